@@ -1,0 +1,2 @@
+// Matchers and per-test hooks shared by every suite.
+export {};

@@ -1,0 +1,2 @@
+export { Bloc, type Emit } from './bloc';
+export { BlocProvider, useBloc, useBlocState } from './react';

@@ -1,0 +1,18 @@
+import { HttpStatusError, type HttpClient } from './types';
+
+/** Plain GET over fetch: no base address, no headers, no time-outs of its own. */
+export function createFetchHttpClient(): HttpClient {
+  return {
+    async get(url) {
+      const response = await fetch(url);
+      const body = await response.text();
+      if (response.status < 200 || response.status > 299) {
+        throw new HttpStatusError(response.status, url);
+      }
+      return {
+        status: response.status,
+        json: () => (body.trim() === '' ? null : (JSON.parse(body) as unknown)),
+      };
+    },
+  };
+}

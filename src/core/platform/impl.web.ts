@@ -1,0 +1,121 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { createFetchHttpClient } from './fetch_http';
+import { InstallEventHub } from './install_hub';
+import { createPreferences } from './preferences';
+import { createServiceStandIns, type ServiceCall } from './service_log';
+import type { PlatformServices } from './types';
+
+/** The simulated device of the web preview, reachable from tests and the devtools console. */
+export interface KestrelaDevice {
+  advertisingId: string;
+  install(packageName: string): void;
+  uninstall(packageName: string): void;
+  installed(): string[];
+  launched(): string[];
+  links(): string[];
+  recordLinksOnly(on: boolean): void;
+  events(): ServiceCall[];
+}
+
+declare global {
+  var kestrelaDevice: KestrelaDevice | undefined;
+}
+
+const ADVERTISING_ID_KEY = 'kestrela-device:advertisingId';
+const INSTALLED_KEY = 'kestrela-device:installed';
+
+export function createPlatform(): PlatformServices {
+  const events: ServiceCall[] = [];
+  const links: string[] = [];
+  const launched: string[] = [];
+  const hub = new InstallEventHub();
+  let linksOnly = false;
+
+  const storage = globalThis.localStorage;
+  const installed = new Set<string>(readJson<string[]>(storage?.getItem(INSTALLED_KEY)) ?? []);
+  const saveInstalled = () => storage?.setItem(INSTALLED_KEY, JSON.stringify([...installed]));
+  let advertisingId = storage?.getItem(ADVERTISING_ID_KEY) ?? '';
+  if (!advertisingId) {
+    advertisingId = crypto.randomUUID();
+    storage?.setItem(ADVERTISING_ID_KEY, advertisingId);
+  }
+
+  const services = createServiceStandIns((call) => {
+    events.push(call);
+    console.info(`[${call.service}] ${call.call}`, ...call.args);
+  });
+
+  const open = (url: string) => {
+    links.push(url);
+    if (!linksOnly) window.open(url, '_blank', 'noopener');
+    return true;
+  };
+
+  globalThis.kestrelaDevice = {
+    advertisingId,
+    install(packageName) {
+      installed.add(packageName);
+      saveInstalled();
+      hub.deliver({ kind: 'installed', packageName });
+    },
+    uninstall(packageName) {
+      installed.delete(packageName);
+      saveInstalled();
+      hub.deliver({ kind: 'uninstalled', packageName });
+    },
+    installed: () => [...installed],
+    launched: () => [...launched],
+    links: () => [...links],
+    recordLinksOnly(on) {
+      linksOnly = on;
+    },
+    events: () => [...events],
+  };
+
+  return {
+    ...services,
+    defaultOrigin: () => globalThis.location?.origin,
+    preferences: createPreferences(AsyncStorage),
+    createHttpClient: createFetchHttpClient,
+    urlLauncher: {
+      canLaunch: async (url) => /^(https?|mailto|tel):/i.test(url),
+      openInAppBrowser: async (url) => open(url),
+      launchDefault: async (url) => open(url),
+    },
+    installedApps: {
+      isInstalled: async (packageName) => installed.has(packageName),
+      launch: async (packageName) => {
+        if (!installed.has(packageName)) throw new Error(`${packageName} is not installed`);
+        launched.push(packageName);
+      },
+    },
+    createInstallListener: () => hub.createListener(),
+    advertisingId: { getAdvertisingId: async () => advertisingId },
+    randomUUID: () => crypto.randomUUID(),
+    errorHooks: {
+      onUncaughtError(handler) {
+        window.addEventListener('unhandledrejection', (event) => {
+          const reason: unknown = event.reason;
+          if (handler(reason, reason instanceof Error ? reason.stack : undefined)) {
+            event.preventDefault();
+          }
+        });
+        window.addEventListener('error', (event) => {
+          const error: unknown = event.error ?? event.message;
+          if (handler(error, error instanceof Error ? error.stack : undefined)) {
+            event.preventDefault();
+          }
+        });
+      },
+    },
+  };
+}
+
+function readJson<T>(text: string | null | undefined): T | undefined {
+  try {
+    return text ? (JSON.parse(text) as T) : undefined;
+  } catch {
+    return undefined;
+  }
+}

@@ -1,0 +1,104 @@
+import type { PreferenceStore, Preferences } from './types';
+
+/** The part of AsyncStorage the store needs (AsyncStorage itself, or an in-memory stand-in). */
+export interface KeyValueBackend {
+  getAllKeys(): Promise<readonly string[]>;
+  multiGet(keys: readonly string[]): Promise<readonly (readonly [string, string | null])[]>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+}
+
+type Value = string | number | boolean;
+
+const PREFIX = 'kestrela:';
+
+/**
+ * An in-memory front over a persistent backend. Every write lands in memory synchronously, so a
+ * read-modify-write with no `await` in between can never lose a concurrent update; persisting runs
+ * in the background, in write order.
+ */
+export function createPreferences(backend: KeyValueBackend): Preferences {
+  let loading: Promise<PreferenceStore> | undefined;
+  return {
+    obtain() {
+      loading ??= load(backend).catch((error: unknown) => {
+        loading = undefined;
+        throw error;
+      });
+      return loading;
+    },
+  };
+}
+
+async function load(backend: KeyValueBackend): Promise<PreferenceStore> {
+  const keys = (await backend.getAllKeys()).filter((k) => k.startsWith(PREFIX));
+  const values = new Map<string, Value>();
+  for (const [key, raw] of await backend.multiGet(keys)) {
+    const value = decode(raw);
+    if (value !== undefined) values.set(key.slice(PREFIX.length), value);
+  }
+  let queue: Promise<void> = Promise.resolve();
+  const persist = (op: () => Promise<void>) => {
+    const done = queue.then(op);
+    queue = done.catch(() => undefined);
+    return done;
+  };
+  const read = <T extends Value>(key: string, type: string): T | undefined => {
+    const value = values.get(key);
+    if (value === undefined) return undefined;
+    if (typeof value !== type) {
+      throw new TypeError(`Stored "${key}" is a ${typeof value}, not a ${type}`);
+    }
+    return value as T;
+  };
+  const write = (key: string, value: Value) => {
+    values.set(key, value);
+    return persist(() => backend.setItem(PREFIX + key, JSON.stringify(value)));
+  };
+  return {
+    getString: (key) => read<string>(key, 'string'),
+    getInt: (key) => read<number>(key, 'number'),
+    getBool: (key) => read<boolean>(key, 'boolean'),
+    containsKey: (key) => values.has(key),
+    setString: (key, value) => write(key, value),
+    setInt: (key, value) => {
+      if (!Number.isSafeInteger(value)) throw new TypeError(`"${key}" must be an integer`);
+      return write(key, value);
+    },
+    setBool: (key, value) => write(key, value),
+    remove: (key) => {
+      values.delete(key);
+      return persist(() => backend.removeItem(PREFIX + key));
+    },
+  };
+}
+
+function decode(raw: string | null): Value | undefined {
+  if (raw === null) return undefined;
+  try {
+    const value: unknown = JSON.parse(raw);
+    return typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean'
+      ? value
+      : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** A backend that keeps everything in memory (tests, and a device without storage). */
+export function memoryBackend(initial: Record<string, string> = {}): KeyValueBackend & {
+  data: Map<string, string>;
+} {
+  const data = new Map(Object.entries(initial));
+  return {
+    data,
+    getAllKeys: async () => [...data.keys()],
+    multiGet: async (keys) => keys.map((k) => [k, data.get(k) ?? null] as const),
+    setItem: async (k, v) => {
+      data.set(k, v);
+    },
+    removeItem: async (k) => {
+      data.delete(k);
+    },
+  };
+}

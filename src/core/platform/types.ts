@@ -1,0 +1,170 @@
+// Contracts for everything the app asks of the device and of outside services.
+// Code above this folder talks only to these interfaces (see `platform()`).
+
+/** Key-value store: obtained once asynchronously, then answered from memory. */
+export interface PreferenceStore {
+  getString(key: string): string | undefined;
+  getInt(key: string): number | undefined;
+  getBool(key: string): boolean | undefined;
+  containsKey(key: string): boolean;
+  /** Visible to every later read at once; the promise settles when the value is persisted. */
+  setString(key: string, value: string): Promise<void>;
+  setInt(key: string, value: number): Promise<void>;
+  setBool(key: string, value: boolean): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+export interface Preferences {
+  obtain(): Promise<PreferenceStore>;
+}
+
+export interface HttpResponse {
+  status: number;
+  /** Decodes the body as JSON; throws a SyntaxError for a malformed body, gives null for an empty one. */
+  json(): unknown;
+}
+
+/** Plain GET client; a status outside 200..299 rejects with an `HttpStatusError`. */
+export interface HttpClient {
+  get(url: string): Promise<HttpResponse>;
+}
+
+export class HttpStatusError extends Error {
+  constructor(
+    readonly status: number,
+    readonly url: string,
+  ) {
+    super(`HTTP status ${status} for GET ${url}`);
+    this.name = 'HttpStatusError';
+  }
+}
+
+export interface UrlLauncher {
+  canLaunch(url: string): Promise<boolean>;
+  /** A browser view over the app (Custom Tabs on Android, a new tab on web). */
+  openInAppBrowser(url: string): Promise<boolean>;
+  /** The platform's default handler for the address (browser, mail app, ...). */
+  launchDefault(url: string): Promise<boolean>;
+}
+
+export interface InstalledApps {
+  isInstalled(packageName: string): Promise<boolean>;
+  launch(packageName: string): Promise<void>;
+}
+
+export type InstallEventKind = 'installed' | 'uninstalled';
+
+export interface InstallEvent {
+  kind: InstallEventKind;
+  packageName: string;
+}
+
+export interface InstallListener {
+  /** Subscribes to the device's install events; from then on each one reaches every handler. */
+  start(): void;
+  /** Cancels the subscription; no handler hears of later events. */
+  stop(): void;
+  /** Follows the listener's output; returns an unsubscribe function. */
+  subscribe(handler: (event: InstallEvent) => void): () => void;
+}
+
+export interface AdvertisingIdProvider {
+  /** The device's advertising id, or null when there is none (ads tracking limited, no services). */
+  getAdvertisingId(): Promise<string | null>;
+}
+
+export interface WidgetStore {
+  saveWidgetData(key: string, value: string): Promise<boolean>;
+}
+
+export interface FrameworkErrorDetails {
+  exception: unknown;
+  stack: string | undefined;
+  /** Where the error happened, e.g. "while rendering CategoryAppsPage". */
+  context: string;
+  information: string[];
+}
+
+export interface ErrorHooks {
+  /** Routes errors that nothing caught in asynchronous code to the handler; true marks them handled. */
+  onUncaughtError(handler: (error: unknown, stack: string | undefined) => boolean): void;
+}
+
+export interface FirebaseOptions {
+  apiKey: string;
+  appId: string;
+  messagingSenderId: string;
+  projectId: string;
+  storageBucket: string;
+}
+
+export interface FirebaseCore {
+  initializeApp(name: string, options: FirebaseOptions): Promise<void>;
+}
+
+export type AnalyticsParams = Record<string, string | number | null>;
+
+export interface FirebaseAnalytics {
+  logEvent(name: string, params: AnalyticsParams): Promise<void>;
+}
+
+export interface Crashlytics {
+  recordError(
+    error: unknown,
+    stack: string | undefined,
+    options: { fatal: boolean; reason?: string; information?: string[] },
+  ): Promise<void>;
+}
+
+export interface AmplitudeClient {
+  init(apiKey: string): Promise<void>;
+  track(eventType: string, eventProperties: AnalyticsParams): Promise<void>;
+  enableSessionTracking(): Promise<void>;
+}
+
+export interface Amplitude {
+  /** The same object for the same name, for the life of the process. */
+  instance(name: string): AmplitudeClient;
+}
+
+export interface AppMetrica {
+  activate(apiKey: string): Promise<void>;
+  reportEvent(name: string): Promise<void>;
+  reportUnhandledException(error: unknown): Promise<void>;
+}
+
+export interface AirbridgeEventOption {
+  action: string;
+  label: string;
+  customAttributes: Record<string, string>;
+}
+
+export interface Airbridge {
+  trackEvent(category: string, option: AirbridgeEventOption): Promise<void>;
+}
+
+export interface IronSource {
+  setFrameworkVersion(version: string): void;
+  init(appKey: string): Promise<void>;
+}
+
+export interface PlatformServices {
+  /** Where the web preview's demo backend lives when no address is configured (its own origin). */
+  defaultOrigin(): string | undefined;
+  preferences: Preferences;
+  createHttpClient(): HttpClient;
+  urlLauncher: UrlLauncher;
+  installedApps: InstalledApps;
+  createInstallListener(): InstallListener;
+  advertisingId: AdvertisingIdProvider;
+  randomUUID(): string;
+  widget: WidgetStore;
+  errorHooks: ErrorHooks;
+  firebase: FirebaseCore;
+  analytics: FirebaseAnalytics;
+  crashlytics: Crashlytics;
+  amplitude: Amplitude;
+  appMetrica: AppMetrica;
+  airbridge: Airbridge;
+  ironSource: IronSource;
+}

@@ -1,0 +1,46 @@
+import { platform, type FirebaseOptions } from '@/core/platform';
+
+// Build-time settings. Each variable is named in full so that the bundler can inline it.
+export interface Settings {
+  /** Scheme and host of the catalog backend, without a trailing slash. */
+  apiBaseUrl: string;
+  /** Address that the home tab's connectivity check requests. */
+  probeUrl: string;
+  firebase: FirebaseOptions;
+  ironSourceAppKey: string;
+  appMetricaApiKey: string;
+  amplitudeApiKey: string;
+}
+
+let cached: Settings | undefined;
+
+function read(): Settings {
+  // The web preview is served by the demo backend, so its own origin is the default backend.
+  const origin = platform().defaultOrigin() ?? '';
+  const apiBaseUrl = (process.env.EXPO_PUBLIC_API_BASE_URL || origin).replace(/\/+$/, '');
+  return {
+    apiBaseUrl,
+    probeUrl: process.env.EXPO_PUBLIC_PROBE_URL || (origin ? `${origin}/probe` : ''),
+    firebase: {
+      apiKey: process.env.EXPO_PUBLIC_FIREBASE_API_KEY ?? '',
+      appId: process.env.EXPO_PUBLIC_FIREBASE_APP_ID ?? '',
+      messagingSenderId: process.env.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID ?? '',
+      projectId: process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID ?? '',
+      storageBucket: process.env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET ?? '',
+    },
+    ironSourceAppKey: process.env.EXPO_PUBLIC_IRONSOURCE_APP_KEY ?? '',
+    appMetricaApiKey: process.env.EXPO_PUBLIC_APPMETRICA_API_KEY ?? '',
+    amplitudeApiKey: process.env.EXPO_PUBLIC_AMPLITUDE_API_KEY ?? '',
+  };
+}
+
+/** The settings of this build, read once. */
+export function settings(): Settings {
+  cached ??= read();
+  return cached;
+}
+
+/** Replaces some settings (tests). */
+export function overrideSettings(values: Partial<Settings>): void {
+  cached = { ...settings(), ...values };
+}
