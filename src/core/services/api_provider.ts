@@ -1,0 +1,122 @@
+import { unawaited } from '@/core/errors';
+import { AppModel } from '@/core/models/app_model';
+import { CategoryModel } from '@/core/models/category_model';
+import { arrayOfObjects } from '@/core/models/json';
+import { platform, type HttpClient } from '@/core/platform';
+
+import { PreferenceKeys } from './preference_keys';
+import { settings } from './settings';
+
+const OS = 'android';
+const CATALOG_ERROR = 'Ошибка получения каталога';
+const CATEGORY_APPS_ERROR = 'Ошибка получения приложений';
+
+export type ClickType = 'download' | 'open';
+
+/** The catalog backend and the catalog's own device-local entries. */
+export class ApiProvider {
+  constructor(private readonly client: HttpClient = platform().createHttpClient()) {}
+
+  getOs(): string {
+    return OS;
+  }
+
+  async getCategories(): Promise<CategoryModel[]> {
+    const body = await this.fetchJson(`/api/list/?os=${OS}`, CATALOG_ERROR);
+    return arrayOfObjects(body, 'the category list', CategoryModel.fromJson);
+  }
+
+  async getAppById(id: number): Promise<AppModel> {
+    const url = `/api/app/?id=${decimal(id, 'id')}&os=${OS}`;
+    return AppModel.fromJson(await this.fetchJson(url, CATALOG_ERROR));
+  }
+
+  async getAppsByCategoryId(id: number): Promise<CategoryModel> {
+    const url = `/api/apps-list/?id_category=${decimal(id, 'id_category')}&os=${OS}`;
+    return CategoryModel.fromJson(await this.fetchJson(url, CATEGORY_APPS_ERROR));
+  }
+
+  async getMarketingLists(): Promise<CategoryModel[]> {
+    const body = await this.fetchJson(`/api/marketing-list/?os=${OS}`, CATALOG_ERROR);
+    return arrayOfObjects(body, 'the marketing lists', CategoryModel.fromJson);
+  }
+
+  async searchApp(query: string): Promise<AppModel[]> {
+    const url = `/api/find-apps/?query=${encodeURIComponent(query)}&os=${OS}`;
+    return arrayOfObjects(await this.fetchJson(url, CATALOG_ERROR), 'the games', AppModel.fromJson);
+  }
+
+  async searchMoreApp(query: string): Promise<AppModel[]> {
+    const url = `/api/find-apps-more/?query=${encodeURIComponent(query)}&os=${OS}`;
+    return arrayOfObjects(await this.fetchJson(url, CATALOG_ERROR), 'the games', AppModel.fromJson);
+  }
+
+  /** The saved games, or undefined (and no request) when nothing was ever saved. */
+  async getInstalledAppIds(): Promise<AppModel[] | undefined> {
+    const store = await platform().preferences.obtain();
+    const ids = store.getString(PreferenceKeys.myGames);
+    if (ids === undefined) return undefined;
+    const url = `/api/get-apps/?ids=${encodeURIComponent(ids)}`;
+    return arrayOfObjects(await this.fetchJson(url, CATALOG_ERROR), 'the games', AppModel.fromJson);
+  }
+
+  /** Remembers the game and reports the click; resolves at once, failures go to the error hook. */
+  async sendClick(id: number, type: ClickType): Promise<void> {
+    const url = `${settings().apiBaseUrl}/api/click/?id=${decimal(id, 'id')}&os=${OS}&type=${clickType(type)}`;
+    unawaited(this.saveInstalledAppId(id));
+    unawaited(this.client.get(url));
+  }
+
+  /** Appends `id` to "myGames"; a stored value that is not a list of ids is left as it was. */
+  async saveInstalledAppId(id: number): Promise<void> {
+    decimal(id, 'id');
+    const store = await platform().preferences.obtain();
+    // No await from the read to the write: concurrent appends cannot lose one another.
+    const stored = store.getString(PreferenceKeys.myGames);
+    const ids = stored === undefined ? [] : parseIds(stored);
+    ids.push(id);
+    unawaited(store.setString(PreferenceKeys.myGames, JSON.stringify(ids)));
+  }
+
+  static async getLastOpenAppName(): Promise<string | undefined> {
+    const store = await platform().preferences.obtain();
+    return store.getString(PreferenceKeys.lastOpenApp);
+  }
+
+  static async saveLastOpenAppName(name: string): Promise<void> {
+    const store = await platform().preferences.obtain();
+    unawaited(store.setString(PreferenceKeys.lastOpenApp, name));
+  }
+
+  /** GET base + `path`; any success other than 200 fails with `failure`. */
+  private async fetchJson(path: string, failure: string): Promise<unknown> {
+    const response = await this.client.get(`${settings().apiBaseUrl}${path}`);
+    if (response.status !== 200) throw new Error(failure);
+    return response.json();
+  }
+}
+
+function decimal(id: number, key: string): string {
+  if (!Number.isSafeInteger(id)) throw new TypeError(`"${key}" must be an integer`);
+  return String(id);
+}
+
+function clickType(type: ClickType): ClickType {
+  if (type !== 'download' && type !== 'open') {
+    throw new TypeError('"type" must be "download" or "open"');
+  }
+  return type;
+}
+
+function parseIds(text: string): number[] {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    value = undefined;
+  }
+  if (!Array.isArray(value) || !value.every((v: unknown) => Number.isSafeInteger(v))) {
+    throw new TypeError(`"${PreferenceKeys.myGames}" must be a JSON array of integers`);
+  }
+  return value as number[];
+}

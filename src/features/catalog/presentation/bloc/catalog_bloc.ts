@@ -1,0 +1,105 @@
+import { Bloc, type Emit } from '@/core/bloc';
+import { platform } from '@/core/platform';
+import { ApiProvider } from '@/core/services/api_provider';
+import { ApiRepository } from '@/core/services/api_repository';
+
+import {
+  AppLoadEvent,
+  CatalogLoadEvent,
+  CategoryAppsLoadEvent,
+  IsInstalledAppEvent,
+  type CatalogEvent,
+} from './catalog_event';
+import {
+  AppLoadedState,
+  CatalogErrorState,
+  CatalogInitial,
+  CatalogLoadedState,
+  CategoryLoadedState,
+  IsInstalledAppState,
+  type CatalogState,
+} from './catalog_state';
+
+export * from './catalog_event';
+export * from './catalog_state';
+
+export type CatalogRepository = Pick<
+  ApiRepository,
+  'getCategories' | 'getAppsByCategoryId' | 'getAppById'
+>;
+
+export interface CatalogBlocOptions {
+  appId?: number;
+  categoryId?: number;
+  repository?: CatalogRepository;
+}
+
+/** The catalog, one category, one game, or whether a game is installed. */
+export class CatalogBloc extends Bloc<CatalogEvent, CatalogState> {
+  readonly appId?: number;
+  readonly categoryId?: number;
+  private readonly repository: CatalogRepository;
+
+  constructor(options: CatalogBlocOptions = {}) {
+    super(new CatalogInitial());
+    this.appId = options.appId;
+    this.categoryId = options.categoryId;
+    this.repository = options.repository ?? new ApiRepository(new ApiProvider());
+
+    this.on(CatalogLoadEvent, (_event, emit) =>
+      load(
+        emit,
+        () => this.repository.getCategories(),
+        (c) => new CatalogLoadedState(c),
+      ),
+    );
+    this.on(CategoryAppsLoadEvent, (_event, emit) =>
+      load(
+        emit,
+        () => this.repository.getAppsByCategoryId(required(this.categoryId, 'categoryId')),
+        (category) => new CategoryLoadedState(category),
+      ),
+    );
+    this.on(AppLoadEvent, (_event, emit) =>
+      load(
+        emit,
+        () => this.repository.getAppById(required(this.appId, 'appId')),
+        (app) => new AppLoadedState(app),
+      ),
+    );
+    this.on(IsInstalledAppEvent, async (event, emit) => {
+      emit(new IsInstalledAppState(await isInstalled(event.package)));
+    });
+  }
+}
+
+async function load<T>(
+  emit: Emit<CatalogState>,
+  fetch: () => Promise<T>,
+  loaded: (value: T) => CatalogState,
+): Promise<void> {
+  emit(new CatalogInitial());
+  let value: T;
+  try {
+    value = await fetch();
+  } catch {
+    emit(new CatalogErrorState());
+    return;
+  }
+  emit(loaded(value));
+}
+
+function required(id: number | undefined, name: string): number {
+  if (id === undefined) throw new TypeError(`${name} is missing`);
+  return id;
+}
+
+/** Never fails: no package, or a query that fails, answers false. */
+async function isInstalled(packageName: string | undefined): Promise<boolean> {
+  if (!packageName) return false;
+  try {
+    return (await platform().installedApps.isInstalled(packageName)) === true;
+  } catch {
+    return false;
+  }
+}

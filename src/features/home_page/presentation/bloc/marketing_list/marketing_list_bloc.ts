@@ -1,0 +1,56 @@
+import { Bloc } from '@/core/bloc';
+import type { CategoryModel } from '@/core/models/category_model';
+import { ApiProvider } from '@/core/services/api_provider';
+import { ApiRepository } from '@/core/services/api_repository';
+
+export abstract class MarketingListEvent {}
+
+export class MarketingListLoadEvent extends MarketingListEvent {}
+
+export class ChangePageEvent extends MarketingListEvent {
+  constructor(
+    readonly count: number,
+    readonly index: number,
+  ) {
+    super();
+  }
+}
+
+export abstract class MarketingListState {}
+
+export class MarketingListInitial extends MarketingListState {}
+
+export class MarketingListLoadedState extends MarketingListState {
+  constructor(readonly lists: readonly CategoryModel[]) {
+    super();
+  }
+}
+
+export class ChangePageState extends MarketingListState {
+  constructor(
+    readonly count: number,
+    readonly index: number,
+  ) {
+    super();
+  }
+}
+
+export type MarketingListRepository = Pick<ApiRepository, 'getMarketingLists'>;
+
+/** The marketing lists and, in the same current state, the top slider's page. */
+export class MarketingListBloc extends Bloc<MarketingListEvent, MarketingListState> {
+  private readonly repository: MarketingListRepository;
+
+  constructor(options: { repository?: MarketingListRepository } = {}) {
+    super(new MarketingListInitial());
+    this.repository = options.repository ?? new ApiRepository(new ApiProvider());
+
+    // A failed fetch is deliberately not caught: it rejects the handler and reaches the error hook.
+    this.on(MarketingListLoadEvent, async (_event, emit) => {
+      emit(new MarketingListLoadedState(await this.repository.getMarketingLists()));
+    });
+    this.on(ChangePageEvent, (event, emit) => {
+      emit(new ChangePageState(event.count, event.index));
+    });
+  }
+}
