@@ -1,0 +1,54 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useFonts } from 'expo-font';
+import { StatusBar } from 'expo-status-bar';
+import { View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { FrameworkErrorBoundary } from './framework_error_boundary';
+import { appRouter, type RootParamList } from './router/router';
+import { NavPage } from './router/navpage';
+import { RoutePage } from './router/pages';
+import { Fonts, mainTheme, navigationTheme } from './themes';
+
+const Stack = createNativeStackNavigator<RootParamList>();
+
+function TopLevelPage({ route }: { route: { params: RootParamList['AppRoute'] } }) {
+  return <RoutePage route={route.params.route} />;
+}
+
+/** The root view: the router's page stack under the app's one theme. */
+export function MyApp() {
+  const [fontsLoaded, fontError] = useFonts({
+    [Fonts.regular]: require('../../assets/fonts/Gilory-Regular.ttf'),
+    [Fonts.bold]: require('../../assets/fonts/Gilory-Bold.ttf'),
+  });
+  const background = { flex: 1, backgroundColor: mainTheme.colors.background };
+  // A font that fails to load falls back to the system face rather than blanking the app.
+  if (!fontsLoaded && !fontError) return <View style={background} />;
+
+  return (
+    <SafeAreaProvider style={background}>
+      <StatusBar style="light" />
+      <FrameworkErrorBoundary context="while building MyApp">
+        <NavigationContainer
+          ref={appRouter().navigation}
+          theme={navigationTheme}
+          documentTitle={{ formatter: () => 'Games' }}
+        >
+          <Stack.Navigator
+            initialRouteName="NavRoute"
+            screenOptions={{
+              headerShown: false,
+              contentStyle: { backgroundColor: mainTheme.colors.background },
+            }}
+          >
+            <Stack.Screen name="NavRoute" component={NavPage} />
+            <Stack.Screen name="AppRoute" component={TopLevelPage} />
+            <Stack.Screen name="WebviewRoute" component={TopLevelPage} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </FrameworkErrorBoundary>
+    </SafeAreaProvider>
+  );
+}

@@ -1,0 +1,87 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import type { StaticScreenProps } from '@react-navigation/native';
+import { Image } from 'expo-image';
+import { Easing, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { BottomNavBar } from '@/core/widgets/bottom_nav_bar';
+import { CategoryArgumentsModel } from '@/core/models/arguments/category_arguments_model';
+
+import { RoutePage } from './pages';
+import {
+  CategoryAppsRoute,
+  HomeRoute,
+  MyGamesRoute,
+  SearchRoute,
+  TAB_ROUTES,
+  type PageRouteInfo,
+  type TabRouteName,
+} from './router.gr';
+
+export type TabParamList = Record<TabRouteName, { route: PageRouteInfo }>;
+
+const Tabs = createBottomTabNavigator<TabParamList>();
+
+/** The route values a new shell's tabs hold unless a pushed route takes one of them. */
+function defaultTabRoutes(): Record<TabRouteName, PageRouteInfo> {
+  return {
+    HomeRoute: new HomeRoute(),
+    MyGamesRoute: new MyGamesRoute(),
+    CategoryAppsRoute: new CategoryAppsRoute({
+      categoryArguments: new CategoryArgumentsModel(-5, 'New'),
+    }),
+    SearchRoute: new SearchRoute(),
+  };
+}
+
+function TabPage({ route }: { route: { params: { route: PageRouteInfo } } }) {
+  return <RoutePage route={route.params.route} />;
+}
+
+/** The tab shell: logo bar, four lazily built tabs kept alive, and the bottom bar. */
+export function NavPage({ route }: StaticScreenProps<{ tab?: PageRouteInfo } | undefined>) {
+  const insets = useSafeAreaInsets();
+  const pushed = route.params?.tab;
+  const routes = defaultTabRoutes();
+  const active = (pushed?.routeName as TabRouteName | undefined) ?? 'HomeRoute';
+  if (pushed) routes[active] = pushed;
+
+  return (
+    <View style={[styles.page, { paddingTop: insets.top }]}>
+      <Image
+        source={require('../../../assets/images/logo.jpg')}
+        style={styles.logoBar}
+        contentFit="cover"
+        accessibilityLabel="Kestrela"
+        accessibilityRole="header"
+      />
+      <Tabs.Navigator
+        initialRouteName={active}
+        backBehavior="none"
+        tabBar={(props) => <BottomNavBar {...props} />}
+        screenOptions={{
+          headerShown: false,
+          lazy: true,
+          animation: 'fade',
+          transitionSpec: { animation: 'timing', config: { duration: 300, easing: Easing.ease } },
+          sceneStyle: styles.scene,
+        }}
+      >
+        {TAB_ROUTES.map((name) => (
+          <Tabs.Screen
+            key={name}
+            name={name}
+            component={TabPage}
+            initialParams={{ route: routes[name] }}
+          />
+        ))}
+      </Tabs.Navigator>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#000' },
+  logoBar: { height: 65, width: '100%' },
+  scene: { backgroundColor: '#000' },
+});

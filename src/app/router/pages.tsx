@@ -1,0 +1,59 @@
+import { useState } from 'react';
+
+import { FrameworkErrorBoundary } from '@/app/framework_error_boundary';
+import { ApiProvider } from '@/core/services/api_provider';
+import { AppPage } from '@/features/app_page/presentation/ui/app_page';
+import { CategoryAppsPage } from '@/features/category_page/presentation/ui/category_apps_page';
+import { HomeScreen } from '@/features/home_page/presentation/ui/home_screen';
+import { MyGamesPage } from '@/features/my_games_page/presentation/ui/my_games_page';
+import { SearchPage } from '@/features/search_page/presentation/ui/search_page';
+
+import {
+  AppRouteArgs,
+  CategoryAppsRouteArgs,
+  SearchRouteArgs,
+  type PageRouteInfo,
+} from './router.gr';
+
+/** Builds the page of a route value; each backend page gets a client of its own. */
+export function RoutePage({ route }: { route: PageRouteInfo }) {
+  const [api] = useState(() => new ApiProvider());
+  return (
+    <FrameworkErrorBoundary context={`while building ${route.routeName}`}>
+      {buildPage(route, api)}
+    </FrameworkErrorBoundary>
+  );
+}
+
+function buildPage(route: PageRouteInfo, api: ApiProvider) {
+  switch (route.routeName) {
+    case 'HomeRoute':
+      return <HomeScreen />;
+    case 'MyGamesRoute':
+      return <MyGamesPage api={api} />;
+    case 'CategoryAppsRoute':
+      return (
+        <CategoryAppsPage
+          categoryArguments={required(route, CategoryAppsRouteArgs).categoryArguments}
+          api={api}
+        />
+      );
+    case 'SearchRoute':
+      return <SearchPage searchText={searchTextOf(route)} api={api} />;
+    case 'AppRoute':
+      return <AppPage appArgument={required(route, AppRouteArgs).appArgument} api={api} />;
+    default:
+      throw new Error(`${route.routeName} has no page`);
+  }
+}
+
+function required<T>(route: PageRouteInfo, type: new (...args: never[]) => T): T {
+  if (!(route.args instanceof type)) throw new Error(`${route.routeName} needs its ${type.name}`);
+  return route.args;
+}
+
+function searchTextOf(route: PageRouteInfo): string {
+  if (route.args instanceof SearchRouteArgs) return route.args.searchText;
+  const param = route.params.searchText;
+  return typeof param === 'string' ? param : 'NONE';
+}

@@ -1,0 +1,113 @@
+import type { AppArgumentsModel } from '@/core/models/arguments/app_arguments_model';
+import type { CategoryArgumentsModel } from '@/core/models/arguments/category_arguments_model';
+
+export type RouteName =
+  | 'NavRoute'
+  | 'HomeRoute'
+  | 'CategoryAppsRoute'
+  | 'MyGamesRoute'
+  | 'SearchRoute'
+  | 'AppRoute'
+  | 'WebviewRoute';
+
+/** The tab shell's child routes, in tab order. */
+export const TAB_ROUTES = ['HomeRoute', 'MyGamesRoute', 'CategoryAppsRoute', 'SearchRoute'] as const;
+export type TabRouteName = (typeof TAB_ROUTES)[number];
+
+export class AppRouteArgs {
+  constructor(
+    readonly appArgument: AppArgumentsModel,
+    readonly key?: string,
+  ) {}
+  toString(): string {
+    return `AppRouteArgs{key: ${this.key}, appArgument: ${this.appArgument}}`;
+  }
+}
+
+export class CategoryAppsRouteArgs {
+  constructor(
+    readonly categoryArguments: CategoryArgumentsModel,
+    readonly key?: string,
+  ) {}
+  toString(): string {
+    return `CategoryAppsRouteArgs{key: ${this.key}, categoryArguments: ${this.categoryArguments}}`;
+  }
+}
+
+export class MyGamesRouteArgs {
+  constructor(readonly key?: string) {}
+  toString(): string {
+    return `MyGamesRouteArgs{key: ${this.key}}`;
+  }
+}
+
+export class SearchRouteArgs {
+  constructor(readonly searchText: string = 'NONE') {}
+  toString(): string {
+    return `SearchRouteArgs{searchText: ${this.searchText}}`;
+  }
+}
+
+export class WebviewRouteArgs {
+  constructor(readonly url: string) {}
+  toString(): string {
+    return `WebviewRouteArgs{url: ${this.url}}`;
+  }
+}
+
+/** A route value: what screens push. */
+export abstract class PageRouteInfo<Args = unknown> {
+  protected constructor(
+    readonly routeName: RouteName,
+    readonly args: Args,
+    readonly params: Readonly<Record<string, unknown>> = {},
+    readonly queryParams: Readonly<Record<string, unknown>> = {},
+  ) {}
+}
+
+export class NavRoute extends PageRouteInfo<undefined> {
+  constructor() {
+    super('NavRoute', undefined);
+  }
+}
+
+export class HomeRoute extends PageRouteInfo<undefined> {
+  constructor() {
+    super('HomeRoute', undefined);
+  }
+}
+
+export class CategoryAppsRoute extends PageRouteInfo<CategoryAppsRouteArgs> {
+  constructor(args: { categoryArguments: CategoryArgumentsModel; key?: string }) {
+    super('CategoryAppsRoute', new CategoryAppsRouteArgs(args.categoryArguments, args.key));
+  }
+}
+
+export class MyGamesRoute extends PageRouteInfo<MyGamesRouteArgs> {
+  constructor(args: { key?: string } = {}) {
+    super('MyGamesRoute', new MyGamesRouteArgs(args.key));
+  }
+}
+
+export class SearchRoute extends PageRouteInfo<SearchRouteArgs> {
+  constructor(args: { searchText?: string } = {}) {
+    const record = new SearchRouteArgs(args.searchText);
+    super('SearchRoute', record, { searchText: record.searchText });
+  }
+}
+
+export class AppRoute extends PageRouteInfo<AppRouteArgs> {
+  constructor(args: { appArgument: AppArgumentsModel; key?: string }) {
+    super('AppRoute', new AppRouteArgs(args.appArgument, args.key));
+  }
+}
+
+export class WebviewRoute extends PageRouteInfo<WebviewRouteArgs> {
+  constructor(args: { url: string }) {
+    super('WebviewRoute', new WebviewRouteArgs(args.url));
+  }
+}
+
+export function isTabRoute(route: PageRouteInfo): route is PageRouteInfo & { routeName: TabRouteName } {
+  return (TAB_ROUTES as readonly string[]).includes(route.routeName);
+}

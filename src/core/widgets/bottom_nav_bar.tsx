@@ -1,0 +1,61 @@
+import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
+import { Image, type ImageSource } from 'expo-image';
+import { ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Fonts } from '@/app/themes';
+
+const ITEMS: { icon: ImageSource; label: string }[] = [
+  { icon: require('../../../assets/images/categories.png'), label: 'Categories' },
+  { icon: require('../../../assets/images/games.png'), label: 'My games' },
+  { icon: require('../../../assets/images/reco.png'), label: 'Reco' },
+  { icon: require('../../../assets/images/new.png'), label: 'New' },
+];
+
+/** The shell's bottom bar; every item looks the same whichever tab is shown. */
+export function BottomNavBar({ state, navigation }: BottomTabBarProps) {
+  const insets = useSafeAreaInsets();
+  return (
+    <ImageBackground
+      source={require('../../../assets/images/bottom-bg.jpg')}
+      resizeMode="stretch"
+      style={[styles.bar, { height: 80 + insets.bottom, paddingBottom: insets.bottom }]}
+    >
+      <View style={styles.frame} accessibilityRole="tablist">
+        {ITEMS.map((item, index) => (
+          <Pressable
+            key={item.label}
+            accessibilityRole="tab"
+            accessibilityLabel={item.label}
+            accessibilityState={{ selected: state.index === index }}
+            style={styles.item}
+            onPress={() => {
+              if (state.index !== index) navigation.navigate(state.routes[index].name);
+            }}
+          >
+            <Image source={item.icon} style={styles.icon} contentFit="contain" />
+            <Text style={styles.label}>{item.label}</Text>
+          </Pressable>
+        ))}
+      </View>
+    </ImageBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { width: '100%' },
+  frame: {
+    flex: 1,
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    borderColor: '#FFFFFF',
+    borderTopWidth: 4,
+    borderLeftWidth: 4,
+    borderRightWidth: 4,
+    paddingHorizontal: 18,
+  },
+  item: { alignItems: 'center', gap: 5, paddingHorizontal: 6, paddingVertical: 4 },
+  icon: { width: 25, height: 25 },
+  label: { color: '#FFFFFF', fontSize: 12, fontFamily: Fonts.regular },
+});

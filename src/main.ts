@@ -1,0 +1,82 @@
+import { registerRootComponent } from 'expo';
+import { createElement } from 'react';
+
+import { AppBlocSlots } from '@/app/app_bloc_slots';
+import { MyApp } from '@/app/my_app';
+import {
+  getFrameworkErrorHandler,
+  setAsyncErrorHandler,
+  setFrameworkErrorHandler,
+  unawaited,
+} from '@/core/errors';
+import { platform, type FrameworkErrorDetails } from '@/core/platform';
+import { handleAppInstallEvent } from '@/core/services/install_events';
+import { settings } from '@/core/services/settings';
+
+/** The ad-mediation client reports this as its host framework's version. */
+const FRAMEWORK_VERSION = '3.22.3';
+
+/** Prepares the platform services and error hooks, then starts the UI. Runs once per process. */
+export async function main(): Promise<void> {
+  // 1. The JS runtime is bound to the platform before this module runs; nothing to wait for.
+  const services = platform();
+  const config = settings();
+
+  // 2.
+  unawaited(services.widget.saveWidgetData('title', 'Updated from Background'));
+
+  // 3. The only step that is waited for.
+  await services.firebase.initializeApp('Kestrela', config.firebase);
+
+  // 4.
+  setFrameworkErrorHandler((details) => {
+    console.error(formatFrameworkError(details));
+    record(services.crashlytics.recordError(details.exception, details.stack, {
+      fatal: true,
+      reason: details.context,
+      information: details.information,
+    }));
+  });
+
+  // 5.
+  const onUncaught = (error: unknown, stack: string | undefined) => {
+    record(services.crashlytics.recordError(error, stack, { fatal: true }));
+    return true;
+  };
+  setAsyncErrorHandler(onUncaught);
+  services.errorHooks.onUncaughtError(onUncaught);
+
+  // 6.
+  unawaited(services.amplitude.instance('project').enableSessionTracking());
+
+  // 7.
+  services.ironSource.setFrameworkVersion(FRAMEWORK_VERSION);
+  unawaited(services.ironSource.init(config.ironSourceAppKey));
+
+  // 8. AppMetrica's reporter goes in front of the framework-error hook.
+  unawaited(services.appMetrica.activate(config.appMetricaApiKey));
+  const afterAppMetrica = getFrameworkErrorHandler();
+  setFrameworkErrorHandler((details) => {
+    unawaited(services.appMetrica.reportUnhandledException(details.exception));
+    afterAppMetrica(details);
+  });
+
+  // 9.
+  const installs = services.createInstallListener();
+  installs.start();
+  installs.subscribe(handleAppInstallEvent);
+
+  // 10.
+  registerRootComponent(() => createElement(AppBlocSlots, null, createElement(MyApp)));
+}
+
+/** A crash record that fails is only printed: reporting it again would loop. */
+function record(work: Promise<void>): void {
+  work.catch((error: unknown) => console.error('Crash record failed:', error));
+}
+
+function formatFrameworkError(details: FrameworkErrorDetails): string {
+  const { exception, context, information, stack } = details;
+  const text = exception instanceof Error ? `${exception.name}: ${exception.message}` : String(exception);
+  return [`Error caught ${context}:`, text, ...information, stack ?? ''].join('\n');
+}
