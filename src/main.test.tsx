@@ -1,0 +1,118 @@
+import { registerRootComponent } from 'expo';
+
+import { reportAsyncError, reportFrameworkError } from '@/core/errors';
+import { setPlatform } from '@/core/platform';
+import { createFakePlatform, type FakePlatform } from '@/core/platform/fake';
+import { ApiProvider } from '@/core/services/api_provider';
+import { AirbridgeSendAnalitics } from '@/core/services/send_analitics';
+
+import { main } from './main';
+
+jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
+jest.mock('@/app/my_app', () => ({ MyApp: () => null }));
+
+const serviceCalls = (fake: FakePlatform) =>
+  fake.calls
+    .filter((c) => !['http', 'launcher', 'apps', 'adid'].includes(c.service))
+    .map((c) => `${c.service}.${c.call}`);
+
+let fake: FakePlatform;
+beforeEach(() => {
+  fake = createFakePlatform();
+  setPlatform(fake);
+  jest.mocked(registerRootComponent).mockClear();
+});
+
+describe('main', () => {
+  it('waits for Firebase alone, then runs the remaining steps in order and starts the UI', async () => {
+    let finishFirebase!: () => void;
+    const realInit = fake.firebase.initializeApp;
+    fake.firebase.initializeApp = (...args) => {
+      void realInit(...args); // records the call
+      return new Promise<void>((resolve) => (finishFirebase = resolve));
+    };
+    // Steps that are not waited for never answer; start-up goes on regardless.
+    for (const call of [
+      'widget.saveWidgetData',
+      'amplitude.enableSessionTracking',
+      'ironsource.init',
+      'appmetrica.activate',
+    ]) {
+      fake.behave(call, { hang: true });
+    }
+
+    const started = main();
+    await Promise.resolve();
+    expect(serviceCalls(fake)).toEqual(['widget.saveWidgetData', 'firebase.initializeApp']);
+    expect(fake.callsOf('widget')[0]).toEqual(['title', 'Updated from Background']);
+    expect(fake.callsOf('firebase')[0][0]).toBe('Kestrela');
+    expect(registerRootComponent).not.toHaveBeenCalled();
+
+    finishFirebase();
+    await started;
+    expect(serviceCalls(fake)).toEqual([
+      'widget.saveWidgetData',
+      'firebase.initializeApp',
+      'amplitude.enableSessionTracking',
+      'ironsource.setFrameworkVersion',
+      'ironsource.init',
+      'appmetrica.activate',
+    ]);
+    expect(fake.callsOf('ironsource', 'setFrameworkVersion')).toEqual([['3.22.3']]);
+    expect(fake.installHub.listenerCount).toBe(1);
+    expect(registerRootComponent).toHaveBeenCalledTimes(1);
+  });
+
+  it('reports a framework error to AppMetrica first, then prints it and records it as fatal', async () => {
+    await main();
+    const order: string[] = [];
+    const consoleError = jest.spyOn(console, 'error').mockImplementation(() => order.push('console'));
+    fake.appMetrica.reportUnhandledException = async () => void order.push('appmetrica');
+    fake.crashlytics.recordError = async (_e, _s, options) =>
+      void order.push(`crashlytics fatal=${options.fatal} reason=${options.reason}`);
+
+    const error = new Error('render failed');
+    reportFrameworkError({
+      exception: error,
+      stack: error.stack,
+      context: 'while building HomeScreen',
+      information: ['in HomeScreen'],
+    });
+
+    expect(order).toEqual([
+      'appmetrica',
+      'console',
+      'crashlytics fatal=true reason=while building HomeScreen',
+    ]);
+    expect(String(consoleError.mock.calls[0][0])).toContain('render failed');
+    consoleError.mockRestore();
+  });
+
+  it('records uncaught asynchronous errors as fatal and answers them as handled', async () => {
+    await main();
+    const error = new Error('lost promise');
+    expect(fake.throwUncaught(error)).toBe(true);
+    expect(reportAsyncError(new Error('unawaited work'))).toBe(true);
+    const records = fake.callsOf('crashlytics', 'recordError');
+    expect(records.map(([e, , options]) => [(e as Error).message, options])).toEqual([
+      ['lost promise', { fatal: true }],
+      ['unawaited work', { fatal: true }],
+    ]);
+  });
+
+  it('sends the Airbridge install event for the stored name on any install, nothing on uninstall', async () => {
+    const installApp = jest.spyOn(AirbridgeSendAnalitics, 'InstallApp').mockResolvedValue();
+    await main();
+    fake.deliver('installed', 'com.other.app');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(installApp).not.toHaveBeenCalled();
+
+    await ApiProvider.saveLastOpenAppName('Mega_Run_2_');
+    fake.deliver('uninstalled', 'com.other.app');
+    fake.deliver('installed', 'com.one');
+    fake.deliver('installed', 'com.two');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(installApp.mock.calls).toEqual([['Mega_Run_2_'], ['Mega_Run_2_']]);
+    installApp.mockRestore();
+  });
+});
