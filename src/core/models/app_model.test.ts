@@ -1,40 +1,9 @@
+import { categoryJson as category, gameJson as game } from '@/core/testing/fixtures';
+
 import { AppImageModel, AppModel, DEFAULT_IMAGE_FILE } from './app_model';
 import { AppArgumentsModel } from './arguments/app_arguments_model';
 import { CategoryArgumentsModel } from './arguments/category_arguments_model';
 import { CategoryModel } from './category_model';
-
-type Json = Record<string, unknown>;
-
-/** A complete game object; a key given as `undefined` is left out. */
-function game(changes: Json = {}): Json {
-  const base: Json = {
-    id: 12,
-    id_user: 7,
-    name: 'Mega Run 2!',
-    icon: 'a1.png',
-    short_description: 'Run.',
-    description: 'Run far, see https://example.test',
-    google_play: 'https://play.example.test/?id=run&click=$clickId&gaid=$gaidId',
-    created_at: '2024-05-01 14:03:07',
-    imagesApi: [{ id_user: 3, image: 's1.jpg' }],
-    age: 12,
-    main_image: 'm1.jpg',
-    package: 'test.mega.run',
-    app_store: 'https://apps.example.test/run',
-    category_name: 'Arcade',
-    google_play_params: 'utm=1',
-    rating: '4.5',
-  };
-  const out: Json = { ...base, ...changes };
-  for (const key of Object.keys(changes)) if (changes[key] === undefined) delete out[key];
-  return out;
-}
-
-function category(changes: Json = {}): Json {
-  const out: Json = { category: { id: 4, name: 'Arcade' }, apps: [game()], ...changes };
-  for (const key of Object.keys(changes)) if (changes[key] === undefined) delete out[key];
-  return out;
-}
 
 const nullOptionals = {
   package: null,

@@ -1,0 +1,235 @@
+import { setAsyncErrorHandler } from '@/core/errors';
+import { AppModel } from '@/core/models/app_model';
+import { CategoryModel } from '@/core/models/category_model';
+import { setPlatform } from '@/core/platform';
+import { createFakePlatform, type FakePlatform } from '@/core/platform/fake';
+import {
+  categoryJson,
+  deferred,
+  gameJson,
+  kinds,
+  recordStates,
+  settle,
+  type Deferred,
+} from '@/core/testing/fixtures';
+
+import {
+  AppLoadEvent,
+  AppLoadedState,
+  CatalogBloc,
+  CatalogInitial,
+  CatalogLoadEvent,
+  CatalogLoadedState,
+  CategoryAppsLoadEvent,
+  CategoryLoadedState,
+  IsInstalledAppEvent,
+  IsInstalledAppState,
+  type CatalogBlocOptions,
+  type CatalogEvent,
+  type CatalogRepository,
+} from './catalog_bloc';
+
+const category = CategoryModel.fromJson(categoryJson());
+const app = AppModel.fromJson(gameJson());
+
+/** A repository whose every answer is settled by the test. */
+function pendingRepository() {
+  const pending = {
+    categories: deferred<CategoryModel[]>(),
+    category: deferred<CategoryModel>(),
+    app: deferred<AppModel>(),
+  };
+  const repository = {
+    getCategories: jest.fn(() => pending.categories.promise),
+    getAppsByCategoryId: jest.fn((_id: number) => pending.category.promise),
+    getAppById: jest.fn((_id: number) => pending.app.promise),
+  } satisfies CatalogRepository;
+  return { pending, repository };
+}
+
+let fake: FakePlatform;
+let hookSaw: unknown[];
+
+beforeEach(() => {
+  fake = createFakePlatform();
+  setPlatform(fake);
+  hookSaw = [];
+  setAsyncErrorHandler((error) => {
+    hookSaw.push(error);
+    return true;
+  });
+});
+
+type Pending = ReturnType<typeof pendingRepository>['pending'];
+
+// One row per load: its event, the holder's parameters, how to settle its fetch, the loaded state.
+const loads: {
+  name: string;
+  event: () => CatalogEvent;
+  options: Omit<CatalogBlocOptions, 'repository'>;
+  fetch: (p: Pending) => Pick<Deferred<never>, 'reject'>;
+  succeed: (p: Pending) => void;
+  loaded: string;
+  check: (state: unknown) => void;
+}[] = [
+  {
+    name: 'CatalogLoadEvent',
+    event: () => new CatalogLoadEvent(),
+    options: {},
+    fetch: (p) => p.categories,
+    succeed: (p) => p.categories.resolve([category]),
+    loaded: 'CatalogLoadedState',
+    check: (s) => expect((s as CatalogLoadedState).categories).toEqual([category]),
+  },
+  {
+    name: 'CategoryAppsLoadEvent',
+    event: () => new CategoryAppsLoadEvent(),
+    options: { categoryId: 4 },
+    fetch: (p) => p.category,
+    succeed: (p) => p.category.resolve(category),
+    loaded: 'CategoryLoadedState',
+    check: (s) => expect((s as CategoryLoadedState).category).toBe(category),
+  },
+  {
+    name: 'AppLoadEvent',
+    event: () => new AppLoadEvent(),
+    options: { appId: 12 },
+    fetch: (p) => p.app,
+    succeed: (p) => p.app.resolve(app),
+    loaded: 'AppLoadedState',
+    check: (s) => expect((s as AppLoadedState).app).toBe(app),
+  },
+];
+
+describe('CatalogBloc loads', () => {
+  test.each(loads)(
+    '$name: initial, initial again, then $loaded',
+    async ({ event, options, succeed, loaded, check }) => {
+      const { pending, repository } = pendingRepository();
+      const bloc = new CatalogBloc({ ...options, repository });
+      expect(bloc.state).toBeInstanceOf(CatalogInitial);
+      const states = recordStates(bloc);
+      bloc.add(event());
+      expect(kinds(states)).toEqual(['CatalogInitial']);
+      succeed(pending);
+      await settle();
+      expect(kinds(states)).toEqual(['CatalogInitial', loaded]);
+      check(bloc.state);
+      expect(hookSaw).toEqual([]);
+    },
+  );
+
+  test.each(loads)(
+    '$name: a failed fetch ends in the error state',
+    async ({ event, options, fetch }) => {
+      const { pending, repository } = pendingRepository();
+      const bloc = new CatalogBloc({ ...options, repository });
+      const states = recordStates(bloc);
+      bloc.add(event());
+      fetch(pending).reject(new TypeError('"id" must be an integer'));
+      await settle();
+      expect(kinds(states)).toEqual(['CatalogInitial', 'CatalogErrorState']);
+      expect(hookSaw).toEqual([]);
+    },
+  );
+
+  test.each(
+    loads.flatMap((row) =>
+      (['succeeds', 'fails'] as const).map((outcome) => ({ ...row, outcome })),
+    ),
+  )(
+    '$name: closed before the fetch $outcome, nothing more is emitted and nothing is reported',
+    async ({ event, options, fetch, succeed, outcome }) => {
+      const { pending, repository } = pendingRepository();
+      const bloc = new CatalogBloc({ ...options, repository });
+      const states = recordStates(bloc);
+      bloc.add(event());
+      bloc.close();
+      if (outcome === 'succeeds') succeed(pending);
+      else fetch(pending).reject(new Error('gone'));
+      await settle();
+      expect(kinds(states)).toEqual(['CatalogInitial']);
+      expect(bloc.state).toBeInstanceOf(CatalogInitial);
+      expect(hookSaw).toEqual([]);
+    },
+  );
+
+  it('passes the holder ids to the backend', async () => {
+    const { pending, repository } = pendingRepository();
+    new CatalogBloc({ categoryId: -5, repository }).add(new CategoryAppsLoadEvent());
+    new CatalogBloc({ appId: 77, repository }).add(new AppLoadEvent());
+    pending.category.resolve(category);
+    pending.app.resolve(app);
+    await settle();
+    expect(repository.getAppsByCategoryId.mock.calls).toEqual([[-5]]);
+    expect(repository.getAppById.mock.calls).toEqual([[77]]);
+  });
+
+  it('an empty catalog is a loaded state with no categories', async () => {
+    const { pending, repository } = pendingRepository();
+    const bloc = new CatalogBloc({ repository });
+    bloc.add(new CatalogLoadEvent());
+    pending.categories.resolve([]);
+    await settle();
+    expect(bloc.state).toBeInstanceOf(CatalogLoadedState);
+    expect((bloc.state as CatalogLoadedState).categories).toEqual([]);
+  });
+
+  test.each([
+    [
+      'CategoryAppsLoadEvent without a categoryId',
+      () => new CategoryAppsLoadEvent(),
+      { appId: 12 },
+    ],
+    ['AppLoadEvent without an appId', () => new AppLoadEvent(), { categoryId: 4 }],
+  ])('%s ends in the error state without a request', async (_name, event, options) => {
+    const { repository } = pendingRepository();
+    const bloc = new CatalogBloc({ ...options, repository });
+    const states = recordStates(bloc);
+    bloc.add(event());
+    await settle();
+    expect(kinds(states)).toEqual(['CatalogInitial', 'CatalogErrorState']);
+    expect(repository.getAppById).not.toHaveBeenCalled();
+    expect(repository.getAppsByCategoryId).not.toHaveBeenCalled();
+  });
+});
+
+describe('CatalogBloc installed check', () => {
+  test.each([
+    ['no package: false, not asked', undefined, undefined, false, []],
+    ['an empty package: false, not asked', '', undefined, false, []],
+    ['an installed package: true', 'test.mega.run', undefined, true, [['test.mega.run']]],
+    ['an unknown package: false', 'test.other', undefined, false, [['test.other']]],
+    [
+      'a failing query: false',
+      'test.mega.run',
+      { fail: new Error('no access') },
+      false,
+      [['test.mega.run']],
+    ],
+  ])('%s', async (_name, packageName, behaviour, installed, queries) => {
+    fake.installedPackages.add('test.mega.run');
+    if (behaviour) fake.behave('apps.isInstalled', behaviour);
+    const { repository } = pendingRepository();
+    const bloc = new CatalogBloc({ appId: 12, repository });
+    const states = recordStates(bloc);
+    bloc.add(new IsInstalledAppEvent(packageName));
+    await settle();
+    // No initial state first: the button stays in its creation state until the answer.
+    expect(kinds(states)).toEqual(['IsInstalledAppState']);
+    expect((bloc.state as IsInstalledAppState).installed).toBe(installed);
+    expect(fake.callsOf('apps', 'isInstalled')).toEqual(queries);
+    expect(hookSaw).toEqual([]);
+  });
+
+  it('closed while the query runs, emits nothing', async () => {
+    fake.behave('apps.isInstalled', { hang: true });
+    const bloc = new CatalogBloc({ appId: 12, repository: pendingRepository().repository });
+    const states = recordStates(bloc);
+    bloc.add(new IsInstalledAppEvent('test.mega.run'));
+    bloc.close();
+    await settle();
+    expect(states).toEqual([]);
+    expect(bloc.state).toBeInstanceOf(CatalogInitial);
+  });
+});
