@@ -7,7 +7,7 @@ function chromiumPath(): string {
   try {
     return execSync('which chromium || which chromium-browser', { encoding: 'utf8' }).trim();
   } catch {
-    throw new Error('Chromium not found: install Debian\'s chromium or set CHROMIUM_PATH');
+    throw new Error("Chromium not found: install Debian's chromium or set CHROMIUM_PATH");
   }
 }
 

@@ -7,10 +7,7 @@ import { startDemoServer } from '../server/app';
 type DemoServer = Awaited<ReturnType<typeof startDemoServer>>;
 
 /** Each worker drives its own demo backend, serving the built web preview on a free port. */
-export const test = base.extend<
-  { errors: string[]; storeTabs: string[] },
-  { demo: DemoServer }
->({
+export const test = base.extend<{ errors: string[]; storeTabs: string[] }, { demo: DemoServer }>({
   demo: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {

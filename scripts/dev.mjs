@@ -6,7 +6,10 @@ const host = process.env.HOST ?? '127.0.0.1';
 const origin = `http://${host}:${port}`;
 
 const children = [
-  spawn('npx', ['tsx', 'server/index.ts'], { stdio: 'inherit', env: { ...process.env, PORT: port } }),
+  spawn('npx', ['tsx', 'server/index.ts'], {
+    stdio: 'inherit',
+    env: { ...process.env, PORT: port },
+  }),
   spawn('npx', ['expo', 'start', '--web'], {
     stdio: 'inherit',
     env: {

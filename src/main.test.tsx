@@ -66,7 +66,9 @@ describe('main', () => {
   it('reports a framework error to AppMetrica first, then prints it and records it as fatal', async () => {
     await main();
     const order: string[] = [];
-    const consoleError = jest.spyOn(console, 'error').mockImplementation(() => order.push('console'));
+    const consoleError = jest
+      .spyOn(console, 'error')
+      .mockImplementation(() => order.push('console'));
     fake.appMetrica.reportUnhandledException = async () => void order.push('appmetrica');
     fake.crashlytics.recordError = async (_e, _s, options) =>
       void order.push(`crashlytics fatal=${options.fatal} reason=${options.reason}`);

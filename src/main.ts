@@ -31,11 +31,13 @@ export async function main(): Promise<void> {
   // 4.
   setFrameworkErrorHandler((details) => {
     console.error(formatFrameworkError(details));
-    record(services.crashlytics.recordError(details.exception, details.stack, {
-      fatal: true,
-      reason: details.context,
-      information: details.information,
-    }));
+    record(
+      services.crashlytics.recordError(details.exception, details.stack, {
+        fatal: true,
+        reason: details.context,
+        information: details.information,
+      }),
+    );
   });
 
   // 5.
@@ -77,6 +79,7 @@ function record(work: Promise<void>): void {
 
 function formatFrameworkError(details: FrameworkErrorDetails): string {
   const { exception, context, information, stack } = details;
-  const text = exception instanceof Error ? `${exception.name}: ${exception.message}` : String(exception);
+  const text =
+    exception instanceof Error ? `${exception.name}: ${exception.message}` : String(exception);
   return [`Error caught ${context}:`, text, ...information, stack ?? ''].join('\n');
 }

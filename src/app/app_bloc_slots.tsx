@@ -1,10 +1,7 @@
 import type { ReactNode } from 'react';
 
 import { BlocProvider } from '@/core/bloc';
-import {
-  CatalogBloc,
-  CatalogLoadEvent,
-} from '@/features/catalog/presentation/bloc/catalog_bloc';
+import { CatalogBloc, CatalogLoadEvent } from '@/features/catalog/presentation/bloc/catalog_bloc';
 import {
   MarketingListBloc,
   MarketingListLoadEvent,

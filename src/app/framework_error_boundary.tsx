@@ -29,6 +29,10 @@ export class FrameworkErrorBoundary extends Component<Props, { failed: boolean }
   }
 
   render() {
-    return this.state.failed ? <View style={{ flex: 1, backgroundColor: '#000' }} /> : this.props.children;
+    return this.state.failed ? (
+      <View style={{ flex: 1, backgroundColor: '#000' }} />
+    ) : (
+      this.props.children
+    );
   }
 }

@@ -12,6 +12,7 @@ import { RoutePage } from './router/pages';
 import { Fonts, mainTheme, navigationTheme } from './themes';
 
 const Stack = createNativeStackNavigator<RootParamList>();
+const navigation = appRouter().navigation;
 
 function TopLevelPage({ route }: { route: { params: RootParamList['AppRoute'] } }) {
   return <RoutePage route={route.params.route} />;
@@ -32,7 +33,7 @@ export function MyApp() {
       <StatusBar style="light" />
       <FrameworkErrorBoundary context="while building MyApp">
         <NavigationContainer
-          ref={appRouter().navigation}
+          ref={navigation}
           theme={navigationTheme}
           documentTitle={{ formatter: () => 'Games' }}
         >

@@ -11,7 +11,12 @@ export type RouteName =
   | 'WebviewRoute';
 
 /** The tab shell's child routes, in tab order. */
-export const TAB_ROUTES = ['HomeRoute', 'MyGamesRoute', 'CategoryAppsRoute', 'SearchRoute'] as const;
+export const TAB_ROUTES = [
+  'HomeRoute',
+  'MyGamesRoute',
+  'CategoryAppsRoute',
+  'SearchRoute',
+] as const;
 export type TabRouteName = (typeof TAB_ROUTES)[number];
 
 export class AppRouteArgs {
@@ -108,6 +113,8 @@ export class WebviewRoute extends PageRouteInfo<WebviewRouteArgs> {
   }
 }
 
-export function isTabRoute(route: PageRouteInfo): route is PageRouteInfo & { routeName: TabRouteName } {
+export function isTabRoute(
+  route: PageRouteInfo,
+): route is PageRouteInfo & { routeName: TabRouteName } {
   return (TAB_ROUTES as readonly string[]).includes(route.routeName);
 }

@@ -2,7 +2,6 @@ import { reportAsyncError } from '@/core/errors';
 
 export type Emit<S> = (state: S) => void;
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Class<T> = abstract new (...args: any[]) => T;
 
 type Handler<E, S> = (event: E, emit: Emit<S>) => void | Promise<void>;

@@ -1,27 +1,45 @@
 import {
   createContext,
-  useCallback,
   useContext,
   useEffect,
-  useRef,
+  useLayoutEffect,
+  useMemo,
+  useState,
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
 
 import type { Bloc } from './bloc';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 type AnyBloc = Bloc<any, any>;
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 type BlocClass<B extends AnyBloc> = abstract new (...args: any[]) => B;
 
-interface Slot {
-  type: BlocClass<AnyBloc>;
-  get(): AnyBloc;
-  parent: Slot | undefined;
+/** A provider's holder, made on first read. */
+class Slot {
+  private instance: AnyBloc | undefined;
+
+  constructor(
+    readonly type: BlocClass<AnyBloc>,
+    private readonly create: () => AnyBloc,
+  ) {}
+
+  get(): AnyBloc {
+    this.instance ??= this.create();
+    return this.instance;
+  }
+
+  close(): void {
+    this.instance?.close();
+    this.instance = undefined;
+  }
 }
 
-const SlotContext = createContext<Slot | undefined>(undefined);
+interface Scope {
+  slot: Slot;
+  parent: Scope | undefined;
+}
+
+const ScopeContext = createContext<Scope | undefined>(undefined);
 
 /**
  * Provides a holder of class `type` to its subtree. The holder is made on first read (`create`
@@ -32,34 +50,48 @@ export function BlocProvider<B extends AnyBloc>(props: {
   create: () => B;
   children: ReactNode;
 }) {
-  const parent = useContext(SlotContext);
-  const instance = useRef<B | undefined>(undefined);
-  const create = useRef(props.create);
-  create.current = props.create;
-  const slot = useRef<Slot | undefined>(undefined);
-  if (!slot.current || slot.current.parent !== parent) {
-    slot.current = {
-      type: props.type,
-      parent,
-      get: () => (instance.current ??= create.current()),
-    };
-  }
-  useEffect(
-    () => () => {
-      instance.current?.close();
-      instance.current = undefined;
-    },
-    [],
-  );
-  return <SlotContext.Provider value={slot.current}>{props.children}</SlotContext.Provider>;
+  const parent = useContext(ScopeContext);
+  const [slot] = useState(() => new Slot(props.type, props.create));
+  useEffect(() => () => slot.close(), [slot]);
+  const scope = useMemo(() => ({ slot, parent }), [slot, parent]);
+  return <ScopeContext.Provider value={scope}>{props.children}</ScopeContext.Provider>;
 }
 
 /** The nearest holder of class `type` above this view; creates it on first read. */
 export function useBloc<B extends AnyBloc>(type: BlocClass<B>): B {
-  let slot = useContext(SlotContext);
-  while (slot && !isSubclass(slot.type, type)) slot = slot.parent;
-  if (!slot) throw new Error(`No ${type.name} above this view`);
-  return slot.get() as B;
+  let scope = useContext(ScopeContext);
+  while (scope && !isSubclass(scope.slot.type, type)) scope = scope.parent;
+  if (!scope) throw new Error(`No ${type.name} above this view`);
+  return scope.slot.get() as B;
+}
+
+/** The states a view has accepted from one holder, with an optional filter. */
+class StateView<S> {
+  state: S;
+  private buildWhen: ((previous: S, next: S) => boolean) | undefined;
+
+  constructor(private readonly bloc: Bloc<any, S>) {
+    this.state = bloc.state;
+  }
+
+  subscribe = (notify: () => void) => {
+    const accept = (next: S) => {
+      if (next === this.state) return;
+      if (this.buildWhen && !this.buildWhen(this.state, next)) return;
+      this.state = next;
+      notify();
+    };
+    const unsubscribe = this.bloc.subscribe(accept);
+    // A state emitted between render and subscription is not lost.
+    accept(this.bloc.state);
+    return unsubscribe;
+  };
+
+  snapshot = () => this.state;
+
+  filterWith(buildWhen: ((previous: S, next: S) => boolean) | undefined): void {
+    this.buildWhen = buildWhen;
+  }
 }
 
 /**
@@ -67,32 +99,12 @@ export function useBloc<B extends AnyBloc>(type: BlocClass<B>): B {
  * only on those for which `buildWhen(previous, next)` is true.
  */
 export function useBlocState<S>(
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
   bloc: Bloc<any, S>,
   buildWhen?: (previous: S, next: S) => boolean,
 ): S {
-  const seen = useRef<{ bloc: typeof bloc; state: S } | undefined>(undefined);
-  if (seen.current?.bloc !== bloc) seen.current = { bloc, state: bloc.state };
-  const filter = useRef(buildWhen);
-  filter.current = buildWhen;
-
-  const subscribe = useCallback(
-    (notify: () => void) => {
-      const accept = (next: S) => {
-        const current = seen.current;
-        if (!current || current.bloc !== bloc || current.state === next) return;
-        if (filter.current && !filter.current(current.state, next)) return;
-        current.state = next;
-        notify();
-      };
-      const unsubscribe = bloc.subscribe(accept);
-      // A state emitted between render and subscription is not lost.
-      accept(bloc.state);
-      return unsubscribe;
-    },
-    [bloc],
-  );
-  return useSyncExternalStore(subscribe, () => seen.current!.state);
+  const view = useMemo(() => new StateView(bloc), [bloc]);
+  useLayoutEffect(() => view.filterWith(buildWhen), [view, buildWhen]);
+  return useSyncExternalStore(view.subscribe, view.snapshot);
 }
 
 function isSubclass(candidate: BlocClass<AnyBloc>, type: BlocClass<AnyBloc>): boolean {

@@ -76,7 +76,8 @@ export function createFakePlatform(options: { advertisingId?: string | null } = 
     backend,
     installHub,
     deliver: (kind, packageName) => installHub.deliver({ kind, packageName }),
-    throwUncaught: (error) => uncaughtHandler?.(error, error instanceof Error ? error.stack : undefined),
+    throwUncaught: (error) =>
+      uncaughtHandler?.(error, error instanceof Error ? error.stack : undefined),
 
     defaultOrigin: () => undefined,
     preferences: createPreferences(backend),
@@ -93,7 +94,9 @@ export function createFakePlatform(options: { advertisingId?: string | null } = 
     createInstallListener: () => installHub.createListener(),
     advertisingId: instrument('adid', {
       getAdvertisingId: async () =>
-        options.advertisingId === undefined ? '38400000-8cf0-11bd-b23e-10b96e40000d' : options.advertisingId,
+        options.advertisingId === undefined
+          ? '38400000-8cf0-11bd-b23e-10b96e40000d'
+          : options.advertisingId,
     }),
     randomUUID: () => {
       uuidCount += 1;

@@ -8,6 +8,7 @@ let current: PlatformServices | undefined;
 export function platform(): PlatformServices {
   if (!current) {
     // Resolved per platform by the bundler: impl.web.ts / impl.native.ts.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
     const { createPlatform } = require('./impl') as typeof import('./impl');
     current = createPlatform();
   }
