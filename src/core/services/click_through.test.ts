@@ -1,0 +1,245 @@
+import { setAsyncErrorHandler, unawaited } from '@/core/errors';
+import { AppModel, type AppFields } from '@/core/models/app_model';
+import { setPlatform, type HttpClient } from '@/core/platform';
+import { createFakePlatform, type FakePlatform } from '@/core/platform/fake';
+
+import { ApiProvider } from './api_provider';
+import { openAppFromButton, openAppFromTile, type ClickSenders } from './click_through';
+import { PreferenceKeys } from './preference_keys';
+import { AmplitudeSendAnalitics, FirebaseSendAnalitics } from './send_analitics';
+import { overrideSettings } from './settings';
+
+const BASE = 'https://backend.example';
+const ADID = '38400000-8cf0-11bd-b23e-10b96e40000d';
+const UUID_1 = '00000000-0000-4000-8000-000000000001';
+const UUID_2 = '00000000-0000-4000-8000-000000000002';
+
+let fake: FakePlatform;
+let hookErrors: unknown[];
+let log: jest.SpyInstance;
+let requested: string[];
+let api: ApiProvider;
+
+const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+function gameWith(google_play: string, extra: Partial<AppFields> = {}): AppModel {
+  return new AppModel({
+    id: 7,
+    id_user: 3,
+    name: 'Mega Run 2!',
+    icon: 'i.jpg',
+    short_description: '',
+    description: '',
+    google_play,
+    created_at: '2024-01-01',
+    images: [],
+    age: 12,
+    main_image: 'm.jpg',
+    package: 'com.example.mega',
+    rating: '4.7',
+    ...extra,
+  });
+}
+
+const TEMPLATE = 'https://play.example/store?id=mega&click=$clickId&gaid=$gaidId';
+const FILLED = `https://play.example/store?id=mega&click=${UUID_1}&gaid=${ADID}`;
+
+const senders = (): ClickSenders => ({
+  amplitude: new AmplitudeSendAnalitics(),
+  firebase: new FirebaseSendAnalitics(),
+});
+
+type Variant = 'tile' | 'button';
+/** Runs one tap as a tile or an "Install" button would, without waiting, and lets it finish. */
+async function tap(variant: Variant, app: AppModel): Promise<void> {
+  unawaited(
+    variant === 'tile' ? openAppFromTile(app, api) : openAppFromButton(app, api, senders(), false),
+  );
+  await settle();
+}
+
+const opened = () => fake.callsOf('launcher', 'openInAppBrowser').map((args) => args[0]);
+const clicks = () => requested.map((url) => url.slice(url.indexOf('?')));
+const consoleLines = () => log.mock.calls.map((args: unknown[]) => args.join(' '));
+const myGames = async () => (await fake.preferences.obtain()).getString(PreferenceKeys.myGames);
+
+beforeEach(() => {
+  fake = createFakePlatform();
+  setPlatform(fake);
+  overrideSettings({ apiBaseUrl: BASE, amplitudeApiKey: 'k' });
+  hookErrors = [];
+  setAsyncErrorHandler((error) => {
+    hookErrors.push(error);
+    return true;
+  });
+  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  requested = [];
+  const client: HttpClient = {
+    get: async (url) => {
+      requested.push(url);
+      return { status: 200, json: () => null };
+    },
+  };
+  api = new ApiProvider(client);
+});
+
+afterEach(() => log.mockRestore());
+
+describe.each<Variant>(['tile', 'button'])('%s variant', (variant) => {
+  test.each([
+    ['fills both placeholders', TEMPLATE, FILLED],
+    [
+      'gives every "$clickId" the same id',
+      'https://play.example/s?a=$clickId&b=$clickId',
+      `https://play.example/s?a=${UUID_1}&b=${UUID_1}`,
+    ],
+    [
+      'leaves a template without placeholders unchanged',
+      'https://play.example/s?id=1',
+      'https://play.example/s?id=1',
+    ],
+    [
+      'treats the template as plain text',
+      'https://play.example/s?x=$gaidId$clickId.*&y=$$clickId',
+      `https://play.example/s?x=${ADID}${UUID_1}.*&y=$${UUID_1}`,
+    ],
+  ])('%s', async (_, template, link) => {
+    await tap(variant, gameWith(template));
+    expect(opened()).toEqual([link]);
+    expect(consoleLines()).toContain('WOW ' + link);
+    expect(hookErrors).toEqual([]);
+  });
+
+  it('opens the "google_play" link, never "google_play_params"', async () => {
+    await tap(
+      variant,
+      gameWith(TEMPLATE, { google_play_params: 'https://other.example/?c=$clickId' }),
+    );
+    expect(opened()).toEqual([FILLED]);
+  });
+
+  it('makes a fresh click id and report for every tap', async () => {
+    const app = gameWith(TEMPLATE);
+    await tap(variant, app);
+    await tap(variant, app);
+    expect(opened()).toEqual([FILLED, FILLED.replace(UUID_1, UUID_2)]);
+    expect(fake.callsOf('adid', 'getAdvertisingId')).toHaveLength(2);
+    expect(clicks()).toEqual(['?id=7&os=android&type=download', '?id=7&os=android&type=download']);
+    expect(await myGames()).toBe('[7,7]');
+  });
+
+  test.each([
+    ['fails', { fail: new Error('no play services') }],
+    ['gives no value', { result: null }],
+  ])('opens nothing when the advertising id %s, but still reports', async (_, behaviour) => {
+    fake.behave('adid.getAdvertisingId', behaviour);
+    await tap(variant, gameWith(TEMPLATE));
+    expect(opened()).toEqual([]);
+    expect(fake.callsOf('launcher')).toEqual([]);
+    expect(clicks()).toEqual(['?id=7&os=android&type=download']);
+    expect(hookErrors).toHaveLength(1);
+    expect(consoleLines().filter((line) => line.startsWith('WOW'))).toEqual([]);
+  });
+
+  test.each([
+    'javascript:alert(document.cookie)//$clickId',
+    'intent://details?id=mega#Intent;scheme=market;end',
+    'file:///data/data/com.example/secret',
+    'data:text/html,<script>alert(1)</script>',
+    'market://details?id=mega',
+    'play.example/no-scheme?c=$clickId',
+    'https://[broken',
+  ])('never opens %j', async (template) => {
+    await tap(variant, gameWith(template));
+    expect(fake.callsOf('launcher')).toEqual([]);
+    expect(hookErrors).toHaveLength(variant === 'tile' ? 1 : 0);
+  });
+});
+
+describe('tile variant', () => {
+  it('reports to AppMetrica and Airbridge, writes both lines and launches without a test', async () => {
+    await tap('tile', gameWith(TEMPLATE));
+    expect(fake.calls.map((c) => [`${c.service}.${c.call}`, c.args[0]])).toEqual([
+      ['appmetrica.reportEvent', 'install Mega Run 2!'],
+      ['airbridge.trackEvent', 'Click_Install_Mega_Run_2_'],
+      ['adid.getAdvertisingId', undefined],
+      ['launcher.openInAppBrowser', FILLED],
+    ]);
+    expect(consoleLines()).toEqual(['Click_Install_Mega_Run_2_', 'WOW ' + FILLED, FILLED]);
+    expect((await fake.preferences.obtain()).getString(PreferenceKeys.lastOpenApp)).toBe(
+      'Mega_Run_2_',
+    );
+  });
+
+  it('still launches where the launcher says the link cannot be opened', async () => {
+    fake.behave('launcher.canLaunch', { result: false });
+    await tap('tile', gameWith(TEMPLATE));
+    expect(opened()).toEqual([FILLED]);
+  });
+
+  it('completes when the launch returns, and hands a failed launch to the hook', async () => {
+    fake.behave('launcher.openInAppBrowser', { hang: true });
+    let done = false;
+    void openAppFromTile(gameWith(TEMPLATE), api).then(() => (done = true));
+    await settle();
+    expect(done).toBe(false);
+
+    const failure = new Error('no browser');
+    fake.behave('launcher.openInAppBrowser', { fail: failure });
+    await tap('tile', gameWith(TEMPLATE));
+    expect(hookErrors).toEqual([failure]);
+  });
+});
+
+describe('button variant', () => {
+  it('on "Open" reports "open" then "download", launches the game and opens the link', async () => {
+    unawaited(openAppFromButton(gameWith(TEMPLATE), api, senders(), true));
+    await settle();
+    expect(clicks()).toEqual(['?id=7&os=android&type=open', '?id=7&os=android&type=download']);
+    expect(fake.calls.map((c) => [`${c.service}.${c.call}`, c.args[0]])).toEqual([
+      ['amplitude.init', 'k'],
+      ['amplitude.track', 'Open_Install_App'],
+      ['analytics.logEvent', 'Open_Install_App'],
+      ['apps.launch', 'com.example.mega'],
+      ['adid.getAdvertisingId', undefined],
+      ['launcher.canLaunch', FILLED],
+      ['launcher.openInAppBrowser', FILLED],
+    ]);
+    expect(consoleLines()).toEqual(['WOW ' + FILLED]);
+    expect(await myGames()).toBe('[7,7]');
+  });
+
+  it('on "Install" sends no open reports and no Airbridge or AppMetrica event', async () => {
+    await tap('button', gameWith(TEMPLATE));
+    expect(fake.calls.map((c) => `${c.service}.${c.call}`)).toEqual([
+      'adid.getAdvertisingId',
+      'launcher.canLaunch',
+      'launcher.openInAppBrowser',
+    ]);
+    expect(clicks()).toEqual(['?id=7&os=android&type=download']);
+  });
+
+  it('opens nothing and says nothing when the link cannot be launched', async () => {
+    fake.behave('launcher.canLaunch', { result: false });
+    await tap('button', gameWith(TEMPLATE));
+    expect(fake.callsOf('launcher', 'canLaunch')).toEqual([[FILLED]]);
+    expect(opened()).toEqual([]);
+    expect(hookErrors).toEqual([]);
+  });
+
+  it('completes once the link check has started', async () => {
+    fake.behave('launcher.canLaunch', { hang: true });
+    await expect(
+      openAppFromButton(gameWith(TEMPLATE), api, senders(), false),
+    ).resolves.toBeUndefined();
+    expect(fake.callsOf('launcher', 'canLaunch')).toEqual([[FILLED]]);
+  });
+
+  it('starts the game even when the advertising id never comes', async () => {
+    fake.behave('adid.getAdvertisingId', { hang: true });
+    unawaited(openAppFromButton(gameWith(TEMPLATE), api, senders(), true));
+    await settle();
+    expect(fake.callsOf('apps', 'launch')).toEqual([['com.example.mega']]);
+    expect(opened()).toEqual([]);
+  });
+});
