@@ -1,0 +1,102 @@
+import { setAsyncErrorHandler } from '@/core/errors';
+import { CategoryModel } from '@/core/models/category_model';
+import { categoryJson, deferred, kinds, recordStates, settle } from '@/core/testing/fixtures';
+
+import {
+  ChangePageEvent,
+  ChangePageState,
+  MarketingListBloc,
+  MarketingListInitial,
+  MarketingListLoadEvent,
+  MarketingListLoadedState,
+} from './marketing_list_bloc';
+
+const top = CategoryModel.fromJson(categoryJson({ category: { id: -1, name: 'Top' } }));
+const second = CategoryModel.fromJson(categoryJson({ category: { id: 2, name: 'Picks' } }));
+
+let hookSaw: unknown[];
+
+beforeEach(() => {
+  hookSaw = [];
+  setAsyncErrorHandler((error) => {
+    hookSaw.push(error);
+    return true;
+  });
+});
+
+function holder() {
+  const lists = deferred<CategoryModel[]>();
+  const repository = { getMarketingLists: jest.fn(() => lists.promise) };
+  const bloc = new MarketingListBloc({ repository });
+  return { bloc, lists, repository, states: recordStates(bloc) };
+}
+
+describe('MarketingListBloc', () => {
+  test.each([
+    ['two lists in the backend order', [top, second]],
+    ['an empty list', []],
+  ])('a load emits nothing before the fetch, then the lists: %s', async (_name, answer) => {
+    const { bloc, lists, states } = holder();
+    expect(bloc.state).toBeInstanceOf(MarketingListInitial);
+    bloc.add(new MarketingListLoadEvent());
+    await settle();
+    expect(states).toEqual([]);
+    lists.resolve(answer);
+    await settle();
+    expect(kinds(states)).toEqual(['MarketingListLoadedState']);
+    expect((bloc.state as MarketingListLoadedState).lists).toEqual(answer);
+    expect(hookSaw).toEqual([]);
+  });
+
+  it('a failed fetch emits nothing and reaches the asynchronous-error hook once', async () => {
+    const { bloc, lists, states } = holder();
+    bloc.add(new MarketingListLoadEvent());
+    const failure = new Error('Ошибка получения каталога');
+    lists.reject(failure);
+    await settle();
+    expect(states).toEqual([]);
+    expect(bloc.state).toBeInstanceOf(MarketingListInitial);
+    expect(hookSaw).toEqual([failure]);
+  });
+
+  it('a page report before the lists arrive is replaced by the later loaded state', async () => {
+    const { bloc, lists, states } = holder();
+    bloc.add(new MarketingListLoadEvent());
+    bloc.add(new ChangePageEvent(3, 0));
+    expect(bloc.state).toBeInstanceOf(ChangePageState);
+    lists.resolve([top]);
+    await settle();
+    expect(kinds(states)).toEqual(['ChangePageState', 'MarketingListLoadedState']);
+  });
+
+  it('announces every page report, equal ones and out-of-range ones included, unchanged', () => {
+    const { bloc, states } = holder();
+    bloc.add(new ChangePageEvent(5, 2));
+    bloc.add(new ChangePageEvent(5, 2));
+    bloc.add(new ChangePageEvent(5, 9));
+    expect(states.map((s) => [(s as ChangePageState).count, (s as ChangePageState).index])).toEqual(
+      [
+        [5, 2],
+        [5, 2],
+        [5, 9],
+      ],
+    );
+    expect(states[0]).not.toBe(states[1]);
+  });
+
+  test.each(['succeeds', 'fails'])(
+    'closed before the fetch %s: nothing is emitted',
+    async (outcome) => {
+      const { bloc, lists, states } = holder();
+      bloc.add(new MarketingListLoadEvent());
+      bloc.close();
+      if (outcome === 'succeeds') lists.resolve([top]);
+      else lists.reject(new Error('gone'));
+      await settle();
+      expect(states).toEqual([]);
+      expect(bloc.state).toBeInstanceOf(MarketingListInitial);
+      // A failure is still the backend's failure and goes to the hook like any other.
+      expect(hookSaw).toHaveLength(outcome === 'fails' ? 1 : 0);
+    },
+  );
+});

@@ -1,0 +1,62 @@
+import { setAsyncErrorHandler } from '@/core/errors';
+import { AppModel } from '@/core/models/app_model';
+import { deferred, gameJson, kinds, recordStates, settle } from '@/core/testing/fixtures';
+
+import { MyGamesBloc, MyGamesInitial, MyGamesLoadEvent, MyGamesLoadedState } from './my_games_bloc';
+
+const games = [AppModel.fromJson(gameJson({ id: 15 })), AppModel.fromJson(gameJson({ id: 12 }))];
+
+let hookSaw: unknown[];
+
+beforeEach(() => {
+  hookSaw = [];
+  setAsyncErrorHandler((error) => {
+    hookSaw.push(error);
+    return true;
+  });
+});
+
+function holder() {
+  const answer = deferred<AppModel[] | undefined>();
+  const bloc = new MyGamesBloc({ repository: { getInstalledAppIds: () => answer.promise } });
+  return { bloc, answer, states: recordStates(bloc) };
+}
+
+describe('MyGamesBloc', () => {
+  test.each([
+    ['the saved games in the backend order', games],
+    ['an empty list', []],
+    ['no value when nothing was ever saved', undefined],
+  ])('loads %s', async (_name, apps) => {
+    const { bloc, answer, states } = holder();
+    expect(bloc.state).toBeInstanceOf(MyGamesInitial);
+    bloc.add(new MyGamesLoadEvent());
+    answer.resolve(apps);
+    await settle();
+    expect(kinds(states)).toEqual(['MyGamesInitial', 'MyGamesLoadedState']);
+    expect((bloc.state as MyGamesLoadedState).apps).toBe(apps);
+  });
+
+  it('a failed fetch ends in the error state', async () => {
+    const { bloc, answer, states } = holder();
+    bloc.add(new MyGamesLoadEvent());
+    answer.reject(new SyntaxError('Unexpected token'));
+    await settle();
+    expect(kinds(states)).toEqual(['MyGamesInitial', 'MyGamesErrorState']);
+    expect(hookSaw).toEqual([]);
+  });
+
+  test.each(['succeeds', 'fails'])(
+    'closed before the fetch %s: nothing more is emitted, no error',
+    async (outcome) => {
+      const { bloc, answer, states } = holder();
+      bloc.add(new MyGamesLoadEvent());
+      bloc.close();
+      if (outcome === 'succeeds') answer.resolve(games);
+      else answer.reject(new Error('gone'));
+      await settle();
+      expect(kinds(states)).toEqual(['MyGamesInitial']);
+      expect(hookSaw).toEqual([]);
+    },
+  );
+});
