@@ -1,5 +1,5 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import type { StaticScreenProps } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
 import { Easing, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -8,6 +8,7 @@ import { BottomNavBar } from '@/core/widgets/bottom_nav_bar';
 import { CategoryArgumentsModel } from '@/core/models/arguments/category_arguments_model';
 
 import { RoutePage } from './pages';
+import type { RootParamList } from './router';
 import {
   CategoryAppsRoute,
   HomeRoute,
@@ -39,7 +40,7 @@ function TabPage({ route }: { route: { params: { route: PageRouteInfo } } }) {
 }
 
 /** The tab shell: logo bar, four lazily built tabs kept alive, and the bottom bar. */
-export function NavPage({ route }: StaticScreenProps<{ tab?: PageRouteInfo } | undefined>) {
+export function NavPage({ route }: NativeStackScreenProps<RootParamList, 'NavRoute'>) {
   const insets = useSafeAreaInsets();
   const pushed = route.params?.tab;
   const routes = defaultTabRoutes();

@@ -35,7 +35,7 @@ export class AppRouter {
 
   /** How many pages the root stack holds. */
   depth(): number {
-    return this.navigation.isReady() ? this.navigation.getRootState().routes.length : 0;
+    return this.navigation.isReady() ? (this.navigation.getRootState()?.routes.length ?? 0) : 0;
   }
 }
 
