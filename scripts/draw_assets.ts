@@ -1,7 +1,8 @@
 /**
  * Draws the app's bitmap assets from code and copies the bundled fonts.
  *
- *   npx tsx scripts/draw_assets.ts
+ *   npx tsx scripts/draw_assets.ts        (everything)
+ *   npx tsx scripts/draw_assets.ts logo   (only images whose name starts with "logo")
  *
  * Everything is rendered with signed-distance shapes, anti-aliased by
  * supersampling the pixels that straddle an edge, and encoded with the pure JS
@@ -45,7 +46,6 @@ function hex(value: string, alpha = 1): RGBA {
 
 const WHITE = hex('#ffffff');
 const clamp01 = (v: number) => (v < 0 ? 0 : v > 1 ? 1 : v);
-const smoothstep = (t: number) => t * t * (3 - 2 * t);
 
 function mix(a: RGBA, b: RGBA, t: number): RGBA {
   return [
@@ -122,7 +122,12 @@ function boxDistance(b: Box, x: number, y: number): number {
   return Math.hypot(dx, dy);
 }
 
-const grow = (b: Box, m: number): Box => ({ x0: b.x0 - m, y0: b.y0 - m, x1: b.x1 + m, y1: b.y1 + m });
+const grow = (b: Box, m: number): Box => ({
+  x0: b.x0 - m,
+  y0: b.y0 - m,
+  x1: b.x1 + m,
+  y1: b.y1 + m,
+});
 
 function circle(cx: number, cy: number, r: number): Shape {
   return {
@@ -171,7 +176,10 @@ function polyline(points: readonly Pt[], width: number): Shape {
       if (points.length === 1) d = Math.hypot(x - points[0][0], y - points[0][1]);
       return d - r;
     },
-    box: grow({ x0: Math.min(...xs), y0: Math.min(...ys), x1: Math.max(...xs), y1: Math.max(...ys) }, r),
+    box: grow(
+      { x0: Math.min(...xs), y0: Math.min(...ys), x1: Math.max(...xs), y1: Math.max(...ys) },
+      r,
+    ),
   };
 }
 
@@ -273,10 +281,7 @@ function rotate(shape: Shape, cx: number, cy: number, deg: number): Shape {
     [shape.box.x1, shape.box.y0],
     [shape.box.x0, shape.box.y1],
     [shape.box.x1, shape.box.y1],
-  ].map(([x, y]) => [
-    cx + (x - cx) * cos - (y - cy) * sin,
-    cy + (x - cx) * sin + (y - cy) * cos,
-  ]);
+  ].map(([x, y]) => [cx + (x - cx) * cos - (y - cy) * sin, cy + (x - cx) * sin + (y - cy) * cos]);
   return {
     sdf: (x, y) =>
       shape.sdf(cx + (x - cx) * cos + (y - cy) * sin, cy - (x - cx) * sin + (y - cy) * cos),
@@ -497,7 +502,15 @@ const GLYPHS: Record<string, Glyph> = {
   },
   D: {
     width: 0.62,
-    strokes: [[[0.2, 0], [0, 0], [0, 1], [0.2, 1]], arc(0.2, 0.5, 0.42, 0.5, -90, 90)],
+    strokes: [
+      [
+        [0.2, 0],
+        [0, 0],
+        [0, 1],
+        [0.2, 1],
+      ],
+      arc(0.2, 0.5, 0.42, 0.5, -90, 90),
+    ],
   },
   E: {
     width: 0.52,
@@ -514,7 +527,15 @@ const GLYPHS: Record<string, Glyph> = {
       ],
     ],
   },
-  I: { width: 0, strokes: [[[0, 0], [0, 1]]] },
+  I: {
+    width: 0,
+    strokes: [
+      [
+        [0, 0],
+        [0, 1],
+      ],
+    ],
+  },
   K: {
     width: 0.6,
     strokes: [
@@ -566,7 +587,9 @@ const GLYPHS: Record<string, Glyph> = {
   },
   S: {
     width: 0.58,
-    strokes: [[...arc(0.29, 0.25, 0.29, 0.25, -25, -270), ...arc(0.29, 0.75, 0.29, 0.25, -90, 155)]],
+    strokes: [
+      [...arc(0.29, 0.25, 0.29, 0.25, -25, -270), ...arc(0.29, 0.75, 0.29, 0.25, -90, 155)],
+    ],
   },
   T: {
     width: 0.6,
@@ -609,7 +632,12 @@ function textShape(text: string, x: number, y: number, st: TextStyle): Shape {
   for (const ch of text) {
     const g = GLYPHS[ch];
     for (const s of g.strokes) {
-      parts.push(polyline(s.map(([u, v]): Pt => [pen + r + u * unit, y + r + v * unit]), st.stroke));
+      parts.push(
+        polyline(
+          s.map(([u, v]): Pt => [pen + r + u * unit, y + r + v * unit]),
+          st.stroke,
+        ),
+      );
     }
     pen += g.width * unit + st.stroke + st.tracking;
   }
@@ -633,14 +661,15 @@ function mirrorPath(half: Pt[]): Pt[] {
 function kestrel(): Shape {
   // Right half, from the crown clockwise down to the tail's centre.
   const half: Pt[] = [
-    [0, -46],
-    ...cubic([0, -46], [4.5, -46], [6.5, -41], [6.5, -33], 10),
-    // Long pointed wings: a crescent swept back to the tip.
-    ...cubic([6.5, -33], [20, -37], [40, -28], [52, 0], 32),
-    ...cubic([52, 0], [42, -16], [28, -22], [8, -18], 28),
-    ...cubic([8, -18], [7.5, -6], [6, 4], [5, 10], 12),
-    [12, 34],
-    ...cubic([12, 34], [8.5, 36.5], [4, 38.5], [0, 38.5], 10),
+    [0, -40],
+    ...cubic([0, -40], [4.5, -40], [6.5, -35], [6.5, -28], 10),
+    // Long pointed wings swept back to the tips.
+    ...cubic([6.5, -28], [20, -32], [40, -24], [52, 6], 32),
+    ...cubic([52, 6], [46, -4], [30, -10], [8, -10], 28),
+    // Body, then the long tail fanning out.
+    ...cubic([8, -10], [7.5, -2], [6, 2], [5, 6], 10),
+    [12.5, 32],
+    ...cubic([12.5, 32], [8.5, 34.5], [4, 35.5], [0, 35.5], 10),
   ];
   return polygon(mirrorPath(half).slice(0, -1));
 }
@@ -654,8 +683,8 @@ interface Mark {
 function mark(cx: number, cy: number, size: number): Mark {
   const s = size / 100;
   return {
-    bird: place(rotate(kestrel(), 0, 0, 14), cx - 3 * s, cy + 7 * s, s),
-    spark: place(spark(0, 0, 13), cx + 34 * s, cy - 34 * s, s),
+    bird: place(rotate(kestrel(), 0, 0, 14), cx, cy + 5 * s, s),
+    spark: place(spark(0, 0, 13), cx + 36 * s, cy - 34 * s, s),
   };
 }
 
@@ -667,13 +696,16 @@ const SPARK_GRADIENT: readonly Stop[] = [
 function drawMark(c: Canvas, cx: number, cy: number, size: number, glow = true): void {
   const m = mark(cx, cy, size);
   if (glow) {
-    c.glow(m.bird, hex('#ff4fd8', 0.35), size * 0.08);
+    c.glow(m.bird, hex('#ff4fd8', 0.3), size * 0.07);
     c.glow(m.spark, hex('#ff4fd8', 0.6), size * 0.05);
   }
-  c.fill(m.bird, linear(cx, cy - size / 2, cx, cy + size / 2, [
-    [0, WHITE],
-    [1, hex('#f3dcff')],
-  ]));
+  c.fill(
+    m.bird,
+    linear(cx, cy - size / 2, cx, cy + size / 2, [
+      [0, WHITE],
+      [1, hex('#f3dcff')],
+    ]),
+  );
   const b = m.spark.box;
   c.fill(m.spark, linear(b.x0, b.y0, b.x1, b.y1, SPARK_GRADIENT));
 }
@@ -684,18 +716,7 @@ function drawMark(c: Canvas, cx: number, cy: number, size: number, glow = true):
 
 const NIGHT = hex('#1a0536');
 const DEEP_PURPLE = hex('#2a0845');
-const PLUM = hex('#5a0c6a');
 const MAGENTA = hex('#8e0e8e');
-
-function brandGradient(c: Canvas): void {
-  c.fillAll(
-    linear(0, 0, c.w, c.h * (c.w / c.h) * 0.35, [
-      [0, DEEP_PURPLE],
-      [0.55, PLUM],
-      [1, MAGENTA],
-    ]),
-  );
-}
 
 /** Scatters small faint stars over a canvas. */
 function starField(c: Canvas, count: number, seed: number, maxR: number): void {
@@ -733,14 +754,17 @@ function drawLogo(): Canvas {
   starField(c, 70, 7, 1.1);
 
   const st: TextStyle = { cap: 74, stroke: 16, tracking: 15 };
-  const markSize = 132;
-  const gap = 26;
+  const markSize = 150;
+  const gap = 30;
   const tw = textWidth('KESTRELA', st);
-  const total = markSize * 0.9 + gap + tw;
-  const left = (W - total) / 2;
-  drawMark(c, left + markSize * 0.45, H / 2 - 2, markSize);
+  // Lay out by the mark's real extent so the group is optically centred.
+  const mb = union(...Object.values(mark(0, 0, markSize))).box;
+  const left = (W - (mb.x1 - mb.x0 + gap + tw)) / 2;
+  const markX = left - mb.x0;
+  const markY = H / 2 - (mb.y0 + mb.y1) / 2;
+  drawMark(c, markX, markY, markSize);
 
-  const text = textShape('KESTRELA', left + markSize * 0.9 + gap, (H - st.cap) / 2, st);
+  const text = textShape('KESTRELA', markX + mb.x1 + gap, (H - st.cap) / 2, st);
   c.glow(place(text, 0, 4, 1), hex('#12001f', 0.45), 8);
   c.fill(
     text,
@@ -802,9 +826,9 @@ function drawCategoriesIcon(size: number): Canvas {
 function drawGamesIcon(size: number): Canvas {
   const { c, u } = iconCanvas(size);
   const body = smoothUnion(
-    roundRect(u(2), u(6), u(20), u(10.5), u(5)),
-    union(circle(u(6.4), u(15.6), u(3.3)), circle(u(17.6), u(15.6), u(3.3))),
-    u(3),
+    roundRect(u(2), u(5.5), u(20), u(10.5), u(5)),
+    union(circle(u(6.5), u(16.2), u(3.5)), circle(u(17.5), u(16.2), u(3.5))),
+    u(5),
   );
   c.fill(outline(offset(body, -u(1)), u(2)), solid(WHITE));
   // D-pad and two buttons.
@@ -818,7 +842,7 @@ function drawGamesIcon(size: number): Canvas {
 function drawRecoIcon(size: number): Canvas {
   const { c, u } = iconCanvas(size);
   const s = star(u(12), u(12.9), u(9.2), u(3.9));
-  c.fill(outline(offset(s, 0), u(2)), solid(WHITE));
+  c.fill(outline(s, u(2)), solid(WHITE));
   return c;
 }
 
@@ -827,7 +851,10 @@ function drawSearchIcon(size: number): Canvas {
   c.fill(outline(circle(u(10.2), u(10.2), u(6.2)), u(2.2)), solid(WHITE));
   c.fill(line([u(14.9), u(14.9)], [u(20.2), u(20.2)], u(2.8)), solid(WHITE));
   // A small glint inside the lens.
-  c.fill(polyline(arc(u(10.2), u(10.2), u(3.4), u(3.4), 195, 255), u(1.2)), solid(hex('#ffffff', 0.85)));
+  c.fill(
+    polyline(arc(u(10.2), u(10.2), u(3.4), u(3.4), 195, 255), u(1.2)),
+    solid(hex('#ffffff', 0.85)),
+  );
   return c;
 }
 
@@ -895,7 +922,7 @@ function drawNoImage(): Canvas {
     7,
   );
   c.fill(subtract(picture, crack), ink);
-  return c.grain(0.01, 5);
+  return c;
 }
 
 function drawLimitedAds(): Canvas {
@@ -930,8 +957,7 @@ function drawAppIcon(size: number, background: boolean): Canvas {
     starField(c, Math.round(size / 24), 19, size / 600);
   }
   // The adaptive icon is masked to the centre ~61%; keep the mark well inside.
-  drawMark(c, size / 2, size / 2, size * (background ? 0.62 : 0.5), size >= 128);
-  if (background) c.grain(0.01, 23);
+  drawMark(c, size / 2, size / 2, size * (background ? 0.62 : 0.54), size >= 128);
   return c;
 }
 
@@ -963,7 +989,8 @@ function copyFonts(): void {
     ['400Regular/Montserrat_400Regular.ttf', 'Gilory-Regular.ttf'],
     ['700Bold/Montserrat_700Bold.ttf', 'Gilory-Bold.ttf'],
   ];
-  for (const [from, to] of copies) write(path.join(FONTS, to), fs.readFileSync(path.join(pkg, from)));
+  for (const [from, to] of copies)
+    write(path.join(FONTS, to), fs.readFileSync(path.join(pkg, from)));
   write(path.join(FONTS, 'OFL.txt'), fs.readFileSync(path.join(pkg, 'LICENSE_FONT')));
 }
 
