@@ -1,0 +1,377 @@
+// The demo catalog backend: a development stand-in that answers what the app asks the real
+// backend, draws the upload images, serves the web preview and has switches for tests.
+
+import { existsSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { join, resolve } from 'node:path';
+
+import fastifyCors from '@fastify/cors';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+
+import { Catalog, SUGGESTION_LIMIT } from './catalog';
+import { faultAnswer, FaultSwitches, parseFault, type Fault } from './faults';
+import { generateCatalog } from './generator';
+import { PictureCache } from './images';
+import { seedCatalog } from './seed';
+
+export type { Fault } from './faults';
+
+export interface Click {
+  id: number;
+  os: string;
+  type: 'download' | 'open';
+  /** ISO time the report arrived. */
+  at: string;
+  /** The request's URL as received. */
+  url: string;
+}
+
+export interface CatalogSize {
+  categories: number;
+  games: number;
+}
+
+export interface DemoServerOptions {
+  /** A built web preview (e.g. "dist") to serve on the same origin. */
+  distDir?: string;
+  /** Start with a generated catalog instead of the seed. */
+  catalog?: CatalogSize;
+  logger?: boolean;
+}
+
+/** Everything the server remembers; tests read it directly or through /__demo/. */
+export class DemoState {
+  catalog: Catalog;
+  readonly clicks: Click[] = [];
+  /** "GET /api/list/?os=android": method and raw URL of every /api and /probe request. */
+  readonly requests: string[] = [];
+  readonly faults = new FaultSwitches();
+  readonly pictures = new PictureCache();
+
+  constructor(size?: CatalogSize) {
+    this.catalog = catalogOf(size);
+  }
+
+  useCatalog(size?: CatalogSize): void {
+    this.catalog = catalogOf(size);
+  }
+}
+
+let seed: Catalog | undefined;
+
+function catalogOf(size?: CatalogSize): Catalog {
+  if (size) return new Catalog(generateCatalog(size.categories, size.games));
+  seed ??= new Catalog(seedCatalog());
+  return seed;
+}
+
+type Query = Record<string, string | string[] | undefined>;
+
+function param(request: FastifyRequest, name: string): string | undefined {
+  const value = (request.query as Query)[name];
+  return Array.isArray(value) ? value[0] : value;
+}
+
+function integer(text: string | undefined): number | undefined {
+  return text !== undefined && /^-?\d{1,15}$/.test(text) ? Number(text) : undefined;
+}
+
+function pathOf(url: string): string {
+  const end = url.search(/[?#]/);
+  return end < 0 ? url : url.slice(0, end);
+}
+
+const LOGGED = ['/api/', '/probe'];
+/** Paths the web preview's fallback never answers. */
+const RESERVED = ['/api/', '/uploads/', '/__demo/', '/probe'];
+const isUnder = (prefixes: string[], path: string) => prefixes.some((p) => path.startsWith(p));
+
+function sendJson(reply: FastifyReply, body: string): FastifyReply {
+  return reply.type('application/json; charset=utf-8').send(body);
+}
+
+function fail(reply: FastifyReply, status: 400 | 404, message: string): FastifyReply {
+  const error = status === 400 ? 'Bad Request' : 'Not Found';
+  return reply.code(status).send({ error, message, statusCode: status });
+}
+
+function pause(ms: number, request: FastifyRequest): Promise<void> {
+  const socket = request.raw.socket;
+  return new Promise((done) => {
+    // A client that gives up, or a server that closes, ends the wait without answering.
+    const abandon = () => clearTimeout(timer);
+    const timer = setTimeout(() => {
+      socket.off('close', abandon);
+      done();
+    }, ms);
+    socket.once('close', abandon);
+  });
+}
+
+function validSize(value: unknown): value is CatalogSize {
+  const { categories, games } = (value ?? {}) as Record<string, unknown>;
+  return Number.isInteger(categories) && Number.isInteger(games);
+}
+
+export function buildDemoServer(
+  options: DemoServerOptions = {},
+  state = new DemoState(options.catalog),
+): FastifyInstance {
+  const app = Fastify({
+    logger: options.logger ?? false,
+    // Hung requests and keep-alive sockets must not hold up close().
+    forceCloseConnections: true,
+    routerOptions: { ignoreTrailingSlash: true },
+  });
+  const faultOf = new WeakMap<FastifyRequest, Fault>();
+
+  app.register(fastifyCors, { origin: '*' });
+
+  app.addHook('onRequest', async (request, reply) => {
+    const url = request.raw.url ?? '/';
+    const path = pathOf(url);
+    if (isUnder(LOGGED, path)) state.requests.push(`${request.method} ${url}`);
+    if (path.startsWith('/__demo/') || (request.method !== 'GET' && request.method !== 'HEAD')) {
+      return;
+    }
+    const fault = state.faults.take(path);
+    if (!fault) return;
+    faultOf.set(request, fault);
+    if (fault.delayMs) await pause(fault.delayMs, request);
+    if (request.raw.socket.destroyed) {
+      reply.hijack();
+    } else if (fault.drop) {
+      reply.hijack();
+      request.raw.socket.destroy();
+    } else if (fault.hang) {
+      reply.hijack();
+    }
+  });
+
+  app.addHook('onSend', async (request, reply, payload) => {
+    const fault = faultOf.get(request);
+    if (!fault) return payload;
+    const text = typeof payload === 'string' ? payload : undefined;
+    const answer = faultAnswer(fault, reply.statusCode, text);
+    reply.code(answer.status);
+    if (answer.body === text) return payload;
+    if (payload && typeof (payload as NodeJS.ReadableStream).pipe === 'function') {
+      (payload as unknown as { destroy(): void }).destroy();
+    }
+    if (text === undefined && answer.body) reply.type('application/json; charset=utf-8');
+    return answer.body;
+  });
+
+  app.get('/probe', async (_request, reply) => reply.code(204).send());
+
+  app.get('/api/list/', async (_request, reply) => {
+    const { catalog } = state;
+    return sendJson(
+      reply,
+      catalog.json('list', () => catalog.data.categories),
+    );
+  });
+
+  app.get('/api/marketing-list/', async (_request, reply) => {
+    const { catalog } = state;
+    return sendJson(
+      reply,
+      catalog.json('marketing', () => catalog.data.marketing),
+    );
+  });
+
+  app.get('/api/app/', async (request, reply) => {
+    const id = integer(param(request, 'id'));
+    if (id === undefined) return fail(reply, 400, 'id must be an integer');
+    const game = state.catalog.game(id);
+    if (!game) return fail(reply, 404, `no game ${id}`);
+    return sendJson(reply, JSON.stringify(game));
+  });
+
+  app.get('/api/apps-list/', async (request, reply) => {
+    const id = integer(param(request, 'id_category'));
+    if (id === undefined) return fail(reply, 400, 'id_category must be an integer');
+    const { catalog } = state;
+    const list = catalog.list(id);
+    if (!list) return fail(reply, 404, `no category ${id}`);
+    return sendJson(
+      reply,
+      catalog.json(`list:${id}`, () => list),
+    );
+  });
+
+  app.get('/api/find-apps/', async (request, reply) => {
+    const query = param(request, 'query') ?? '';
+    const found = query === '' ? [] : state.catalog.search(query, SUGGESTION_LIMIT);
+    return sendJson(reply, JSON.stringify(found));
+  });
+
+  app.get('/api/find-apps-more/', async (request, reply) => {
+    const query = param(request, 'query') ?? '';
+    const { catalog } = state;
+    if (query === '')
+      return sendJson(
+        reply,
+        catalog.json('all', () => catalog.games),
+      );
+    return sendJson(reply, JSON.stringify(catalog.search(query)));
+  });
+
+  app.get('/api/get-apps/', async (request, reply) => {
+    let ids: unknown;
+    try {
+      ids = JSON.parse(param(request, 'ids') ?? '');
+    } catch {
+      ids = undefined;
+    }
+    if (!Array.isArray(ids) || !ids.every(Number.isInteger)) {
+      return fail(reply, 400, 'ids must be a JSON array of integers, e.g. [12,15]');
+    }
+    return sendJson(reply, JSON.stringify(state.catalog.pick(ids)));
+  });
+
+  app.get('/api/click/', async (request, reply) => {
+    const id = integer(param(request, 'id'));
+    const type = param(request, 'type');
+    if (id === undefined) return fail(reply, 400, 'id must be an integer');
+    if (type !== 'download' && type !== 'open') {
+      return fail(reply, 400, 'type must be "download" or "open"');
+    }
+    const url = request.raw.url ?? '';
+    state.clicks.push({
+      id,
+      os: param(request, 'os') ?? '',
+      type,
+      at: new Date().toISOString(),
+      url,
+    });
+    return { ok: true };
+  });
+
+  app.get<{ Params: { account: string; file: string } }>(
+    '/uploads/:account/:file',
+    async (request, reply) => {
+      const account = integer(request.params.account);
+      const upload =
+        account === undefined ? undefined : state.catalog.upload(account, request.params.file);
+      if (!upload) return fail(reply, 404, 'no such upload');
+      const picture = state.pictures.get(upload.file, upload.kind);
+      return reply
+        .type(picture.type)
+        .header('cache-control', 'public, max-age=31536000, immutable')
+        .send(picture.body);
+    },
+  );
+
+  registerControl(app, state);
+
+  const distDir = options.distDir === undefined ? undefined : resolve(options.distDir);
+  if (distDir) {
+    if (!existsSync(join(distDir, 'index.html'))) {
+      throw new Error(`no index.html in ${distDir}: build the web preview first`);
+    }
+    // Loaded only when needed: one of its dependencies is ESM-only, which Jest cannot load as is.
+    app.register(import('@fastify/static'), {
+      root: distDir,
+      allowedPath: (path) => !isUnder(RESERVED, path),
+    });
+  }
+
+  app.setNotFoundHandler(async (request, reply) => {
+    const path = pathOf(request.raw.url ?? '/');
+    const page = request.method === 'GET' || request.method === 'HEAD';
+    if (distDir && page && !isUnder(RESERVED, path)) {
+      // A page the single-page app routes by itself.
+      return reply.header('cache-control', 'no-cache').sendFile('index.html');
+    }
+    return fail(reply, 404, `${request.method} ${path} is not served here`);
+  });
+
+  return app;
+}
+
+/** Switches for tests and benchmarks; named so nobody takes them for the real backend's API. */
+function registerControl(app: FastifyInstance, state: DemoState): void {
+  app.get('/__demo/clicks', async () => state.clicks);
+  app.delete('/__demo/clicks', async () => {
+    state.clicks.length = 0;
+    return { ok: true };
+  });
+
+  app.get('/__demo/requests', async () => state.requests);
+  app.delete('/__demo/requests', async () => {
+    state.requests.length = 0;
+    return { ok: true };
+  });
+
+  app.get('/__demo/faults', async () => state.faults.list());
+  app.post('/__demo/faults', async (request, reply) => {
+    const body = request.body;
+    let faults: Fault[];
+    try {
+      faults = (Array.isArray(body) ? body : [body]).map(parseFault);
+    } catch (error) {
+      return fail(reply, 400, (error as Error).message);
+    }
+    faults.forEach((fault) => state.faults.add(fault));
+    return { ok: true, faults: state.faults.list() };
+  });
+  app.delete('/__demo/faults', async () => {
+    state.faults.clear();
+    return { ok: true };
+  });
+
+  app.post('/__demo/catalog', async (request, reply) => {
+    const body = request.body as Record<string, unknown> | null;
+    try {
+      if (body?.seed === true) state.useCatalog();
+      else if (validSize(body)) state.useCatalog(body);
+      else throw new RangeError('send { "categories": n, "games": m } or { "seed": true }');
+    } catch (error) {
+      return fail(reply, 400, (error as Error).message);
+    }
+    const { categories, games } = state.catalog.data.categories.reduce(
+      (size, list) => ({ categories: size.categories + 1, games: size.games + list.apps.length }),
+      { categories: 0, games: 0 },
+    );
+    return { ok: true, categories, games };
+  });
+}
+
+export interface StartOptions extends DemoServerOptions {
+  /** 0 (the default) picks a free port. */
+  port?: number;
+  host?: string;
+}
+
+export interface DemoServer {
+  /** Base address without a trailing slash, e.g. "http://127.0.0.1:41234". */
+  url: string;
+  app: FastifyInstance;
+  close(): Promise<void>;
+  clicks(): Click[];
+  requests(): string[];
+  setFault(fault: Fault): void;
+  clearFaults(): void;
+  /** A generated catalog of this size, or the seed again when no size is given. */
+  useCatalog(size?: CatalogSize): void;
+}
+
+export async function startDemoServer(options: StartOptions = {}): Promise<DemoServer> {
+  const state = new DemoState(options.catalog);
+  const app = buildDemoServer(options, state);
+  const host = options.host ?? '127.0.0.1';
+  await app.listen({ port: options.port ?? 0, host });
+  const { port } = app.server.address() as AddressInfo;
+  const shown = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
+  return {
+    url: `http://${shown.includes(':') ? `[${shown}]` : shown}:${port}`,
+    app,
+    close: () => app.close(),
+    clicks: () => [...state.clicks],
+    requests: () => [...state.requests],
+    setFault: (fault) => state.faults.add(parseFault(fault)),
+    clearFaults: () => state.faults.clear(),
+    useCatalog: (size) => state.useCatalog(size),
+  };
+}
