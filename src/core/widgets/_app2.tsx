@@ -1,0 +1,61 @@
+import { Image } from 'expo-image';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Fonts, mainTheme } from '@/app/themes';
+import { unawaited } from '@/core/errors';
+import type { AppModel } from '@/core/models/app_model';
+import { mainImageUrl } from '@/core/models/image_urls';
+import type { ApiProvider } from '@/core/services/api_provider';
+import { openAppFromTile } from '@/core/services/click_through';
+import { tileLabel } from '@/core/widgets/app';
+
+export interface App2Props {
+  app: AppModel;
+  api: ApiProvider;
+}
+
+/** The compact tile of the grids; a tap anywhere runs the click-through flow. */
+export function App2({ app, api }: App2Props) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={tileLabel(app)}
+      onPress={() => unawaited(openAppFromTile(app, api))}
+      style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
+    >
+      <Image source={{ uri: mainImageUrl(app) }} style={styles.image} contentFit="contain" />
+      <View style={styles.texts}>
+        <Text style={styles.name} numberOfLines={2}>
+          {app.name}
+        </Text>
+        {app.category_name ? (
+          <Text style={styles.category} numberOfLines={1} ellipsizeMode="tail">
+            {app.category_name}
+          </Text>
+        ) : null}
+        {app.rating ? (
+          <View style={styles.badge}>
+            <Text style={styles.badgeText}>{app.rating} ★</Text>
+          </View>
+        ) : null}
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  tile: { flex: 1, alignItems: 'flex-start' },
+  pressed: { opacity: 0.7 },
+  image: { width: '100%', height: 120 },
+  texts: { width: 135, maxWidth: '100%', gap: 3, paddingTop: 6, alignItems: 'flex-start' },
+  name: { color: '#FFFFFF', fontFamily: Fonts.regular, fontSize: 17, fontWeight: '700' },
+  category: { ...mainTheme.text.body },
+  badge: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 20,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    marginTop: 2,
+  },
+  badgeText: { color: '#000000', fontFamily: Fonts.regular, fontSize: 12, fontWeight: '700' },
+});

@@ -1,0 +1,80 @@
+import { useCallback, useState, type ReactElement } from 'react';
+import {
+  FlatList,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type LayoutChangeEvent,
+  type ListRenderItemInfo,
+} from 'react-native';
+
+import type { AppModel } from '@/core/models/app_model';
+import type { ApiProvider } from '@/core/services/api_provider';
+
+import { App2 } from './_app2';
+
+const INSET = 15;
+const GAP = 10;
+/** Width to height of a cell. */
+const ASPECT = 0.75;
+
+export interface GameGridProps {
+  apps: readonly AppModel[];
+  api: ApiProvider;
+  /** What the scroll holds instead when there are no games (nothing by default). */
+  empty?: ReactElement;
+}
+
+/** Two columns of compact tiles; rows are built as they scroll into view. */
+export function GameGrid({ apps, api, empty }: GameGridProps) {
+  const window = useWindowDimensions();
+  // Until the grid has measured itself, the window is a close guess that avoids a reflow.
+  const [width, setWidth] = useState(Math.max(0, window.width - 2 * INSET));
+  const cellWidth = Math.max(0, (width - GAP) / 2);
+  const rowHeight = cellWidth / ASPECT;
+
+  const onLayout = useCallback((event: LayoutChangeEvent) => {
+    setWidth(event.nativeEvent.layout.width);
+  }, []);
+
+  const renderItem = useCallback(
+    ({ item }: ListRenderItemInfo<AppModel>) => (
+      <View style={{ width: cellWidth, height: rowHeight }}>
+        <App2 app={item} api={api} />
+      </View>
+    ),
+    [api, cellWidth, rowHeight],
+  );
+
+  const getItemLayout = useCallback(
+    (_data: ArrayLike<AppModel> | null | undefined, row: number) => ({
+      length: rowHeight,
+      offset: rowHeight * row,
+      index: row,
+    }),
+    [rowHeight],
+  );
+
+  return (
+    <FlatList
+      style={styles.grid}
+      data={apps}
+      numColumns={2}
+      // Two games may share an id in a list; their place in it is unique.
+      keyExtractor={(_item, index) => String(index)}
+      renderItem={renderItem}
+      getItemLayout={getItemLayout}
+      columnWrapperStyle={styles.row}
+      onLayout={onLayout}
+      ListEmptyComponent={empty}
+      alwaysBounceVertical
+      overScrollMode="always"
+      showsVerticalScrollIndicator={false}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  grid: { flex: 1, marginHorizontal: INSET },
+  row: { gap: GAP, justifyContent: 'flex-start' },
+});

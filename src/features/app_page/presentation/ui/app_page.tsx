@@ -1,0 +1,100 @@
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { Fonts, mainTheme } from '@/app/themes';
+import { useAppRouter } from '@/app/router/router';
+import { HomeRoute } from '@/app/router/router.gr';
+import { BlocProvider, useBloc, useBlocState } from '@/core/bloc';
+import type { AppArgumentsModel } from '@/core/models/arguments/app_arguments_model';
+import type { ApiProvider } from '@/core/services/api_provider';
+import {
+  AppLoadedState,
+  AppLoadEvent,
+  CatalogBloc,
+  CatalogInitial,
+} from '@/features/catalog/presentation/bloc/catalog_bloc';
+import {
+  MarketingListBloc,
+  MarketingListLoadEvent,
+} from '@/features/home_page/presentation/bloc/marketing_list/marketing_list_bloc';
+
+import { AppHeader } from './widgets/_app_header';
+import { Description } from './widgets/_description';
+import { FurtherGames } from './widgets/_further_games';
+import { Screenshots } from './widgets/_screenshots';
+
+export interface AppPageProps {
+  appArgument: AppArgumentsModel;
+  api: ApiProvider;
+}
+
+/** One game: a header from the picked record, then its screenshots, description and more games. */
+export function AppPage({ appArgument, api }: AppPageProps) {
+  const router = useAppRouter();
+  return (
+    <SafeAreaView style={styles.page}>
+      <AppHeader argument={appArgument} api={api} onBack={() => router.push(new HomeRoute())} />
+      <BlocProvider
+        type={CatalogBloc}
+        create={() => {
+          const bloc = new CatalogBloc({ appId: appArgument.id });
+          bloc.add(new AppLoadEvent());
+          return bloc;
+        }}
+      >
+        <BlocProvider
+          type={MarketingListBloc}
+          create={() => {
+            const bloc = new MarketingListBloc();
+            bloc.add(new MarketingListLoadEvent());
+            return bloc;
+          }}
+        >
+          <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
+            <View style={styles.details}>
+              <Details />
+            </View>
+            <FurtherGames api={api} />
+          </ScrollView>
+        </BlocProvider>
+      </BlocProvider>
+    </SafeAreaView>
+  );
+}
+
+function Details() {
+  const state = useBlocState(useBloc(CatalogBloc));
+  if (state instanceof CatalogInitial) {
+    return (
+      <View style={styles.center}>
+        <ActivityIndicator color={mainTheme.colors.progress} size="large" />
+      </View>
+    );
+  }
+  if (!(state instanceof AppLoadedState)) return null;
+  return (
+    <View style={styles.column}>
+      <Screenshots images={state.app.images} />
+      <Text style={styles.heading} accessibilityRole="header">
+        Description
+      </Text>
+      <Description text={state.app.description} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: mainTheme.colors.background },
+  body: { flex: 1 },
+  bodyContent: { paddingBottom: 20, gap: 20 },
+  details: { paddingHorizontal: 15 },
+  center: { alignItems: 'center', justifyContent: 'center', paddingVertical: 20 },
+  column: { alignItems: 'stretch' },
+  heading: {
+    color: mainTheme.colors.text,
+    fontFamily: Fonts.bold,
+    fontSize: 22,
+    fontWeight: '700',
+    marginVertical: 8,
+  },
+});

@@ -1,0 +1,135 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import { ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Fonts, mainTheme } from '@/app/themes';
+import type { AppArgumentsModel } from '@/core/models/arguments/app_arguments_model';
+import { iconUrl } from '@/core/models/image_urls';
+import type { ApiProvider } from '@/core/services/api_provider';
+
+import { InstallButton } from './_install_btn';
+
+export const APP_HEADER_HEIGHT = 250;
+
+export interface AppHeaderProps {
+  argument: AppArgumentsModel;
+  api: ApiProvider;
+  onBack: () => void;
+}
+
+/** Drawn from the picked record alone, so it is complete before anything loads. */
+export function AppHeader({ argument, api, onBack }: AppHeaderProps) {
+  const { app } = argument;
+  return (
+    <ImageBackground
+      source={require('../../../../../../assets/images/bottom-bg.jpg')}
+      resizeMode="stretch"
+      style={styles.bar}
+    >
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={argument.name}
+        onPress={onBack}
+        hitSlop={4}
+        style={({ pressed }) => [styles.back, pressed && styles.pressed]}
+      >
+        <Text style={styles.arrow}>◀</Text>
+        <Text style={styles.name} numberOfLines={2}>
+          {argument.name}
+        </Text>
+      </Pressable>
+
+      <View style={styles.row}>
+        <View style={styles.details}>
+          <Text style={styles.category} numberOfLines={1}>
+            {argument.category_name}
+          </Text>
+          <Image
+            source={require('../../../../../../assets/images/limited_ads.png')}
+            style={styles.badge}
+            contentFit="contain"
+            accessibilityLabel="Limited ads"
+          />
+          <View style={styles.divider} />
+          <View style={styles.ratingRow}>
+            <View
+              style={styles.rating}
+              accessible
+              accessibilityLabel={app.rating ? `Rating ${app.rating}` : 'No rating'}
+            >
+              {app.rating ? <Text style={styles.ratingText}>{app.rating + ' '}</Text> : null}
+              <MaterialIcons name="star" size={16} color="#FFFFFF" />
+            </View>
+            <View style={styles.age} accessible accessibilityLabel={`Age ${app.age}+`}>
+              <Text style={styles.ageText}>{`${app.age}+`}</Text>
+            </View>
+          </View>
+        </View>
+        <Image
+          source={{ uri: iconUrl(app) }}
+          style={styles.icon}
+          contentFit="cover"
+          accessibilityLabel={`${app.name} icon`}
+        />
+      </View>
+
+      <View style={styles.button}>
+        <InstallButton app={app} api={api} />
+      </View>
+    </ImageBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    height: APP_HEADER_HEIGHT,
+    width: '100%',
+    justifyContent: 'center',
+    alignItems: 'stretch',
+    overflow: 'hidden',
+  },
+  back: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    gap: 5,
+    maxWidth: '100%',
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+    borderRadius: 20,
+  },
+  pressed: { backgroundColor: 'rgba(255,255,255,0.12)' },
+  arrow: { color: '#FFFFFF', fontSize: 17, fontWeight: '700' },
+  name: { color: '#FFFFFF', fontFamily: Fonts.bold, fontSize: 24, width: 320, flexShrink: 1 },
+  row: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'flex-start',
+    paddingRight: 15,
+    marginTop: 4,
+  },
+  details: { width: 220, flexShrink: 1, paddingLeft: 35, alignItems: 'stretch' },
+  category: { ...mainTheme.text.body },
+  // The badge's own proportions (265 x 60) at the stated height.
+  badge: { height: 20, aspectRatio: 265 / 60, alignSelf: 'flex-start', marginTop: 7 },
+  divider: {
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: mainTheme.colors.divider,
+    marginVertical: 5,
+  },
+  ratingRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  rating: { flexDirection: 'row', alignItems: 'center' },
+  ratingText: { color: '#FFFFFF', fontFamily: Fonts.bold, fontSize: 16 },
+  age: {
+    width: 20,
+    height: 20,
+    borderWidth: 1,
+    borderColor: '#FFFFFF',
+    borderRadius: 50,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  ageText: { color: '#FFFFFF', fontFamily: Fonts.bold, fontSize: 10 },
+  icon: { width: 100, height: 100, borderRadius: 20 },
+  button: { marginTop: 15, marginHorizontal: 15 },
+});

@@ -1,0 +1,81 @@
+import { LinkifyIt } from 'linkify-it';
+import { StyleSheet, Text } from 'react-native';
+
+import { Fonts, mainTheme } from '@/app/themes';
+import { unawaited } from '@/core/errors';
+import { platform } from '@/core/platform';
+
+export type DescriptionPart =
+  { kind: 'text'; text: string } | { kind: 'link'; text: string; url: string };
+
+// Web links need a web scheme or a leading "www."; bare domains ("example.com") stay text, and so
+// do "ftp:" and protocol-relative "//" addresses. E-mail addresses are found without a scheme.
+const linkify = new LinkifyIt({ fuzzyLink: true }).add('ftp:', null).add('//', null);
+const WWW = /^www\./i;
+const SCHEME = /^[a-z][a-z0-9+.-]*:(\/\/)?/i;
+const LAUNCHABLE = new Set(['http:', 'https:', 'mailto:']);
+
+/** Splits a description into plain runs and links, in text order. */
+export function descriptionParts(description: string): DescriptionPart[] {
+  const parts: DescriptionPart[] = [];
+  let at = 0;
+  for (const match of linkify.match(description) ?? []) {
+    if (match.schema === '' && !WWW.test(match.raw)) continue;
+    if (match.index > at) parts.push({ kind: 'text', text: description.slice(at, match.index) });
+    parts.push({ kind: 'link', text: match.raw.replace(SCHEME, ''), url: match.url });
+    at = match.lastIndex;
+  }
+  if (at < description.length) parts.push({ kind: 'text', text: description.slice(at) });
+  return parts;
+}
+
+function isLaunchable(url: string): boolean {
+  try {
+    return LAUNCHABLE.has(new URL(url).protocol);
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Opens a description link with the device's default handler. Only web pages and e-mail
+ * addresses leave the app; a link the device refuses is reported as an error.
+ */
+export async function launchDescriptionLink(url: string): Promise<void> {
+  if (!isLaunchable(url)) return;
+  if (!(await platform().urlLauncher.launchDefault(url))) {
+    throw new Error('Could not launch ' + url);
+  }
+}
+
+/** The game's description with its web and e-mail links live. */
+export function Description({ text }: { text: string }) {
+  return (
+    <Text style={styles.text}>
+      {descriptionParts(text).map((part, i) =>
+        part.kind === 'text' ? (
+          part.text
+        ) : (
+          <Text
+            key={i}
+            accessibilityRole="link"
+            style={styles.link}
+            onPress={() => unawaited(launchDescriptionLink(part.url))}
+          >
+            {part.text}
+          </Text>
+        ),
+      )}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  text: {
+    color: mainTheme.colors.text,
+    fontFamily: Fonts.regular,
+    fontSize: 13,
+    lineHeight: 13 * 1.2,
+  },
+  link: { color: mainTheme.colors.link, textDecorationLine: 'underline' },
+});

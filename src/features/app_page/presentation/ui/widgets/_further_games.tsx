@@ -1,0 +1,42 @@
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { mainTheme } from '@/app/themes';
+import { useBloc, useBlocState } from '@/core/bloc';
+import type { ApiProvider } from '@/core/services/api_provider';
+import { App } from '@/core/widgets/app';
+import {
+  MarketingListBloc,
+  MarketingListInitial,
+  MarketingListLoadedState,
+} from '@/features/home_page/presentation/bloc/marketing_list/marketing_list_bloc';
+import { MainCatalogList } from '@/features/home_page/presentation/ui/widgets/main_catalog_list';
+
+/** The second marketing list as a row of tiles, when there is one with games. */
+export function FurtherGames({ api }: { api: ApiProvider }) {
+  const state = useBlocState(useBloc(MarketingListBloc));
+  if (state instanceof MarketingListInitial) {
+    return (
+      <View style={styles.center}>
+        <ActivityIndicator color={mainTheme.colors.progress} size="large" />
+      </View>
+    );
+  }
+  if (!(state instanceof MarketingListLoadedState)) return null;
+  const list = state.lists.length >= 2 ? state.lists[1] : undefined;
+  if (!list || list.apps.length === 0) return <View />;
+  return (
+    <View style={styles.row}>
+      <MainCatalogList
+        list={list}
+        tiles={list.apps.map((app, index) => (
+          <App key={index} app={app} list={list} api={api} />
+        ))}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  center: { alignItems: 'center', justifyContent: 'center', paddingVertical: 20 },
+  row: { paddingLeft: 15 },
+});

@@ -1,0 +1,109 @@
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Fonts, mainTheme } from '@/app/themes';
+import { BlocProvider, useBloc, useBlocState } from '@/core/bloc';
+import { unawaited } from '@/core/errors';
+import type { AppModel } from '@/core/models/app_model';
+import { platform } from '@/core/platform';
+import type { ApiProvider } from '@/core/services/api_provider';
+import { openAppFromButton } from '@/core/services/click_through';
+import { handleButtonInstallEvent, type InstallSenders } from '@/core/services/install_events';
+import {
+  AmplitudeSendAnalitics,
+  AppsFlyerSendAnalytics,
+  FirebaseSendAnalitics,
+} from '@/core/services/send_analitics';
+import {
+  CatalogBloc,
+  CatalogInitial,
+  IsInstalledAppEvent,
+  IsInstalledAppState,
+} from '@/features/catalog/presentation/bloc/catalog_bloc';
+
+export interface InstallButtonProps {
+  app: AppModel;
+  api: ApiProvider;
+}
+
+const ACCENT = '#D63CCD';
+const HEIGHT = 46;
+
+/**
+ * "Open" or "Install" for one game. While it is on screen, every install the device reports
+ * counts as an install of this game.
+ */
+export function InstallButton({ app, api }: InstallButtonProps) {
+  // One set of senders per button, for its whole life.
+  const [senders] = useState<InstallSenders>(() => ({
+    amplitude: new AmplitudeSendAnalitics(),
+    firebase: new FirebaseSendAnalitics(),
+    appsFlyer: new AppsFlyerSendAnalytics(),
+  }));
+
+  useEffect(() => {
+    const listener = platform().createInstallListener();
+    listener.start();
+    const unsubscribe = listener.subscribe((event) =>
+      handleButtonInstallEvent(app, senders, event),
+    );
+    return () => {
+      unsubscribe();
+      listener.stop();
+    };
+  }, [app, senders]);
+
+  return (
+    <BlocProvider
+      type={CatalogBloc}
+      create={() => {
+        const bloc = new CatalogBloc({ appId: app.id });
+        bloc.add(new IsInstalledAppEvent(app.package));
+        return bloc;
+      }}
+    >
+      <InstallButtonBody app={app} api={api} senders={senders} />
+    </BlocProvider>
+  );
+}
+
+function InstallButtonBody({
+  app,
+  api,
+  senders,
+}: InstallButtonProps & { senders: InstallSenders }) {
+  const state = useBlocState(useBloc(CatalogBloc));
+  if (state instanceof CatalogInitial) {
+    return (
+      <View style={styles.box}>
+        <ActivityIndicator color={mainTheme.colors.text} />
+      </View>
+    );
+  }
+  if (!(state instanceof IsInstalledAppState)) return null;
+  const { installed } = state;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={() => unawaited(openAppFromButton(app, api, senders, installed))}
+      style={({ pressed }) => [styles.box, styles.button, pressed && styles.pressed]}
+    >
+      <Text style={styles.label}>{installed ? 'Open' : 'Install'}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { height: HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  button: {
+    backgroundColor: ACCENT,
+    borderRadius: 12,
+    elevation: 3,
+    shadowColor: '#000000',
+    shadowOpacity: 0.35,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  pressed: { opacity: 0.85 },
+  label: { color: '#FFFFFF', fontFamily: Fonts.bold, fontSize: 18 },
+});

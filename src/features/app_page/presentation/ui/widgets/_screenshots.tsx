@@ -1,0 +1,73 @@
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import type { AppImageModel } from '@/core/models/app_model';
+import { screenshotUrl } from '@/core/models/image_urls';
+
+import { ImageViewer } from './_image_viewer';
+
+const HEIGHT = 150;
+const GAP = 20;
+/** Phone screenshots are mostly portrait 9:16; the real proportions replace this once loaded. */
+const GUESSED_ASPECT = 9 / 16;
+
+/** The game's screenshots in a row; a tap shows one full screen. */
+export function Screenshots({ images }: { images: readonly AppImageModel[] }) {
+  const [open, setOpen] = useState<number | undefined>(undefined);
+  const shown = open === undefined ? undefined : images[open];
+  return (
+    <>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        style={styles.strip}
+        contentContainerStyle={styles.content}
+      >
+        {images.map((image, index) => (
+          <Screenshot
+            key={index}
+            image={image}
+            label={`Screenshot ${index + 1} of ${images.length}`}
+            onPress={() => setOpen(index)}
+          />
+        ))}
+      </ScrollView>
+      {shown ? (
+        <ImageViewer
+          uri={screenshotUrl(shown)}
+          label={`Screenshot ${open! + 1} of ${images.length}`}
+          onClose={() => setOpen(undefined)}
+        />
+      ) : null}
+    </>
+  );
+}
+
+function Screenshot(props: { image: AppImageModel; label: string; onPress: () => void }) {
+  const [aspect, setAspect] = useState(GUESSED_ASPECT);
+  return (
+    <View style={styles.cell}>
+      <Pressable
+        accessibilityRole="imagebutton"
+        accessibilityLabel={props.label}
+        onPress={props.onPress}
+      >
+        <Image
+          source={{ uri: screenshotUrl(props.image) }}
+          style={{ height: HEIGHT, width: HEIGHT * aspect }}
+          contentFit="contain"
+          onLoad={({ source }) => {
+            if (source.width > 0 && source.height > 0) setAspect(source.width / source.height);
+          }}
+        />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  strip: { marginVertical: GAP, flexGrow: 0 },
+  content: { alignItems: 'flex-start' },
+  cell: { marginRight: GAP },
+});

@@ -1,0 +1,73 @@
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { mainTheme } from '@/app/themes';
+import { useAppRouter } from '@/app/router/router';
+import { HomeRoute } from '@/app/router/router.gr';
+import { BlocProvider, useBloc, useBlocState } from '@/core/bloc';
+import type { CategoryArgumentsModel } from '@/core/models/arguments/category_arguments_model';
+import type { ApiProvider } from '@/core/services/api_provider';
+import { GameGrid } from '@/core/widgets/game_grid';
+import { TitledHeader } from '@/core/widgets/titled_header';
+import {
+  CatalogBloc,
+  CatalogInitial,
+  CategoryAppsLoadEvent,
+  CategoryLoadedState,
+} from '@/features/catalog/presentation/bloc/catalog_bloc';
+
+export interface CategoryAppsPageProps {
+  categoryArguments: CategoryArgumentsModel;
+  api: ApiProvider;
+}
+
+/** All games of one category (or marketing list) as a grid. */
+export function CategoryAppsPage({ categoryArguments, api }: CategoryAppsPageProps) {
+  const router = useAppRouter();
+  return (
+    <SafeAreaView style={styles.page} edges={['left', 'right']}>
+      <TitledHeader
+        title={categoryArguments.name}
+        height={55}
+        onPress={() => router.push(new HomeRoute())}
+      />
+      <BlocProvider
+        type={CatalogBloc}
+        create={() => {
+          const bloc = new CatalogBloc({ categoryId: categoryArguments.id });
+          bloc.add(new CategoryAppsLoadEvent());
+          return bloc;
+        }}
+      >
+        <CategoryBody api={api} />
+      </BlocProvider>
+    </SafeAreaView>
+  );
+}
+
+function CategoryBody({ api }: { api: ApiProvider }) {
+  const state = useBlocState(useBloc(CatalogBloc));
+  if (state instanceof CatalogInitial) {
+    return (
+      <View style={styles.center}>
+        <ActivityIndicator color={mainTheme.colors.progress} size="large" />
+      </View>
+    );
+  }
+  if (state instanceof CategoryLoadedState) {
+    return (
+      <GameGrid
+        apps={state.category.apps}
+        api={api}
+        empty={<Text style={styles.empty}>List is empty</Text>}
+      />
+    );
+  }
+  return null;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: mainTheme.colors.background },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  empty: { ...mainTheme.text.body },
+});

@@ -1,0 +1,88 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { mainTheme } from '@/app/themes';
+import { useAppRouter } from '@/app/router/router';
+import { HomeRoute } from '@/app/router/router.gr';
+import { BlocProvider, useBloc, useBlocState } from '@/core/bloc';
+import type { ApiProvider } from '@/core/services/api_provider';
+import { GameGrid } from '@/core/widgets/game_grid';
+import { TitledHeader } from '@/core/widgets/titled_header';
+import {
+  MyGamesBloc,
+  MyGamesInitial,
+  MyGamesLoadedState,
+  MyGamesLoadEvent,
+} from '@/features/my_games_page/presentation/bloc/my_games_bloc';
+
+export interface MyGamesPageProps {
+  api: ApiProvider;
+}
+
+/** The games the user clicked through, or an invitation back to the catalog. */
+export function MyGamesPage({ api }: MyGamesPageProps) {
+  const router = useAppRouter();
+  return (
+    <SafeAreaView style={styles.page} edges={['left', 'right']}>
+      <TitledHeader title="My games" height={55} onPress={() => router.back()} />
+      <BlocProvider
+        type={MyGamesBloc}
+        create={() => {
+          const bloc = new MyGamesBloc();
+          bloc.add(new MyGamesLoadEvent());
+          return bloc;
+        }}
+      >
+        <MyGamesBody api={api} />
+      </BlocProvider>
+    </SafeAreaView>
+  );
+}
+
+function MyGamesBody({ api }: { api: ApiProvider }) {
+  const state = useBlocState(useBloc(MyGamesBloc));
+  if (state instanceof MyGamesInitial) {
+    return (
+      <View style={styles.center}>
+        <ActivityIndicator color={mainTheme.colors.progress} size="large" />
+      </View>
+    );
+  }
+  if (state instanceof MyGamesLoadedState) {
+    if (!state.apps || state.apps.length === 0) return <NoGames />;
+    return <GameGrid apps={state.apps} api={api} />;
+  }
+  return null;
+}
+
+function NoGames() {
+  const router = useAppRouter();
+  return (
+    <View style={styles.center}>
+      <MaterialCommunityIcons name="plus-box-outline" size={80} color="#FFFFFF" />
+      <Text style={styles.message}>It looks like no games have been added yet</Text>
+      <Text
+        accessibilityRole="button"
+        style={styles.add}
+        onPress={() => router.push(new HomeRoute())}
+      >
+        Add your favorite games
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: mainTheme.colors.background },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 15 },
+  message: { ...mainTheme.text.body, textAlign: 'center', marginTop: 12 },
+  add: {
+    color: '#00FFFF',
+    fontFamily: mainTheme.text.body.fontFamily,
+    fontSize: 15,
+    fontWeight: '700',
+    marginTop: 10,
+    paddingVertical: 6,
+  },
+});
