@@ -1,5 +1,6 @@
 import type { ExpoConfig } from 'expo/config';
 
+// Native settings come from the environment at prebuild time; the JS ones are read in settings.ts.
 const config: ExpoConfig = {
   name: 'Games',
   slug: 'kestrela',
@@ -14,13 +15,27 @@ const config: ExpoConfig = {
       foregroundImage: './assets/images/adaptive-icon.png',
       backgroundColor: '#000000',
     },
+    // A path to the Firebase project's file; the Firebase plugin copies it into the native project.
+    googleServicesFile: process.env.GOOGLE_SERVICES_JSON,
+    permissions: ['com.google.android.gms.permission.AD_ID'],
   },
   web: {
     bundler: 'metro',
     output: 'single',
     favicon: './assets/images/favicon.png',
   },
-  plugins: ['expo-font', 'expo-web-browser'],
+  plugins: [
+    '@react-native-firebase/app',
+    '@react-native-firebase/crashlytics',
+    'expo-tracking-transparency',
+    'expo-font',
+    'expo-web-browser',
+    './plugins/with_launcher_queries.js',
+    [
+      './plugins/with_airbridge_sdk.js',
+      { appName: process.env.AIRBRIDGE_APP_NAME, appToken: process.env.AIRBRIDGE_APP_TOKEN },
+    ],
+  ],
 };
 
 export default config;

@@ -1,2 +1,45 @@
-// Until the Android adapters land, the native build runs on the same stand-ins as the web preview.
-export { createPlatform } from './impl.web';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { createAirbridge } from './android/airbridge';
+import { createAmplitude } from './android/amplitude';
+import { createAppMetrica } from './android/appmetrica';
+import { createCrashlytics } from './android/crashlytics';
+import {
+  createAdvertisingIdProvider,
+  createInstalledApps,
+  createUrlLauncher,
+  newUUID,
+} from './android/device';
+import { createErrorHooks } from './android/error_hooks';
+import { createFirebaseAnalytics, createFirebaseCore } from './android/firebase';
+import { createInstallListeners } from './android/install_events';
+import { createIronSource } from './android/ironsource';
+import { createWidgetStore } from './android/widget';
+import { createFetchHttpClient } from './fetch_http';
+import { createPreferences } from './preferences';
+import type { PlatformServices } from './types';
+
+/** The Android build: the real SDKs, and the app's own module where no package serves. */
+export function createPlatform(): PlatformServices {
+  const crashlytics = createCrashlytics();
+  return {
+    // A device build always has its backend address configured.
+    defaultOrigin: () => undefined,
+    preferences: createPreferences(AsyncStorage),
+    createHttpClient: createFetchHttpClient,
+    urlLauncher: createUrlLauncher(),
+    installedApps: createInstalledApps(),
+    createInstallListener: createInstallListeners(),
+    advertisingId: createAdvertisingIdProvider(),
+    randomUUID: newUUID,
+    widget: createWidgetStore(),
+    errorHooks: createErrorHooks({ beforeInstall: () => crashlytics.prepare() }),
+    firebase: createFirebaseCore(),
+    analytics: createFirebaseAnalytics(),
+    crashlytics,
+    amplitude: createAmplitude(),
+    appMetrica: createAppMetrica(),
+    airbridge: createAirbridge(),
+    ironSource: createIronSource(),
+  };
+}

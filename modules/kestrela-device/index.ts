@@ -1,0 +1,30 @@
+import { NativeModule, requireNativeModule } from 'expo';
+
+export interface NativeInstallEvent {
+  kind: 'installed' | 'uninstalled';
+  packageName: string;
+}
+
+type KestrelaDeviceEvents = {
+  onInstallEvent: (event: NativeInstallEvent) => void;
+};
+
+/** The app's own Android module: package install broadcasts and the widget's data store. */
+export declare class KestrelaDeviceModule extends NativeModule<KestrelaDeviceEvents> {
+  /** Registers the package broadcast receiver (once; later calls do nothing). */
+  startInstallEvents(): void;
+  /** Unregisters it; safe when it is not registered. */
+  stopInstallEvents(): void;
+  /** Saves a text under a key in the widget's preference file; true when it was written. */
+  saveWidgetData(key: string, value: string): Promise<boolean>;
+}
+
+export const INSTALL_EVENT = 'onInstallEvent';
+
+let loaded: KestrelaDeviceModule | undefined;
+
+/** Looked up on first use, so that importing this file needs no native side. */
+export function kestrelaDevice(): KestrelaDeviceModule {
+  loaded ??= requireNativeModule<KestrelaDeviceModule>('KestrelaDevice');
+  return loaded;
+}
