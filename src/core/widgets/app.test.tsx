@@ -1,0 +1,142 @@
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Image } from 'expo-image';
+
+import { setAsyncErrorHandler } from '@/core/errors';
+import { setPlatform, type HttpClient } from '@/core/platform';
+import { createFakePlatform, type FakePlatform } from '@/core/platform/fake';
+import { ApiProvider } from '@/core/services/api_provider';
+import { overrideSettings } from '@/core/services/settings';
+
+import { App } from './app';
+import { game, list, TEST_BASE } from './testing/games';
+import { TopSliderApp } from './top_slider_app';
+
+const NO_IMAGE = require('../../../assets/images/noimage.png');
+
+let fake: FakePlatform;
+let requested: string[];
+let hookErrors: unknown[];
+let api: ApiProvider;
+
+const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
+const MEGA = game({
+  id: 7,
+  id_user: 42,
+  name: 'Mega Run 2!',
+  icon: 'mega.png',
+  main_image: 'mega.jpg',
+  category_name: 'Arcade',
+  rating: '4.6',
+});
+const TILES = { App, TopSliderApp };
+
+beforeEach(() => {
+  fake = createFakePlatform();
+  setPlatform(fake);
+  overrideSettings({ apiBaseUrl: TEST_BASE });
+  hookErrors = [];
+  setAsyncErrorHandler((error) => {
+    hookErrors.push(error);
+    return true;
+  });
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  requested = [];
+  const client: HttpClient = {
+    get: async (url) => {
+      requested.push(url);
+      return { status: 200, json: () => null };
+    },
+  };
+  api = new ApiProvider(client);
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+/** The addresses of every network image shown, in order. */
+const imageAddresses = () =>
+  screen.UNSAFE_getAllByType(Image).map((image) => {
+    const source = image.props.source as { uri?: string };
+    return source.uri ?? source;
+  });
+
+describe.each(Object.entries(TILES))('%s', (_, Tile) => {
+  it('is one button named by the game, its category and its rating', () => {
+    render(<Tile app={MEGA} list={list(3, 'Top', [MEGA])} api={api} />);
+    const tile = screen.getByRole('button', { name: 'Mega Run 2!, Arcade, rated 4.6' });
+    expect(within(tile).getByText('Mega Run 2!')).toBeOnTheScreen();
+    expect(within(tile).getByText('Arcade')).toBeOnTheScreen();
+    expect(within(tile).getByText('4.6 ★')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['a standard list', 3, `${TEST_BASE}/uploads/42/main-mega.jpg`],
+    ['the marketing list', -1, `${TEST_BASE}/uploads/42/mega.jpg`],
+  ])('in %s loads the main image from %#', (_, id, main) => {
+    render(<Tile app={MEGA} list={list(id, 'L', [MEGA])} api={api} />);
+    expect(imageAddresses()).toEqual([main, `${TEST_BASE}/uploads/42/icon-mega.png`]);
+  });
+
+  it.each([
+    ['a standard list', 3, '#000000', '#FFFFFF'],
+    ['the marketing list', -1, '#FFFFFF', '#580470'],
+  ])('in %s shows the rating badge in its colours', (_, id, color, backgroundColor) => {
+    render(<Tile app={MEGA} list={list(id, 'L', [MEGA])} api={api} />);
+    const text = screen.getByText('4.6 ★');
+    expect(text).toHaveStyle({ color, fontFamily: 'Gilory', fontSize: 10, fontWeight: '700' });
+    expect(text.parent?.parent).toHaveStyle({ backgroundColor, borderRadius: 20 });
+  });
+
+  it('leaves out the category line and the badge when the record has neither', () => {
+    const bare = game({ name: 'Bare', category_name: undefined, rating: undefined });
+    render(<Tile app={bare} list={list(3, 'L', [bare])} api={api} />);
+    const tile = screen.getByRole('button', { name: 'Bare' });
+    expect(within(tile).queryByText(/★/)).not.toBeOnTheScreen();
+    expect(within(tile).getAllByText(/./)).toHaveLength(1);
+  });
+
+  it('runs the tile click-through on every tap', async () => {
+    render(<Tile app={MEGA} list={list(3, 'L', [MEGA])} api={api} />);
+    const tile = screen.getByRole('button');
+    fireEvent.press(tile);
+    fireEvent.press(tile);
+    await settle();
+    expect(fake.callsOf('appmetrica', 'reportEvent')).toEqual([
+      ['install Mega Run 2!'],
+      ['install Mega Run 2!'],
+    ]);
+    expect(requested).toEqual([
+      `${TEST_BASE}/api/click/?id=7&os=android&type=download`,
+      `${TEST_BASE}/api/click/?id=7&os=android&type=download`,
+    ]);
+    const opened = fake.callsOf('launcher', 'openInAppBrowser').map(([link]) => link);
+    expect(opened).toHaveLength(2);
+    expect(opened[0]).not.toEqual(opened[1]);
+    expect(hookErrors).toEqual([]);
+  });
+});
+
+describe('App', () => {
+  it('cuts a long name to one line', () => {
+    const long = game({ name: 'A very long game name that cannot fit in one narrow line at all' });
+    render(<App app={long} list={list(3, 'L', [long])} api={api} />);
+    expect(screen.getByText(long.name)).toHaveProp('numberOfLines', 1);
+  });
+});
+
+describe('TopSliderApp', () => {
+  it('keeps slider images in the disk cache and lets a long name wrap', () => {
+    const long = game({ name: 'A very long game name that wraps over several lines of the card' });
+    render(<TopSliderApp app={long} list={list(-1, 'L', [long])} api={api} />);
+    expect(screen.UNSAFE_getAllByType(Image)[0].props.cachePolicy).toBe('disk');
+    expect(screen.getByText(long.name)).not.toHaveProp('numberOfLines');
+  });
+
+  it('shows the no-image picture when the main image fails, and the same info row', () => {
+    render(<TopSliderApp app={MEGA} list={list(-1, 'L', [MEGA])} api={api} />);
+    const [main] = screen.UNSAFE_getAllByType(Image);
+    fireEvent(main, 'error', { nativeEvent: { error: 'HTTP 404' } });
+    expect(imageAddresses()).toEqual([NO_IMAGE, `${TEST_BASE}/uploads/42/icon-mega.png`]);
+    expect(screen.getByText('Mega Run 2!')).toBeOnTheScreen();
+    expect(screen.getByText('4.6 ★')).toBeOnTheScreen();
+  });
+});

@@ -1,0 +1,130 @@
+import { Image } from 'expo-image';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Fonts } from '@/app/themes';
+import { unawaited } from '@/core/errors';
+import type { AppModel } from '@/core/models/app_model';
+import type { CategoryModel } from '@/core/models/category_model';
+import { iconUrl, mainImageUrl, plainMainImageUrl } from '@/core/models/image_urls';
+import type { ApiProvider } from '@/core/services/api_provider';
+import { openAppFromTile } from '@/core/services/click_through';
+
+/** The list id that gives a tile the marketing look. */
+export const MARKETING_LIST_ID = -1;
+
+export interface TileProps {
+  app: AppModel;
+  /** The list that shows the tile; only its id is used. */
+  list: CategoryModel;
+  api: ApiProvider;
+}
+
+export function isMarketingList(list: CategoryModel): boolean {
+  return list.id === MARKETING_LIST_ID;
+}
+
+/** What a screen reader says for a tile: "Mega Run 2!, Arcade, rated 4.6". */
+export function tileLabel(app: AppModel): string {
+  const parts = [app.name];
+  if (app.category_name) parts.push(app.category_name);
+  if (app.rating) parts.push(`rated ${app.rating}`);
+  return parts.join(', ');
+}
+
+/** Images of a tile say nothing to screen readers: the tile's label already names the game. */
+export const hiddenFromReaders = {
+  accessible: false,
+  accessibilityElementsHidden: true,
+  importantForAccessibility: 'no-hide-descendants',
+  'aria-hidden': true,
+} as const;
+
+export function RatingBadge({ rating, marketing }: { rating?: string; marketing: boolean }) {
+  if (!rating) return null;
+  return (
+    <View style={[badge.pill, marketing ? badge.marketingPill : badge.standardPill]}>
+      <Text style={[badge.text, marketing ? badge.marketingText : badge.standardText]}>
+        {rating} ★
+      </Text>
+    </View>
+  );
+}
+
+/** The tile of horizontal rows; a tap anywhere runs the click-through flow. */
+export function App({ app, list, api }: TileProps) {
+  const marketing = isMarketingList(list);
+  const image = marketing ? plainMainImageUrl(app) : mainImageUrl(app);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={tileLabel(app)}
+      onPress={() => unawaited(openAppFromTile(app, api))}
+      style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
+    >
+      <View style={styles.imageBox} {...hiddenFromReaders}>
+        <Image source={{ uri: image }} style={styles.image} contentFit="fill" />
+      </View>
+      <View style={[styles.info, marketing && styles.infoMarketing]}>
+        <View {...hiddenFromReaders}>
+          <Image source={{ uri: iconUrl(app) }} style={styles.icon} contentFit="cover" />
+        </View>
+        <View style={marketing ? styles.textsMarketing : styles.texts}>
+          <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
+            {app.name}
+          </Text>
+          {app.category_name ? (
+            <Text style={styles.category} numberOfLines={1} ellipsizeMode="tail">
+              {app.category_name}
+            </Text>
+          ) : null}
+          <RatingBadge rating={app.rating} marketing={marketing} />
+        </View>
+      </View>
+    </Pressable>
+  );
+}
+
+export const tileText = StyleSheet.create({
+  name: { color: '#FFFFFF', fontFamily: Fonts.regular, fontSize: 14, fontWeight: '700' },
+  category: { color: '#FFFFFF', fontFamily: Fonts.regular, fontSize: 12, marginTop: 2 },
+  icon: { width: 60, height: 60, borderRadius: 10, marginRight: 10 },
+  texts: { width: 135, alignItems: 'flex-start' },
+  textsMarketing: { flex: 1, alignItems: 'flex-start' },
+});
+
+const styles = StyleSheet.create({
+  ...tileText,
+  tile: { flex: 1 },
+  pressed: { opacity: 0.8 },
+  imageBox: {
+    height: 150,
+    marginRight: 30,
+    borderRadius: 20,
+    borderWidth: 1,
+    borderColor: '#000000',
+    backgroundColor: '#000000',
+    shadowColor: '#000000',
+    shadowOffset: { width: 0, height: 4 },
+    shadowOpacity: 0.35,
+    shadowRadius: 6,
+    elevation: 6,
+  },
+  image: { flex: 1, borderRadius: 19 },
+  info: { flexDirection: 'row', marginTop: 10 },
+  infoMarketing: { paddingLeft: 15 },
+});
+
+const badge = StyleSheet.create({
+  pill: {
+    alignSelf: 'flex-start',
+    borderRadius: 20,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    marginTop: 4,
+  },
+  standardPill: { backgroundColor: '#FFFFFF' },
+  marketingPill: { backgroundColor: '#580470' },
+  text: { fontFamily: Fonts.regular, fontSize: 10, fontWeight: '700' },
+  standardText: { color: '#000000' },
+  marketingText: { color: '#FFFFFF' },
+});

@@ -1,0 +1,100 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { FlatList, Text } from 'react-native';
+
+import { AUTO_PLAY_ANIMATION_MS, AUTO_PLAY_INTERVAL_MS, Pager } from './pager';
+
+const WIDTH = 400;
+const pages = (count: number) =>
+  Array.from({ length: count }, (_, i) => <Text key={i}>{`Page ${i + 1}`}</Text>);
+
+function renderPager(props: Partial<Parameters<typeof Pager>[0]> & { count: number }) {
+  const seen: number[] = [];
+  const { count, ...rest } = props;
+  render(
+    <Pager
+      pages={pages(count)}
+      height={300}
+      viewportFraction={1}
+      onPageChange={(index) => seen.push(index)}
+      testID="pager"
+      {...rest}
+    />,
+  );
+  fireEvent(screen.getByTestId('pager'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: WIDTH, height: 300 } },
+  });
+  return seen;
+}
+
+const oneMove = () =>
+  act(() => jest.advanceTimersByTime(AUTO_PLAY_INTERVAL_MS + AUTO_PLAY_ANIMATION_MS));
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('Pager', () => {
+  it('builds only the pages near view', () => {
+    renderPager({ count: 12 });
+    expect(screen.getByText('Page 1')).toBeOnTheScreen();
+    expect(screen.getByText('Page 3')).toBeOnTheScreen();
+    expect(screen.queryByText('Page 12')).not.toBeOnTheScreen();
+  });
+
+  it.each([
+    [1, 400],
+    [0.7, 280],
+  ])('gives each page %s of the measured width', (viewportFraction, width) => {
+    renderPager({ count: 1, viewportFraction });
+    expect(screen.getByText('Page 1').parent?.parent).toHaveStyle({ width, height: 300 });
+  });
+
+  it('keeps its height with no pages at all', () => {
+    renderPager({ count: 0 });
+    expect(screen.getByTestId('pager')).toHaveStyle({ height: 300 });
+    expect(screen.queryByText(/Page/)).not.toBeOnTheScreen();
+  });
+
+  it('auto-plays one page per interval and reports each page change', () => {
+    const seen = renderPager({ count: 5, autoPlay: true });
+    oneMove();
+    expect(seen).toEqual([1]);
+    oneMove();
+    expect(seen).toEqual([1, 2]);
+  });
+
+  it('moves from the last page back to the first', () => {
+    const seen = renderPager({ count: 3, autoPlay: true });
+    oneMove();
+    oneMove();
+    expect(seen).toEqual([1, 2]);
+    oneMove();
+    expect(seen.at(-1)).toBe(0);
+  });
+
+  it('does not move while touched, and moves again after the finger is lifted', () => {
+    const seen = renderPager({ count: 4, autoPlay: true });
+    fireEvent(screen.getByTestId('pager'), 'touchStart');
+    act(() => jest.advanceTimersByTime(3 * AUTO_PLAY_INTERVAL_MS));
+    expect(seen).toEqual([]);
+    fireEvent(screen.getByTestId('pager'), 'touchEnd');
+    oneMove();
+    expect(seen).toEqual([1]);
+  });
+
+  it('never moves by itself without auto-play, and reports the user scrolling', () => {
+    const seen = renderPager({ count: 4 });
+    act(() => jest.advanceTimersByTime(3 * AUTO_PLAY_INTERVAL_MS));
+    expect(seen).toEqual([]);
+    fireEvent.scroll(screen.UNSAFE_getByType(FlatList), {
+      nativeEvent: { contentOffset: { x: 2 * WIDTH, y: 0 } },
+    });
+    expect(seen).toEqual([2]);
+  });
+
+  it('stops auto-play when removed', () => {
+    const seen = renderPager({ count: 4, autoPlay: true });
+    screen.unmount();
+    act(() => jest.advanceTimersByTime(3 * AUTO_PLAY_INTERVAL_MS));
+    expect(seen).toEqual([]);
+  });
+});

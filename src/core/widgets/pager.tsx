@@ -1,0 +1,191 @@
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  Easing,
+  FlatList,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type LayoutChangeEvent,
+  type ListRenderItemInfo,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import { holdSnapping, snapListStyle, snapPageStyle } from './pager_snap';
+
+export const AUTO_PLAY_INTERVAL_MS = 4000;
+export const AUTO_PLAY_ANIMATION_MS = 800;
+
+/** Material's fast-out, slow-in curve. */
+const fastOutSlowIn = Easing.bezier(0.4, 0, 0.2, 1);
+
+export interface PagerProps {
+  /** The pages, already built, in display order; each is mounted only when it comes near view. */
+  pages: readonly ReactNode[];
+  height: number;
+  /** Share of the pager's width that one page takes (1 = full width). */
+  viewportFraction: number;
+  /** Moves to the next page every 4 s, from the last back to the first; paused while touched. */
+  autoPlay?: boolean;
+  /** Every change of the page in view, by auto-play or by the user. */
+  onPageChange?: (index: number) => void;
+  testID?: string;
+}
+
+/**
+ * A horizontal carousel: pages snap one at a time, the first sits against the start edge and the
+ * last ends at the end edge (no padding), and there is no wrap-around for the user's swipes.
+ */
+export function Pager({
+  pages,
+  height,
+  viewportFraction,
+  autoPlay = false,
+  onPageChange,
+  testID,
+}: PagerProps) {
+  const window = useWindowDimensions();
+  const [measured, setMeasured] = useState<number | undefined>(undefined);
+  // The window width stands in until the first layout, so the first frame is not blank.
+  const width = measured ?? window.width;
+  const pageWidth = width * viewportFraction;
+  const count = pages.length;
+
+  const list = useRef<FlatList<ReactNode>>(null);
+  const offset = useRef(0);
+  const page = useRef(0);
+  const tween = useRef<number | undefined>(undefined);
+  const releaseSnapping = useRef<(() => void) | undefined>(undefined);
+  const reportPage = useRef(onPageChange);
+  useEffect(() => {
+    reportPage.current = onPageChange;
+  });
+
+  const [touching, setTouching] = useState(false);
+  const [dragging, setDragging] = useState(false);
+
+  const maxOffset = Math.max(0, count * pageWidth - width);
+  const offsetOf = useCallback(
+    (index: number) => Math.min(index * pageWidth, maxOffset),
+    [pageWidth, maxOffset],
+  );
+
+  const track = useCallback(
+    (x: number) => {
+      offset.current = x;
+      if (pageWidth <= 0 || count === 0) return;
+      const index = Math.min(count - 1, Math.max(0, Math.round(x / pageWidth)));
+      if (index === page.current) return;
+      page.current = index;
+      reportPage.current?.(index);
+    },
+    [pageWidth, count],
+  );
+
+  const stopTween = useCallback(() => {
+    if (tween.current !== undefined) cancelAnimationFrame(tween.current);
+    tween.current = undefined;
+    releaseSnapping.current?.();
+    releaseSnapping.current = undefined;
+  }, []);
+
+  // A small frame-by-frame move on every platform, so the curve and duration are the same everywhere.
+  const moveTo = useCallback(
+    (to: number) => {
+      stopTween();
+      const from = offset.current;
+      releaseSnapping.current = holdSnapping(list.current as FlatList<unknown> | null);
+      let start: number | undefined;
+      const step = (now: number) => {
+        start ??= now;
+        const t = Math.min(1, (now - start) / AUTO_PLAY_ANIMATION_MS);
+        const x = from + (to - from) * fastOutSlowIn(t);
+        list.current?.scrollToOffset({ offset: x, animated: false });
+        track(x);
+        if (t < 1) {
+          tween.current = requestAnimationFrame(step);
+        } else {
+          tween.current = undefined;
+          releaseSnapping.current?.();
+          releaseSnapping.current = undefined;
+        }
+      };
+      tween.current = requestAnimationFrame(step);
+    },
+    [stopTween, track],
+  );
+
+  const held = touching || dragging;
+  useEffect(() => {
+    if (!autoPlay || held || count < 2 || pageWidth <= 0) return;
+    const timer = setInterval(() => {
+      const next = page.current + 1 < count ? page.current + 1 : 0;
+      moveTo(offsetOf(next));
+    }, AUTO_PLAY_INTERVAL_MS);
+    return () => {
+      clearInterval(timer);
+      stopTween();
+    };
+  }, [autoPlay, held, count, pageWidth, moveTo, offsetOf, stopTween]);
+
+  // A new width keeps the page in view.
+  useEffect(() => {
+    if (pageWidth <= 0 || page.current === 0) return;
+    const x = offsetOf(page.current);
+    offset.current = x;
+    list.current?.scrollToOffset({ offset: x, animated: false });
+  }, [pageWidth, offsetOf]);
+
+  const onLayout = (event: LayoutChangeEvent) => setMeasured(event.nativeEvent.layout.width);
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (tween.current === undefined) track(event.nativeEvent.contentOffset.x);
+  };
+  const renderItem = ({ item }: ListRenderItemInfo<ReactNode>) => (
+    <View style={[{ width: pageWidth, height }, snapPageStyle]}>{item}</View>
+  );
+
+  return (
+    <View
+      style={{ height }}
+      onLayout={onLayout}
+      onTouchStart={() => setTouching(true)}
+      onTouchEnd={() => setTouching(false)}
+      onTouchCancel={() => setTouching(false)}
+      testID={testID}
+    >
+      {count > 0 && width > 0 ? (
+        <FlatList
+          ref={list}
+          data={pages}
+          renderItem={renderItem}
+          keyExtractor={pageKey}
+          extraData={pageWidth}
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          style={[styles.list, snapListStyle]}
+          snapToInterval={pageWidth}
+          snapToAlignment="start"
+          decelerationRate="fast"
+          disableIntervalMomentum
+          getItemLayout={(_, index) => ({ length: pageWidth, offset: pageWidth * index, index })}
+          initialNumToRender={3}
+          maxToRenderPerBatch={3}
+          windowSize={3}
+          scrollEventThrottle={16}
+          onScroll={onScroll}
+          onScrollBeginDrag={() => {
+            stopTween();
+            setDragging(true);
+          }}
+          onScrollEndDrag={() => setDragging(false)}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const pageKey = (_: ReactNode, index: number) => String(index);
+
+const styles = StyleSheet.create({
+  list: { flexGrow: 0 },
+});

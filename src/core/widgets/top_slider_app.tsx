@@ -1,0 +1,77 @@
+import { Image, type ImageLoadEventData } from 'expo-image';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { unawaited } from '@/core/errors';
+import { iconUrl, mainImageUrl, plainMainImageUrl } from '@/core/models/image_urls';
+import { openAppFromTile } from '@/core/services/click_through';
+
+import {
+  hiddenFromReaders,
+  isMarketingList,
+  RatingBadge,
+  tileLabel,
+  tileText,
+  type TileProps,
+} from './app';
+
+const NO_IMAGE = require('../../../assets/images/noimage.png');
+/** Proportions assumed for a standard-look image until it has loaded. */
+const DEFAULT_ASPECT = 16 / 9;
+
+/** The card of the home tab's top slider; a tap anywhere runs the click-through flow. */
+export function TopSliderApp({ app, list, api }: TileProps) {
+  const marketing = isMarketingList(list);
+  const uri = marketing ? plainMainImageUrl(app) : mainImageUrl(app);
+  const [failed, setFailed] = useState(false);
+  const [aspect, setAspect] = useState(DEFAULT_ASPECT);
+
+  const onLoad = ({ source }: ImageLoadEventData) => {
+    if (source.width > 0 && source.height > 0) setAspect(source.width / source.height);
+  };
+
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={tileLabel(app)}
+      onPress={() => unawaited(openAppFromTile(app, api))}
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+    >
+      <View {...hiddenFromReaders}>
+        <Image
+          source={failed ? NO_IMAGE : { uri }}
+          cachePolicy="disk"
+          contentFit="fill"
+          onLoad={marketing ? undefined : onLoad}
+          onError={() => setFailed(true)}
+          style={
+            marketing ? styles.marketingImage : [styles.standardImage, { aspectRatio: aspect }]
+          }
+        />
+      </View>
+      <View style={[styles.info, marketing && styles.infoMarketing]}>
+        <View {...hiddenFromReaders}>
+          <Image source={{ uri: iconUrl(app) }} style={tileText.icon} contentFit="cover" />
+        </View>
+        <View style={marketing ? tileText.textsMarketing : tileText.texts}>
+          <Text style={tileText.name}>{app.name}</Text>
+          {app.category_name ? (
+            <Text style={tileText.category} numberOfLines={1} ellipsizeMode="tail">
+              {app.category_name}
+            </Text>
+          ) : null}
+          <RatingBadge rating={app.rating} marketing={marketing} />
+        </View>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { flex: 1 },
+  pressed: { opacity: 0.85 },
+  marketingImage: { width: '100%', height: 200 },
+  standardImage: { height: 150, maxWidth: '100%' },
+  info: { flexDirection: 'row', marginTop: 20 },
+  infoMarketing: { paddingLeft: 15 },
+});
