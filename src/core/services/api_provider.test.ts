@@ -1,0 +1,419 @@
+/** @jest-environment node */
+import { startDemoServer, type DemoServer, type Fault } from '../../../server/app';
+
+import { setAsyncErrorHandler } from '@/core/errors';
+import { AppModel } from '@/core/models/app_model';
+import { CategoryModel } from '@/core/models/category_model';
+import {
+  HttpStatusError,
+  platform,
+  setPlatform,
+  type HttpClient,
+  type HttpResponse,
+  type PreferenceStore,
+} from '@/core/platform';
+import { createFakePlatform, type FakePlatform } from '@/core/platform/fake';
+import { createNodeHttpClient } from '@/core/testing/node_http_client';
+
+import { ApiProvider } from './api_provider';
+import { PreferenceKeys } from './preference_keys';
+import { overrideSettings } from './settings';
+
+let server: DemoServer;
+let fake: FakePlatform;
+let hookSaw: unknown[];
+
+type Outcome = { ok: true; response: HttpResponse } | { ok: false; error: unknown };
+
+/** A real HTTP client that also lets the test wait for every request it started. */
+function watchedClient() {
+  const real = createNodeHttpClient();
+  const outcomes: Promise<Outcome>[] = [];
+  const client: HttpClient = {
+    get(url) {
+      const run = real.get(url);
+      outcomes.push(
+        run.then(
+          (response) => ({ ok: true, response }),
+          (error: unknown) => ({ ok: false, error }),
+        ),
+      );
+      return run;
+    },
+  };
+  return { client, outcomes: () => Promise.all(outcomes), started: () => outcomes.length };
+}
+
+/** Requests the server logged after `mark` (its length at some earlier moment). */
+function requestsSince(mark: number): string[] {
+  return server.requests().slice(mark);
+}
+
+/** Waits, turn by turn, until the server has logged `count` more requests. */
+async function arrivals(mark: number, count: number): Promise<string[]> {
+  while (requestsSince(mark).length < count) await new Promise((r) => setImmediate(r));
+  return requestsSince(mark);
+}
+
+function store(): Promise<PreferenceStore> {
+  return platform().preferences.obtain();
+}
+
+function failureOf(run: () => Promise<unknown>): Promise<unknown> {
+  return run().then(
+    () => {
+      throw new Error('expected a failure');
+    },
+    (error: unknown) => error,
+  );
+}
+
+beforeAll(async () => {
+  server = await startDemoServer({ port: 0 });
+  overrideSettings({ apiBaseUrl: server.url });
+});
+
+afterAll(() => server.close());
+
+beforeEach(() => {
+  fake = createFakePlatform();
+  setPlatform(fake);
+  server.clearFaults();
+  hookSaw = [];
+  setAsyncErrorHandler((error) => {
+    hookSaw.push(error);
+    return true;
+  });
+});
+
+describe('ApiProvider requests', () => {
+  it('names the operating system "android"', () => {
+    expect(new ApiProvider(createNodeHttpClient()).getOs()).toBe('android');
+  });
+
+  test.each<[string, (api: ApiProvider) => Promise<unknown>, string, (result: unknown) => void]>([
+    [
+      'getCategories',
+      (api) => api.getCategories(),
+      'GET /api/list/?os=android',
+      (r) => {
+        expect((r as CategoryModel[]).map((c) => c.id)).toEqual([
+          1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12,
+        ]);
+        expect((r as CategoryModel[])[0]).toBeInstanceOf(CategoryModel);
+      },
+    ],
+    [
+      'getAppById',
+      (api) => api.getAppById(1),
+      'GET /api/app/?id=1&os=android',
+      (r) => expect(r).toMatchObject({ id: 1, name: 'Mega Run 2!' }),
+    ],
+    [
+      'getAppsByCategoryId',
+      (api) => api.getAppsByCategoryId(-5),
+      'GET /api/apps-list/?id_category=-5&os=android',
+      (r) => expect(r).toMatchObject({ id: -5, name: 'New', apps: expect.any(Array) }),
+    ],
+    [
+      'getMarketingLists',
+      (api) => api.getMarketingLists(),
+      'GET /api/marketing-list/?os=android',
+      (r) => expect((r as CategoryModel[]).map((c) => c.id)).toEqual([-1, -2]),
+    ],
+    [
+      'searchApp',
+      (api) => api.searchApp('Mega Run'),
+      'GET /api/find-apps/?query=Mega%20Run&os=android',
+      (r) => expect((r as AppModel[]).map((a) => a.name)).toContain('Mega Run 2!'),
+    ],
+    [
+      'searchMoreApp',
+      (api) => api.searchMoreApp('mega run'),
+      'GET /api/find-apps-more/?query=mega%20run&os=android',
+      (r) => expect((r as AppModel[]).map((a) => a.name)).toContain('Mega Run 2!'),
+    ],
+  ])('%s sends exactly its request and decodes the answer', async (_name, run, line, check) => {
+    const mark = server.requests().length;
+    const result = await run(new ApiProvider(createNodeHttpClient()));
+    expect(requestsSince(mark)).toEqual([line]);
+    check(result);
+  });
+
+  it('getInstalledAppIds sends the stored text as "ids", without "os"', async () => {
+    (await store()).setString(PreferenceKeys.myGames, '[15,1]');
+    const mark = server.requests().length;
+    const games = await new ApiProvider(createNodeHttpClient()).getInstalledAppIds();
+    expect(requestsSince(mark)).toEqual(['GET /api/get-apps/?ids=%5B15%2C1%5D']);
+    expect(games?.map((g) => g.id)).toEqual([15, 1]);
+  });
+
+  it('getInstalledAppIds without a saved entry gives no value and sends nothing', async () => {
+    const mark = server.requests().length;
+    const watched = watchedClient();
+    await expect(new ApiProvider(watched.client).getInstalledAppIds()).resolves.toBeUndefined();
+    expect(watched.started()).toBe(0);
+    expect(requestsSince(mark)).toEqual([]);
+  });
+
+  test.each(['download', 'open'] as const)(
+    'sendClick reports a click of type %s and remembers the game',
+    async (type) => {
+      const mark = server.clicks().length;
+      const watched = watchedClient();
+      await new ApiProvider(watched.client).sendClick(7, type);
+      await watched.outcomes();
+      expect(
+        server
+          .clicks()
+          .slice(mark)
+          .map((c) => c.url),
+      ).toEqual([`/api/click/?id=7&os=android&type=${type}`]);
+      expect((await store()).getString(PreferenceKeys.myGames)).toBe('[7]');
+    },
+  );
+});
+
+describe('ApiProvider search text', () => {
+  test.each(['a&b=c', 'run #2', '1+1', '100%', '  two  spaces ', 'Гонки & Мега #1', '', '?x=&y'])(
+    'the text %j reaches the backend whole, as one "query" value',
+    async (text) => {
+      const api = new ApiProvider(createNodeHttpClient());
+      const mark = server.requests().length;
+      await api.searchApp(text);
+      await api.searchMoreApp(text);
+      const sent = requestsSince(mark).map((line) => new URL(line.slice(4), server.url));
+      expect(sent.map((u) => u.pathname)).toEqual(['/api/find-apps/', '/api/find-apps-more/']);
+      for (const url of sent) {
+        expect([...url.searchParams.keys()]).toEqual(['query', 'os']);
+        expect(url.searchParams.get('query')).toBe(text);
+        expect(url.searchParams.get('os')).toBe('android');
+        expect(url.hash).toBe('');
+      }
+    },
+  );
+});
+
+describe('ApiProvider failures', () => {
+  const operations: [string, string, (api: ApiProvider) => Promise<unknown>][] = [
+    ['getCategories', '/api/list/', (api) => api.getCategories()],
+    ['getAppById', '/api/app/', (api) => api.getAppById(1)],
+    ['getAppsByCategoryId', '/api/apps-list/', (api) => api.getAppsByCategoryId(1)],
+    ['getMarketingLists', '/api/marketing-list/', (api) => api.getMarketingLists()],
+    ['searchApp', '/api/find-apps/', (api) => api.searchApp('mega')],
+    ['searchMoreApp', '/api/find-apps-more/', (api) => api.searchMoreApp('mega')],
+  ];
+  const listAnswers = new Set(['getCategories', 'getMarketingLists', 'searchApp', 'searchMoreApp']);
+
+  test.each(
+    operations.flatMap(([name, path, run]) =>
+      [201, 204, 299].map((status) => ({ name, path, run, status })),
+    ),
+  )('$name: status $status fails with its own message', async ({ name, path, run, status }) => {
+    server.setFault({ path, status, times: 1 });
+    const error = await failureOf(() => run(new ApiProvider(createNodeHttpClient())));
+    expect(error).not.toBeInstanceOf(HttpStatusError);
+    expect((error as Error).message).toBe(
+      name === 'getAppsByCategoryId' ? 'Ошибка получения приложений' : 'Ошибка получения каталога',
+    );
+  });
+
+  test.each(
+    operations.flatMap(([name, path, run]) =>
+      (
+        [
+          ['status 404', { status: 404 }],
+          ['status 500', { status: 500 }],
+          ['a dropped connection', { drop: true }],
+        ] as [string, Omit<Fault, 'path'>][]
+      ).map(([fault, switches]) => ({ name, path, run, fault, switches })),
+    ),
+  )('$name: $fault fails with the client error, unchanged', async ({ path, run, switches }) => {
+    server.setFault({ path, ...switches, times: 1 });
+    const watched = watchedClient();
+    const error = await failureOf(() => run(new ApiProvider(watched.client)));
+    const [outcome] = await watched.outcomes();
+    expect(outcome.ok).toBe(false);
+    expect(error).toBe((outcome as { error: unknown }).error);
+    if (switches.status) {
+      expect(error).toBeInstanceOf(HttpStatusError);
+      expect((error as HttpStatusError).status).toBe(switches.status);
+    }
+  });
+
+  test.each(
+    operations.flatMap(([name, path, run]) =>
+      (
+        [
+          ['a malformed body', { malformed: true }, SyntaxError, undefined],
+          ['an empty body', { emptyBody: true }, TypeError, /must be (an array|an object)$/],
+          [
+            'integers sent as strings',
+            { wrongTypes: true },
+            TypeError,
+            /^"[a-z_.]+" must be an integer$/,
+          ],
+        ] as [string, Omit<Fault, 'path'>, ErrorConstructor, RegExp | undefined][]
+      ).map(([fault, switches, type, message]) => ({
+        name,
+        path,
+        run,
+        fault,
+        switches,
+        type,
+        message,
+      })),
+    ),
+  )('$name: $fault fails decoding', async ({ name, path, run, switches, type, message }) => {
+    server.setFault({ path, ...switches, times: 1 });
+    const error = await failureOf(() => run(new ApiProvider(createNodeHttpClient())));
+    expect(error).toBeInstanceOf(type);
+    if (message) expect((error as Error).message).toMatch(message);
+    if (switches.emptyBody) {
+      expect((error as Error).message).toMatch(listAnswers.has(name) ? /array$/ : /object$/);
+    }
+  });
+
+  it('getInstalledAppIds fails like the others', async () => {
+    (await store()).setString(PreferenceKeys.myGames, '[1]');
+    server.setFault({ path: '/api/get-apps/', status: 204, times: 1 });
+    const api = new ApiProvider(createNodeHttpClient());
+    await expect(api.getInstalledAppIds()).rejects.toThrow('Ошибка получения каталога');
+    server.setFault({ path: '/api/get-apps/', wrongTypes: true, times: 1 });
+    await expect(api.getInstalledAppIds()).rejects.toThrow(TypeError);
+  });
+
+  it('an answer of the wrong JSON shape fails: an object where a list is due', async () => {
+    // The category page's address answers one object; pointing a list read at it is a shape error.
+    const api = new ApiProvider(createNodeHttpClient());
+    overrideSettings({ apiBaseUrl: `${server.url}/api/apps-list/?id_category=1&x=` });
+    try {
+      await expect(api.getCategories()).rejects.toThrow(
+        new TypeError('the category list must be an array'),
+      );
+    } finally {
+      overrideSettings({ apiBaseUrl: server.url });
+    }
+  });
+});
+
+describe('ApiProvider click reports and saved games', () => {
+  it('sendClick resolves while the backend never answers, and still remembers the game', async () => {
+    server.setFault({ path: '/api/click/', hang: true, times: 1 });
+    const mark = server.requests().length;
+    const watched = watchedClient();
+    await new ApiProvider(watched.client).sendClick(12, 'download');
+    expect(await arrivals(mark, 1)).toEqual(['GET /api/click/?id=12&os=android&type=download']);
+    expect((await store()).getString(PreferenceKeys.myGames)).toBe('[12]');
+  });
+
+  it('clicks 12, 12, 15 leave [12,12,15], which getInstalledAppIds sends as "ids" exactly', async () => {
+    const watched = watchedClient();
+    const api = new ApiProvider(watched.client);
+    const mark = server.clicks().length;
+    await api.sendClick(12, 'download');
+    await api.sendClick(12, 'open');
+    await api.sendClick(15, 'download');
+    await watched.outcomes();
+    expect(
+      server
+        .clicks()
+        .slice(mark)
+        .map((c) => [c.id, c.type, c.os]),
+    ).toEqual([
+      [12, 'download', 'android'],
+      [12, 'open', 'android'],
+      [15, 'download', 'android'],
+    ]);
+    expect((await store()).getString(PreferenceKeys.myGames)).toBe('[12,12,15]');
+
+    const requestMark = server.requests().length;
+    const games = await api.getInstalledAppIds();
+    const [line] = requestsSince(requestMark);
+    expect(line).toBe('GET /api/get-apps/?ids=%5B12%2C12%2C15%5D');
+    expect(new URL(line.slice(4), server.url).searchParams.get('ids')).toBe('[12,12,15]');
+    expect(games?.map((g) => g.id)).toEqual([12, 15]);
+    expect(hookSaw).toEqual([]);
+  });
+
+  it('200 concurrent appends keep all 200 ids, in call order', async () => {
+    const api = new ApiProvider(createNodeHttpClient());
+    const ids = Array.from({ length: 200 }, (_, i) => (i * 37) % 101);
+    await Promise.all(ids.map((id) => api.saveInstalledAppId(id)));
+    expect(JSON.parse((await store()).getString(PreferenceKeys.myGames)!)).toEqual(ids);
+  });
+
+  const text = (value: string) => (s: PreferenceStore) =>
+    s.setString(PreferenceKeys.myGames, value);
+  test.each<[string, (s: PreferenceStore) => Promise<void>]>([
+    ['not JSON', text('[12,')],
+    ['a JSON object', text('{"ids":[1]}')],
+    ['a JSON number', text('12')],
+    ['a list with a text', text('[1,"2"]')],
+    ['a list with a fraction', text('[1.5]')],
+    ['an integer, not a text', (s) => s.setInt(PreferenceKeys.myGames, 12)],
+  ])(
+    'a stored "myGames" that is %s stays as it was; the click report still goes out',
+    async (_name, corrupt) => {
+      const s = await store();
+      await corrupt(s);
+      const held = () => {
+        try {
+          return s.getString(PreferenceKeys.myGames);
+        } catch {
+          return s.getInt(PreferenceKeys.myGames);
+        }
+      };
+      const persisted = () => fake.backend.data.get(`kestrela:${PreferenceKeys.myGames}`);
+      const was = [held(), persisted()];
+      expect(was[1]).toBeDefined();
+      const mark = server.clicks().length;
+      const watched = watchedClient();
+      await new ApiProvider(watched.client).sendClick(12, 'download');
+      await watched.outcomes();
+      await new Promise((r) => setImmediate(r));
+      expect([held(), persisted()]).toEqual(was);
+      expect(
+        server
+          .clicks()
+          .slice(mark)
+          .map((c) => c.id),
+      ).toEqual([12]);
+      expect(hookSaw).toHaveLength(1);
+      expect(hookSaw[0]).toBeInstanceOf(TypeError);
+    },
+  );
+
+  it('a failing click report goes to the asynchronous-error hook, not to the caller', async () => {
+    server.setFault({ path: '/api/click/', status: 500, times: 1 });
+    const watched = watchedClient();
+    await expect(new ApiProvider(watched.client).sendClick(3, 'open')).resolves.toBeUndefined();
+    await watched.outcomes();
+    await new Promise((r) => setImmediate(r));
+    expect(hookSaw).toEqual([expect.any(HttpStatusError)]);
+    expect((await store()).getString(PreferenceKeys.myGames)).toBe('[3]');
+  });
+
+  test.each([
+    ['a fraction id', () => new ApiProvider(createNodeHttpClient()).sendClick(1.5, 'open')],
+    [
+      'an unknown type',
+      () => new ApiProvider(createNodeHttpClient()).sendClick(1, 'buy' as 'open'),
+    ],
+  ])('sendClick with %s is refused before anything is sent or stored', async (_name, run) => {
+    const mark = server.requests().length;
+    await expect(run()).rejects.toThrow(TypeError);
+    await new Promise((r) => setImmediate(r));
+    expect(requestsSince(mark)).toEqual([]);
+    expect((await store()).containsKey(PreferenceKeys.myGames)).toBe(false);
+  });
+});
+
+describe('ApiProvider last opened game', () => {
+  it('is absent at first, then the last name saved', async () => {
+    await expect(ApiProvider.getLastOpenAppName()).resolves.toBeUndefined();
+    await ApiProvider.saveLastOpenAppName('Mega_Run_2_');
+    await ApiProvider.saveLastOpenAppName('Ninja_Dash');
+    await expect(ApiProvider.getLastOpenAppName()).resolves.toBe('Ninja_Dash');
+  });
+});
