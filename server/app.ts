@@ -270,8 +270,10 @@ export function buildDemoServer(
     if (!existsSync(join(distDir, 'index.html'))) {
       throw new Error(`no index.html in ${distDir}: build the web preview first`);
     }
-    // Loaded only when needed: one of its dependencies is ESM-only, which Jest cannot load as is.
-    app.register(import('@fastify/static'), {
+    // Required only when needed: one of its dependencies is ESM-only, which Jest cannot load as is.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- lazy on purpose, see above
+    const { fastifyStatic } = require('@fastify/static') as typeof import('@fastify/static');
+    app.register(fastifyStatic, {
       root: distDir,
       allowedPath: (path) => !isUnder(RESERVED, path),
     });
