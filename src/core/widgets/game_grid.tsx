@@ -67,6 +67,7 @@ export function GameGrid({ apps, api, empty }: GameGridProps) {
       columnWrapperStyle={styles.row}
       onLayout={onLayout}
       ListEmptyComponent={empty}
+      testID="game-grid"
       alwaysBounceVertical
       overScrollMode="always"
       showsVerticalScrollIndicator={false}

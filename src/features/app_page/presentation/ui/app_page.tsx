@@ -1,4 +1,4 @@
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Fonts, mainTheme } from '@/app/themes';
@@ -7,6 +7,7 @@ import { HomeRoute } from '@/app/router/router.gr';
 import { BlocProvider, useBloc, useBlocState } from '@/core/bloc';
 import type { AppArgumentsModel } from '@/core/models/arguments/app_arguments_model';
 import type { ApiProvider } from '@/core/services/api_provider';
+import { PageSpinner } from '@/core/widgets/page_spinner';
 import {
   AppLoadedState,
   AppLoadEvent,
@@ -65,11 +66,7 @@ export function AppPage({ appArgument, api }: AppPageProps) {
 function Details() {
   const state = useBlocState(useBloc(CatalogBloc));
   if (state instanceof CatalogInitial) {
-    return (
-      <View style={styles.center}>
-        <ActivityIndicator color={mainTheme.colors.progress} size="large" />
-      </View>
-    );
+    return <PageSpinner style={styles.spinner} />;
   }
   if (!(state instanceof AppLoadedState)) return null;
   return (
@@ -88,7 +85,7 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   bodyContent: { paddingBottom: 20, gap: 20 },
   details: { paddingHorizontal: 15 },
-  center: { alignItems: 'center', justifyContent: 'center', paddingVertical: 20 },
+  spinner: { paddingVertical: 20 },
   column: { alignItems: 'stretch' },
   heading: {
     color: mainTheme.colors.text,

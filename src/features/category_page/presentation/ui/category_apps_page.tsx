@@ -1,4 +1,4 @@
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { mainTheme } from '@/app/themes';
@@ -8,6 +8,7 @@ import { BlocProvider, useBloc, useBlocState } from '@/core/bloc';
 import type { CategoryArgumentsModel } from '@/core/models/arguments/category_arguments_model';
 import type { ApiProvider } from '@/core/services/api_provider';
 import { GameGrid } from '@/core/widgets/game_grid';
+import { PageSpinner } from '@/core/widgets/page_spinner';
 import { TitledHeader } from '@/core/widgets/titled_header';
 import {
   CatalogBloc,
@@ -48,11 +49,7 @@ export function CategoryAppsPage({ categoryArguments, api }: CategoryAppsPagePro
 function CategoryBody({ api }: { api: ApiProvider }) {
   const state = useBlocState(useBloc(CatalogBloc));
   if (state instanceof CatalogInitial) {
-    return (
-      <View style={styles.center}>
-        <ActivityIndicator color={mainTheme.colors.progress} size="large" />
-      </View>
-    );
+    return <PageSpinner />;
   }
   if (state instanceof CategoryLoadedState) {
     return (
@@ -68,6 +65,5 @@ function CategoryBody({ api }: { api: ApiProvider }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: mainTheme.colors.background },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   empty: { ...mainTheme.text.body },
 });

@@ -1,5 +1,5 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { mainTheme } from '@/app/themes';
@@ -8,6 +8,7 @@ import { HomeRoute } from '@/app/router/router.gr';
 import { BlocProvider, useBloc, useBlocState } from '@/core/bloc';
 import type { ApiProvider } from '@/core/services/api_provider';
 import { GameGrid } from '@/core/widgets/game_grid';
+import { PageSpinner } from '@/core/widgets/page_spinner';
 import { TitledHeader } from '@/core/widgets/titled_header';
 import {
   MyGamesBloc,
@@ -43,11 +44,7 @@ export function MyGamesPage({ api }: MyGamesPageProps) {
 function MyGamesBody({ api }: { api: ApiProvider }) {
   const state = useBlocState(useBloc(MyGamesBloc));
   if (state instanceof MyGamesInitial) {
-    return (
-      <View style={styles.center}>
-        <ActivityIndicator color={mainTheme.colors.progress} size="large" />
-      </View>
-    );
+    return <PageSpinner />;
   }
   if (state instanceof MyGamesLoadedState) {
     if (!state.apps || state.apps.length === 0) return <NoGames />;

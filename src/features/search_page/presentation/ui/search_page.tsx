@@ -1,4 +1,4 @@
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { mainTheme } from '@/app/themes';
@@ -6,6 +6,7 @@ import { useAppRouter } from '@/app/router/router';
 import { BlocProvider, useBloc, useBlocState } from '@/core/bloc';
 import type { ApiProvider } from '@/core/services/api_provider';
 import { GameGrid } from '@/core/widgets/game_grid';
+import { PageSpinner } from '@/core/widgets/page_spinner';
 import { TitledHeader } from '@/core/widgets/titled_header';
 import {
   SearchNameState,
@@ -43,11 +44,7 @@ export function SearchPage({ api }: SearchPageProps) {
 function SearchBody({ api }: { api: ApiProvider }) {
   const state = useBlocState(useBloc(SearchPageBlock));
   if (state instanceof SearchPageInitial) {
-    return (
-      <View style={styles.center}>
-        <ActivityIndicator color={mainTheme.colors.progress} size="large" />
-      </View>
-    );
+    return <PageSpinner />;
   }
   if (state instanceof SearchNameState) return <GameGrid apps={state.apps} api={api} />;
   return null;
@@ -55,5 +52,4 @@ function SearchBody({ api }: { api: ApiProvider }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: mainTheme.colors.background },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

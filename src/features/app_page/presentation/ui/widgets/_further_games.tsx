@@ -1,9 +1,9 @@
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { mainTheme } from '@/app/themes';
 import { useBloc, useBlocState } from '@/core/bloc';
 import type { ApiProvider } from '@/core/services/api_provider';
 import { App } from '@/core/widgets/app';
+import { PageSpinner } from '@/core/widgets/page_spinner';
 import {
   MarketingListBloc,
   MarketingListInitial,
@@ -15,11 +15,7 @@ import { MainCatalogList } from '@/features/home_page/presentation/ui/widgets/ma
 export function FurtherGames({ api }: { api: ApiProvider }) {
   const state = useBlocState(useBloc(MarketingListBloc));
   if (state instanceof MarketingListInitial) {
-    return (
-      <View style={styles.center}>
-        <ActivityIndicator color={mainTheme.colors.progress} size="large" />
-      </View>
-    );
+    return <PageSpinner style={styles.spinner} />;
   }
   if (!(state instanceof MarketingListLoadedState)) return null;
   const list = state.lists.length >= 2 ? state.lists[1] : undefined;
@@ -37,6 +33,6 @@ export function FurtherGames({ api }: { api: ApiProvider }) {
 }
 
 const styles = StyleSheet.create({
-  center: { alignItems: 'center', justifyContent: 'center', paddingVertical: 20 },
+  spinner: { paddingVertical: 20 },
   row: { paddingLeft: 15 },
 });

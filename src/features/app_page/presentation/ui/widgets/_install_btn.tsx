@@ -76,7 +76,12 @@ function InstallButtonBody({
   if (state instanceof CatalogInitial) {
     return (
       <View style={styles.box}>
-        <ActivityIndicator color={mainTheme.colors.text} />
+        <ActivityIndicator
+          accessible
+          accessibilityRole="progressbar"
+          accessibilityLabel="Loading"
+          color={mainTheme.colors.text}
+        />
       </View>
     );
   }

@@ -1,0 +1,51 @@
+// A scripted catalog backend for page tests: answers by URL path, records every request.
+import { HttpStatusError, type HttpClient } from '@/core/platform';
+import type { FakePlatform } from '@/core/platform/fake';
+
+/** A JSON body, an error to fail with, a promise to wait for, or a status to answer with. */
+export type Answer = unknown;
+
+export class StatusAnswer {
+  constructor(readonly status: number) {}
+}
+
+export interface PageBackend {
+  /** Every requested URL, in order. */
+  readonly requests: string[];
+  /** Requests whose path starts with `prefix`. */
+  requestsTo(prefix: string): string[];
+  /** Sets (or replaces) the answer for paths starting with `prefix`. */
+  answer(prefix: string, answer: Answer): void;
+}
+
+/** Makes every HTTP client the fake platform hands out from now on talk to this backend. */
+export function installPageBackend(
+  fake: FakePlatform,
+  answers: Record<string, Answer> = {},
+): PageBackend {
+  const table = new Map<string, Answer>(Object.entries(answers));
+  const requests: string[] = [];
+  const client: HttpClient = {
+    async get(url) {
+      requests.push(url);
+      const path = new URL(url, 'https://backend.test').pathname;
+      const prefix = [...table.keys()]
+        .filter((p) => path.startsWith(p))
+        .sort((a, b) => b.length - a.length)[0];
+      if (prefix === undefined) throw new HttpStatusError(404, url);
+      let body = table.get(prefix);
+      if (body instanceof Promise) body = await body;
+      if (body instanceof Error) throw body;
+      if (body instanceof StatusAnswer) throw new HttpStatusError(body.status, url);
+      const text = JSON.stringify(body);
+      return { status: 200, json: () => JSON.parse(text) as unknown };
+    },
+  };
+  fake.createHttpClient = () => client;
+  return {
+    requests,
+    requestsTo: (prefix) =>
+      requests.filter((url) => new URL(url, 'https://backend.test').pathname.startsWith(prefix)),
+    answer: (prefix, answer) => table.set(prefix, answer),
+  };
+}

@@ -1,0 +1,123 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { AppModel } from '@/core/models/app_model';
+import { setPlatform } from '@/core/platform';
+import { createFakePlatform, type FakePlatform } from '@/core/platform/fake';
+import { ApiProvider } from '@/core/services/api_provider';
+import { overrideSettings } from '@/core/services/settings';
+import { gameJson, settle } from '@/core/testing/fixtures';
+import { gridRows, showAllRows } from '@/core/testing/grid_rows';
+import { installPageBackend } from '@/core/testing/page_backend';
+
+import { App2 } from './_app2';
+import { GameGrid } from './game_grid';
+import { TitledHeader } from './titled_header';
+
+const game = (id: number, changes: Record<string, unknown> = {}) =>
+  AppModel.fromJson(gameJson({ id, name: `Game ${id}`, ...changes }));
+const games = (n: number) => Array.from({ length: n }, (_, i) => game(i + 1));
+
+let fake: FakePlatform;
+beforeEach(() => {
+  jest.useFakeTimers();
+  overrideSettings({ apiBaseUrl: 'https://backend.test' });
+  fake = createFakePlatform();
+  setPlatform(fake);
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('GameGrid', () => {
+  test.each([
+    [1, [['Game 1']]],
+    [3, [['Game 1', 'Game 2'], ['Game 3']]],
+    [
+      4,
+      [
+        ['Game 1', 'Game 2'],
+        ['Game 3', 'Game 4'],
+      ],
+    ],
+  ])('%i games fill rows of two from the left', (n, rows) => {
+    render(<GameGrid apps={games(n)} api={new ApiProvider()} />);
+    showAllRows();
+    expect(gridRows().map((row) => row.map((label) => label.split(',')[0]))).toEqual(rows);
+  });
+
+  it('builds rows as they scroll into view, and all 41 games in 21 rows', () => {
+    render(<GameGrid apps={games(41)} api={new ApiProvider()} />);
+    // Before the grid knows its size it builds only the first screenfuls.
+    expect(screen.getAllByRole('button').length).toBeLessThan(41);
+    showAllRows();
+    const rows = gridRows();
+    expect(rows).toHaveLength(21);
+    expect(rows.flat()).toHaveLength(41);
+    expect(rows.at(-1)).toEqual([expect.stringMatching(/^Game 41,/)]);
+  });
+
+  it('shows what it is given for an empty list, and nothing by default', () => {
+    const { rerender } = render(<GameGrid apps={[]} api={new ApiProvider()} />);
+    expect(screen.queryAllByRole('button')).toEqual([]);
+    expect(screen.toJSON()).not.toBeNull();
+    rerender(<GameGrid apps={[]} api={new ApiProvider()} empty={<Text>Nothing here</Text>} />);
+    expect(screen.getByText('Nothing here')).toBeTruthy();
+  });
+});
+
+describe('App2', () => {
+  it('is one button named by the game, its category and rating, over the "/main-" image', () => {
+    render(<App2 app={game(5, { name: 'Mega Run 2!' })} api={new ApiProvider()} />);
+    const tile = screen.getByRole('button', { name: 'Mega Run 2!, Arcade, rated 4.5' });
+    expect(screen.getAllByRole('button')).toEqual([tile]);
+    expect(screen.getByText('Mega Run 2!').props.numberOfLines).toBe(2);
+    expect(screen.getByText('4.5 ★')).toBeTruthy();
+    expect(JSON.stringify(screen.toJSON())).toContain('https://backend.test/uploads/7/main-m1.jpg');
+  });
+
+  it('leaves out what the record does not carry', () => {
+    render(<App2 app={game(5, { category_name: null, rating: null })} api={new ApiProvider()} />);
+    expect(screen.getByRole('button', { name: 'Game 5' })).toBeTruthy();
+    expect(screen.queryByText(/★/)).toBeNull();
+  });
+
+  it('runs the tile click-through on every tap', async () => {
+    const backend = installPageBackend(fake, { '/api/click/': { ok: true } });
+    render(<App2 app={game(5)} api={new ApiProvider()} />);
+    const tile = screen.getByRole('button');
+    fireEvent.press(tile);
+    fireEvent.press(tile);
+    jest.useRealTimers();
+    await settle();
+    expect(fake.callsOf('appmetrica', 'reportEvent')).toEqual([
+      ['install Game 5'],
+      ['install Game 5'],
+    ]);
+    expect(fake.callsOf('launcher', 'openInAppBrowser')).toHaveLength(2);
+    expect(backend.requestsTo('/api/click/')).toEqual([
+      'https://backend.test/api/click/?id=5&os=android&type=download',
+      'https://backend.test/api/click/?id=5&os=android&type=download',
+    ]);
+  });
+});
+
+describe('TitledHeader', () => {
+  it('is one always-enabled button named by the title, cut to one line', () => {
+    const onPress = jest.fn();
+    const title = 'A category name far too long to fit on one line of a phone screen';
+    render(<TitledHeader title={title} height={55} onPress={onPress} />);
+    const button = screen.getByRole('button', { name: title });
+    expect(screen.getAllByRole('button')).toEqual([button]);
+    expect(screen.getByText('◀')).toBeTruthy();
+    expect(screen.getByText(title).props).toMatchObject({
+      numberOfLines: 1,
+      ellipsizeMode: 'tail',
+    });
+    fireEvent.press(button);
+    fireEvent.press(button);
+    expect(onPress).toHaveBeenCalledTimes(2);
+  });
+});

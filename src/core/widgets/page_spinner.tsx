@@ -1,0 +1,22 @@
+import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { mainTheme } from '@/app/themes';
+
+/** The circular progress indicator a page shows while its state is initial, centred. */
+export function PageSpinner({ style }: { style?: StyleProp<ViewStyle> }) {
+  return (
+    <View style={[styles.center, style]}>
+      <ActivityIndicator
+        accessible
+        accessibilityRole="progressbar"
+        accessibilityLabel="Loading"
+        color={mainTheme.colors.progress}
+        size="large"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,118 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { appRouter } from '@/app/router/router';
+import { HomeRoute } from '@/app/router/router.gr';
+import { CategoryArgumentsModel } from '@/core/models/arguments/category_arguments_model';
+import { setPlatform } from '@/core/platform';
+import { createFakePlatform, type FakePlatform } from '@/core/platform/fake';
+import { ApiProvider } from '@/core/services/api_provider';
+import { overrideSettings } from '@/core/services/settings';
+import { categoryJson, deferred, gameJson, settle } from '@/core/testing/fixtures';
+import { gridRows, showAllRows } from '@/core/testing/grid_rows';
+import { installPageBackend, StatusAnswer, type PageBackend } from '@/core/testing/page_backend';
+
+import { CategoryAppsPage } from './category_apps_page';
+
+const category = (ids: number[]) =>
+  categoryJson({
+    category: { id: 3, name: 'Racing' },
+    apps: ids.map((id) => gameJson({ id, name: `Game ${id}` })),
+  });
+
+/** Lets the page's pending requests answer, as one update. */
+const flush = () => act(settle);
+
+let fake: FakePlatform;
+let backend: PageBackend;
+let push: jest.SpyInstance;
+beforeEach(() => {
+  overrideSettings({ apiBaseUrl: 'https://backend.test' });
+  fake = createFakePlatform();
+  setPlatform(fake);
+  backend = installPageBackend(fake);
+  push = jest.spyOn(appRouter(), 'push').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+function open(id = 3, name = 'Racing') {
+  return render(
+    <CategoryAppsPage
+      categoryArguments={new CategoryArgumentsModel(id, name)}
+      api={new ApiProvider()}
+    />,
+  );
+}
+
+describe('CategoryAppsPage', () => {
+  it('asks for the category once, spins, then shows its games two by two', async () => {
+    const answer = deferred<unknown>();
+    backend.answer('/api/apps-list/', answer.promise);
+    open();
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    answer.resolve(category([1, 2, 3]));
+    await flush();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    jest.useFakeTimers();
+    showAllRows();
+    jest.useRealTimers();
+    expect(gridRows().map((row) => row.map((label) => label.split(',')[0]))).toEqual([
+      ['Game 1', 'Game 2'],
+      ['Game 3'],
+    ]);
+    expect(backend.requests).toEqual([
+      'https://backend.test/api/apps-list/?id_category=3&os=android',
+    ]);
+  });
+
+  it('passes the shell\'s id -5 on unchanged under the title "New"', async () => {
+    backend.answer('/api/apps-list/', category([7]));
+    open(-5, 'New');
+    await flush();
+    expect(backend.requests).toEqual([
+      'https://backend.test/api/apps-list/?id_category=-5&os=android',
+    ]);
+    expect(screen.getByRole('button', { name: 'New' })).toBeTruthy();
+  });
+
+  it('says "List is empty" for a category without games', async () => {
+    backend.answer('/api/apps-list/', categoryJson({ apps: [] }));
+    open();
+    await flush();
+    expect(screen.getByText('List is empty')).toBeTruthy();
+    expect(screen.getAllByRole('button')).toHaveLength(1);
+  });
+
+  test.each([
+    ['a failing status', new StatusAnswer(500)],
+    ['a malformed answer', { category: 'Racing', apps: 'none' }],
+    ['a game that does not decode', { ...category([]), apps: [{ id: '1' }] }],
+    ['a dropped connection', new TypeError('Network request failed')],
+  ])('shows an empty body and a working header after %s', async (_title, answer) => {
+    backend.answer('/api/apps-list/', answer);
+    open();
+    await flush();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.queryByText('List is empty')).toBeNull();
+    expect(screen.getAllByRole('button')).toHaveLength(1);
+    fireEvent.press(screen.getByRole('button', { name: 'Racing' }));
+    expect(push).toHaveBeenCalledWith(expect.any(HomeRoute));
+  });
+
+  it('pushes the home route from the back control, at any time', () => {
+    backend.answer('/api/apps-list/', new Promise(() => undefined));
+    open();
+    fireEvent.press(screen.getByRole('button', { name: 'Racing' }));
+    expect(push).toHaveBeenCalledTimes(1);
+    expect(push.mock.calls[0][0]).toBeInstanceOf(HomeRoute);
+  });
+
+  it('drops a late answer after the page is left', async () => {
+    const answer = deferred<unknown>();
+    backend.answer('/api/apps-list/', answer.promise);
+    const page = open();
+    page.unmount();
+    answer.resolve(category([1]));
+    await flush();
+    expect(fake.callsOf('crashlytics')).toEqual([]);
+  });
+});

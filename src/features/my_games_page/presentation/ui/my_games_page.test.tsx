@@ -1,0 +1,114 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { appRouter } from '@/app/router/router';
+import { HomeRoute } from '@/app/router/router.gr';
+import { setPlatform } from '@/core/platform';
+import { createFakePlatform, type FakePlatform } from '@/core/platform/fake';
+import { ApiProvider } from '@/core/services/api_provider';
+import { PreferenceKeys } from '@/core/services/preference_keys';
+import { overrideSettings } from '@/core/services/settings';
+import { gameJson, settle } from '@/core/testing/fixtures';
+import { gridRows, showAllRows } from '@/core/testing/grid_rows';
+import { installPageBackend, StatusAnswer, type PageBackend } from '@/core/testing/page_backend';
+
+import { MyGamesPage } from './my_games_page';
+
+const flush = () => act(settle);
+const EMPTY_TEXT = 'It looks like no games have been added yet';
+
+let fake: FakePlatform;
+let backend: PageBackend;
+let push: jest.SpyInstance;
+let back: jest.SpyInstance;
+beforeEach(() => {
+  overrideSettings({ apiBaseUrl: 'https://backend.test' });
+  fake = createFakePlatform();
+  setPlatform(fake);
+  backend = installPageBackend(fake);
+  push = jest.spyOn(appRouter(), 'push').mockImplementation(() => undefined);
+  back = jest.spyOn(appRouter(), 'back').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+async function store(ids: number[]) {
+  const prefs = await fake.preferences.obtain();
+  await prefs.setString(PreferenceKeys.myGames, JSON.stringify(ids));
+}
+
+const open = () => render(<MyGamesPage api={new ApiProvider()} />);
+
+describe('MyGamesPage', () => {
+  it('invites the user back on a fresh install, without asking the backend', async () => {
+    open();
+    await flush();
+    expect(screen.getByText(EMPTY_TEXT)).toBeTruthy();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.queryByTestId('game-grid')).toBeNull();
+    expect(backend.requests).toEqual([]);
+  });
+
+  it('shows the empty view too when the backend knows none of the stored games', async () => {
+    await store([404]);
+    backend.answer('/api/get-apps/', []);
+    open();
+    await flush();
+    expect(backend.requests).toEqual(['https://backend.test/api/get-apps/?ids=%5B404%5D']);
+    expect(screen.getByText(EMPTY_TEXT)).toBeTruthy();
+  });
+
+  it('has "Add your favorite games" as its only tap target besides the header', async () => {
+    open();
+    await flush();
+    const add = screen.getByRole('button', { name: 'Add your favorite games' });
+    expect(screen.getAllByRole('button')).toEqual([
+      screen.getByRole('button', { name: 'My games' }),
+      add,
+    ]);
+    // The icon and the first line are not tap targets; pressing them reaches nothing.
+    fireEvent.press(screen.getByText(EMPTY_TEXT));
+    expect(push).not.toHaveBeenCalled();
+    fireEvent.press(add);
+    expect(push).toHaveBeenCalledTimes(1);
+    expect(push.mock.calls[0][0]).toBeInstanceOf(HomeRoute);
+  });
+
+  it("lists the stored games two by two in the backend's order", async () => {
+    await store([3, 1, 2]);
+    backend.answer(
+      '/api/get-apps/',
+      [1, 2, 3].map((id) => gameJson({ id, name: `Game ${id}` })),
+    );
+    open();
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    await flush();
+    jest.useFakeTimers();
+    showAllRows();
+    jest.useRealTimers();
+    expect(gridRows().map((row) => row.map((label) => label.split(',')[0]))).toEqual([
+      ['Game 1', 'Game 2'],
+      ['Game 3'],
+    ]);
+    expect(screen.queryByText(EMPTY_TEXT)).toBeNull();
+  });
+
+  test.each([
+    ['a failing status', new StatusAnswer(500)],
+    ['a malformed answer', { games: [] }],
+  ])('shows neither games nor the empty view after %s', async (_title, answer) => {
+    await store([1]);
+    backend.answer('/api/get-apps/', answer);
+    open();
+    await flush();
+    expect(screen.queryByText(EMPTY_TEXT)).toBeNull();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.getAllByRole('button')).toHaveLength(1);
+  });
+
+  it('goes back one step from its header', async () => {
+    open();
+    fireEvent.press(screen.getByRole('button', { name: 'My games' }));
+    expect(back).toHaveBeenCalledTimes(1);
+    expect(push).not.toHaveBeenCalled();
+    await flush();
+  });
+});
