@@ -1,0 +1,68 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
+
+import { CategoryAppsRoute } from '@/app/router/router.gr';
+import { useAppRouter } from '@/app/router/router';
+import { Fonts } from '@/app/themes';
+import { CategoryArgumentsModel } from '@/core/models/arguments/category_arguments_model';
+import type { CategoryModel } from '@/core/models/category_model';
+import { Pager } from '@/core/widgets/pager';
+
+/** A category row: 0.7-wide tiles, the first against the start edge, no auto-play. */
+export function CategoryRow({ tiles }: { tiles: readonly ReactNode[] }) {
+  return <Pager pages={tiles} height={230} viewportFraction={0.7} />;
+}
+
+/** "name  ▶": opens the list's category page. */
+export function ListTitle({
+  list,
+  textStyle,
+}: {
+  list: Pick<CategoryModel, 'id' | 'name'>;
+  textStyle: TextStyle;
+}) {
+  const router = useAppRouter();
+  const label = `${list.name}  ▶`;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={() =>
+        router.push(
+          new CategoryAppsRoute({
+            categoryArguments: new CategoryArgumentsModel(list.id, list.name),
+          }),
+        )
+      }
+      style={({ pressed }) => [styles.title, pressed && styles.pressed]}
+    >
+      <Text style={textStyle}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** A titled row of app tiles for one list (the app page's further games). */
+export function MainCatalogList({
+  tiles,
+  list,
+}: {
+  tiles: readonly ReactNode[];
+  list: CategoryModel;
+}) {
+  return (
+    <View>
+      <ListTitle list={list} textStyle={styles.titleText} />
+      <CategoryRow tiles={tiles} />
+    </View>
+  );
+}
+
+export const titleText = StyleSheet.create({
+  row: { color: '#FFFFFF', fontFamily: Fonts.bold, fontSize: 18, fontWeight: '700' },
+});
+
+const styles = StyleSheet.create({
+  title: { alignSelf: 'flex-start', paddingVertical: 8, paddingHorizontal: 8 },
+  pressed: { opacity: 0.6 },
+  titleText: { color: '#FFFFFF', fontFamily: Fonts.bold, fontSize: 26, fontWeight: '500' },
+});

@@ -1,0 +1,143 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { ActivityIndicator } from 'react-native';
+
+import { appRouter } from '@/app/router/router';
+import { CategoryAppsRouteArgs } from '@/app/router/router.gr';
+import { BlocProvider } from '@/core/bloc';
+import type { CategoryModel } from '@/core/models/category_model';
+import { ApiProvider } from '@/core/services/api_provider';
+import { overrideSettings } from '@/core/services/settings';
+import { App } from '@/core/widgets/app';
+import { games, list, TEST_BASE } from '@/core/widgets/testing/games';
+import { CatalogBloc, CatalogLoadEvent } from '@/features/catalog/presentation/bloc/catalog_bloc';
+
+import { MainCatalogList } from './main_catalog_list';
+import { MainList } from './main_list';
+
+let push: jest.SpyInstance;
+
+beforeEach(() => {
+  overrideSettings({ apiBaseUrl: TEST_BASE });
+  push = jest.spyOn(appRouter(), 'push').mockImplementation(() => undefined);
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+function catalog() {
+  let settle: { ok(c: CategoryModel[]): void; fail(e: unknown): void } | undefined;
+  const bloc = new CatalogBloc({
+    repository: {
+      getCategories: () =>
+        new Promise((ok, fail) => {
+          settle = { ok, fail };
+        }),
+      getAppsByCategoryId: jest.fn(),
+      getAppById: jest.fn(),
+    },
+  });
+  render(
+    <BlocProvider type={CatalogBloc} create={() => bloc}>
+      <MainList />
+    </BlocProvider>,
+  );
+  act(() => bloc.add(new CatalogLoadEvent()));
+  return {
+    load: (categories: CategoryModel[]) => act(async () => settle!.ok(categories)),
+    fail: () => act(async () => settle!.fail(new Error('HTTP status 500'))),
+  };
+}
+
+const title = (name: string) => screen.queryByRole('button', { name: `${name}  ▶` });
+const tiles = () => screen.queryAllByRole('button', { name: /, rated / });
+const pushed = () => push.mock.calls.map(([route]) => route.args);
+
+describe('MainList', () => {
+  it('shows a spinner while the catalog loads', () => {
+    catalog();
+    expect(screen.UNSAFE_queryAllByType(ActivityIndicator)).toHaveLength(1);
+  });
+
+  it('shows "Error fetching catalog" in Gilory 20 when the load fails', async () => {
+    await catalog().fail();
+    expect(screen.getByText('Error fetching catalog')).toHaveStyle({
+      fontFamily: 'Gilory',
+      fontSize: 20,
+    });
+    expect(screen.UNSAFE_queryAllByType(ActivityIndicator)).toHaveLength(0);
+  });
+
+  it('shows every category title in order, each with a row of its apps', async () => {
+    await catalog().load([list(1, 'Action', games(2, 'Act')), list(2, 'Puzzle', games(1, 'Puz'))]);
+    const titles = screen
+      .getAllByRole('button', { name: /▶$/ })
+      .map((b) => b.props.accessibilityLabel);
+    expect(titles).toEqual(['Action  ▶', 'Puzzle  ▶']);
+    expect(within(title('Action')!).getByText('Action  ▶')).toHaveStyle({
+      color: '#FFFFFF',
+      fontFamily: 'Gilory-bold',
+      fontSize: 18,
+      fontWeight: '700',
+    });
+    expect(tiles().map((t) => t.props.accessibilityLabel)).toEqual([
+      'Act 1, Arcade, rated 4.5',
+      'Act 2, Arcade, rated 4.5',
+      'Puz 1, Arcade, rated 4.5',
+    ]);
+  });
+
+  it('opens the category page from a title', async () => {
+    await catalog().load([list(12, 'Racing', games(1))]);
+    fireEvent.press(title('Racing')!);
+    expect(pushed()).toEqual([expect.any(CategoryAppsRouteArgs)]);
+    expect(pushed()[0].categoryArguments).toMatchObject({ id: 12, name: 'Racing' });
+  });
+
+  it('shows a category without apps as its title alone', async () => {
+    await catalog().load([list(1, 'Empty', []), list(2, 'Full', games(1, 'Full'))]);
+    expect(title('Empty')).toBeOnTheScreen();
+    expect(screen.UNSAFE_getAllByType(App)).toHaveLength(1);
+    expect(tiles()[0].props.accessibilityLabel).toMatch(/^Full 1,/);
+  });
+
+  it('shows nothing for an empty catalog', async () => {
+    await catalog().load([]);
+    expect(screen.queryAllByRole('button')).toHaveLength(0);
+    expect(screen.queryByText('Error fetching catalog')).not.toBeOnTheScreen();
+    expect(screen.UNSAFE_queryAllByType(ActivityIndicator)).toHaveLength(0);
+  });
+
+  it('gives a single app 0.7 of the row width', async () => {
+    await catalog().load([list(1, 'Solo', games(1, 'Solo'))]);
+    // The page around the tile; before its first layout the row takes the window's width (750).
+    const page = screen.UNSAFE_getByType(App).parent!;
+    expect(page).toHaveStyle({ width: 0.7 * 750, height: 230 });
+  });
+
+  it('gives its tiles the category, so a list with the id -1 gets the marketing look', async () => {
+    await catalog().load([list(-1, 'Promo', games(1))]);
+    expect(screen.getByText('4.5 ★')).toHaveStyle({ color: '#FFFFFF' });
+  });
+});
+
+describe('MainCatalogList', () => {
+  it('shows its title in Gilory-bold 26 and a row of the given tiles', () => {
+    const more = list(4, 'More games', games(2, 'More'));
+    const api = new ApiProvider();
+    render(
+      <MainCatalogList
+        list={more}
+        tiles={more.apps.map((app) => (
+          <App key={app.id} app={app} list={more} api={api} />
+        ))}
+      />,
+    );
+    expect(within(title('More games')!).getByText('More games  ▶')).toHaveStyle({
+      fontFamily: 'Gilory-bold',
+      fontSize: 26,
+      fontWeight: '500',
+    });
+    expect(tiles()).toHaveLength(2);
+    fireEvent.press(title('More games')!);
+    expect(pushed()[0].categoryArguments).toMatchObject({ id: 4, name: 'More games' });
+  });
+});

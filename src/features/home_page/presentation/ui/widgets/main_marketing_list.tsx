@@ -1,0 +1,23 @@
+import type { ReactNode } from 'react';
+
+import { useBloc } from '@/core/bloc';
+import { Pager } from '@/core/widgets/pager';
+
+import { ChangePageEvent, MarketingListBloc } from '../../bloc/marketing_list/marketing_list_bloc';
+
+export const TOP_SLIDER_HEIGHT = 300;
+
+/** The top slider: full-width cards that auto-play and report every page change. */
+export function MainMarketingList({ cards }: { cards: readonly ReactNode[] }) {
+  const bloc = useBloc(MarketingListBloc);
+  return (
+    <Pager
+      pages={cards}
+      height={TOP_SLIDER_HEIGHT}
+      viewportFraction={1}
+      autoPlay
+      onPageChange={(index) => bloc.add(new ChangePageEvent(cards.length, index))}
+      testID="top-slider"
+    />
+  );
+}

@@ -1,0 +1,323 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Image } from 'expo-image';
+import { ActivityIndicator } from 'react-native';
+
+import { appRouter } from '@/app/router/router';
+import { AppRouteArgs, CategoryAppsRouteArgs, SearchRouteArgs } from '@/app/router/router.gr';
+import { BlocProvider } from '@/core/bloc';
+import { setAsyncErrorHandler } from '@/core/errors';
+import type { AppModel } from '@/core/models/app_model';
+import type { CategoryModel } from '@/core/models/category_model';
+import type { ApiProvider } from '@/core/services/api_provider';
+import { overrideSettings } from '@/core/services/settings';
+import { AUTO_PLAY_ANIMATION_MS, AUTO_PLAY_INTERVAL_MS } from '@/core/widgets/pager';
+import { game, games, list, TEST_BASE } from '@/core/widgets/testing/games';
+import {
+  getCurrentSearchText,
+  setCurrentSearchText,
+} from '@/features/search_page/block/current_search_text';
+
+import {
+  ChangePageEvent,
+  ChangePageState,
+  MarketingListBloc,
+  MarketingListLoadEvent,
+} from '../../bloc/marketing_list/marketing_list_bloc';
+import { MarketingList } from './marketing_list';
+
+// Icons as their names: the icon font loads asynchronously, which a test need not wait for.
+jest.mock('@expo/vector-icons', () => {
+  const { Text } = require('react-native');
+  return { MaterialIcons: ({ name }: { name: string }) => <Text>{`icon:${name}`}</Text> };
+});
+
+const BAR = require('../../../../../../assets/images/pager.png');
+const ACTIVE_BAR = require('../../../../../../assets/images/pager-active.png');
+
+interface Pending {
+  text: string;
+  resolve(apps: AppModel[]): void;
+  reject(error: unknown): void;
+}
+
+let searches: Pending[];
+let api: ApiProvider;
+let push: jest.SpyInstance;
+let hookErrors: unknown[];
+
+beforeEach(() => {
+  overrideSettings({ apiBaseUrl: TEST_BASE });
+  searches = [];
+  const searchApp = (text: string) =>
+    new Promise<AppModel[]>((resolve, reject) => searches.push({ text, resolve, reject }));
+  api = { searchApp } as unknown as ApiProvider;
+  push = jest.spyOn(appRouter(), 'push').mockImplementation(() => undefined);
+  hookErrors = [];
+  setAsyncErrorHandler((error) => {
+    hookErrors.push(error);
+    return true;
+  });
+  setCurrentSearchText('before');
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+/** A holder whose lists arrive when `arrive` is called (or never). */
+function holder() {
+  let arrive: (lists: CategoryModel[]) => void = () => undefined;
+  const bloc = new MarketingListBloc({
+    repository: { getMarketingLists: () => new Promise((resolve) => (arrive = resolve)) },
+  });
+  bloc.add(new MarketingListLoadEvent());
+  return { bloc, arrive: (lists: CategoryModel[]) => act(async () => arrive(lists)) };
+}
+
+/** The section under a holder that outlives it, as the app-wide one does. */
+function show(bloc: MarketingListBloc) {
+  const tree = (shownHere: boolean) => (
+    <BlocProvider type={MarketingListBloc} create={() => bloc}>
+      {shownHere ? <MarketingList api={api} /> : null}
+    </BlocProvider>
+  );
+  const view = render(tree(true));
+  return {
+    remove: () => view.rerender(tree(false)),
+    again: () => view.rerender(tree(true)),
+  };
+}
+
+async function shown(lists: CategoryModel[]) {
+  const h = holder();
+  const view = show(h.bloc);
+  await h.arrive(lists);
+  return { bloc: h.bloc, ...view };
+}
+
+/** The indicator's bars, "on" for the active one. */
+function bars(): ('on' | 'off')[] {
+  return screen
+    .UNSAFE_queryAllByType(Image)
+    .map((image) => image.props.source)
+    .filter((source) => source === BAR || source === ACTIVE_BAR)
+    .map((source) => (source === ACTIVE_BAR ? 'on' : 'off'));
+}
+
+const pushed = () => push.mock.calls.map(([route]) => route.args);
+const card = (name: string) => screen.queryByRole('button', { name: new RegExp(`^${name},`) });
+
+describe('lists section and indicator', () => {
+  it('shows a red spinner and no bars until the lists arrive, with the search field usable', () => {
+    show(holder().bloc);
+    expect(screen.UNSAFE_getByType(ActivityIndicator).props.color).toBe('red');
+    expect(bars()).toEqual([]);
+    fireEvent.changeText(screen.getByPlaceholderText('Search...'), 'ma');
+    expect(searches.map((s) => s.text)).toEqual(['ma']);
+  });
+
+  it('shows one slider card per app of the first list and starts the indicator at the first', async () => {
+    await shown([list(-1, 'Top', games(3, 'Top'))]);
+    expect(card('Top 1')).toBeOnTheScreen();
+    expect(card('Top 3')).toBeOnTheScreen();
+    expect(bars()).toEqual(['on', 'off', 'off']);
+    expect(screen.getByLabelText('Page 1 of 3')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: /▶/ })).not.toBeOnTheScreen();
+  });
+
+  it('shows an empty slider area 300 high and no bars for an empty first list', async () => {
+    await shown([list(-1, 'Top', [])]);
+    expect(screen.getByTestId('top-slider')).toHaveStyle({ height: 300 });
+    expect(bars()).toEqual([]);
+  });
+
+  it('shows nothing for no lists at all', async () => {
+    await shown([]);
+    expect(screen.queryByTestId('top-slider')).not.toBeOnTheScreen();
+    expect(screen.UNSAFE_queryByType(ActivityIndicator)).not.toBeOnTheScreen();
+  });
+
+  it.each([
+    ['exactly two lists, the second empty', [list(-1, 'Top', games(2)), list(5, 'Second', [])]],
+    [
+      'three lists',
+      [
+        list(-1, 'Top', games(2)),
+        list(5, 'Second', games(2, 'Two')),
+        list(6, 'Third', games(2, 'Three')),
+      ],
+    ],
+  ])('shows only the top slider for %s', async (_, lists) => {
+    await shown(lists);
+    expect(screen.getByTestId('top-slider')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: /▶/ })).not.toBeOnTheScreen();
+    expect(card('Two 1')).not.toBeOnTheScreen();
+    expect(card('Three 1')).not.toBeOnTheScreen();
+  });
+
+  it('shows the second of exactly two lists under the slider, its title opening its page', async () => {
+    await shown([list(-1, 'Top', games(2, 'Top')), list(5, 'Editors', games(2, 'Pick'))]);
+    expect(card('Pick 1')).toBeOnTheScreen();
+    const title = screen.getByRole('button', { name: 'Editors  ▶' });
+    expect(within(title).getByText('Editors  ▶')).toHaveStyle({
+      color: '#FFFFFF',
+      fontFamily: 'Gilory-bold',
+      fontSize: 18,
+      fontWeight: '700',
+    });
+    fireEvent.press(title);
+    expect(pushed()).toEqual([expect.any(CategoryAppsRouteArgs)]);
+    expect(pushed()[0].categoryArguments).toMatchObject({ id: 5, name: 'Editors' });
+  });
+
+  it('has the third bar active after two auto-play moves of five cards', async () => {
+    jest.useFakeTimers();
+    await shown([list(-1, 'Top', games(5))]);
+    act(() => jest.advanceTimersByTime(2 * (AUTO_PLAY_INTERVAL_MS + AUTO_PLAY_ANIMATION_MS)));
+    expect(bars()).toEqual(['off', 'off', 'on', 'off', 'off']);
+    expect(screen.getByLabelText('Page 3 of 5')).toBeOnTheScreen();
+  });
+
+  it('redraws only the indicator on a page report', async () => {
+    const { bloc } = await shown([list(-1, 'Top', games(4, 'Top'))]);
+    act(() => bloc.add(new ChangePageEvent(4, 3)));
+    expect(bars()).toEqual(['off', 'off', 'off', 'on']);
+    expect(card('Top 1')).toBeOnTheScreen();
+  });
+
+  it('keeps the lists last loaded when first shown after a page report', async () => {
+    const { bloc, remove, again } = await shown([list(-1, 'Top', games(3, 'Top'))]);
+    act(() => bloc.add(new ChangePageEvent(3, 2)));
+    remove();
+    expect(card('Top 1')).not.toBeOnTheScreen();
+    expect(bloc.state).toBeInstanceOf(ChangePageState);
+    again();
+    expect(card('Top 1')).toBeOnTheScreen();
+    expect(bars()).toEqual(['on', 'off', 'off']);
+  });
+
+  it('shows nothing but the bars when first shown after a page report of a holder with no lists', () => {
+    const h = holder();
+    h.bloc.add(new ChangePageEvent(2, 1));
+    show(h.bloc);
+    expect(bars()).toEqual(['off', 'on']);
+    expect(screen.queryByTestId('top-slider')).not.toBeOnTheScreen();
+    expect(screen.UNSAFE_queryByType(ActivityIndicator)).not.toBeOnTheScreen();
+  });
+});
+
+describe('search field', () => {
+  const field = () => screen.getByPlaceholderText('Search...');
+  const type = (text: string) => fireEvent.changeText(field(), text);
+  const rows = () => {
+    const panel = screen.queryByTestId('suggestions');
+    if (!panel) return [];
+    return within(panel)
+      .getAllByRole('button')
+      .map((row) => row.props.accessibilityLabel as string);
+  };
+  const answer = (index: number, apps: AppModel[]) =>
+    act(async () => searches[index].resolve(apps));
+
+  beforeEach(() => {
+    show(holder().bloc);
+    fireEvent(field(), 'focus');
+  });
+
+  it('asks for suggestions on every change, as typed, and lists them in order', async () => {
+    type('m');
+    type('ma ');
+    expect(searches.map((s) => s.text)).toEqual(['m', 'ma ']);
+    await answer(1, [game({ name: 'Mario' }), game({ name: 'Mad Max' })]);
+    expect(rows()).toEqual(['Mario', 'Mad Max']);
+  });
+
+  it('loads suggestion icons from the plain icon address, with a spinner, then an error icon', async () => {
+    type('ma');
+    await answer(0, [game({ name: 'Mario', id_user: 9, icon: 'mario.png' })]);
+    const panel = screen.getByTestId('suggestions');
+    const icon = within(panel).UNSAFE_getByType(Image);
+    expect(icon.props.source).toEqual({ uri: `${TEST_BASE}/uploads/9/mario.png` });
+    expect(within(panel).UNSAFE_queryAllByType(ActivityIndicator)).toHaveLength(1);
+    fireEvent(icon, 'error', { nativeEvent: { error: 'HTTP 404' } });
+    expect(within(panel).UNSAFE_queryAllByType(ActivityIndicator)).toHaveLength(0);
+    expect(
+      within(panel).getByText('icon:error-outline', { includeHiddenElements: true }),
+    ).toBeOnTheScreen();
+    expect(within(panel).UNSAFE_queryAllByType(Image)).toHaveLength(0);
+  });
+
+  it('discards a slow answer for a text the field no longer holds', async () => {
+    type('ma');
+    type('mario');
+    await answer(1, [game({ name: 'Mario Kart' })]);
+    await answer(0, [game({ name: 'Mad Max' })]);
+    expect(rows()).toEqual(['Mario Kart']);
+  });
+
+  it('empties the list at once and asks nothing when the field is cleared', async () => {
+    type('ma');
+    await answer(0, [game({ name: 'Mario' })]);
+    type('');
+    expect(rows()).toEqual([]);
+    expect(searches.map((s) => s.text)).toEqual(['ma']);
+    await answer(0, [game({ name: 'Late' })]);
+    expect(rows()).toEqual([]);
+  });
+
+  it('keeps the list and the field after a failed search, and reports nothing', async () => {
+    type('ma');
+    await answer(0, [game({ name: 'Mario' })]);
+    type('mar');
+    await act(async () => searches[1].reject(new Error('offline')));
+    expect(rows()).toEqual(['Mario']);
+    expect(field()).toHaveDisplayValue('mar');
+    expect(hookErrors).toEqual([]);
+  });
+
+  it('shows the list only while the field has focus', async () => {
+    type('ma');
+    await answer(0, [game({ name: 'Mario' })]);
+    fireEvent(field(), 'blur');
+    expect(screen.queryByTestId('suggestions')).not.toBeOnTheScreen();
+    fireEvent(field(), 'focus');
+    expect(rows()).toEqual(['Mario']);
+  });
+
+  it.each([
+    ['a record with a category', 'Arcade', 'Arcade'],
+    ['a record without category_name', undefined, ''],
+  ])('picking %s fills the field and opens its app page', async (_, category_name, expected) => {
+    const mario = game({ id: 77, name: 'Mario', category_name });
+    type('ma');
+    await answer(0, [mario]);
+    fireEvent.press(screen.getByRole('button', { name: 'Mario' }));
+    expect(field()).toHaveDisplayValue('Mario');
+    expect(pushed()).toEqual([expect.any(AppRouteArgs)]);
+    expect(pushed()[0].appArgument).toMatchObject({
+      id: 77,
+      name: 'Mario',
+      category_name: expected,
+      app: mario,
+    });
+    expect(screen.queryByTestId('suggestions')).not.toBeOnTheScreen();
+  });
+
+  it.each([
+    ['submitting from the keyboard', () => fireEvent(field(), 'submitEditing')],
+    ['the search icon', () => fireEvent.press(screen.getByRole('button', { name: 'Search' }))],
+  ])('%s sets the current search text and opens the search page', (_, submit) => {
+    type('zelda');
+    submit();
+    expect(getCurrentSearchText()).toBe('zelda');
+    expect(pushed()).toEqual([new SearchRouteArgs('zelda')]);
+  });
+
+  it('submits an empty field as an empty search', () => {
+    fireEvent(field(), 'submitEditing');
+    expect(getCurrentSearchText()).toBe('');
+    expect(pushed()).toEqual([new SearchRouteArgs('')]);
+    expect(searches).toEqual([]);
+  });
+});
