@@ -138,9 +138,7 @@ export function buildDemoServer(
     if (!fault) return;
     faultOf.set(request, fault);
     if (fault.delayMs) await pause(fault.delayMs, request);
-    if (request.raw.socket.destroyed) {
-      reply.hijack();
-    } else if (fault.drop) {
+    if (fault.drop) {
       reply.hijack();
       request.raw.socket.destroy();
     } else if (fault.hang) {
