@@ -1,6 +1,7 @@
+import { createNodeHttpClient } from '@/core/testing/node_http_client';
+
 import { InstallEventHub } from './install_hub';
 import { createPreferences, memoryBackend } from './preferences';
-import { createFetchHttpClient } from './fetch_http';
 import type { ServiceCall } from './service_log';
 import type { AmplitudeClient, PlatformServices } from './types';
 
@@ -62,7 +63,8 @@ export function createFakePlatform(options: { advertisingId?: string | null } = 
   }
 
   const amplitudeClients = new Map<string, AmplitudeClient>();
-  const fetchClient = createFetchHttpClient();
+  // Real HTTP over node:http: the test preset's fetch cannot reach a socket.
+  const httpClient = createNodeHttpClient();
 
   const fake: FakePlatform = {
     calls,
@@ -81,7 +83,7 @@ export function createFakePlatform(options: { advertisingId?: string | null } = 
 
     defaultOrigin: () => undefined,
     preferences: createPreferences(backend),
-    createHttpClient: () => instrument('http', { get: (url: string) => fetchClient.get(url) }),
+    createHttpClient: () => instrument('http', { get: (url: string) => httpClient.get(url) }),
     urlLauncher: instrument('launcher', {
       canLaunch: async (_url: string) => true,
       openInAppBrowser: async (_url: string) => true,
