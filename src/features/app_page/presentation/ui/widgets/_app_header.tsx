@@ -21,62 +21,64 @@ export interface AppHeaderProps {
 export function AppHeader({ argument, api, onBack }: AppHeaderProps) {
   const { app } = argument;
   return (
-    <ImageBackground
-      source={require('../../../../../../assets/images/bottom-bg.jpg')}
-      resizeMode="stretch"
-      style={styles.bar}
-    >
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={argument.name}
-        onPress={onBack}
-        hitSlop={4}
-        style={({ pressed }) => [styles.back, pressed && styles.pressed]}
+    <View testID="app-header">
+      <ImageBackground
+        source={require('../../../../../../assets/images/bottom-bg.jpg')}
+        resizeMode="stretch"
+        style={styles.bar}
       >
-        <Text style={styles.arrow}>◀</Text>
-        <Text style={styles.name} numberOfLines={2}>
-          {argument.name}
-        </Text>
-      </Pressable>
-
-      <View style={styles.row}>
-        <View style={styles.details}>
-          <Text style={styles.category} numberOfLines={1}>
-            {argument.category_name}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={argument.name}
+          onPress={onBack}
+          hitSlop={4}
+          style={({ pressed }) => [styles.back, pressed && styles.pressed]}
+        >
+          <Text style={styles.arrow}>◀</Text>
+          <Text style={styles.name} numberOfLines={2}>
+            {argument.name}
           </Text>
-          <Image
-            source={require('../../../../../../assets/images/limited_ads.png')}
-            style={styles.badge}
-            contentFit="contain"
-            accessibilityLabel="Limited ads"
-          />
-          <View style={styles.divider} />
-          <View style={styles.ratingRow}>
-            <View
-              style={styles.rating}
-              accessible
-              accessibilityLabel={app.rating ? `Rating ${app.rating}` : 'No rating'}
-            >
-              {app.rating ? <Text style={styles.ratingText}>{app.rating + ' '}</Text> : null}
-              <MaterialIcons name="star" size={16} color="#FFFFFF" />
-            </View>
-            <View style={styles.age} accessible accessibilityLabel={`Age ${app.age}+`}>
-              <Text style={styles.ageText}>{`${app.age}+`}</Text>
+        </Pressable>
+
+        <View style={styles.row}>
+          <View style={styles.details}>
+            <Text style={styles.category} numberOfLines={1}>
+              {argument.category_name}
+            </Text>
+            <Image
+              source={require('../../../../../../assets/images/limited_ads.png')}
+              style={styles.badge}
+              contentFit="contain"
+              accessibilityLabel="Limited ads"
+            />
+            <View style={styles.divider} />
+            <View style={styles.ratingRow}>
+              <View
+                style={styles.rating}
+                accessible
+                accessibilityLabel={app.rating ? `Rating ${app.rating}` : 'No rating'}
+              >
+                {app.rating ? <Text style={styles.ratingText}>{app.rating + ' '}</Text> : null}
+                <MaterialIcons name="star" size={16} color="#FFFFFF" />
+              </View>
+              <View style={styles.age} accessible accessibilityLabel={`Age ${app.age}+`}>
+                <Text style={styles.ageText}>{`${app.age}+`}</Text>
+              </View>
             </View>
           </View>
+          <Image
+            source={{ uri: iconUrl(app) }}
+            style={styles.icon}
+            contentFit="cover"
+            accessibilityLabel={`${app.name} icon`}
+          />
         </View>
-        <Image
-          source={{ uri: iconUrl(app) }}
-          style={styles.icon}
-          contentFit="cover"
-          accessibilityLabel={`${app.name} icon`}
-        />
-      </View>
 
-      <View style={styles.button}>
-        <InstallButton app={app} api={api} />
-      </View>
-    </ImageBackground>
+        <View style={styles.button}>
+          <InstallButton app={app} api={api} />
+        </View>
+      </ImageBackground>
+    </View>
   );
 }
 

@@ -36,7 +36,7 @@ export function Screenshots({ images }: { images: readonly AppImageModel[] }) {
       {shown ? (
         <ImageViewer
           uri={screenshotUrl(shown)}
-          label={`Screenshot ${open! + 1} of ${images.length}`}
+          label={`Screenshot ${open! + 1} of ${images.length}, full screen`}
           onClose={() => setOpen(undefined)}
         />
       ) : null}

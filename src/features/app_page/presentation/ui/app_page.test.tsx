@@ -1,0 +1,310 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+
+import { appRouter } from '@/app/router/router';
+import { CategoryAppsRoute, HomeRoute } from '@/app/router/router.gr';
+import { setAsyncErrorHandler } from '@/core/errors';
+import { AppModel } from '@/core/models/app_model';
+import { AppArgumentsModel } from '@/core/models/arguments/app_arguments_model';
+import { setPlatform } from '@/core/platform';
+import { createFakePlatform, type FakePlatform } from '@/core/platform/fake';
+import { ApiProvider } from '@/core/services/api_provider';
+import { overrideSettings } from '@/core/services/settings';
+import { categoryJson, deferred, gameJson, settle } from '@/core/testing/fixtures';
+import { installPageBackend, StatusAnswer, type PageBackend } from '@/core/testing/page_backend';
+
+import { AppPage } from './app_page';
+
+const flush = () => act(settle);
+const BASE = 'https://backend.test';
+
+const shots = (n: number) =>
+  Array.from({ length: n }, (_, i) => ({ id_user: 30 + i, image: `shot${i + 1}.jpg` }));
+const picked = (changes: Record<string, unknown> = {}) =>
+  AppModel.fromJson(
+    gameJson({
+      id: 12,
+      name: 'Mega Run 2!',
+      id_user: 7,
+      icon: 'a1.png',
+      rating: '4.5',
+      age: 12,
+      category_name: 'Arcade',
+      imagesApi: [],
+      description: 'Picked record text',
+      ...changes,
+    }),
+  );
+const lists = (second: number[]) => [
+  categoryJson({ category: { id: -1, name: 'Top picks' }, apps: [gameJson({ id: 1 })] }),
+  categoryJson({
+    category: { id: -2, name: "Editor's choice" },
+    apps: second.map((id) => gameJson({ id, name: `More ${id}` })),
+  }),
+];
+
+/** Every image address in the rendered tree. */
+function imageUris(): string[] {
+  const found: string[] = [];
+  const visit = (node: unknown) => {
+    if (!node || typeof node !== 'object') return;
+    if (Array.isArray(node)) return node.forEach(visit);
+    const { props, children } = node as { props?: { source?: unknown }; children?: unknown };
+    const sources = props?.source === undefined ? [] : [props.source].flat();
+    for (const source of sources as { uri?: string }[]) if (source?.uri) found.push(source.uri);
+    visit(children);
+  };
+  visit(screen.toJSON());
+  return found;
+}
+
+let fake: FakePlatform;
+let backend: PageBackend;
+let push: jest.SpyInstance;
+beforeEach(() => {
+  overrideSettings({ apiBaseUrl: BASE });
+  fake = createFakePlatform();
+  setPlatform(fake);
+  backend = installPageBackend(fake, {
+    '/api/app/': gameJson({ id: 12, imagesApi: shots(5), description: 'Loaded text' }),
+    '/api/marketing-list/': lists([21, 22, 23]),
+    '/api/click/': { ok: true },
+  });
+  push = jest.spyOn(appRouter(), 'push').mockImplementation(() => undefined);
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+  setAsyncErrorHandler((error) => {
+    console.error(error);
+    return true;
+  });
+});
+
+const open = (app = picked()) =>
+  render(<AppPage appArgument={AppArgumentsModel.of(app)} api={new ApiProvider()} />);
+
+describe('AppPage header', () => {
+  it('is complete from the picked record before anything loads', async () => {
+    backend.answer('/api/app/', new Promise(() => undefined));
+    backend.answer('/api/marketing-list/', new Promise(() => undefined));
+    open();
+    expect(screen.getByRole('button', { name: 'Mega Run 2!' })).toBeTruthy();
+    expect(screen.getByText('Arcade')).toBeTruthy();
+    expect(screen.getByLabelText('Limited ads')).toBeTruthy();
+    expect(screen.getByText('4.5 ')).toBeTruthy();
+    expect(screen.getByText('12+')).toBeTruthy();
+    expect(imageUris()).toContain(`${BASE}/uploads/7/icon-a1.png`);
+    await flush();
+  });
+
+  it('starts both loads at once, the game by its id', async () => {
+    open();
+    expect(backend.requests.sort()).toEqual([
+      `${BASE}/api/app/?id=12&os=android`,
+      `${BASE}/api/marketing-list/?os=android`,
+    ]);
+    await flush();
+  });
+
+  it('pushes the home route from the back control', async () => {
+    open();
+    fireEvent.press(screen.getByRole('button', { name: 'Mega Run 2!' }));
+    expect(push).toHaveBeenCalledTimes(1);
+    expect(push.mock.calls[0][0]).toBeInstanceOf(HomeRoute);
+    await flush();
+  });
+
+  it('stays complete and working when the fetch by id fails', async () => {
+    backend.answer('/api/app/', new StatusAnswer(500));
+    fake.installedPackages.add('test.mega.run');
+    open();
+    await flush();
+    expect(screen.queryByText('Description')).toBeNull();
+    const header = within(screen.getByTestId('app-header'));
+    for (const text of ['Arcade', '4.5 ', '12+']) expect(header.getByText(text)).toBeTruthy();
+    expect(header.getByLabelText('Limited ads')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Open' }));
+    await flush();
+    expect(fake.callsOf('apps', 'launch')).toEqual([['test.mega.run']]);
+    fireEvent.press(screen.getByRole('button', { name: 'Mega Run 2!' }));
+    expect(push).toHaveBeenCalledWith(expect.any(HomeRoute));
+    // The further games load on their own.
+    expect(screen.getByRole('button', { name: /^More 21,/ })).toBeTruthy();
+  });
+});
+
+describe('AppPage details', () => {
+  it('spins, then shows the loaded record: screenshots in order, "Description", its text', async () => {
+    const answer = deferred<unknown>();
+    backend.answer('/api/app/', answer.promise);
+    open();
+    expect(screen.getAllByRole('progressbar').length).toBeGreaterThan(0);
+    answer.resolve(gameJson({ id: 12, imagesApi: shots(3), description: 'Loaded text' }));
+    await flush();
+    expect(screen.getByText('Description')).toBeTruthy();
+    expect(screen.getByText('Loaded text')).toBeTruthy();
+    expect(screen.queryByText('Picked record text')).toBeNull();
+    expect(imageUris().filter((uri) => uri.includes('/shot'))).toEqual([
+      `${BASE}/uploads/30/shot1.jpg`,
+      `${BASE}/uploads/31/shot2.jpg`,
+      `${BASE}/uploads/32/shot3.jpg`,
+    ]);
+  });
+
+  it('shows no screenshots for a record without images', async () => {
+    backend.answer('/api/app/', gameJson({ id: 12, imagesApi: null, description: 'Loaded text' }));
+    open();
+    await flush();
+    expect(screen.queryAllByRole('imagebutton')).toEqual([]);
+    expect(screen.getByText('Description')).toBeTruthy();
+  });
+
+  it('opens the viewer on the tapped screenshot alone, and closes it with "Close"', async () => {
+    open();
+    await flush();
+    fireEvent.press(screen.getByRole('imagebutton', { name: 'Screenshot 3 of 5' }));
+    expect(screen.getByLabelText('Screenshot 3 of 5, full screen')).toBeTruthy();
+    expect(screen.queryByLabelText(/of 5, full screen/)).toBe(
+      screen.getByLabelText(/3 of 5, full/),
+    );
+    const viewerUris = imageUris().filter((uri) => uri.endsWith('shot3.jpg'));
+    // The strip's copy and the viewer's own, from the same address.
+    expect(viewerUris).toEqual([`${BASE}/uploads/32/shot3.jpg`, `${BASE}/uploads/32/shot3.jpg`]);
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    expect(screen.queryByRole('button', { name: 'Close' })).toBeNull();
+  });
+
+  test.each([
+    ['a long swipe down', 200, 100, true],
+    ['a fast flick down', 40, 2000, true],
+    ['a short slow drag', 40, 100, false],
+  ])('%s %s the viewer', async (_title, distance, velocity, closes) => {
+    open();
+    await flush();
+    fireEvent.press(screen.getByRole('imagebutton', { name: 'Screenshot 1 of 5' }));
+    fireGestureHandler(getByGestureTestId('viewer-pan'), [
+      { state: State.BEGAN, translationY: 0, velocityY: 0 },
+      { state: State.ACTIVE, translationY: distance / 2, velocityY: velocity },
+      { state: State.END, translationY: distance, velocityY: velocity },
+    ]);
+    await flush();
+    expect(screen.queryByRole('button', { name: 'Close' }) === null).toBe(closes);
+  });
+
+  it('zooms in on a double tap and stays open when dragged while zoomed', async () => {
+    open();
+    await flush();
+    fireEvent.press(screen.getByRole('imagebutton', { name: 'Screenshot 2 of 5' }));
+    fireGestureHandler(getByGestureTestId('viewer-double-tap'), [
+      { state: State.BEGAN },
+      { state: State.ACTIVE },
+      { state: State.END },
+    ]);
+    fireGestureHandler(getByGestureTestId('viewer-pan'), [
+      { state: State.BEGAN, translationY: 0 },
+      { state: State.ACTIVE, translationY: 150 },
+      { state: State.END, translationY: 300, velocityY: 2000 },
+    ]);
+    await flush();
+    expect(screen.getByRole('button', { name: 'Close' })).toBeTruthy();
+  });
+});
+
+describe('AppPage description links', () => {
+  const withDescription = async (description: string) => {
+    backend.answer('/api/app/', gameJson({ id: 12, imagesApi: [], description }));
+    open();
+    await flush();
+  };
+
+  test.each([
+    [
+      'Guide: https://run.example.com/guide. Fun',
+      'run.example.com/guide',
+      'https://run.example.com/guide',
+    ],
+    ['News on www.example.net/run.', 'www.example.net/run', 'http://www.example.net/run'],
+    ['Write to help.run@example.org.', 'help.run@example.org', 'mailto:help.run@example.org'],
+    ['Or mailto:me@example.com', 'me@example.com', 'mailto:me@example.com'],
+  ])('"%s" shows the link %s and launches %s', async (description, shown, launched) => {
+    await withDescription(description);
+    fireEvent.press(screen.getByRole('link', { name: shown }));
+    await flush();
+    expect(fake.callsOf('launcher', 'launchDefault')).toEqual([[launched]]);
+  });
+
+  test.each([
+    'Play javascript:alert(document.cookie) now',
+    'Files at ftp://files.example.com/run',
+    'Mirror //cdn.example.com/run',
+    'Visit example.com today',
+  ])('"%s" holds no link', async (description) => {
+    await withDescription(description);
+    expect(screen.queryAllByRole('link')).toEqual([]);
+    expect(screen.getByText(description)).toBeTruthy();
+  });
+
+  it('reports a link the device will not open as "Could not launch " and the address', async () => {
+    const reported = jest.fn(() => true);
+    setAsyncErrorHandler(reported);
+    fake.behave('launcher.launchDefault', { result: false });
+    await withDescription('See https://run.example.com/guide');
+    fireEvent.press(screen.getByRole('link', { name: 'run.example.com/guide' }));
+    await flush();
+    expect(reported).toHaveBeenCalledWith(
+      new Error('Could not launch https://run.example.com/guide'),
+      expect.anything(),
+    );
+  });
+});
+
+describe('AppPage further games', () => {
+  it('shows the second marketing list as a titled row of tiles that opens its category', async () => {
+    open();
+    await flush();
+    for (const id of [21, 22, 23]) {
+      expect(screen.getByRole('button', { name: new RegExp(`^More ${id},`) })).toBeTruthy();
+    }
+    fireEvent.press(screen.getByRole('button', { name: /^Editor's choice/ }));
+    expect(push.mock.calls[0][0]).toBeInstanceOf(CategoryAppsRoute);
+  });
+
+  it('runs the tile click-through from a further game', async () => {
+    open();
+    await flush();
+    fireEvent.press(screen.getByRole('button', { name: /^More 22,/ }));
+    await flush();
+    expect(fake.callsOf('appmetrica', 'reportEvent')).toEqual([['install More 22']]);
+    expect(backend.requestsTo('/api/click/')).toEqual([
+      `${BASE}/api/click/?id=22&os=android&type=download`,
+    ]);
+  });
+
+  test.each([
+    ['one marketing list', () => lists([]).slice(0, 1)],
+    ['a second list without games', () => lists([])],
+    ['no lists at all', () => []],
+  ])('is empty, with no error, for %s', async (_title, answer) => {
+    backend.answer('/api/marketing-list/', answer());
+    open();
+    await flush();
+    expect(screen.queryByRole('button', { name: /Top picks|Editor's choice/ })).toBeNull();
+    expect(screen.queryAllByRole('progressbar')).toEqual([]);
+    expect(screen.getByText('Description')).toBeTruthy();
+  });
+
+  it('keeps spinning when the marketing lists fail to load', async () => {
+    const reported = jest.fn(() => true);
+    setAsyncErrorHandler(reported);
+    backend.answer('/api/marketing-list/', new StatusAnswer(502));
+    open();
+    await flush();
+    expect(screen.getByText('Description')).toBeTruthy();
+    const body = screen.getByText('Description').parent!.parent!;
+    expect(within(body).queryAllByRole('progressbar')).toEqual([]);
+    expect(screen.getAllByRole('progressbar')).toHaveLength(1);
+    expect(reported).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,202 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { AppModel } from '@/core/models/app_model';
+import { setPlatform } from '@/core/platform';
+import { createFakePlatform, type FakePlatform } from '@/core/platform/fake';
+import { ApiProvider } from '@/core/services/api_provider';
+import {
+  AirbridgeSendAnalitics,
+  AmplitudeSendAnalitics,
+  AppsFlyerSendAnalytics,
+  FirebaseSendAnalitics,
+} from '@/core/services/send_analitics';
+import { overrideSettings } from '@/core/services/settings';
+import { deferred, gameJson, settle } from '@/core/testing/fixtures';
+import { installPageBackend, type PageBackend } from '@/core/testing/page_backend';
+
+import { InstallButton } from './_install_btn';
+
+const flush = () => act(settle);
+const game = (changes: Record<string, unknown> = {}) =>
+  AppModel.fromJson(
+    gameJson({ id: 12, name: 'Mega Run 2!', package: 'test.mega.run', ...changes }),
+  );
+
+/** The outside-service calls the button's senders made, as "service.call first-argument". */
+const analytics = (fake: FakePlatform) =>
+  fake.calls
+    .filter((c) => ['airbridge', 'amplitude', 'analytics'].includes(c.service))
+    .filter((c) => c.call !== 'init')
+    .map((c) => `${c.service}.${c.call} ${String(c.args[0])}`);
+
+let fake: FakePlatform;
+let backend: PageBackend;
+beforeEach(() => {
+  overrideSettings({ apiBaseUrl: 'https://backend.test' });
+  fake = createFakePlatform();
+  setPlatform(fake);
+  backend = installPageBackend(fake, { '/api/click/': { ok: true } });
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+const open = (app = game()) => render(<InstallButton app={app} api={new ApiProvider()} />);
+
+describe('InstallButton', () => {
+  it('spins until the one installed check answers', async () => {
+    const answer = deferred<boolean>();
+    fake.installedApps.isInstalled = () => answer.promise;
+    open();
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    expect(screen.queryByRole('button')).toBeNull();
+    answer.resolve(true);
+    await flush();
+    expect(screen.getByRole('button', { name: 'Open' })).toBeTruthy();
+  });
+
+  test.each([
+    ['an installed package', { package: 'test.mega.run' }, 'Open'],
+    ['a package not on the device', { package: 'test.other' }, 'Install'],
+    ['no package', { package: null }, 'Install'],
+    ['an empty package', { package: '' }, 'Install'],
+  ])('says what fits %s', async (_title, changes, label) => {
+    fake.installedPackages.add('test.mega.run');
+    open(game(changes));
+    await flush();
+    expect(screen.getByRole('button', { name: label })).toBeTruthy();
+  });
+
+  it('does not ask the device about a missing or empty package', async () => {
+    open(game({ package: '' }));
+    await flush();
+    expect(fake.callsOf('apps', 'isInstalled')).toEqual([]);
+  });
+
+  it('counts a failing check as not installed', async () => {
+    fake.behave('apps.isInstalled', { fail: new Error('no query') });
+    open();
+    await flush();
+    expect(screen.getByRole('button', { name: 'Install' })).toBeTruthy();
+  });
+
+  it('on "Open" reports "open" then "download", starts the game and opens the store link', async () => {
+    fake.installedPackages.add('test.mega.run');
+    open();
+    await flush();
+    fireEvent.press(screen.getByRole('button', { name: 'Open' }));
+    await flush();
+    expect(backend.requestsTo('/api/click/')).toEqual([
+      'https://backend.test/api/click/?id=12&os=android&type=open',
+      'https://backend.test/api/click/?id=12&os=android&type=download',
+    ]);
+    expect(fake.callsOf('apps', 'launch')).toEqual([['test.mega.run']]);
+    expect(analytics(fake)).toEqual([
+      'amplitude.track Open_Install_App',
+      'analytics.logEvent Open_Install_App',
+    ]);
+    expect(fake.callsOf('launcher', 'openInAppBrowser')).toEqual([
+      [expect.stringMatching(/^https:\/\/play\.example\.test\/\?id=run&click=[0-9a-f-]{36}&gaid=/)],
+    ]);
+    // The label stays; the check is not repeated.
+    expect(screen.getByRole('button', { name: 'Open' })).toBeTruthy();
+    expect(fake.callsOf('apps', 'isInstalled')).toHaveLength(1);
+  });
+
+  it('on "Install" runs the download steps alone', async () => {
+    open();
+    await flush();
+    fireEvent.press(screen.getByRole('button', { name: 'Install' }));
+    await flush();
+    expect(backend.requestsTo('/api/click/')).toEqual([
+      'https://backend.test/api/click/?id=12&os=android&type=download',
+    ]);
+    expect(fake.callsOf('apps', 'launch')).toEqual([]);
+    expect(analytics(fake)).toEqual([]);
+    expect(fake.callsOf('launcher', 'openInAppBrowser')).toHaveLength(1);
+  });
+
+  it('turns an install of any package into the six sender calls for its own game, in order', async () => {
+    const order: string[] = [];
+    const spy = <T extends object>(target: T, method: keyof T & string, name: string) =>
+      jest.spyOn(target, method as never).mockImplementation(((...args: unknown[]) => {
+        order.push(`${name}(${args.join(', ')})`);
+        return Promise.resolve();
+      }) as never);
+    spy(AirbridgeSendAnalitics, 'OpenApp', 'Airbridge.OpenApp');
+    spy(AmplitudeSendAnalitics.prototype, 'SecondInstallApp', 'Amplitude.SecondInstallApp');
+    spy(AmplitudeSendAnalitics.prototype, 'InstallApp', 'Amplitude.InstallApp');
+    spy(FirebaseSendAnalitics.prototype, 'SecondInstallApp', 'Firebase.SecondInstallApp');
+    spy(FirebaseSendAnalitics.prototype, 'InstallApp', 'Firebase.InstallApp');
+    spy(AppsFlyerSendAnalytics.prototype, 'SecondInstallApp', 'AppsFlyer.SecondInstallApp');
+    open();
+    await flush();
+    act(() => fake.deliver('installed', 'com.somebody.else'));
+    expect(order).toEqual([
+      'Airbridge.OpenApp(Mega Run 2!)',
+      'Amplitude.SecondInstallApp(Mega Run 2!)',
+      'Amplitude.InstallApp(Mega Run 2!, 4.5)',
+      'Firebase.SecondInstallApp(Mega Run 2!)',
+      'Firebase.InstallApp(Mega Run 2!, 4.5)',
+      'AppsFlyer.SecondInstallApp()',
+    ]);
+    // Nothing on the button changes, and the check is not repeated.
+    await flush();
+    expect(screen.getByRole('button', { name: 'Install' })).toBeTruthy();
+    expect(fake.callsOf('apps', 'isInstalled')).toHaveLength(1);
+  });
+
+  it('keeps one set of senders per button for its whole life', async () => {
+    const senders: unknown[] = [];
+    jest.spyOn(AmplitudeSendAnalitics.prototype, 'InstallApp').mockImplementation(function (
+      this: unknown,
+    ) {
+      senders.push(this);
+      return Promise.resolve();
+    });
+    render(
+      <>
+        <InstallButton app={game()} api={new ApiProvider()} />
+        <InstallButton app={game()} api={new ApiProvider()} />
+      </>,
+    );
+    await flush();
+    act(() => fake.deliver('installed', 'a.b'));
+    act(() => fake.deliver('installed', 'c.d'));
+    expect(senders).toHaveLength(4);
+    expect(new Set(senders).size).toBe(2);
+    expect(senders[2]).toBe(senders[0]);
+    expect(senders[3]).toBe(senders[1]);
+  });
+
+  it("reaches the outside services with the game's install events", async () => {
+    open();
+    await flush();
+    act(() => fake.deliver('installed', 'com.somebody.else'));
+    await flush();
+    expect(analytics(fake)).toEqual([
+      'airbridge.trackEvent Click_Install_Mega_Run_2_',
+      'amplitude.track Install_App',
+      'analytics.logEvent Install_App',
+    ]);
+  });
+
+  it('ignores uninstalls', async () => {
+    open();
+    await flush();
+    act(() => fake.deliver('uninstalled', 'test.mega.run'));
+    await flush();
+    expect(analytics(fake)).toEqual([]);
+  });
+
+  it('stops its own listener when it goes away', async () => {
+    const before = fake.installHub.listenerCount;
+    const button = open();
+    await flush();
+    expect(fake.installHub.listenerCount).toBe(before + 1);
+    button.unmount();
+    expect(fake.installHub.listenerCount).toBe(before);
+    fake.deliver('installed', 'com.somebody.else');
+    await flush();
+    expect(analytics(fake)).toEqual([]);
+  });
+});
