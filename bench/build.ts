@@ -1,0 +1,68 @@
+// The two web exports (the app's and the floor's) and what they weigh.
+
+import { spawnSync } from 'node:child_process';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+export const REPO = join(__dirname, '..');
+export const RESULTS = join(REPO, 'bench/results');
+export const APP_DIST = join(REPO, 'dist');
+export const FLOOR_DIST = join(RESULTS, 'floor-dist');
+const FLOOR_PROJECT = join(REPO, 'bench/floor');
+
+const EXPO_ENV = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
+const BUILD_TIMEOUT_MS = 10 * 60_000;
+
+/** Runs a build, its output kept in bench/results/<name>.log; answers its wall time in ms. */
+function timed(name: string, command: string, args: string[], cwd: string): number {
+  const start = performance.now();
+  const result = spawnSync(command, args, {
+    cwd,
+    env: EXPO_ENV,
+    encoding: 'utf8',
+    timeout: BUILD_TIMEOUT_MS,
+    maxBuffer: 64 * 1024 * 1024,
+  });
+  const ms = performance.now() - start;
+  const log = `${result.stdout ?? ''}\n${result.stderr ?? ''}`;
+  writeFileSync(join(RESULTS, `${name}.log`), log);
+  if (result.status !== 0) {
+    throw new Error(
+      `${name} failed (${result.error?.message ?? `exit ${result.status}`}):\n${log.slice(-3000)}`,
+    );
+  }
+  return ms;
+}
+
+export const buildApp = () => timed('build-app', 'node', ['scripts/build_web.mjs'], REPO);
+
+export const buildFloor = (outDir = FLOOR_DIST, extra: string[] = []) =>
+  timed(
+    'build-floor',
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', outDir, ...extra],
+    FLOOR_PROJECT,
+  );
+
+/** For bundle composition: the app's export with source maps, outside dist/. */
+export const buildAppWithMaps = (outDir: string) =>
+  timed(
+    'build-app-maps',
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--source-maps'],
+    REPO,
+  );
+
+/** The entry bundle that index.html loads. */
+export function entryBundle(distDir: string): string {
+  const html = readFileSync(join(distDir, 'index.html'), 'utf8');
+  const src = /<script[^>]+src="\/?(_expo\/static\/js\/web\/[^"]+\.js)"/.exec(html)?.[1];
+  if (!src) throw new Error(`no entry bundle named in ${distDir}/index.html`);
+  return join(distDir, src);
+}
+
+export function bundleSizes(distDir: string): { raw: number; gzip: number } {
+  const code = readFileSync(entryBundle(distDir));
+  return { raw: code.length, gzip: gzipSync(code, { level: 9 }).length };
+}
