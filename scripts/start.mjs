@@ -2,13 +2,16 @@
 import { spawnSync } from 'node:child_process';
 
 const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
-const build = spawnSync(
-  'npx',
-  ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'],
-  // Build output goes to stderr so that the one line on stdout is the address.
-  { stdio: ['ignore', process.stderr, 'inherit'], env },
-);
-if (build.status !== 0) process.exit(build.status ?? 1);
+// The build's own output is shown only when it fails, so that the one line printed is the address.
+const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+  env,
+  encoding: 'utf8',
+  maxBuffer: 64 * 1024 * 1024,
+});
+if (build.status !== 0) {
+  process.stderr.write(build.stdout + build.stderr);
+  process.exit(build.status ?? 1);
+}
 
 const server = spawnSync('npx', ['tsx', 'server/index.ts', '--dist', 'dist'], {
   stdio: 'inherit',
