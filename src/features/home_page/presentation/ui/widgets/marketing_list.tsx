@@ -12,6 +12,7 @@ import { AppArgumentsModel } from '@/core/models/arguments/app_arguments_model';
 import { plainIconUrl } from '@/core/models/image_urls';
 import type { ApiProvider } from '@/core/services/api_provider';
 import { App } from '@/core/widgets/app';
+import { noFocusRing } from '@/core/widgets/focus_ring';
 import { TopSliderApp } from '@/core/widgets/top_slider_app';
 import { setCurrentSearchText } from '@/features/search_page/block/current_search_text';
 
@@ -44,7 +45,9 @@ function SearchField({ api }: { api: ApiProvider }) {
   const [text, setText] = useState('');
   const [suggestions, setSuggestions] = useState<readonly AppModel[]>([]);
   const [focused, setFocused] = useState(false);
-  // A row held down keeps the panel open while the field loses focus to it.
+  // A press on the panel keeps it open though the field loses focus to that press: a browser
+  // moves focus on pointer-down but reports the press only with the click after pointer-up.
+  // It ends with a pick or when the field is focused again.
   const [holding, setHolding] = useState(false);
   const fieldText = useRef('');
 
@@ -89,7 +92,10 @@ function SearchField({ api }: { api: ApiProvider }) {
           value={text}
           onChangeText={change}
           onSubmitEditing={submit}
-          onFocus={() => setFocused(true)}
+          onFocus={() => {
+            setFocused(true);
+            setHolding(false);
+          }}
           onBlur={() => setFocused(false)}
           placeholder="Search..."
           placeholderTextColor="#FFFFFF"
@@ -99,7 +105,7 @@ function SearchField({ api }: { api: ApiProvider }) {
           keyboardType="default"
           returnKeyType="search"
           submitBehavior="blurAndSubmit"
-          style={styles.input}
+          style={[styles.input, noFocusRing]}
         />
         <Pressable
           accessibilityRole="button"
@@ -112,16 +118,19 @@ function SearchField({ api }: { api: ApiProvider }) {
         </Pressable>
       </View>
       {open ? (
-        <View style={styles.panel} accessibilityRole="list" testID="suggestions">
+        <View
+          style={styles.panel}
+          accessibilityRole="list"
+          testID="suggestions"
+          onStartShouldSetResponderCapture={() => {
+            setHolding(true);
+            return false;
+          }}
+        >
           {suggestions.map((app, position) => (
             <Fragment key={`${position}:${app.id}`}>
               {position > 0 ? <View style={styles.divider} /> : null}
-              <Suggestion
-                app={app}
-                onPick={() => pick(app)}
-                onHold={() => setHolding(true)}
-                onRelease={() => setHolding(false)}
-              />
+              <Suggestion app={app} onPick={() => pick(app)} />
             </Fragment>
           ))}
         </View>
@@ -130,19 +139,12 @@ function SearchField({ api }: { api: ApiProvider }) {
   );
 }
 
-function Suggestion(props: {
-  app: AppModel;
-  onPick: () => void;
-  onHold: () => void;
-  onRelease: () => void;
-}) {
+function Suggestion(props: { app: AppModel; onPick: () => void }) {
   const [icon, setIcon] = useState<'loading' | 'shown' | 'failed'>('loading');
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={props.app.name}
-      onPressIn={props.onHold}
-      onPressOut={props.onRelease}
       onPress={props.onPick}
       android_ripple={{ color: 'rgba(255,255,255,0.2)' }}
       style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
@@ -254,7 +256,6 @@ const styles = StyleSheet.create({
     fontSize: 16,
     paddingHorizontal: 12,
     paddingVertical: 10,
-    outlineWidth: 0,
   },
   searchIcon: { paddingHorizontal: 12, paddingVertical: 10 },
   pressed: { opacity: 0.6 },
