@@ -59,7 +59,18 @@ test.describe('home tab', () => {
     await expect(indicator(page)).toHaveAccessibleName(`Page 2 of ${count}`);
     await expect(
       slider.getByRole('button', { name: tileLabel(top.apps[1]), exact: true }),
-    ).toBeInViewport();
+    ).toBeInViewport({ ratio: 1 });
+    // After an auto-play move a partial swipe still snaps back to a whole card.
+    const settled = await slider.evaluate(async (root) => {
+      const list = [...root.querySelectorAll('div')].find(
+        (d) => getComputedStyle(d).overflowX === 'auto',
+      )!;
+      const card = list.clientWidth;
+      list.scrollLeft = card + card / 4;
+      await new Promise((done) => setTimeout(done, 500));
+      return list.scrollLeft / card;
+    });
+    expect(settled).toBe(1);
     expect(errors).toEqual([]);
   });
 

@@ -11,8 +11,10 @@ export const snapPageStyle = { scrollSnapAlign: 'start', scrollSnapStop: 'always
 export function holdSnapping(list: FlatList<unknown> | null): () => void {
   const node = list?.getScrollableNode() as HTMLElement | null | undefined;
   if (!node?.style) return () => undefined;
+  // The list's own value may be inline or from a class: put back exactly what was there.
+  const previous = node.style.scrollSnapType;
   node.style.scrollSnapType = 'none';
   return () => {
-    node.style.scrollSnapType = '';
+    node.style.scrollSnapType = previous;
   };
 }
