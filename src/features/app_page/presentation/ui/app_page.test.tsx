@@ -157,14 +157,14 @@ describe('AppPage details', () => {
     backend.answer('/api/app/', gameJson({ id: 12, imagesApi: null, description: 'Loaded text' }));
     open();
     await flush();
-    expect(screen.queryAllByRole('imagebutton')).toEqual([]);
+    expect(screen.queryAllByRole('button', { name: /^Screenshot/ })).toEqual([]);
     expect(screen.getByText('Description')).toBeTruthy();
   });
 
   it('opens the viewer on the tapped screenshot alone, and closes it with "Close"', async () => {
     open();
     await flush();
-    fireEvent.press(screen.getByRole('imagebutton', { name: 'Screenshot 3 of 5' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Screenshot 3 of 5' }));
     expect(screen.getByLabelText('Screenshot 3 of 5, full screen')).toBeTruthy();
     expect(screen.queryByLabelText(/of 5, full screen/)).toBe(
       screen.getByLabelText(/3 of 5, full/),
@@ -183,7 +183,7 @@ describe('AppPage details', () => {
   ])('%s %s the viewer', async (_title, distance, velocity, closes) => {
     open();
     await flush();
-    fireEvent.press(screen.getByRole('imagebutton', { name: 'Screenshot 1 of 5' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Screenshot 1 of 5' }));
     fireGestureHandler(getByGestureTestId('viewer-pan'), [
       { state: State.BEGAN, translationY: 0, velocityY: 0 },
       { state: State.ACTIVE, translationY: distance / 2, velocityY: velocity },
@@ -196,7 +196,7 @@ describe('AppPage details', () => {
   it('zooms in on a double tap and stays open when dragged while zoomed', async () => {
     open();
     await flush();
-    fireEvent.press(screen.getByRole('imagebutton', { name: 'Screenshot 2 of 5' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Screenshot 2 of 5' }));
     fireGestureHandler(getByGestureTestId('viewer-double-tap'), [
       { state: State.BEGAN },
       { state: State.ACTIVE },

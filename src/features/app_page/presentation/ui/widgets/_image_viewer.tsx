@@ -119,7 +119,9 @@ function ZoomableImage(props: { uri: string; label: string; onDismiss: () => voi
     <GestureDetector gesture={gesture}>
       <View style={styles.stage} collapsable={false}>
         <Animated.View style={[StyleSheet.absoluteFill, styles.backdrop, backdropStyle]} />
-        <Animated.View style={[styles.stage, imageStyle]}>
+        {/* The picture takes no pointer of its own, so a mouse drag moves it instead of starting
+            the browser's own image drag; the stage above hears every gesture. */}
+        <Animated.View style={[styles.stage, imageStyle]} pointerEvents="none">
           <Image
             source={{ uri: props.uri }}
             style={styles.image}

@@ -49,7 +49,7 @@ function Screenshot(props: { image: AppImageModel; label: string; onPress: () =>
   return (
     <View style={styles.cell}>
       <Pressable
-        accessibilityRole="imagebutton"
+        accessibilityRole="button"
         accessibilityLabel={props.label}
         onPress={props.onPress}
       >
