@@ -40,7 +40,7 @@ const shown = (locator: Locator) => locator.filter({ visible: true });
 /** A one-finger swipe, as a phone's touch screen reports it. */
 async function swipeDown(page: Page, x: number, y: number, distance: number) {
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: string, at: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at: number) =>
     cdp.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: type === 'touchEnd' ? [] : [{ x, y: at, id: 1 }],
