@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { MyApp } from '@/app/my_app';
@@ -12,7 +13,8 @@ const mockBuilt: string[] = [];
 function mockPage(name: string) {
   return function Page(props: Record<string, unknown>) {
     const label = mockLabel(name, props);
-    mockBuilt.push(label);
+    // Counted once per mounted page: a kept tab re-renders but is not built again.
+    useEffect(() => void mockBuilt.push(label), [label]);
     return <Text>{label}</Text>;
   };
 }
