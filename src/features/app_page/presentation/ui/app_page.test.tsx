@@ -99,6 +99,16 @@ describe('AppPage header', () => {
     await flush();
   });
 
+  it('shows the age badge alone on a record without a rating', async () => {
+    open(picked({ rating: null, age: 16 }));
+    const header = within(screen.getByTestId('app-header'));
+    expect(header.getByText('16+')).toBeTruthy();
+    expect(header.queryByLabelText(/^Rating/)).toBeNull();
+    // No lone star either.
+    expect(header.UNSAFE_queryAllByProps({ name: 'star' })).toEqual([]);
+    await flush();
+  });
+
   it('starts both loads at once, the game by its id', async () => {
     open();
     expect(backend.requests.sort()).toEqual([

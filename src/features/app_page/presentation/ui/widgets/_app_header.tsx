@@ -53,14 +53,15 @@ export function AppHeader({ argument, api, onBack }: AppHeaderProps) {
             />
             <View style={styles.divider} />
             <View style={styles.ratingRow}>
-              <View
-                style={styles.rating}
-                accessible
-                accessibilityLabel={app.rating ? `Rating ${app.rating}` : 'No rating'}
-              >
-                {app.rating ? <Text style={styles.ratingText}>{app.rating + ' '}</Text> : null}
-                <MaterialIcons name="star" size={16} color="#FFFFFF" />
-              </View>
+              {/* A game without a rating shows neither a number nor a lone star. */}
+              {app.rating ? (
+                <View style={styles.rating} accessible accessibilityLabel={`Rating ${app.rating}`}>
+                  <Text style={styles.ratingText}>{app.rating + ' '}</Text>
+                  <MaterialIcons name="star" size={16} color="#FFFFFF" />
+                </View>
+              ) : (
+                <View />
+              )}
               <View style={styles.age} accessible accessibilityLabel={`Age ${app.age}+`}>
                 <Text style={styles.ageText}>{`${app.age}+`}</Text>
               </View>
