@@ -1,9 +1,11 @@
-// Bundle composition: minified bytes per package, from an export's source map.
+// Bundle composition: minified (and gzipped) bytes per package, from an export's source map.
 
 import { existsSync, readFileSync } from 'node:fs';
+import { gzipSync } from 'node:zlib';
 
 const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 const DIGIT = new Map([...BASE64].map((c, i) => [c, i]));
+const UNMAPPED = '(unmapped)';
 
 /** The fields of one VLQ segment ("AAgBC"), as deltas. */
 function segment(text: string): number[] {
@@ -12,10 +14,10 @@ function segment(text: string): number[] {
   let shift = 0;
   for (const c of text) {
     const digit = DIGIT.get(c) ?? 0;
-    value += (digit & 31) << shift;
+    value += (digit & 31) * 2 ** shift;
     if (digit & 32) shift += 5;
     else {
-      values.push(value & 1 ? -(value >>> 1) : value >>> 1);
+      values.push(value % 2 ? -Math.floor(value / 2) : value / 2);
       value = 0;
       shift = 0;
     }
@@ -23,43 +25,89 @@ function segment(text: string): number[] {
   return values;
 }
 
-/** "node_modules/@scope/name/…" → "@scope/name"; app sources → "(app) src/…" folder. */
+/** "node_modules/@scope/name/…" → "@scope/name"; app sources → "(app) src/features/x". */
 function owner(source: string): string {
   const at = source.lastIndexOf('node_modules/');
   if (at < 0) {
-    const parts = source.replace(/^(\.\.\/)+|^\/?/, '').split('/');
-    return `(app) ${parts.slice(0, Math.min(parts.length - 1, 3)).join('/') || parts[0]}`;
+    const parts = source.replace(/^(\.\.\/)+|^\//, '').split('/');
+    return `(app) ${parts.slice(0, Math.max(1, Math.min(parts.length - 1, 3))).join('/')}`;
   }
   const rest = source.slice(at + 'node_modules/'.length).split('/');
   return rest[0].startsWith('@') ? `${rest[0]}/${rest[1]}` : rest[0];
 }
 
-/** Minified bytes of `bundle` per package (or app folder), largest first. */
-export function composition(bundle: string): { owner: string; bytes: number }[] {
+/** Quotes dropped: Metro writes a JSON module as an object literal with bare keys where it can. */
+const jsonKey = (text: string) => text.replace(/"/g, '').slice(0, 300);
+
+export interface Share {
+  owner: string;
+  bytes: number;
+  /** Its bytes gzipped on their own (-9): an indication, the parts do not add up to the whole. */
+  gzip: number;
+}
+
+/**
+ * Bytes of `bundle` per package (or app folder), largest first. A segment's source owns every
+ * byte up to the next segment, across lines. Metro maps no JSON module: an unmapped module body
+ * that equals a JSON source of the map goes to that file's package.
+ */
+export function composition(bundle: string): Share[] {
   const mapFile = `${bundle}.map`;
   if (!existsSync(mapFile)) throw new Error(`no source map beside ${bundle}`);
-  const map = JSON.parse(readFileSync(mapFile, 'utf8')) as { sources: string[]; mappings: string };
-  const lines = readFileSync(bundle, 'utf8').split('\n');
-  const bytes = new Map<string, number>();
+  const map = JSON.parse(readFileSync(mapFile, 'utf8')) as {
+    sources: string[];
+    sourcesContent?: (string | null)[];
+    mappings: string;
+  };
+  const code = readFileSync(bundle, 'utf8');
+
+  // Where each segment starts in the file, and whose it is.
+  const starts: { at: number; owner: string }[] = [{ at: 0, owner: UNMAPPED }];
+  let lineStart = 0;
   let source = 0;
-  map.mappings.split(';').forEach((line, row) => {
-    const code = lines[row] ?? '';
+  map.mappings.split(';').forEach((line) => {
     let column = 0;
-    const starts: [number, number][] = [];
     for (const text of line.split(',')) {
       if (!text) continue;
       const fields = segment(text);
       column += fields[0];
       if (fields.length > 1) source += fields[1];
-      starts.push([column, fields.length > 1 ? source : -1]);
+      starts.push({
+        at: lineStart + column,
+        owner: fields.length > 1 ? owner(map.sources[source] ?? '?') : UNMAPPED,
+      });
     }
-    starts.forEach(([from, src], i) => {
-      const to = i + 1 < starts.length ? starts[i + 1][0] : code.length;
-      const name = src < 0 ? '(unmapped)' : owner(map.sources[src] ?? '?');
-      bytes.set(name, (bytes.get(name) ?? 0) + Math.max(0, to - from));
-    });
+    const end = code.indexOf('\n', lineStart);
+    lineStart = end < 0 ? code.length : end + 1;
   });
-  return [...bytes]
-    .map(([name, n]) => ({ owner: name, bytes: n }))
+
+  const jsonOwners = new Map<string, string>();
+  map.sources.forEach((name, i) => {
+    const content = map.sourcesContent?.[i];
+    if (!name.endsWith('.json') || !content) return;
+    try {
+      jsonOwners.set(jsonKey(JSON.stringify(JSON.parse(content))), owner(name));
+    } catch {
+      // not JSON after all
+    }
+  });
+
+  const chunks = new Map<string, string[]>();
+  starts.forEach(({ at, owner: who }, i) => {
+    const text = code.slice(at, starts[i + 1]?.at ?? code.length);
+    let name = who;
+    if (who === UNMAPPED) {
+      const body = text.indexOf('exports=');
+      if (body >= 0 && body < 80) name = jsonOwners.get(jsonKey(text.slice(body + 8))) ?? who;
+    }
+    const list = chunks.get(name);
+    if (list) list.push(text);
+    else chunks.set(name, [text]);
+  });
+  return [...chunks]
+    .map(([name, texts]) => {
+      const all = texts.join('');
+      return { owner: name, bytes: all.length, gzip: gzipSync(all, { level: 9 }).length };
+    })
     .sort((a, b) => b.bytes - a.bytes);
 }

@@ -2,12 +2,12 @@
 // The web preview side by side with a blank Expo + navigation export ("the floor"), in one run.
 
 import { execSync } from 'node:child_process';
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 
-import * as prettier from 'prettier';
+import { format, resolveConfig } from 'prettier';
 
 import {
   APP_DIST,
@@ -21,9 +21,9 @@ import {
   RESULTS,
 } from './build';
 import { composition } from './composition';
-import { startServer, type BenchServer } from './server';
 import { launch, tapTiles, visitFloor, visitHome, type TapResult, type Visit } from './page';
 import { exactRow, median, ratioRow, table, type Row } from './report';
+import { startServer, type BenchServer } from './server';
 
 interface CatalogSize {
   categories: number;
@@ -40,14 +40,19 @@ const { values: flags } = parseArgs({
     'skip-build': { type: 'boolean', default: false },
     composition: { type: 'boolean', default: false },
     runs: { type: 'string', default: process.env.BENCH_RUNS ?? '5' },
-    /** Measure an export that is already built elsewhere (implies --skip-build for the app). */
+    /** Measure an export built elsewhere instead of building dist/. */
     'app-dist': { type: 'string' },
   },
 });
-const APP = flags['app-dist'] ?? APP_DIST;
 const RUNS = Math.max(1, Math.min(50, Number(flags.runs) || 5));
+/** The app is served from a copy of dist/: other work in the tree rebuilds dist/ at any time. */
+const APP_COPY = join(RESULTS, 'app-dist');
+const APP = flags['app-dist'] ?? APP_COPY;
 
 const log = (text: string) => process.stderr.write(`bench: ${text}\n`);
+const sizeName = (size: CatalogSize) => `${size.categories}x${size.games}`;
+const all = <T>(items: T[], pick: (item: T) => number | undefined | null) =>
+  items.map(pick).filter((n): n is number => typeof n === 'number');
 
 /** Node-side round trip of one GET (body read to the end), in ms. */
 async function roundTrip(url: string): Promise<number> {
@@ -66,12 +71,12 @@ async function startupTrips(base: string): Promise<number> {
   return total;
 }
 
+/** Switches the backend's catalog; answers the name of its first category. */
 async function useCatalog(server: BenchServer, size: CatalogSize | 'seed'): Promise<string> {
-  const body = size === 'seed' ? { seed: true } : size;
   const answer = await fetch(`${server.url}/__demo/catalog`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
+    body: JSON.stringify(size === 'seed' ? { seed: true } : size),
   });
   if (!answer.ok) throw new Error(`POST /__demo/catalog: ${answer.status}`);
   const lists = (await (await fetch(`${server.url}/api/list/?os=android`)).json()) as {
@@ -85,20 +90,39 @@ async function clicksOf(server: BenchServer): Promise<number> {
   return ((await (await fetch(`${server.url}/__demo/clicks`)).json()) as unknown[]).length;
 }
 
-const all = <T>(items: T[], pick: (item: T) => number | undefined | null) =>
-  items.map(pick).filter((n): n is number => typeof n === 'number');
-
-async function closeAll(visit: Visit) {
+/** Closes a visit; one that never got ready leaves a screenshot behind. */
+async function finish(visit: Visit, label: string): Promise<void> {
+  if (visit.marks.ready === undefined && visit.marks.text === undefined) {
+    const shot = join(RESULTS, `not-ready-${label}.png`);
+    await visit.page.screenshot({ path: shot }).catch(() => undefined);
+    log(
+      `${label}: not ready in 60 s (${visit.errors.join(' | ') || 'no page error'}); see ${shot}`,
+    );
+  }
   await visit.context.close();
 }
 
-function firstError(visits: Visit[]): string | undefined {
-  const missing = visits.find((v) => v.marks.ready === undefined);
-  if (!missing) return undefined;
-  const errors = missing.errors.length
-    ? `; page errors: ${missing.errors.slice(0, 2).join(' | ')}`
-    : '';
-  return `no category tile / ready home within 60 s${errors}`;
+/** Why some visit of these gave no figure, if one did not. */
+function notReady(visits: Visit[]): string | undefined {
+  const missed = visits.filter((v) => v.marks.ready === undefined);
+  if (missed.length === 0) return undefined;
+  return `${missed.length} of ${visits.length} visits not ready in 60 s (${missed[0].errors.slice(0, 2).join(' | ')})`;
+}
+
+function buildExports(): { app?: number; floor?: number; note?: string } {
+  if (flags['skip-build']) return { note: 'skipped (--skip-build)' };
+  log('exporting the floor…');
+  const floor = buildFloor();
+  if (flags['app-dist']) return { floor, note: `app not built: measuring ${APP}` };
+  log('exporting the app (scripts/build_web.mjs)…');
+  try {
+    const app = buildApp();
+    return { app, floor };
+  } catch (error) {
+    const message = (error as Error).message;
+    log(message.slice(-1500));
+    return { floor, note: `app export failed: ${/.*error.*/i.exec(message)?.[0] ?? 'see log'}` };
+  }
 }
 
 async function main() {
@@ -106,40 +130,27 @@ async function main() {
   const rows: Row[] = [];
   const raw: Record<string, unknown> = {};
 
-  // 1. Exports, timed.
-  let appBuildMs: number | undefined;
-  let floorBuildMs: number | undefined;
-  let buildNote: string | undefined = flags['skip-build'] ? 'skipped (--skip-build)' : undefined;
-  if (!flags['skip-build']) {
-    log('exporting the floor…');
-    floorBuildMs = buildFloor();
-    if (flags['app-dist']) buildNote = `app not built: measuring ${APP}`;
-    else {
-      log('exporting the app (scripts/build_web.mjs)…');
-      try {
-        appBuildMs = buildApp();
-      } catch (error) {
-        const message = (error as Error).message;
-        buildNote = `app export failed: ${message.split('\n').find((l) => /error/i.test(l)) ?? 'see build-app.log'}`;
-        log(message.slice(-1500));
-      }
-    }
+  // 1. Both exports, timed; the app's copied out of dist/ at once.
+  const built = buildExports();
+  if (!flags['app-dist'] && existsSync(join(APP_DIST, 'index.html'))) {
+    rmSync(APP_COPY, { recursive: true, force: true });
+    cpSync(APP_DIST, APP_COPY, { recursive: true });
   }
-  const appBuilt =
-    !buildNote?.startsWith('app export failed') && existsSync(join(APP, 'index.html'));
+  const appReady =
+    !built.note?.startsWith('app export failed') && existsSync(join(APP, 'index.html'));
   rows.push(
     ratioRow({
       metric: 'web export time',
-      value: appBuildMs,
-      reference: floorBuildMs,
+      value: built.app,
+      reference: built.floor,
       unit: 's',
-      note: buildNote,
+      note: built.note,
     }),
   );
 
   // 4. Entry bundle, gzip level 9.
   const floorBundle = bundleSizes(FLOOR_DIST);
-  const appBundle = appBuilt ? bundleSizes(APP) : undefined;
+  const appBundle = appReady ? bundleSizes(APP) : undefined;
   raw.bundles = { app: appBundle, floor: floorBundle };
   rows.push(
     ratioRow({
@@ -148,111 +159,119 @@ async function main() {
       reference: floorBundle.gzip,
       unit: 'KB',
       budget: 1.3,
-      note: appBuilt ? undefined : 'no app export',
+      note: appReady ? undefined : 'no app export',
     }),
   );
 
-  // 2. One demo backend per export.
+  // 2. One demo backend per export, each in a process of its own.
   const floorServer = await startServer(FLOOR_DIST);
-  const appServer = appBuilt ? await startServer(APP) : undefined;
+  const appServer = appReady ? await startServer(APP) : undefined;
   const browser = await launch();
   const chromium = browser.version();
   try {
-    // 3. First category tile vs the floor's text + the start-up round trips, interleaved per run.
+    // 3. First category tile vs the floor's text + the start-up round trips, interleaved.
     const floorVisits: Visit[] = [];
     const homeVisits: Visit[] = [];
     const trips: number[] = [];
     const seedTitle = appServer ? await useCatalog(appServer, 'seed') : '';
-    // One visit of each first, not counted: the browser's own first-use costs.
-    await closeAll(await visitFloor(browser, floorServer.url, FLOOR_TEXT));
-    if (appServer) await closeAll(await visitHome(browser, appServer.url, seedTitle, 0));
+    // One visit of each first, not counted: the browser's and the backend's first-use costs.
+    await finish(await visitFloor(browser, floorServer.url, FLOOR_TEXT), 'warm-up-floor');
+    if (appServer) await finish(await visitHome(browser, appServer.url, seedTitle, 0), 'warm-up');
     for (let run = 0; run < RUNS; run++) {
       log(`first paint, run ${run + 1}/${RUNS}`);
       const floor = await visitFloor(browser, floorServer.url, FLOOR_TEXT);
       floorVisits.push(floor);
-      await closeAll(floor);
+      await finish(floor, `floor-${run}`);
       if (!appServer) continue;
       const home = await visitHome(browser, appServer.url, seedTitle);
       homeVisits.push(home);
-      await closeAll(home);
+      await finish(home, `seed-${run}`);
       trips.push(await startupTrips(appServer.url));
     }
     const floorText = median(all(floorVisits, (v) => v.marks.text));
     const rtt = median(trips);
-    const tileError = appServer ? firstError(homeVisits) : 'no app export';
+    const tileNote = appServer ? notReady(homeVisits) : 'no app export';
     rows.push(
       ratioRow({
         metric: 'first category tile vs floor paint + round trips',
-        value: tileError ? undefined : median(all(homeVisits, (v) => v.marks.tile)),
+        value: median(all(homeVisits, (v) => v.marks.tile)),
         reference: floorText === undefined ? undefined : floorText + (rtt ?? 0),
         unit: 'ms',
         budget: 1.25,
-        note: tileError,
+        note: tileNote,
       }),
-      { metric: 'floor text visible', value: floorText, unit: 'ms' },
+      { metric: 'floor text shown', value: floorText, unit: 'ms' },
       {
         metric: 'floor first-contentful-paint',
         value: median(all(floorVisits, (v) => v.firstPaint)),
         unit: 'ms',
       },
       { metric: 'start-up round trips (probe + list + marketing)', value: rtt, unit: 'ms' },
+      ratioRow({
+        metric: 'longest task up to first tile vs floor up to its text',
+        value: median(all(homeVisits, (v) => v.longestToReady)),
+        reference: median(all(floorVisits, (v) => v.longestToReady)),
+        unit: 'ms',
+      }),
     );
     raw.firstPaint = {
       floorText: all(floorVisits, (v) => v.marks.text),
       floorFcp: all(floorVisits, (v) => v.firstPaint),
       appTile: all(homeVisits, (v) => v.marks.tile),
+      appLongestTask: all(homeVisits, (v) => v.longestToReady),
+      floorLongestTask: all(floorVisits, (v) => v.longestToReady),
       trips,
     };
 
-    // 5. Home ready and image requests, small and large catalog, interleaved per run.
+    // 5. Home ready and image requests, small and large catalog, interleaved.
     const byCatalog = new Map<CatalogSize, Visit[]>([
       [SMALL, []],
       [LARGE, []],
     ]);
-    if (appServer && !tileError) {
-      for (let run = 0; run < RUNS; run++) {
-        for (const [size, visits] of byCatalog) {
-          log(`catalog ${size.categories}x${size.games}, run ${run + 1}/${RUNS}`);
-          const title = await useCatalog(appServer, size);
-          const visit = await visitHome(browser, appServer.url, title);
-          visits.push(visit);
-          await closeAll(visit);
-        }
+    for (let run = 0; appServer && run < RUNS; run++) {
+      for (const [size, visits] of byCatalog) {
+        log(`catalog ${sizeName(size)}, run ${run + 1}/${RUNS}`);
+        const visit = await visitHome(browser, appServer.url, await useCatalog(appServer, size));
+        visits.push(visit);
+        await finish(visit, `${sizeName(size)}-${run}`);
       }
     }
     const ready = (size: CatalogSize) => median(all(byCatalog.get(size)!, (v) => v.marks.ready));
-    const catalogError =
-      !appServer || tileError ? 'home not measurable' : firstError(byCatalog.get(LARGE)!);
     rows.push(
-      ratioRow({
+      {
         metric: 'home ready, 10x10',
         value: ready(SMALL),
         unit: 'ms',
-        note: catalogError,
-      }),
+        note: notReady(byCatalog.get(SMALL)!),
+      },
       ratioRow({
         metric: 'home ready, 200x40 vs 10x10',
         value: ready(LARGE),
         reference: ready(SMALL),
         unit: 'ms',
         budget: 3,
-        note: catalogError,
+        note: notReady(byCatalog.get(LARGE)!),
       }),
     );
     for (const [size, visits] of byCatalog) {
-      const name = `${size.categories}x${size.games}`;
+      const name = sizeName(size);
       rows.push(
         ratioRow({
-          metric: `image requests at ready vs tiles on screen, ${name}`,
-          value: median(all(visits, (v) => v.imagesAtReady)),
+          metric: `catalog pictures requested by ready vs tiles on screen, ${name}`,
+          value: median(all(visits, (v) => v.picturesAtReady)),
           reference: median(all(visits, (v) => v.visibleTiles)),
           unit: 'count',
           budget: 2,
-          note: catalogError,
+          note: notReady(visits),
         }),
         {
-          metric: `image requests 2 s after ready, ${name}`,
-          value: median(all(visits, (v) => v.imagesSettled)),
+          metric: `all image requests by ready (app assets too), ${name}`,
+          value: median(all(visits, (v) => v.imagesAtReady)),
+          unit: 'count',
+        },
+        {
+          metric: `catalog pictures requested 2 s after ready, ${name}`,
+          value: median(all(visits, (v) => v.picturesSettled)),
           unit: 'count',
         },
         {
@@ -261,35 +280,23 @@ async function main() {
           unit: 'ms',
         },
       );
-      raw[`catalog ${name}`] = visits.map(
-        ({ marks, visibleTiles, imagesAtReady, imagesSettled, longestToReady }) => ({
-          marks,
-          visibleTiles,
-          imagesAtReady,
-          imagesSettled,
-          longestToReady,
-        }),
-      );
+      raw[`catalog ${name}`] = visits.map(({ context, page, ...figures }) => figures);
     }
 
     // 6. Rapid taps on the seed catalog.
     const taps: TapResult[] = [];
-    if (appServer && !tileError) {
-      const title = await useCatalog(appServer, 'seed');
-      for (let run = 0; run < RUNS; run++) {
-        log(`${TAPS} taps, run ${run + 1}/${RUNS}`);
-        const visit = await visitHome(browser, appServer.url, title, 0);
-        if (visit.marks.ready !== undefined)
-          taps.push(await tapTiles(visit, TAPS, () => clicksOf(appServer)));
-        await closeAll(visit);
+    const tapVisits: Visit[] = [];
+    const tapTitle = appServer ? await useCatalog(appServer, 'seed') : '';
+    for (let run = 0; appServer && run < RUNS; run++) {
+      log(`${TAPS} taps, run ${run + 1}/${RUNS}`);
+      const visit = await visitHome(browser, appServer.url, tapTitle, 0);
+      tapVisits.push(visit);
+      if (visit.marks.ready !== undefined) {
+        taps.push(await tapTiles(visit, TAPS, () => clicksOf(appServer)));
       }
+      await finish(visit, `taps-${run}`);
     }
-    const tapError =
-      !appServer || tileError
-        ? 'home not measurable'
-        : taps.length < RUNS
-          ? 'home not ready in some runs'
-          : undefined;
+    const tapNote = appServer ? notReady(tapVisits) : 'no app export';
     const worst = (pick: (t: TapResult) => number) =>
       taps.length ? Math.min(...taps.map(pick)) : undefined;
     rows.push(
@@ -298,17 +305,17 @@ async function main() {
         value: worst((t) => t.clicksReceived),
         reference: TAPS,
         unit: 'count',
-        note: tapError,
+        note: tapNote,
       }),
       exactRow({
         metric: `"myGames" entries added by ${TAPS} taps (worst run)`,
         value: worst((t) => t.myGamesAfter - t.myGamesBefore),
         reference: TAPS,
         unit: 'count',
-        note: tapError,
+        note: tapNote,
       }),
       {
-        metric: `longest task during ${TAPS} taps`,
+        metric: `longest task during ${TAPS} taps (0: none ≥ 50 ms)`,
         value: median(all(taps, (t) => t.longestTaskMs)),
         unit: 'ms',
       },
@@ -317,7 +324,11 @@ async function main() {
         value: median(taps.map((t) => t.dispatchMs)),
         unit: 'ms',
       },
-      { metric: `${TAPS} taps settled in`, value: median(taps.map((t) => t.settleMs)), unit: 'ms' },
+      {
+        metric: `${TAPS} taps, then settled in`,
+        value: median(taps.map((t) => t.settleMs)),
+        unit: 'ms',
+      },
     );
     raw.taps = taps;
   } finally {
@@ -327,39 +338,40 @@ async function main() {
   }
 
   // Optional: where the bytes are (source maps of separate exports, outside dist/).
-  if (flags.composition && appBuilt) {
+  if (flags.composition && appReady) {
     log('exporting both again with source maps for the composition…');
     const appMaps = join(RESULTS, 'app-maps');
     const floorMaps = join(RESULTS, 'floor-maps');
     buildAppWithMaps(appMaps);
     buildFloor(floorMaps, ['--source-maps']);
     const top = (dir: string) => composition(entryBundle(dir)).slice(0, 40);
-    writeFileSync(
-      join(RESULTS, 'composition.json'),
-      JSON.stringify({ app: top(appMaps), floor: top(floorMaps) }, null, 2),
-    );
-    log(`bundle composition written to ${join(RESULTS, 'composition.json')}`);
+    const file = join(RESULTS, 'composition.json');
+    writeFileSync(file, JSON.stringify({ app: top(appMaps), floor: top(floorMaps) }, null, 2));
+    log(`bundle composition (bytes and gzip per package) written to ${file}`);
   }
 
   const result = {
     at: new Date().toISOString(),
     commit: git('rev-parse --short HEAD'),
     runs: RUNS,
-    machine: { cpus: os.cpus().length, cpu: os.cpus()[0]?.model, node: process.version, chromium },
+    machine: {
+      cpus: os.cpus().length,
+      cpu: os.cpus()[0]?.model,
+      node: process.version,
+      chromium,
+    },
     rows,
     raw,
   };
   const json = JSON.stringify(result, null, 2);
   writeFileSync(join(RESULTS, 'latest.json'), json);
   // The committed copy, formatted as the repository's formatter would leave it.
-  const options = (await prettier.resolveConfig(join(REPO, 'bench/last_run.json'))) ?? {};
-  writeFileSync(
-    join(REPO, 'bench/last_run.json'),
-    await prettier.format(json, { ...options, parser: 'json' }),
-  );
+  const lastRun = join(REPO, 'bench/last_run.json');
+  const options = (await resolveConfig(lastRun)) ?? {};
+  writeFileSync(lastRun, await format(json, { ...options, parser: 'json' }));
   console.log(table(rows));
   console.log(
-    `\n${RUNS} runs each, medians; written to bench/results/latest.json and bench/last_run.json`,
+    `\n${RUNS} runs each, medians; also in bench/results/latest.json, bench/last_run.json`,
   );
 }
 

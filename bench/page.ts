@@ -36,7 +36,6 @@ interface Marks {
   text?: number;
   tile?: number;
   ready?: number;
-  readyFrameEnd?: number;
   done?: number;
   tapStart?: number;
   tapEnd?: number;
@@ -52,10 +51,12 @@ export interface Visit {
   marks: Marks;
   firstPaint?: number;
   visibleTiles?: number;
-  /** Image requests started before the frame after the ready mark, and by `settleMs` after it. */
+  /** Catalog pictures (/uploads/) requested by the ready mark, and by `settleMs` after it. */
+  picturesAtReady?: number;
+  picturesSettled?: number;
+  /** Every image request (app assets too) by the ready mark. */
   imagesAtReady?: number;
-  imagesSettled?: number;
-  /** Longest main-thread task up to the ready mark (ms). */
+  /** Longest main-thread task up to the ready (or, for the floor, text) mark (ms). */
   longestToReady?: number | null;
   errors: string[];
 }
@@ -90,7 +91,8 @@ export async function visitFloor(browser: Browser, url: string, text: string): P
     .waitForFunction('window.__bench.firstPaint() !== undefined', null, { timeout: 5000 })
     .catch(() => {});
   const firstPaint = await read<number | undefined>(page, 'firstPaint()');
-  return { context, page, marks, firstPaint, errors };
+  const longestToReady = await read<number | null>(page, `longest(0, ${marks.text ?? 0})`);
+  return { context, page, marks, firstPaint, longestToReady, errors };
 }
 
 /** The app's home: first tile of the category `title`, then content ready (no spinner left). */
@@ -109,35 +111,33 @@ export async function visitHome(
   await page.waitForFunction('window.__bench?.marks.done !== undefined', null, {
     timeout: WAIT_MS,
   });
-  if (await read<boolean>(page, 'marks.ready !== undefined')) {
-    await page.waitForFunction('window.__bench.marks.readyFrameEnd !== undefined', null, {
-      timeout: 5000,
-    });
-  }
   const marks = await read<Marks>(page, 'marks');
-  if (marks.ready === undefined) return { context, page, marks, errors };
+  if (marks.ready === undefined) {
+    errors.push(`probe: ${JSON.stringify(await read(page, 'state()'))}`);
+    return { context, page, marks, errors };
+  }
 
-  // Image requests counted "at first paint": started before the frame after ready began.
-  const timeOrigin = await page.evaluate<number>('performance.timeOrigin');
-  const cutoff = timeOrigin + (marks.readyFrameEnd ?? marks.ready);
+  const cutoff = (await page.evaluate<number>('performance.timeOrigin')) + marks.ready;
   const visibleTiles = await read<number>(page, 'visibleTiles');
-  const longestToReady = await read<number | null>(page, 'longestSince(0)');
   await page.waitForTimeout(settleMs);
+  const longestToReady = await read<number | null>(page, `longest(0, ${marks.ready})`);
   // A request's own start time (browser clock) is known once its answer is in.
-  const starts = await Promise.all(
+  const started = await Promise.all(
     images.map(async ({ request, seenAt }) => {
       await Promise.race([request.response().catch(() => null), sleep(5000)]);
       const start = request.timing().startTime;
-      return start > 0 ? start : seenAt;
+      return { start: start > 0 ? start : seenAt, picture: request.url().includes('/uploads/') };
     }),
   );
+  const pictures = started.filter((image) => image.picture);
   return {
     context,
     page,
     marks,
     visibleTiles,
-    imagesAtReady: starts.filter((start) => start <= cutoff).length,
-    imagesSettled: starts.length,
+    picturesAtReady: pictures.filter((image) => image.start <= cutoff).length,
+    picturesSettled: pictures.length,
+    imagesAtReady: started.filter((image) => image.start <= cutoff).length,
     longestToReady,
     errors,
   };
@@ -180,7 +180,7 @@ export async function tapTiles(
     await sleep(100);
   }
   const marks = await read<Marks>(page, 'marks');
-  const longestTaskMs = await read<number | null>(page, `longestSince(${marks.tapStart ?? 0})`);
+  const longestTaskMs = await read<number | null>(page, `longest(${marks.tapStart ?? 0})`);
   return {
     tapped,
     dispatchMs: (marks.tapEnd ?? 0) - (marks.tapStart ?? 0),

@@ -61,6 +61,13 @@
     if (!title || !title.isConnected) title = elementWithText(`${options.title}  ▶`, '▶');
     return title;
   };
+  // Diagnostics for a visit that never got ready.
+  bench.state = () => ({
+    title: Boolean(categoryTitle()),
+    rowTiles: rowTiles().length,
+    firstTileShown: rowTiles().slice(0, 1).some(shown),
+    spinners: [...document.querySelectorAll('[role="progressbar"]')].filter(shown).length,
+  });
   // The tiles after the first category's title, in document order.
   const rowTiles = () => {
     const head = categoryTitle();
@@ -72,24 +79,48 @@
   };
   const spinnerShown = () => [...document.querySelectorAll('[role="progressbar"]')].some(shown);
 
+  // A moment is marked when the frame that first lays it out has been painted: at the start of
+  // the frame after it (`<name>Found` keeps the earlier frame). With a large page the layout and
+  // paint of that one frame can take hundreds of milliseconds.
+  const mark = (name, now) => {
+    const { marks } = bench;
+    if (marks[`${name}Found`] !== undefined) return;
+    marks[`${name}Found`] = now;
+    requestAnimationFrame((frame) => (marks[name] = frame));
+  };
+
+  // Checking forces a layout: only do it in frames after the page changed, or while something
+  // found is not shown yet.
+  let dirty = true;
+  new MutationObserver(() => (dirty = true)).observe(document, {
+    subtree: true,
+    childList: true,
+    attributes: true,
+    characterData: true,
+  });
+
   const tick = () => {
     const now = performance.now();
     const { marks } = bench;
-    if (options.text && marks.text === undefined) {
-      const el = elementWithText(options.text, options.text);
-      if (el && shown(el)) marks.text = now;
+    if (!dirty && now <= GIVE_UP_MS) {
+      requestAnimationFrame(tick);
+      return;
     }
-    if (options.title && marks.ready === undefined) {
+    dirty = false;
+    if (options.text) {
+      const el = elementWithText(options.text, options.text);
+      if (el && shown(el)) mark('text', now);
+      else if (el) dirty = true;
+    }
+    if (options.title && marks.readyFound === undefined) {
       const first = rowTiles()[0];
       if (first && shown(first)) {
-        marks.tile ??= now;
+        mark('tile', now);
         if (!spinnerShown()) {
-          marks.ready = now;
+          mark('ready', now);
           bench.visibleTiles = [...document.querySelectorAll(TILE)].filter(onScreen).length;
-          // The ready frame is over (painted, its image loads started) by the next frame.
-          requestAnimationFrame((t) => (marks.readyFrameEnd = t));
-        }
-      }
+        } else dirty = true;
+      } else if (first) dirty = true;
     }
     const done = options.title ? marks.ready !== undefined : marks.text !== undefined;
     if (done || now > GIVE_UP_MS) {
@@ -134,10 +165,11 @@
     return Array.isArray(list) ? list.length : -1;
   };
 
-  bench.longestSince = (from) => {
+  // The longest task that started in [from, to] (ms); null where long tasks are not reported.
+  bench.longest = (from, to = Infinity) => {
     if (!bench.longTasks) return null;
     return bench.longTasks.reduce(
-      (max, t) => (t.start >= from ? Math.max(max, t.duration) : max),
+      (max, t) => (t.start >= from && t.start <= to ? Math.max(max, t.duration) : max),
       0,
     );
   };
