@@ -1,0 +1,486 @@
+// Every fault the demo backend can inject, on every screen that loads data: each ends in that
+// screen's defined state (spinner, content, error text or an empty body), and nothing is thrown
+// past the app's own error hooks.
+import type { Locator, Page, Request } from '@playwright/test';
+
+import type { DemoServer, Fault } from '../server/app';
+
+import { device, expect, test } from './fixtures';
+
+interface Game {
+  id: number;
+  name: string;
+  age: number;
+  package: string | null;
+  category_name: string | null;
+  rating: string | null;
+}
+interface Listing {
+  category: { id: number; name: string };
+  apps: Game[];
+}
+
+const FAULTS = {
+  'status 204': { status: 204 },
+  'status 404': { status: 404 },
+  'status 500': { status: 500 },
+  'dropped connection': { drop: true },
+  hang: { hang: true },
+  'malformed JSON': { malformed: true },
+  'wrong field types': { wrongTypes: true },
+  'empty body': { emptyBody: true },
+} satisfies Record<string, Omit<Fault, 'path'>>;
+
+type FaultName = keyof typeof FAULTS;
+const FAULT_NAMES = Object.keys(FAULTS) as FaultName[];
+
+async function fetchJson<T>(url: string): Promise<T> {
+  return (await (await fetch(url)).json()) as T;
+}
+
+const tileLabel = (game: Game) =>
+  [game.name, game.category_name, game.rating && `rated ${game.rating}`].filter(Boolean).join(', ');
+
+/** Pages beneath the top one, and tabs not shown, stay in the document: look at what is shown. */
+const shown = (locator: Locator) => locator.filter({ visible: true });
+const spinners = (page: Page) => shown(page.getByRole('progressbar'));
+
+/** The seed catalog's games that the cases use, read from the demo backend itself. */
+interface Seed {
+  /** First game of the first category: a tile on the home tab. */
+  tile: Game;
+  /** A game with a package, a rating and a category name: its app page has a full header. */
+  full: Game;
+  /** The second marketing list: the app page's further games. */
+  editors: Listing;
+}
+
+async function seedOf(demo: DemoServer): Promise<Seed> {
+  const catalog = await fetchJson<Listing[]>(`${demo.url}/api/list/?os=android`);
+  const [, editors] = await fetchJson<Listing[]>(`${demo.url}/api/marketing-list/?os=android`);
+  const games = catalog.flatMap((list) => list.apps);
+  const full = games.find((g) => g.package && g.rating && g.category_name)!;
+  return { tile: catalog[0].apps[0], full, editors };
+}
+
+/**
+ * Resolves once the next request under `path` has ended, answered or failed, and the page has had
+ * two frames to apply the outcome; a hung request only has to reach the backend.
+ */
+function settled(page: Page, demo: DemoServer, path: string, hang: boolean): Promise<void> {
+  if (hang) {
+    const before = demo.requests().filter((r) => r.startsWith(`GET ${path}`)).length;
+    return expect
+      .poll(() => demo.requests().filter((r) => r.startsWith(`GET ${path}`)).length)
+      .toBeGreaterThan(before);
+  }
+  const ours = (request: Request) => new URL(request.url()).pathname.startsWith(path);
+  const ended = new Promise<void>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`no request under ${path} ended`)), 10_000);
+    const done = (request: Request) => {
+      if (!ours(request)) return;
+      clearTimeout(timer);
+      page.off('requestfinished', done);
+      page.off('requestfailed', done);
+      resolve();
+    };
+    page.on('requestfinished', done);
+    page.on('requestfailed', done);
+  });
+  return ended.then(() =>
+    page.evaluate(
+      () =>
+        new Promise<void>((done) =>
+          requestAnimationFrame(() => requestAnimationFrame(() => done())),
+        ),
+    ),
+  );
+}
+
+async function home(page: Page) {
+  await page.goto('/');
+  await expect(shown(page.getByPlaceholder('Search...'))).toBeVisible();
+}
+
+async function homeLoaded(page: Page, seed: Seed) {
+  await home(page);
+  await expect(page.getByTestId('top-slider')).toBeVisible();
+  await expect(
+    page.getByRole('button', { name: tileLabel(seed.tile), exact: true }).last(),
+  ).toBeVisible();
+}
+
+/** Typing `text` offers `game` as a suggestion: the search field works. */
+async function expectSuggestion(page: Page, game: Game, text = game.name) {
+  await shown(page.getByPlaceholder('Search...')).fill(text);
+  await expect(
+    page.getByTestId('suggestions').getByRole('button', { name: game.name, exact: true }),
+  ).toBeVisible();
+}
+
+async function openAppPage(page: Page, game: Game) {
+  await shown(page.getByPlaceholder('Search...')).fill(game.name);
+  await page
+    .getByTestId('suggestions')
+    .getByRole('button', { name: game.name, exact: true })
+    .click();
+  await expect(shown(page.getByTestId('app-header'))).toBeVisible();
+}
+
+/** Every part of the app page's header is drawn from the picked record, and the button works. */
+async function expectAppHeader(page: Page, demo: DemoServer, game: Game) {
+  const header = shown(page.getByTestId('app-header'));
+  await expect(header.getByRole('button', { name: game.name, exact: true })).toBeVisible();
+  await expect(header.getByText(game.category_name!, { exact: true })).toBeVisible();
+  await expect(header.getByRole('img', { name: 'Limited ads' })).toBeVisible();
+  await expect(header.getByLabel(`Rating ${game.rating}`)).toBeVisible();
+  await expect(header.getByLabel(`Age ${game.age}+`)).toBeVisible();
+  await expect(header.getByRole('img', { name: `${game.name} icon` })).toBeVisible();
+  await device(page).recordLinksOnly(true);
+  await header.getByRole('button', { name: 'Install' }).click();
+  await expect
+    .poll(() => demo.clicks().map((c) => [c.id, c.type]))
+    .toEqual([[game.id, 'download']]);
+  await expect
+    .poll(async () => (await device(page).links()).filter((l) => l.includes(game.package!)))
+    .toHaveLength(1);
+}
+
+const crashRecords = async (page: Page) =>
+  (await device(page).events()).filter(
+    (e) => e.service === 'crashlytics' && e.call === 'recordError',
+  );
+
+interface Screen {
+  name: string;
+  /** Fault path: the endpoint that this screen loads. */
+  path: string;
+  /** Brings the page up to the faulted request; `arm` sets the fault and starts waiting for it. */
+  reach(page: Page, seed: Seed, arm: () => Promise<void>): Promise<void>;
+  /** The screen after the request failed. */
+  failed(page: Page, seed: Seed, demo: DemoServer): Promise<void>;
+  /** The screen while the request hangs; by default the same as failed. */
+  hung?(page: Page, seed: Seed, demo: DemoServer): Promise<void>;
+  /** Faults that this endpoint does not notice (they leave a usable answer). */
+  harmless?: FaultName[];
+  succeeded?(page: Page, seed: Seed, demo: DemoServer): Promise<void>;
+}
+
+const SCREENS: Screen[] = [
+  {
+    name: 'home connectivity check',
+    path: '/probe',
+    // The probe only looks at the status, and the demo probe answers 204 with no body anyway.
+    harmless: ['status 204', 'malformed JSON', 'wrong field types', 'empty body'],
+    async reach(page, _seed, arm) {
+      const done = arm();
+      await page.goto('/');
+      await done;
+    },
+    async failed(page, _seed, demo) {
+      await expect(page.getByText('No internet connection', { exact: true })).toBeVisible();
+      await expect(spinners(page)).toHaveCount(0);
+      await expect(page.getByPlaceholder('Search...')).toHaveCount(0);
+      // Without the home content neither the catalog nor the marketing lists are asked for.
+      expect(demo.requests().filter((r) => r.startsWith('GET /api/'))).toEqual([]);
+    },
+    async hung(page, _seed, demo) {
+      await expect(spinners(page)).toHaveCount(1);
+      await expect(page.getByText('No internet connection')).toHaveCount(0);
+      await expect(page.getByPlaceholder('Search...')).toHaveCount(0);
+      expect(demo.requests().filter((r) => r.startsWith('GET /api/'))).toEqual([]);
+    },
+    async succeeded(page, seed) {
+      await expect(page.getByText('No internet connection')).toHaveCount(0);
+      await expect(
+        page.getByRole('button', { name: tileLabel(seed.tile), exact: true }).last(),
+      ).toBeVisible();
+    },
+  },
+  {
+    name: 'home catalog',
+    path: '/api/list/',
+    async reach(page, _seed, arm) {
+      const done = arm();
+      await home(page);
+      await done;
+    },
+    async failed(page, seed) {
+      await expect(page.getByText('Error fetching catalog', { exact: true })).toBeVisible();
+      await expect(page.getByRole('button', { name: /▶$/ })).toHaveCount(1); // the secondary list
+      await expectRestOfHomeUsable(page, seed);
+      await expect(spinners(page)).toHaveCount(0);
+    },
+    async hung(page, seed) {
+      await expectRestOfHomeUsable(page, seed);
+      await expect(page.getByText('Error fetching catalog')).toHaveCount(0);
+      // The catalog section's spinner stays below the drawn marketing section.
+      await expect(spinners(page)).toHaveCount(1);
+      const slider = (await page.getByTestId('top-slider').boundingBox())!;
+      expect((await spinners(page).boundingBox())!.y).toBeGreaterThan(slider.y);
+    },
+  },
+  {
+    name: 'home marketing lists',
+    path: '/api/marketing-list/',
+    async reach(page, _seed, arm) {
+      const done = arm();
+      await home(page);
+      await done;
+    },
+    async failed(page, seed) {
+      await expectMarketingSpinner(page, seed);
+      // The failure reaches the asynchronous-error hook: one fatal Crashlytics record.
+      await expect.poll(() => crashRecords(page).then((r) => r.length)).toBe(1);
+      expect((await crashRecords(page))[0].args[2]).toEqual({ fatal: true });
+    },
+    async hung(page, seed) {
+      await expectMarketingSpinner(page, seed);
+      expect(await crashRecords(page)).toEqual([]);
+    },
+  },
+  {
+    name: 'home search suggestions',
+    path: '/api/find-apps/',
+    async reach(page, seed, arm) {
+      await homeLoaded(page, seed);
+      const done = arm();
+      await shown(page.getByPlaceholder('Search...')).fill(seed.tile.name);
+      await done;
+    },
+    async failed(page, seed, demo) {
+      await expect(page.getByTestId('suggestions')).toHaveCount(0);
+      await expect(shown(page.getByPlaceholder('Search...'))).toHaveValue(seed.tile.name);
+      // Once the backend answers again, the next text gets its suggestions.
+      demo.clearFaults();
+      await expectSuggestion(page, seed.tile, seed.tile.name.slice(0, -1));
+      expect(await crashRecords(page)).toEqual([]);
+    },
+  },
+  {
+    name: 'category page (the "Reco" tab, category -5)',
+    path: '/api/apps-list/',
+    async reach(page, seed, arm) {
+      await homeLoaded(page, seed);
+      const done = arm();
+      await page.getByRole('tab', { name: 'Reco' }).click();
+      await done;
+    },
+    async failed(page) {
+      const header = shown(page.getByRole('button', { name: 'New', exact: true }));
+      await expect(header).toBeVisible();
+      await expectEmptyBody(page);
+      await expect(page.getByText('List is empty')).toHaveCount(0);
+      // The header stays usable: it opens a new shell on its home tab.
+      await header.click();
+      await expect(shown(page.getByPlaceholder('Search...'))).toBeVisible();
+    },
+    async hung(page) {
+      await expect(shown(page.getByRole('button', { name: 'New', exact: true }))).toBeVisible();
+      await expect(spinners(page)).toHaveCount(1);
+      await expect(shown(page.getByTestId('game-grid'))).toHaveCount(0);
+    },
+  },
+  {
+    name: 'search page',
+    path: '/api/find-apps-more/',
+    async reach(page, seed, arm) {
+      await homeLoaded(page, seed);
+      const done = arm();
+      await shown(page.getByPlaceholder('Search...')).fill('ra');
+      await shown(page.getByRole('button', { name: 'Search', exact: true })).click();
+      await done;
+    },
+    async failed(page) {
+      const header = shown(page.getByRole('button', { name: 'Search results', exact: true }));
+      await expect(header).toBeVisible();
+      await expectEmptyBody(page);
+      // The header stays usable: one step back, to the home tab the search came from.
+      await header.click();
+      await expect(shown(page.getByPlaceholder('Search...'))).toHaveValue('ra');
+    },
+    async hung(page) {
+      await expect(
+        shown(page.getByRole('button', { name: 'Search results', exact: true })),
+      ).toBeVisible();
+      await expect(spinners(page)).toHaveCount(1);
+      await expect(shown(page.getByTestId('game-grid'))).toHaveCount(0);
+    },
+  },
+  {
+    name: 'My games page',
+    path: '/api/get-apps/',
+    async reach(page, seed, arm) {
+      await homeLoaded(page, seed);
+      // One tap through, so that "myGames" exists and the page has something to ask for.
+      await device(page).recordLinksOnly(true);
+      await page
+        .getByRole('button', { name: tileLabel(seed.tile), exact: true })
+        .last()
+        .click();
+      await expect
+        .poll(() => page.evaluate(() => localStorage.getItem('kestrela:myGames')))
+        .toBe(JSON.stringify(JSON.stringify([seed.tile.id])));
+      const done = arm();
+      await page.getByRole('tab', { name: 'My games' }).click();
+      await done;
+    },
+    async failed(page) {
+      await expect(
+        shown(page.getByRole('button', { name: 'My games', exact: true })),
+      ).toBeVisible();
+      await expectEmptyBody(page);
+      await expect(page.getByText('It looks like no games have been added yet')).toHaveCount(0);
+      await expect(page.getByText('Add your favorite games')).toHaveCount(0);
+    },
+    async hung(page) {
+      await expect(
+        shown(page.getByRole('button', { name: 'My games', exact: true })),
+      ).toBeVisible();
+      await expect(spinners(page)).toHaveCount(1);
+      await expect(page.getByText('It looks like no games have been added yet')).toHaveCount(0);
+    },
+  },
+  {
+    name: 'app page details',
+    path: '/api/app/',
+    async reach(page, seed, arm) {
+      await homeLoaded(page, seed);
+      const done = arm();
+      await openAppPage(page, seed.full);
+      await done;
+    },
+    async failed(page, seed, demo) {
+      await expectFurtherGames(page, seed);
+      await expectAppHeader(page, demo, seed.full);
+      await expect(page.getByRole('heading', { name: 'Description' })).toHaveCount(0);
+      await expect(page.getByLabel(/^Screenshot \d+ of \d+/)).toHaveCount(0);
+      await expect(spinners(page)).toHaveCount(0);
+    },
+    async hung(page, seed, demo) {
+      await expectFurtherGames(page, seed);
+      await expectAppHeader(page, demo, seed.full);
+      // The details area keeps its spinner, above the further games.
+      await expect(spinners(page)).toHaveCount(1);
+      await expect(page.getByRole('heading', { name: 'Description' })).toHaveCount(0);
+    },
+  },
+  {
+    name: 'app page further games',
+    path: '/api/marketing-list/',
+    async reach(page, seed, arm) {
+      // The home tab's own marketing lists have loaded: only the app page's request meets the fault.
+      await homeLoaded(page, seed);
+      const done = arm();
+      await openAppPage(page, seed.full);
+      await done;
+    },
+    async failed(page, seed, demo) {
+      await expectFurtherGamesSpinner(page, seed, demo);
+      await expect.poll(() => crashRecords(page).then((r) => r.length)).toBe(1);
+    },
+    async hung(page, seed, demo) {
+      await expectFurtherGamesSpinner(page, seed, demo);
+      expect(await crashRecords(page)).toEqual([]);
+    },
+  },
+];
+
+/** With the catalog failed or pending: the marketing section, its search and the button work. */
+async function expectRestOfHomeUsable(page: Page, seed: Seed) {
+  await expect(page.getByTestId('top-slider')).toBeVisible();
+  await expect(page.getByRole('button', { name: "Editor's choice  ▶" })).toBeVisible();
+  await expectSuggestion(page, seed.tile);
+  await shown(page.getByPlaceholder('Search...')).fill('');
+  await page.getByRole('button', { name: 'Delete my data' }).click();
+  const dialog = page.getByRole('alert');
+  await expect(dialog.getByText('Your data will be deleted')).toBeVisible();
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByText('Your data will be deleted')).toHaveCount(0);
+}
+
+/** With the marketing lists failed or pending: their spinner stays, the rest of home works. */
+async function expectMarketingSpinner(page: Page, seed: Seed) {
+  await expect(page.getByRole('button', { name: tileLabel(seed.tile), exact: true })).toBeVisible();
+  await expect(spinners(page)).toHaveCount(1);
+  const spinner = (await spinners(page).boundingBox())!;
+  const firstRow = (await page.getByRole('button', { name: /▶$/ }).first().boundingBox())!;
+  expect(spinner.y).toBeLessThan(firstRow.y);
+  await expect(page.getByTestId('top-slider')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: "Editor's choice  ▶" })).toHaveCount(0);
+  await expect(page.getByTestId('pager-bar-active')).toHaveCount(0);
+  await expectSuggestion(page, seed.tile);
+}
+
+/** The page's body holds nothing: no spinner, no grid, no message. */
+async function expectEmptyBody(page: Page) {
+  await expect(spinners(page)).toHaveCount(0);
+  await expect(shown(page.getByTestId('game-grid'))).toHaveCount(0);
+  await expect(shown(page.getByRole('button', { name: /, rated / }))).toHaveCount(0);
+}
+
+async function expectFurtherGames(page: Page, seed: Seed) {
+  const title = shown(page.getByRole('button', { name: `${seed.editors.category.name}  ▶` }));
+  await expect(title).toBeVisible();
+  const first = seed.editors.apps[0];
+  await expect(
+    shown(page.getByRole('button', { name: tileLabel(first), exact: true })),
+  ).toBeVisible();
+}
+
+async function expectFurtherGamesSpinner(page: Page, seed: Seed, demo: DemoServer) {
+  await expect(page.getByRole('heading', { name: 'Description' })).toBeVisible();
+  await expectAppHeader(page, demo, seed.full);
+  await expect(spinners(page)).toHaveCount(1);
+  const description = (await page.getByRole('heading', { name: 'Description' }).boundingBox())!;
+  expect((await spinners(page).boundingBox())!.y).toBeGreaterThan(description.y);
+  await expect(
+    shown(page.getByRole('button', { name: `${seed.editors.category.name}  ▶` })),
+  ).toHaveCount(0);
+}
+
+test.describe('backend faults', () => {
+  for (const screen of SCREENS) {
+    for (const faultName of FAULT_NAMES) {
+      const hang = faultName === 'hang';
+      const harmless = screen.harmless?.includes(faultName) ?? false;
+      const outcome = harmless
+        ? 'works as usual'
+        : hang
+          ? 'keeps its spinner'
+          : 'ends in its error state';
+      test(`${screen.name}: ${faultName} ${outcome}`, async ({ page, demo, errors }) => {
+        const networkLog: { text: string; url: string }[] = [];
+        page.on('console', (message) => {
+          if (message.type() === 'error') {
+            networkLog.push({ text: message.text(), url: message.location().url });
+          }
+        });
+        const seed = await seedOf(demo);
+        // The test's own look-ups are not the app's requests.
+        await fetch(`${demo.url}/__demo/requests`, { method: 'DELETE' });
+        const arm = () => {
+          // In force until the test ends: a browser sends a GET again on a dropped connection, and
+          // a fault used up by the first try would let the second one through.
+          demo.setFault({ path: screen.path, ...FAULTS[faultName] });
+          return settled(page, demo, screen.path, hang);
+        };
+        await screen.reach(page, seed, arm);
+        if (harmless) await screen.succeeded!(page, seed, demo);
+        else if (hang) await (screen.hung ?? screen.failed)(page, seed, demo);
+        else await screen.failed(page, seed, demo);
+
+        // Nothing thrown past the hooks. The only console errors are the browser's own lines for
+        // the faulted request ("Failed to load resource: ..."); the app itself logs none.
+        const browserLines = networkLog
+          .filter(
+            (line) =>
+              line.text.startsWith('Failed to load resource:') &&
+              new URL(line.url).pathname.startsWith(screen.path),
+          )
+          .map((line) => `console: ${line.text}`);
+        expect(errors).toEqual(browserLines);
+      });
+    }
+  }
+});
