@@ -127,6 +127,7 @@ function buildExports(): { app?: number; floor?: number; note?: string } {
 
 async function main() {
   mkdirSync(RESULTS, { recursive: true });
+  const loadBefore = os.loadavg().map((n) => Math.round(n * 10) / 10);
   const rows: Row[] = [];
   const raw: Record<string, unknown> = {};
 
@@ -353,12 +354,17 @@ async function main() {
   const result = {
     at: new Date().toISOString(),
     commit: git('rev-parse --short HEAD'),
+    // The exports are built from the working tree, others' unfinished files included.
+    uncommittedFiles: git('status --porcelain')?.split('\n').filter(Boolean).length,
     runs: RUNS,
     machine: {
       cpus: os.cpus().length,
       cpu: os.cpus()[0]?.model,
       node: process.version,
       chromium,
+      // Other work on the machine shows in the figures: the load before and after the run.
+      loadBefore,
+      loadAfter: os.loadavg().map((n) => Math.round(n * 10) / 10),
     },
     rows,
     raw,

@@ -136,7 +136,8 @@
     return paint ? paint.startTime : undefined;
   };
 
-  // `count` taps spread over the first row's tiles, one per task, as quick as the page allows.
+  // `count` taps spread over the first five tiles after the first category's title (its row's
+  // rendered pages first), one per task, as quick as the page allows.
   bench.tap = (count) =>
     new Promise((resolve) => {
       const tiles = rowTiles().slice(0, 5);
