@@ -1,0 +1,223 @@
+// What a tap leaves on the device: the "myGames" list survives a reload and never loses an entry
+// to rapid taps, and a store link that is not a web page is never opened.
+import type { Dialog, Locator, Page } from '@playwright/test';
+
+import { device, expect, test } from './fixtures';
+
+interface Game {
+  id: number;
+  name: string;
+  category_name: string | null;
+  rating: string | null;
+  google_play: string;
+}
+interface Listing {
+  category: { id: number; name: string };
+  apps: Game[];
+}
+
+const MY_GAMES_KEY = 'kestrela:myGames';
+
+async function fetchJson<T>(url: string): Promise<T> {
+  return (await (await fetch(url)).json()) as T;
+}
+
+const tileLabel = (game: Game) =>
+  [game.name, game.category_name, game.rating && `rated ${game.rating}`].filter(Boolean).join(', ');
+
+const shown = (locator: Locator) => locator.filter({ visible: true });
+
+/** The ids stored under "myGames": the store keeps a JSON text, itself a JSON array. */
+async function storedMyGames(page: Page): Promise<number[] | undefined> {
+  const raw = await page.evaluate((key) => localStorage.getItem(key), MY_GAMES_KEY);
+  if (raw === null) return undefined;
+  return JSON.parse(JSON.parse(raw) as string) as number[];
+}
+
+/** Games of the catalog rows that no marketing list shows: each has exactly one tile on home. */
+async function rowOnlyGames(url: string): Promise<Game[]> {
+  const catalog = await fetchJson<Listing[]>(`${url}/api/list/?os=android`);
+  const marketing = await fetchJson<Listing[]>(`${url}/api/marketing-list/?os=android`);
+  const inMarketing = new Set(marketing.flatMap((list) => list.apps.map((g) => g.id)));
+  return catalog.flatMap((list) => list.apps.slice(0, 2)).filter((g) => !inMarketing.has(g.id));
+}
+
+async function openHome(page: Page, game: Game): Promise<Locator> {
+  await page.goto('/');
+  const tile = page.getByRole('button', { name: tileLabel(game), exact: true });
+  await expect(tile).toBeVisible();
+  return tile;
+}
+
+test.describe('device-local "myGames"', () => {
+  test('games tapped through, repeats included, are stored in tap order and survive a reload', async ({
+    page,
+    demo,
+    errors,
+  }) => {
+    const [a, b] = await rowOnlyGames(demo.url);
+    await openHome(page, a);
+    await device(page).recordLinksOnly(true);
+    expect(await storedMyGames(page)).toBeUndefined();
+    for (const game of [a, b, a]) {
+      await page.getByRole('button', { name: tileLabel(game), exact: true }).click();
+    }
+    await expect.poll(() => storedMyGames(page)).toEqual([a.id, b.id, a.id]);
+
+    await page.reload();
+    await expect(shown(page.getByPlaceholder('Search...'))).toBeVisible();
+    expect(await storedMyGames(page)).toEqual([a.id, b.id, a.id]);
+    await page.getByRole('tab', { name: 'My games' }).click();
+    const grid = shown(page.getByTestId('game-grid'));
+    // The backend answers each stored game once.
+    await expect(grid.getByRole('button')).toHaveCount(2);
+    for (const game of [a, b]) {
+      await expect(grid.getByRole('button', { name: tileLabel(game), exact: true })).toBeVisible();
+    }
+    expect(demo.requests().filter((r) => r.startsWith('GET /api/get-apps/'))).toEqual([
+      `GET /api/get-apps/?ids=${encodeURIComponent(JSON.stringify([a.id, b.id, a.id]))}`,
+    ]);
+    expect(errors).toEqual([]);
+  });
+
+  test('1000 rapid taps lose no click report and no "myGames" entry', async ({
+    page,
+    demo,
+    errors,
+  }) => {
+    const games = (await rowOnlyGames(demo.url)).slice(0, 4);
+    expect(games.length).toBe(4);
+    await openHome(page, games[0]);
+    await device(page).recordLinksOnly(true);
+    for (const game of games) {
+      await expect(page.getByRole('button', { name: tileLabel(game), exact: true })).toBeVisible();
+    }
+    const taps = 1000;
+    // All taps in one go, from inside the page: nothing runs between them but the taps themselves.
+    const tapped = await page.evaluate(
+      ({ labels, taps }) => {
+        const tiles = labels.map((label) =>
+          document.querySelector<HTMLElement>(`[aria-label="${CSS.escape(label)}"]`)!,
+        );
+        const order: number[] = [];
+        for (let i = 0; i < taps; i++) {
+          const index = (i * 7 + (i >> 3)) % tiles.length;
+          tiles[index].click();
+          order.push(index);
+        }
+        return order;
+      },
+      { labels: games.map(tileLabel), taps },
+    );
+    const expected = tapped.map((index) => games[index].id);
+
+    await expect.poll(() => demo.clicks().length, { timeout: 30_000 }).toBe(taps);
+    await expect.poll(() => storedMyGames(page), { timeout: 30_000 }).toHaveLength(taps);
+    // The store appends in tap order; the reports may arrive in any order, but all of them do.
+    expect(await storedMyGames(page)).toEqual(expected);
+    const sorted = (ids: number[]) => [...ids].sort((x, y) => x - y);
+    expect(sorted(demo.clicks().map((c) => c.id))).toEqual(sorted(expected));
+    expect(demo.clicks().every((c) => c.type === 'download' && c.os === 'android')).toBe(true);
+    expect(await device(page).links()).toHaveLength(taps);
+
+    // And the whole list is what a new start of the app reads back.
+    await page.reload();
+    await expect(shown(page.getByPlaceholder('Search...'))).toBeVisible();
+    expect(await storedMyGames(page)).toEqual(expected);
+    expect(errors).toEqual([]);
+  });
+});
+
+const REFUSED_LINKS = [
+  'javascript:alert(1)',
+  'JavaScript:alert(document.domain)',
+  'intent://x#Intent;end',
+  'data:text/html,hi',
+];
+
+/** Answers `pattern` with the real answer in which `change` has been applied to the JSON. */
+async function rewrite<T>(page: Page, pattern: string, change: (body: T) => void) {
+  await page.route(pattern, async (route) => {
+    const response = await route.fetch();
+    const body = (await response.json()) as T;
+    change(body);
+    await route.fulfill({ response, json: body });
+  });
+}
+
+test.describe('store links that are not web pages', () => {
+  for (const link of REFUSED_LINKS) {
+    test(`a tile whose link is ${JSON.stringify(link)} opens nothing`, async ({
+      page,
+      context,
+      demo,
+      errors,
+    }) => {
+      const [game] = await rowOnlyGames(demo.url);
+      await rewrite<Listing[]>(page, '**/api/list/**', (catalog) => {
+        for (const list of catalog) {
+          for (const app of list.apps) if (app.id === game.id) app.google_play = link;
+        }
+      });
+      const dialogs: Dialog[] = [];
+      const tabs: Page[] = [];
+      page.on('dialog', (dialog) => dialogs.push(dialog));
+      context.on('page', (tab) => {
+        tabs.push(tab);
+        tab.on('dialog', (dialog) => dialogs.push(dialog));
+      });
+
+      const tile = await openHome(page, game);
+      await tile.click();
+      // The tap still counts as a click through; the refusal reaches the error hook.
+      await expect.poll(() => demo.clicks().map((c) => c.id)).toEqual([game.id]);
+      await expect
+        .poll(async () =>
+          (await device(page).events())
+            .filter((e) => e.service === 'crashlytics' && e.call === 'recordError')
+            .map((e) => String(e.args[0])),
+        )
+        .toEqual([`Error: Refusing to open a store link that is not a web page: ${link}`]);
+      expect(await device(page).links()).toEqual([]);
+      expect(tabs).toEqual([]);
+      expect(dialogs.map((d) => d.message())).toEqual([]);
+      expect(errors).toEqual([]);
+    });
+
+    test(`the app page's Install button with the link ${JSON.stringify(link)} opens nothing`, async ({
+      page,
+      context,
+      demo,
+      errors,
+    }) => {
+      const [game] = await rowOnlyGames(demo.url);
+      await rewrite<Game[]>(page, '**/api/find-apps/**', (found) => {
+        for (const app of found) app.google_play = link;
+      });
+      const dialogs: Dialog[] = [];
+      const tabs: Page[] = [];
+      page.on('dialog', (dialog) => dialogs.push(dialog));
+      context.on('page', (tab) => {
+        tabs.push(tab);
+        tab.on('dialog', (dialog) => dialogs.push(dialog));
+      });
+      const built = page.waitForEvent('console', (m) => m.text() === `WOW ${link}`);
+
+      await openHome(page, game);
+      await shown(page.getByPlaceholder('Search...')).fill(game.name);
+      await page
+        .getByTestId('suggestions')
+        .getByRole('button', { name: game.name, exact: true })
+        .click();
+      const header = shown(page.getByTestId('app-header'));
+      await header.getByRole('button', { name: 'Install' }).click();
+      // The link is built (and logged) just before it is checked; a refused one is dropped.
+      await built;
+      await expect.poll(() => demo.clicks().map((c) => c.id)).toEqual([game.id]);
+      expect(await device(page).links()).toEqual([]);
+      expect(tabs).toEqual([]);
+      expect(dialogs.map((d) => d.message())).toEqual([]);
+      expect(errors).toEqual([]);
+    });
+  }
+});
