@@ -371,14 +371,16 @@ async function main() {
   };
   const json = JSON.stringify(result, null, 2);
   writeFileSync(join(RESULTS, 'latest.json'), json);
-  // The committed copy, formatted as the repository's formatter would leave it.
-  const lastRun = join(REPO, 'bench/last_run.json');
-  const options = (await resolveConfig(lastRun)) ?? {};
-  writeFileSync(lastRun, await format(json, { ...options, parser: 'json' }));
+  // The committed copy holds full runs only, formatted as the repository's formatter would.
+  const full = !flags['skip-build'] && !flags['app-dist'] && RUNS >= 5;
+  if (full) {
+    const lastRun = join(REPO, 'bench/last_run.json');
+    const options = (await resolveConfig(lastRun)) ?? {};
+    writeFileSync(lastRun, await format(json, { ...options, parser: 'json' }));
+  }
   console.log(table(rows));
-  console.log(
-    `\n${RUNS} runs each, medians; also in bench/results/latest.json, bench/last_run.json`,
-  );
+  const copies = `bench/results/latest.json${full ? ', bench/last_run.json' : ''}`;
+  console.log(`\n${RUNS} runs each, medians; also in ${copies}`);
 }
 
 function git(args: string): string | undefined {
