@@ -131,7 +131,7 @@ async function main() {
   const rows: Row[] = [];
   const raw: Record<string, unknown> = {};
 
-  // 1. Both exports, timed; the app's copied out of dist/ at once.
+  // Both exports, timed; the app's copied out of dist/ at once.
   const built = buildExports();
   if (!flags['app-dist'] && existsSync(join(APP_DIST, 'index.html'))) {
     rmSync(APP_COPY, { recursive: true, force: true });
@@ -149,7 +149,7 @@ async function main() {
     }),
   );
 
-  // 4. Entry bundle, gzip level 9.
+  // Entry bundle, gzip level 9.
   const floorBundle = bundleSizes(FLOOR_DIST);
   const appBundle = appReady ? bundleSizes(APP) : undefined;
   raw.bundles = { app: appBundle, floor: floorBundle };
@@ -164,13 +164,13 @@ async function main() {
     }),
   );
 
-  // 2. One demo backend per export, each in a process of its own.
+  // One demo backend per export, each in a process of its own.
   const floorServer = await startServer(FLOOR_DIST);
   const appServer = appReady ? await startServer(APP) : undefined;
   const browser = await launch();
   const chromium = browser.version();
   try {
-    // 3. First category tile vs the floor's text + the start-up round trips, interleaved.
+    // First category tile vs the floor's text + the start-up round trips, interleaved.
     const floorVisits: Visit[] = [];
     const homeVisits: Visit[] = [];
     const trips: number[] = [];
@@ -224,7 +224,7 @@ async function main() {
       trips,
     };
 
-    // 5. Home ready and image requests, small and large catalog, interleaved.
+    // Home ready and image requests, small and large catalog, interleaved.
     const byCatalog = new Map<CatalogSize, Visit[]>([
       [SMALL, []],
       [LARGE, []],
@@ -284,7 +284,7 @@ async function main() {
       raw[`catalog ${name}`] = visits.map(({ context, page, ...figures }) => figures);
     }
 
-    // 6. Rapid taps on the seed catalog.
+    // Rapid taps on the seed catalog.
     const taps: TapResult[] = [];
     const tapVisits: Visit[] = [];
     const tapTitle = appServer ? await useCatalog(appServer, 'seed') : '';
