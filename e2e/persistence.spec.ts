@@ -126,6 +126,42 @@ test.describe('device-local "myGames"', () => {
     expect(await storedMyGames(page)).toEqual(expected);
     expect(errors).toEqual([]);
   });
+
+  test('two tabs of the app tapping in turn lose no entry of each other', async ({
+    page,
+    context,
+    demo,
+    errors,
+  }) => {
+    const [a, b, c] = await rowOnlyGames(demo.url);
+    const other = await context.newPage();
+    const otherErrors: string[] = [];
+    other.on('pageerror', (error) => otherErrors.push(error.message));
+    for (const tab of [page, other]) {
+      await openHome(tab, a);
+      await device(tab).recordLinksOnly(true);
+    }
+    // Each tab started with the same (empty) list; each tap must build on the other tab's taps.
+    const turns: [Page, Game][] = [
+      [page, a],
+      [other, b],
+      [page, c],
+      [other, a],
+    ];
+    const expected: number[] = [];
+    for (const [tab, game] of turns) {
+      await tab.getByRole('button', { name: tileLabel(game), exact: true }).click();
+      expected.push(game.id);
+      await expect.poll(() => storedMyGames(page)).toEqual(expected);
+    }
+    await expect.poll(() => demo.clicks().length).toBe(turns.length);
+    // Both tabs now read the same list, and a new start of the app does too.
+    await other.reload();
+    await expect(shown(other.getByPlaceholder('Search...'))).toBeVisible();
+    expect(await storedMyGames(other)).toEqual(expected);
+    expect(otherErrors).toEqual([]);
+    expect(errors).toEqual([]);
+  });
 });
 
 const REFUSED_LINKS = [

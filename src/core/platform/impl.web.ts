@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { createFetchHttpClient } from './fetch_http';
 import { InstallEventHub } from './install_hub';
-import { createPreferences } from './preferences';
+import { createPreferences, type KeyValueBackend } from './preferences';
 import { createServiceStandIns, type ServiceCall } from './service_log';
 import type { PlatformServices } from './types';
 
@@ -76,7 +76,7 @@ export function createPlatform(): PlatformServices {
   return {
     ...services,
     defaultOrigin: () => globalThis.location?.origin,
-    preferences: createPreferences(AsyncStorage),
+    preferences: createPreferences(watchedStorage()),
     createHttpClient: createFetchHttpClient,
     urlLauncher: {
       canLaunch: async (url) => /^(https?|mailto|tel):/i.test(url),
@@ -108,6 +108,24 @@ export function createPlatform(): PlatformServices {
           }
         });
       },
+    },
+  };
+}
+
+/**
+ * AsyncStorage keeps the preview's preferences in localStorage, which every tab of the origin
+ * shares; a tab learns of another tab's writes from "storage" events.
+ */
+function watchedStorage(): KeyValueBackend {
+  return {
+    getAllKeys: () => AsyncStorage.getAllKeys(),
+    multiGet: (keys) => AsyncStorage.multiGet(keys),
+    setItem: (key, value) => AsyncStorage.setItem(key, value),
+    removeItem: (key) => AsyncStorage.removeItem(key),
+    watch(onChange) {
+      globalThis.addEventListener?.('storage', (event: StorageEvent) => {
+        if (event.storageArea === globalThis.localStorage) onChange(event.key, event.newValue);
+      });
     },
   };
 }

@@ -6,6 +6,12 @@ export interface KeyValueBackend {
   multiGet(keys: readonly string[]): Promise<readonly (readonly [string, string | null])[]>;
   setItem(key: string, value: string): Promise<void>;
   removeItem(key: string): Promise<void>;
+  /**
+   * Reports changes that another writer made to the same storage (another tab of the web preview,
+   * with its own in-memory front): the full key, and its new raw text or null when it was removed.
+   * A key of null means the whole storage was cleared.
+   */
+  watch?(onChange: (key: string | null, raw: string | null) => void): void;
 }
 
 type Value = string | number | boolean;
@@ -37,6 +43,17 @@ async function load(backend: KeyValueBackend): Promise<PreferenceStore> {
     const value = decode(raw);
     if (value !== undefined) values.set(key.slice(PREFIX.length), value);
   }
+  // Another writer's change lands in memory at once, so the next read-modify-write builds on it.
+  backend.watch?.((key, raw) => {
+    if (key === null) {
+      values.clear();
+      return;
+    }
+    if (!key.startsWith(PREFIX)) return;
+    const value = decode(raw);
+    if (value === undefined) values.delete(key.slice(PREFIX.length));
+    else values.set(key.slice(PREFIX.length), value);
+  });
   let queue: Promise<void> = Promise.resolve();
   const persist = (op: () => Promise<void>) => {
     const done = queue.then(op);
