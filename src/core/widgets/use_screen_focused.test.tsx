@@ -27,7 +27,10 @@ function Shell() {
 }
 
 it('tells a view whether its page is on show, through tabs and pushed pages', () => {
-  const navigation = createNavigationContainerRef();
+  const navigation = createNavigationContainerRef<{
+    Shell: { screen: string } | undefined;
+    Top: undefined;
+  }>();
   render(
     <NavigationContainer ref={navigation}>
       <Stack.Navigator>
