@@ -164,6 +164,10 @@ interface Screen {
   /** Faults that this endpoint does not notice (they leave a usable answer). */
   harmless?: FaultName[];
   succeeded?(page: Page, seed: Seed, demo: DemoServer): Promise<void>;
+  /** What "failed" shows, in the test's title; "ends in its error state" by default. */
+  failedAs?: string;
+  /** Faults that would test the browser rather than the app here, each with the reason. */
+  notFor?: Partial<Record<FaultName, string>>;
 }
 
 const SCREENS: Screen[] = [
@@ -384,6 +388,47 @@ const SCREENS: Screen[] = [
       expect(await crashRecords(page)).toEqual([]);
     },
   },
+  {
+    name: 'home pictures',
+    path: '/uploads/',
+    failedAs: 'gives slider cards the stand-in picture',
+    // A picture's body is not JSON: there are no fields to retype.
+    harmless: ['wrong field types'],
+    notFor: {
+      hang: 'a browser keeps six connections per host: hung pictures would hold back the data requests',
+    },
+    async reach(page, _seed, arm) {
+      const done = arm();
+      await home(page);
+      await done;
+    },
+    async failed(page, seed) {
+      // Slider cards put the stand-in picture in place of the main image; every tile is complete.
+      const slider = page.getByTestId('top-slider');
+      await expect(slider.locator('img[src*="noimage"]').first()).toBeVisible();
+      await expect(
+        page.getByRole('button', { name: tileLabel(seed.tile), exact: true }),
+      ).toHaveCount(2);
+      await expect(page.getByRole('button', { name: "Editor's choice  ▶" })).toBeVisible();
+      await expect(spinners(page)).toHaveCount(0);
+      expect(await crashRecords(page)).toEqual([]);
+    },
+    async succeeded(page, seed) {
+      const slider = page.getByTestId('top-slider');
+      await expect(
+        page.getByRole('button', { name: tileLabel(seed.tile), exact: true }),
+      ).toHaveCount(2);
+      await expect
+        .poll(() =>
+          slider
+            .locator('img')
+            .first()
+            .evaluate((img) => (img as HTMLImageElement).naturalWidth),
+        )
+        .toBeGreaterThan(0);
+      await expect(slider.locator('img[src*="noimage"]')).toHaveCount(0);
+    },
+  },
 ];
 
 /** With the catalog failed or pending: the marketing section, its search and the button work. */
@@ -442,13 +487,14 @@ async function expectFurtherGamesSpinner(page: Page, seed: Seed, demo: DemoServe
 test.describe('backend faults', () => {
   for (const screen of SCREENS) {
     for (const faultName of FAULT_NAMES) {
+      if (screen.notFor?.[faultName]) continue;
       const hang = faultName === 'hang';
       const harmless = screen.harmless?.includes(faultName) ?? false;
       const outcome = harmless
         ? 'works as usual'
         : hang
           ? 'keeps its spinner'
-          : 'ends in its error state';
+          : (screen.failedAs ?? 'ends in its error state');
       test(`${screen.name}: ${faultName} ${outcome}`, async ({ page, demo, errors }) => {
         const networkLog: { text: string; url: string }[] = [];
         page.on('console', (message) => {

@@ -162,6 +162,62 @@ test.describe('device-local "myGames"', () => {
     expect(otherErrors).toEqual([]);
     expect(errors).toEqual([]);
   });
+
+  // What the store holds under "myGames" (its raw localStorage text) when it is not a list of ids.
+  // A stored text goes to the backend as it is (which refuses it); a number is refused unread.
+  const BAD_STORED: [what: string, raw: string, sent: string | undefined][] = [
+    ['a text that is not JSON', JSON.stringify('oops'), 'oops'],
+    ['a JSON array with a text in it', JSON.stringify('[1,"x"]'), '[1,"x"]'],
+    ['a JSON object', JSON.stringify('{"ids":[1]}'), '{"ids":[1]}'],
+    ['a number instead of a text', JSON.stringify(5), undefined],
+  ];
+  for (const [what, raw, sent] of BAD_STORED) {
+    test(`"myGames" holding ${what} stays as it was; the tap is still reported, and My games shows an empty body`, async ({
+      page,
+      demo,
+      errors,
+    }) => {
+      const [game] = await rowOnlyGames(demo.url);
+      await page.addInitScript(([key, value]) => localStorage.setItem(key, value), [
+        MY_GAMES_KEY,
+        raw,
+      ] as const);
+      const tile = await openHome(page, game);
+      await device(page).recordLinksOnly(true);
+      await tile.click();
+      await expect.poll(() => demo.clicks().map((c) => c.id)).toEqual([game.id]);
+      // The append fails before writing, and its failure goes to the error hook.
+      await expect
+        .poll(async () =>
+          (await device(page).events()).filter(
+            (e) => e.service === 'crashlytics' && e.call === 'recordError',
+          ),
+        )
+        .toHaveLength(1);
+      expect(await page.evaluate((key) => localStorage.getItem(key), MY_GAMES_KEY)).toBe(raw);
+      // The link still opens: the stored list is the device's business, not the click's.
+      expect(await device(page).links()).toHaveLength(1);
+
+      await page.getByRole('tab', { name: 'My games' }).click();
+      await expect(
+        shown(page.getByRole('button', { name: 'My games', exact: true })),
+      ).toBeVisible();
+      await expect(shown(page.getByRole('progressbar'))).toHaveCount(0);
+      await expect(shown(page.getByTestId('game-grid'))).toHaveCount(0);
+      await expect(page.getByText('It looks like no games have been added yet')).toHaveCount(0);
+      expect(demo.requests().filter((r) => r.startsWith('GET /api/get-apps/'))).toEqual(
+        sent === undefined ? [] : [`GET /api/get-apps/?ids=${encodeURIComponent(sent)}`],
+      );
+      // Only the backend's refusal of the ids is logged, by the browser itself.
+      expect(errors).toEqual(
+        sent === undefined
+          ? []
+          : [
+              'console: Failed to load resource: the server responded with a status of 400 (Bad Request)',
+            ],
+      );
+    });
+  }
 });
 
 const REFUSED_LINKS = [
