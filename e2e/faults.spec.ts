@@ -157,10 +157,10 @@ interface Screen {
   path: string;
   /** Brings the page up to the faulted request; `arm` sets the fault and starts waiting for it. */
   reach(page: Page, seed: Seed, arm: () => Promise<void>): Promise<void>;
-  /** The screen after the request failed. */
-  failed(page: Page, seed: Seed, demo: DemoServer): Promise<void>;
+  /** The screen after the request failed; `heal` makes the endpoint answer well again. */
+  failed(page: Page, seed: Seed, demo: DemoServer, heal: () => void): Promise<void>;
   /** The screen while the request hangs; by default the same as failed. */
-  hung?(page: Page, seed: Seed, demo: DemoServer): Promise<void>;
+  hung?(page: Page, seed: Seed, demo: DemoServer, heal: () => void): Promise<void>;
   /** Faults that this endpoint does not notice (they leave a usable answer). */
   harmless?: FaultName[];
   succeeded?(page: Page, seed: Seed, demo: DemoServer): Promise<void>;
@@ -252,11 +252,11 @@ const SCREENS: Screen[] = [
       await shown(page.getByPlaceholder('Search...')).fill(seed.tile.name);
       await done;
     },
-    async failed(page, seed, demo) {
+    async failed(page, seed, _demo, heal) {
       await expect(page.getByTestId('suggestions')).toHaveCount(0);
       await expect(shown(page.getByPlaceholder('Search...'))).toHaveValue(seed.tile.name);
       // Once the backend answers again, the next text gets its suggestions.
-      demo.clearFaults();
+      heal();
       await expectSuggestion(page, seed.tile, seed.tile.name.slice(0, -1));
       expect(await crashRecords(page)).toEqual([]);
     },
@@ -512,9 +512,10 @@ test.describe('backend faults', () => {
           return settled(page, demo, screen.path, hang);
         };
         await screen.reach(page, seed, arm);
+        const heal = () => demo.clearFaults();
         if (harmless) await screen.succeeded!(page, seed, demo);
-        else if (hang) await (screen.hung ?? screen.failed)(page, seed, demo);
-        else await screen.failed(page, seed, demo);
+        else if (hang) await (screen.hung ?? screen.failed)(page, seed, demo, heal);
+        else await screen.failed(page, seed, demo, heal);
 
         // Nothing thrown past the hooks. The only console errors are the browser's own lines for
         // the faulted request ("Failed to load resource: ..."); the app itself logs none.
@@ -526,6 +527,60 @@ test.describe('backend faults', () => {
           )
           .map((line) => `console: ${line.text}`);
         expect(errors).toEqual(browserLines);
+      });
+    }
+  }
+});
+
+/** The last game object anywhere in `body` (a list's last game, or the game itself). */
+function lastGame(body: unknown): Record<string, unknown> | undefined {
+  let found: Record<string, unknown> | undefined;
+  const walk = (value: unknown) => {
+    if (Array.isArray(value)) value.forEach(walk);
+    else if (typeof value === 'object' && value !== null) {
+      const object = value as Record<string, unknown>;
+      if ('google_play' in object) found = object;
+      Object.values(object).forEach(walk);
+    }
+  };
+  walk(body);
+  return found;
+}
+
+/** One bad field in one record, deep inside an otherwise good answer. */
+const SPOILERS: [what: string, spoil: (game: Record<string, unknown>) => void][] = [
+  ['an "id" given as a text', (game) => (game.id = String(game.id))],
+  ['a missing "age"', (game) => delete game.age],
+  ['a "rating" given as a number', (game) => (game.rating = 4.5)],
+  ['"imagesApi" given as a text', (game) => (game.imagesApi = 'shots.jpg')],
+];
+
+test.describe('one bad record in an otherwise good answer', () => {
+  // Every answer below is whole or refused: a screen never shows the part before the bad record.
+  const dataScreens = SCREENS.filter((screen) => screen.path.startsWith('/api/'));
+  for (const screen of dataScreens) {
+    for (const [what, spoil] of SPOILERS) {
+      test(`${screen.name}: ${what} in its last game ${screen.failedAs ?? 'ends in its error state'}`, async ({
+        page,
+        demo,
+        errors,
+      }) => {
+        const seed = await seedOf(demo);
+        let armed = false;
+        await page.route(`**${screen.path}**`, async (route) => {
+          if (!armed) return route.continue();
+          const response = await route.fetch();
+          const body: unknown = await response.json();
+          spoil(lastGame(body)!);
+          return route.fulfill({ response, json: body });
+        });
+        const arm = () => {
+          armed = true;
+          return settled(page, demo, screen.path, false);
+        };
+        await screen.reach(page, seed, arm);
+        await screen.failed(page, seed, demo, () => (armed = false));
+        expect(errors).toEqual([]);
       });
     }
   }
