@@ -585,3 +585,41 @@ test.describe('one bad record in an otherwise good answer', () => {
     }
   }
 });
+
+test.describe('an answer that arrives after its page is gone', () => {
+  const LATE: [what: string, fault: Omit<Fault, 'path'>][] = [
+    ['a late result', { delayMs: 1000 }],
+    ['a late failure', { delayMs: 1000, status: 500 }],
+  ];
+  for (const [what, fault] of LATE) {
+    test(`search page: ${what} after going back is dropped without a trace`, async ({
+      page,
+      demo,
+      errors,
+    }) => {
+      const seed = await seedOf(demo);
+      await homeLoaded(page, seed);
+      demo.setFault({ path: '/api/find-apps-more/', ...fault });
+      const done = settled(page, demo, '/api/find-apps-more/', false);
+      await shown(page.getByPlaceholder('Search...')).fill('ra');
+      await shown(page.getByRole('button', { name: 'Search', exact: true })).click();
+      const header = shown(page.getByRole('button', { name: 'Search results', exact: true }));
+      await expect(header).toBeVisible();
+      await expect(spinners(page)).toHaveCount(1);
+      await header.click();
+      await expect(header).toHaveCount(0);
+      await done;
+      // Back on the home tab as it was; the closed page's state holder took the answer silently.
+      await expect(shown(page.getByPlaceholder('Search...'))).toHaveValue('ra');
+      await expect(shown(page.getByTestId('game-grid'))).toHaveCount(0);
+      expect(await crashRecords(page)).toEqual([]);
+      expect(errors).toEqual(
+        fault.status
+          ? [
+              'console: Failed to load resource: the server responded with a status of 500 (Internal Server Error)',
+            ]
+          : [],
+      );
+    });
+  }
+});
