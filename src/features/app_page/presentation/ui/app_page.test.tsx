@@ -1,6 +1,4 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { State } from 'react-native-gesture-handler';
-import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { appRouter } from '@/app/router/router';
 import { CategoryAppsRoute, HomeRoute } from '@/app/router/router.gr';
@@ -13,6 +11,7 @@ import { ApiProvider } from '@/core/services/api_provider';
 import { overrideSettings } from '@/core/services/settings';
 import { categoryJson, deferred, gameJson, settle } from '@/core/testing/fixtures';
 import { installPageBackend, StatusAnswer, type PageBackend } from '@/core/testing/page_backend';
+import { Fingers } from '@/core/testing/touches';
 
 import { AppPage } from './app_page';
 
@@ -194,11 +193,12 @@ describe('AppPage details', () => {
     open();
     await flush();
     fireEvent.press(screen.getByRole('button', { name: 'Screenshot 1 of 5' }));
-    fireGestureHandler(getByGestureTestId('viewer-pan'), [
-      { state: State.BEGAN, translationY: 0, velocityY: 0 },
-      { state: State.ACTIVE, translationY: distance / 2, velocityY: velocity },
-      { state: State.END, translationY: distance, velocityY: velocity },
-    ]);
+    // `velocity` in px/s, at an even pace over the whole swipe.
+    new Fingers(screen.getByTestId('image-viewer')).drag(
+      [200, 300],
+      [0, distance],
+      (distance / velocity) * 1000,
+    );
     await flush();
     expect(screen.queryByRole('button', { name: 'Close' }) === null).toBe(closes);
   });
@@ -207,16 +207,10 @@ describe('AppPage details', () => {
     open();
     await flush();
     fireEvent.press(screen.getByRole('button', { name: 'Screenshot 2 of 5' }));
-    fireGestureHandler(getByGestureTestId('viewer-double-tap'), [
-      { state: State.BEGAN },
-      { state: State.ACTIVE },
-      { state: State.END },
-    ]);
-    fireGestureHandler(getByGestureTestId('viewer-pan'), [
-      { state: State.BEGAN, translationY: 0 },
-      { state: State.ACTIVE, translationY: 150 },
-      { state: State.END, translationY: 300, velocityY: 2000 },
-    ]);
+    const fingers = new Fingers(screen.getByTestId('image-viewer'));
+    fingers.doubleTap([200, 300]);
+    // 300 px down at 2000 px/s.
+    fingers.drag([200, 300], [0, 300], 150);
     await flush();
     expect(screen.getByRole('button', { name: 'Close' })).toBeTruthy();
   });

@@ -1,24 +1,40 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
-import { useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
-import Animated, {
-  interpolate,
-  useAnimatedStyle,
-  useSharedValue,
-  withTiming,
-} from 'react-native-reanimated';
+import { useEffect, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  Modal,
+  PanResponder,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type GestureResponderEvent,
+  type PanResponderGestureState,
+  type ViewStyle,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { scheduleOnRN } from 'react-native-worklets';
 
 import { Fonts } from '@/app/themes';
 
-/** How far, or how fast, a downward swipe must go to close the viewer. */
+/** How far (px), or how fast (px/ms), a downward swipe must go to close the viewer. */
 const DISMISS_DISTANCE = 120;
-const DISMISS_VELOCITY = 1000;
-const ZOOM = 2.5;
+const DISMISS_VELOCITY = 1;
+/** The zoom of a double tap, and the range a pinch keeps to. */
+const DOUBLE_TAP_ZOOM = 2.5;
 const MAX_ZOOM = 5;
+/** A pinch that ends this close to 1× goes back to the whole picture. */
+const UNZOOM_BELOW = 1.01;
+/** A tap moves less than this (px) and lasts no longer than TAP_MAX_MS; the second of a double
+ * tap starts within DOUBLE_TAP_MS of the end of the first. */
+const TAP_SLOP = 10;
+const TAP_MAX_MS = 500;
+const DOUBLE_TAP_MS = 500;
+const SETTLE = { duration: 300, easing: Easing.inOut(Easing.quad) };
+/** RN-web has no native animation module: it animates in JS there, without the warning. */
+const NATIVE_DRIVER = Platform.OS !== 'web';
 
 export interface ImageViewerProps {
   uri: string;
@@ -31,109 +47,229 @@ export function ImageViewer({ uri, label, onClose }: ImageViewerProps) {
   const insets = useSafeAreaInsets();
   return (
     <Modal visible transparent animationType="fade" statusBarTranslucent onRequestClose={onClose}>
-      {/* A modal is a root of its own: gestures need their own root view there. */}
-      <GestureHandlerRootView style={styles.root}>
+      <View style={styles.root}>
         <ZoomableImage uri={uri} label={label} onDismiss={onClose} />
         <View style={[styles.closeBox, { top: insets.top + 8, right: insets.right + 8 }]}>
           <CloseButton onPress={onClose} />
         </View>
-      </GestureHandlerRootView>
+      </View>
     </Modal>
   );
 }
 
-function ZoomableImage(props: { uri: string; label: string; onDismiss: () => void }) {
-  const { onDismiss } = props;
-  const scale = useSharedValue(1);
-  const savedScale = useSharedValue(1);
-  const x = useSharedValue(0);
-  const y = useSharedValue(0);
-  const savedX = useSharedValue(0);
-  const savedY = useSharedValue(0);
+interface Values {
+  scale: Animated.Value;
+  x: Animated.Value;
+  y: Animated.Value;
+  /** The downward pull of the whole picture, toward closing; 0 while zoomed in. */
+  pull: Animated.Value;
+}
+
+const distance = (touches: readonly { pageX: number; pageY: number }[]) =>
+  Math.hypot(touches[0].pageX - touches[1].pageX, touches[0].pageY - touches[1].pageY);
+const clampZoom = (scale: number) => Math.min(MAX_ZOOM, Math.max(1, scale));
+
+/**
+ * Every touch on the picture, as one responder: one finger pans (or pulls down to close at 1×),
+ * two pinch, and two quick taps toggle the zoom. What a gesture settles on is kept here; the
+ * animated values only show it.
+ */
+function createGestures(values: Values) {
+  const { scale, x, y, pull } = values;
+  let dismiss = () => {};
+  const settle = (value: Animated.Value, toValue: number) =>
+    Animated.timing(value, { ...SETTLE, toValue, useNativeDriver: NATIVE_DRIVER }).start();
+
+  // Where the picture rests between gestures.
+  let saved = { scale: 1, x: 0, y: 0 };
+  // The live state of the gesture under way.
+  let live = { scale: 1, x: 0, y: 0, pull: 0 };
+  // Where the moving fingers started from: reset whenever a finger is put down or lifted, so the
+  // picture does not jump as the fingers' centre does.
+  let origin = { x: 0, y: 0, dx: 0, dy: 0 };
+  let pinch: { distance: number; scale: number } | undefined;
+  let pinched = false;
+  let startedAt = 0;
+  let lastTapEnd: number | undefined;
 
   const reset = () => {
-    'worklet';
-    scale.value = withTiming(1);
-    savedScale.value = 1;
-    x.value = withTiming(0);
-    y.value = withTiming(0);
-    savedX.value = 0;
-    savedY.value = 0;
+    saved = { scale: 1, x: 0, y: 0 };
+    live = { ...saved, pull: 0 };
+    settle(scale, 1);
+    settle(x, 0);
+    settle(y, 0);
+    settle(pull, 0);
+  };
+  const rebase = (state: PanResponderGestureState) => {
+    origin = { x: live.x, y: live.y, dx: state.dx, dy: state.dy };
+  };
+  const endPinch = () => {
+    if (!pinch) return;
+    pinch = undefined;
+    if (live.scale <= UNZOOM_BELOW) reset();
+    else saved = { scale: live.scale, x: live.x, y: live.y };
+  };
+  const onTap = (event: GestureResponderEvent) => {
+    const now = event.nativeEvent.timestamp;
+    if (lastTapEnd === undefined || startedAt - lastTapEnd > DOUBLE_TAP_MS) {
+      lastTapEnd = now;
+      return;
+    }
+    lastTapEnd = undefined;
+    if (saved.scale > 1) {
+      reset();
+    } else {
+      saved = { ...saved, scale: DOUBLE_TAP_ZOOM };
+      live = { ...live, scale: DOUBLE_TAP_ZOOM };
+      settle(scale, DOUBLE_TAP_ZOOM);
+    }
   };
 
-  const doubleTap = Gesture.Tap()
-    .withTestId('viewer-double-tap')
-    .numberOfTaps(2)
-    .onEnd(() => {
-      if (savedScale.value > 1) {
-        reset();
-      } else {
-        scale.value = withTiming(ZOOM);
-        savedScale.value = ZOOM;
+  const responder = PanResponder.create({
+    onStartShouldSetPanResponder: () => true,
+    onMoveShouldSetPanResponder: () => true,
+    onPanResponderTerminationRequest: () => false,
+    onPanResponderGrant: (event, state) => {
+      startedAt = event.nativeEvent.timestamp;
+      pinched = false;
+      pinch = undefined;
+      live = { ...saved, pull: 0 };
+      rebase(state);
+    },
+    // A finger put down or lifted during the gesture.
+    onPanResponderStart: (event, state) => {
+      const { touches } = event.nativeEvent;
+      if (touches.length >= 2) pinch = { distance: distance(touches), scale: live.scale };
+      rebase(state);
+    },
+    onPanResponderEnd: (event, state) => {
+      if (event.nativeEvent.touches.length < 2) endPinch();
+      rebase(state);
+    },
+    onPanResponderMove: (event, state) => {
+      const { touches } = event.nativeEvent;
+      const follow = () => {
+        live.x = origin.x + state.dx - origin.dx;
+        live.y = origin.y + state.dy - origin.dy;
+        x.setValue(live.x);
+        y.setValue(live.y);
+      };
+      if (touches.length >= 2) {
+        pinched = true;
+        pinch ??= { distance: distance(touches), scale: live.scale };
+        if (pinch.distance > 0) {
+          live.scale = clampZoom((pinch.scale * distance(touches)) / pinch.distance);
+          scale.setValue(live.scale);
+        }
+        // The picture follows the fingers' centre as it grows.
+        follow();
+      } else if (saved.scale > 1) {
+        follow();
+      } else if (!pinched) {
+        // At 1×, one finger only pulls the picture down, toward closing.
+        live.pull = Math.max(0, state.dy);
+        pull.setValue(live.pull);
       }
-    });
-
-  const pinch = Gesture.Pinch()
-    .onUpdate((event) => {
-      scale.value = Math.min(MAX_ZOOM, Math.max(1, savedScale.value * event.scale));
-    })
-    .onEnd(() => {
-      savedScale.value = scale.value;
-      if (scale.value <= 1.01) reset();
-    });
-
-  const pan = Gesture.Pan()
-    .withTestId('viewer-pan')
-    .averageTouches(true)
-    .onUpdate((event) => {
-      if (savedScale.value > 1) {
-        // Zoomed in: the finger moves the picture around.
-        x.value = savedX.value + event.translationX;
-        y.value = savedY.value + event.translationY;
-      } else {
-        y.value = Math.max(0, event.translationY);
+    },
+    onPanResponderRelease: (event, state) => {
+      endPinch();
+      const still = Math.abs(state.dx) < TAP_SLOP && Math.abs(state.dy) < TAP_SLOP;
+      const tapped = !pinched && still && event.nativeEvent.timestamp - startedAt <= TAP_MAX_MS;
+      if (!tapped) lastTapEnd = undefined;
+      if (saved.scale > 1) {
+        saved = { ...saved, x: live.x, y: live.y };
+      } else if (pinched) {
+        return;
+      } else if (state.dy > DISMISS_DISTANCE || state.vy > DISMISS_VELOCITY) {
+        dismiss();
+        return;
+      } else if (live.pull > 0) {
+        // Not far or fast enough: the picture snaps back.
+        live.pull = 0;
+        settle(pull, 0);
       }
-    })
-    .onEnd((event) => {
-      if (savedScale.value > 1) {
-        savedX.value = x.value;
-        savedY.value = y.value;
-      } else if (event.translationY > DISMISS_DISTANCE || event.velocityY > DISMISS_VELOCITY) {
-        scheduleOnRN(onDismiss);
-      } else {
-        y.value = withTiming(0);
-      }
-    });
+      if (tapped) onTap(event);
+    },
+    onPanResponderTerminate: () => {
+      endPinch();
+      lastTapEnd = undefined;
+      live.pull = 0;
+      settle(pull, 0);
+    },
+  });
+  return {
+    panHandlers: responder.panHandlers,
+    /** What a swipe down that goes far or fast enough calls. */
+    onDismiss(callback: () => void) {
+      dismiss = callback;
+    },
+  };
+}
 
-  const gesture = Gesture.Simultaneous(pinch, pan, doubleTap);
-
-  const imageStyle = useAnimatedStyle(() => ({
-    transform: [{ translateX: x.value }, { translateY: y.value }, { scale: scale.value }],
+function ZoomableImage(props: { uri: string; label: string; onDismiss: () => void }) {
+  const [values] = useState<Values>(() => ({
+    scale: new Animated.Value(1),
+    x: new Animated.Value(0),
+    y: new Animated.Value(0),
+    pull: new Animated.Value(0),
   }));
-  // The black fades as the picture is pulled down, showing the page beneath.
-  const backdropStyle = useAnimatedStyle(() => ({
-    opacity: savedScale.value > 1 ? 1 : interpolate(y.value, [0, DISMISS_DISTANCE * 3], [1, 0.3]),
+  const [gestures] = useState(() => createGestures(values));
+  useEffect(() => {
+    gestures.onDismiss(props.onDismiss);
+  }, [gestures, props.onDismiss]);
+  const [styled] = useState(() => ({
+    picture: {
+      transform: [
+        { translateX: values.x },
+        { translateY: Animated.add(values.y, values.pull) },
+        { scale: values.scale },
+      ],
+    },
+    // The black fades as the picture is pulled down, showing the page beneath.
+    backdrop: {
+      opacity: values.pull.interpolate({
+        inputRange: [0, DISMISS_DISTANCE * 3],
+        outputRange: [1, 0.3],
+      }),
+    },
   }));
 
   return (
-    <GestureDetector gesture={gesture}>
-      <View style={styles.stage} collapsable={false}>
-        <Animated.View style={[StyleSheet.absoluteFill, styles.backdrop, backdropStyle]} />
-        {/* The picture takes no pointer of its own, so a mouse drag moves it instead of starting
-            the browser's own image drag; the stage above hears every gesture. */}
-        <Animated.View style={[styles.stage, imageStyle]} pointerEvents="none">
-          <Image
-            source={{ uri: props.uri }}
-            style={styles.image}
-            contentFit="contain"
-            accessibilityLabel={props.label}
-            accessible
-          />
-        </Animated.View>
-      </View>
-    </GestureDetector>
+    <View
+      style={[styles.stage, webStage]}
+      collapsable={false}
+      testID="image-viewer"
+      {...gestures.panHandlers}
+    >
+      <Animated.View
+        style={[StyleSheet.absoluteFill, styles.backdrop, styled.backdrop]}
+        testID="image-viewer-backdrop"
+      />
+      {/* The picture takes no pointer of its own, so a mouse drag moves it instead of starting
+          the browser's own image drag; the stage above hears every touch. */}
+      <Animated.View
+        style={[styles.stage, styled.picture]}
+        pointerEvents="none"
+        testID="image-viewer-picture"
+      >
+        <Image
+          source={{ uri: props.uri }}
+          style={styles.image}
+          contentFit="contain"
+          accessibilityLabel={props.label}
+          accessible
+        />
+      </Animated.View>
+    </View>
   );
 }
+
+/** In a browser, every touch on the stage is the viewer's (no page scroll, pull-to-refresh or
+ * browser zoom takes it over), and a double click selects nothing that a drag could then carry. */
+const webStage: ViewStyle | null =
+  Platform.OS === 'web'
+    ? ({ touchAction: 'none', userSelect: 'none' } as unknown as ViewStyle)
+    : null;
 
 /** An icon button whose name shows while it is held or hovered. */
 function CloseButton({ onPress }: { onPress: () => void }) {

@@ -1,0 +1,194 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { Fingers } from '@/core/testing/touches';
+
+import { ImageViewer } from './_image_viewer';
+
+const URI = 'https://backend.test/uploads/31/shot2.jpg';
+const LABEL = 'Screenshot 2 of 4, full screen';
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  // Animations run on the JS driver here, so the picture's style shows where they end.
+  jest
+    .spyOn(
+      jest.requireActual('react-native/src/private/animated/NativeAnimatedHelper').default,
+      'shouldUseNativeDriver',
+    )
+    .mockReturnValue(false);
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+async function open() {
+  const onClose = jest.fn();
+  render(<ImageViewer uri={URI} label={LABEL} onClose={onClose} />);
+  // The close icon's font loads on its own.
+  await act(async () => undefined);
+  return { onClose, fingers: new Fingers(screen.getByTestId('image-viewer')) };
+}
+
+/** Lets every animation under way run to its end. */
+const settle = () => act(() => jest.advanceTimersByTime(1000));
+
+function expectPicture(x: number, y: number, scale: number) {
+  expect(screen.getByTestId('image-viewer-picture')).toHaveStyle({
+    transform: [{ translateX: x }, { translateY: y }, { scale }],
+  });
+}
+const expectBackdrop = (opacity: number) =>
+  expect(screen.getByTestId('image-viewer-backdrop')).toHaveStyle({ opacity });
+
+describe('ImageViewer', () => {
+  it('shows the one picture, by its label, whole on black', async () => {
+    await open();
+    const picture = screen.getByLabelText(LABEL);
+    expect([picture.props.source].flat()).toEqual([{ uri: URI }]);
+    expect(screen.getAllByLabelText(/full screen/)).toEqual([picture]);
+    expect(screen.getByTestId('image-viewer-backdrop')).toHaveStyle({
+      backgroundColor: '#000000',
+      opacity: 1,
+    });
+    expectPicture(0, 0, 1);
+    // The stage hears the pointer, not the picture: no browser image drag takes a mouse drag.
+    expect(screen.getByTestId('image-viewer-picture').props.pointerEvents).toBe('none');
+  });
+
+  it('closes from "Close", which names itself while held or hovered', async () => {
+    const { onClose } = await open();
+    const close = screen.getByRole('button', { name: 'Close' });
+    expect(screen.queryByText('Close')).toBeNull();
+    fireEvent(close, 'longPress');
+    expect(screen.getByText('Close')).toBeOnTheScreen();
+    fireEvent(close, 'pressOut');
+    expect(screen.queryByText('Close')).toBeNull();
+    fireEvent(close, 'hoverIn');
+    expect(screen.getByText('Close')).toBeOnTheScreen();
+    fireEvent(close, 'hoverOut');
+    expect(screen.queryByText('Close')).toBeNull();
+    expect(onClose).not.toHaveBeenCalled();
+    fireEvent.press(close);
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ['a long slow swipe down', 200, 2000, true],
+    ['a short fast flick down', 40, 20, true],
+    ['a swipe just past 120 px, slowly', 125, 1250, true],
+    ['a flick just over 1 px/ms', 40, 36, true],
+    ['a short slow drag', 40, 400, false],
+    ['a flick just under 1 px/ms', 40, 44, false],
+    ['a slow drag to just short of 120 px', 115, 1150, false],
+  ])('%s (%s px in %s ms) closes the viewer: %s', async (_title, distance, ms, closes) => {
+    const { onClose, fingers } = await open();
+    fingers.drag([300, 400], [0, distance], ms);
+    expect(onClose).toHaveBeenCalledTimes(closes ? 1 : 0);
+  });
+
+  it('fades the black as the picture is pulled down, and snaps both back when let go', async () => {
+    const { onClose, fingers } = await open();
+    fingers.down(1, [300, 400]);
+    fingers.move({ 1: [300, 460] }, 600);
+    fingers.move({ 1: [300, 490] }, 300);
+    expectPicture(0, 90, 1);
+    expectBackdrop(1 - (0.7 * 90) / 360);
+    // Pushed back up past where it started: the picture stops at its place.
+    fingers.move({ 1: [300, 350] }, 500);
+    expectPicture(0, 0, 1);
+    expectBackdrop(1);
+    fingers.move({ 1: [300, 480] }, 1300);
+    fingers.up(1, 50);
+    settle();
+    expect(onClose).not.toHaveBeenCalled();
+    expectPicture(0, 0, 1);
+    expectBackdrop(1);
+  });
+
+  it('zooms to 2.5× on a double tap, and back to the whole picture on the next', async () => {
+    const { fingers } = await open();
+    fingers.doubleTap([300, 400]);
+    settle();
+    expectPicture(0, 0, 2.5);
+    fingers.doubleTap([300, 400]);
+    settle();
+    expectPicture(0, 0, 1);
+  });
+
+  it('takes two taps far apart in time, a tap held long, or a drag between, for no double tap', async () => {
+    const { fingers } = await open();
+    fingers.tap([300, 400]);
+    fingers.wait(800);
+    fingers.tap([300, 400]);
+    settle();
+    expectPicture(0, 0, 1);
+    fingers.wait(800);
+    fingers.tap([300, 400]);
+    fingers.drag([300, 400], [60, 0], 300, 2);
+    fingers.tap([300, 400]);
+    settle();
+    expectPicture(0, 0, 1);
+    fingers.wait(800);
+    fingers.tap([300, 400]);
+    fingers.wait(100);
+    fingers.down(1, [300, 400]);
+    fingers.up(1, 900);
+    settle();
+    expectPicture(0, 0, 1);
+  });
+
+  it('pans the zoomed picture with the finger, and a swipe down then does not close it', async () => {
+    const { onClose, fingers } = await open();
+    fingers.doubleTap([300, 400]);
+    settle();
+    fingers.drag([300, 400], [30, 300], 100);
+    expect(onClose).not.toHaveBeenCalled();
+    expectPicture(30, 300, 2.5);
+    expectBackdrop(1);
+    // The next drag goes on from there.
+    fingers.drag([100, 100], [-10, -50], 500);
+    expectPicture(20, 250, 2.5);
+    // A double tap puts it back whole and in place.
+    fingers.doubleTap([300, 400]);
+    settle();
+    expectPicture(0, 0, 1);
+    fingers.drag([300, 400], [0, 200], 2000);
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('pinches by the ratio of the fingers’ distance, from 1× up to 5×', async () => {
+    const { onClose, fingers } = await open();
+    fingers.pinch([300, 400], 100, 300);
+    expectPicture(0, 0, 3);
+    fingers.pinch([300, 400], 200, 100);
+    expectPicture(0, 0, 1.5);
+    fingers.pinch([300, 400], 100, 1000);
+    expectPicture(0, 0, 5);
+    // Zoomed in by a pinch, a swipe down pans.
+    fingers.drag([300, 400], [0, 200], 100);
+    expect(onClose).not.toHaveBeenCalled();
+    expectPicture(0, 200, 5);
+    // Pinched in past 1×: the whole picture again, in place, and a swipe down closes.
+    fingers.pinch([300, 400], 500, 10);
+    settle();
+    expectPicture(0, 0, 1);
+    fingers.drag([300, 400], [0, 200], 2000);
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('follows the centre of two fingers that pinch while moving', async () => {
+    const { fingers } = await open();
+    fingers.down(1, [250, 400]);
+    fingers.down(2, [350, 400], 10);
+    fingers.move({ 1: [200, 450], 2: [400, 450] }, 16);
+    expectPicture(0, 50, 2);
+    fingers.up(2, 10);
+    // One finger left: it goes on panning the zoomed picture, from where it was.
+    fingers.move({ 1: [220, 450] }, 16);
+    expectPicture(20, 50, 2);
+    fingers.up(1, 10);
+    fingers.drag([300, 400], [0, -20], 100);
+    expectPicture(20, 30, 2);
+  });
+});
