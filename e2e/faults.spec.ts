@@ -1,24 +1,12 @@
 // Every fault the demo backend can inject, on every screen that loads data: each ends in that
 // screen's defined state (spinner, content, error text or an empty body), and nothing is thrown
 // past the app's own error hooks.
-import type { Locator, Page, Request } from '@playwright/test';
+import type { Page, Request } from '@playwright/test';
 
 import type { DemoServer, Fault } from '../server/app';
 
+import { fetchJson, tileLabel, shown, type Game, type Listing } from './catalog';
 import { device, expect, test } from './fixtures';
-
-interface Game {
-  id: number;
-  name: string;
-  age: number;
-  package: string | null;
-  category_name: string | null;
-  rating: string | null;
-}
-interface Listing {
-  category: { id: number; name: string };
-  apps: Game[];
-}
 
 const FAULTS = {
   'status 204': { status: 204 },
@@ -34,15 +22,6 @@ const FAULTS = {
 type FaultName = keyof typeof FAULTS;
 const FAULT_NAMES = Object.keys(FAULTS) as FaultName[];
 
-async function fetchJson<T>(url: string): Promise<T> {
-  return (await (await fetch(url)).json()) as T;
-}
-
-const tileLabel = (game: Game) =>
-  [game.name, game.category_name, game.rating && `rated ${game.rating}`].filter(Boolean).join(', ');
-
-/** Pages beneath the top one, and tabs not shown, stay in the document: look at what is shown. */
-const shown = (locator: Locator) => locator.filter({ visible: true });
 const spinners = (page: Page) => shown(page.getByRole('progressbar'));
 
 /** The seed catalog's games that the cases use, read from the demo backend itself. */

@@ -1,38 +1,9 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
+import { fetchJson, tileLabel, expectImagesLoaded, type Listing } from './catalog';
 import { device, expect, test } from './fixtures';
 
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
-
-interface Game {
-  id: number;
-  name: string;
-  category_name: string | null;
-  rating: string | null;
-}
-interface Listing {
-  category: { id: number; name: string };
-  apps: Game[];
-}
-
-async function fetchJson<T>(url: string): Promise<T> {
-  return (await (await fetch(url)).json()) as T;
-}
-
-const tileLabel = (game: Game) =>
-  [game.name, game.category_name, game.rating && `rated ${game.rating}`].filter(Boolean).join(', ');
-
-/** Every picture inside `scope` has arrived and been decoded. */
-async function expectImagesLoaded(scope: Locator) {
-  const images = scope.locator('img');
-  await expect(images.first()).toBeVisible();
-  await expect
-    .poll(() =>
-      images.evaluateAll((all) => all.every((img) => (img as HTMLImageElement).naturalWidth > 0)),
-    )
-    .toBe(true);
-  return images.evaluateAll((all) => all.map((img) => (img as HTMLImageElement).src));
-}
 
 /** A browser logs every failed load of a faulted path; those are expected here. */
 const unexpected = (errors: string[]) =>

@@ -1,41 +1,14 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
+import {
+  fetchJson,
+  tileLabel,
+  shown,
+  expectImagesLoaded,
+  type Game,
+  type Listing,
+} from './catalog';
 import { device, expect, test } from './fixtures';
-
-interface Game {
-  id: number;
-  name: string;
-  package: string | null;
-  category_name: string | null;
-  rating: string | null;
-  description: string;
-  imagesApi: { id_user: number; image: string }[];
-}
-interface Listing {
-  category: { id: number; name: string };
-  apps: Game[];
-}
-
-async function fetchJson<T>(url: string): Promise<T> {
-  return (await (await fetch(url)).json()) as T;
-}
-
-const tileLabel = (game: Game) =>
-  [game.name, game.category_name, game.rating && `rated ${game.rating}`].filter(Boolean).join(', ');
-
-/** Every picture inside `scope` has arrived and been decoded. */
-async function expectImagesLoaded(scope: Locator) {
-  const images = scope.locator('img');
-  await expect(images.first()).toBeVisible();
-  await expect
-    .poll(() =>
-      images.evaluateAll((all) => all.every((img) => (img as HTMLImageElement).naturalWidth > 0)),
-    )
-    .toBe(true);
-}
-
-/** Only the page on top of the stack is shown; the ones beneath stay in the document. */
-const shown = (locator: Locator) => locator.filter({ visible: true });
 
 /** A one-finger swipe, as a phone's touch screen reports it. */
 async function swipeDown(page: Page, x: number, y: number, distance: number) {

@@ -2,30 +2,10 @@
 // to rapid taps, and a store link that is not a web page is never opened.
 import type { Dialog, Locator, Page } from '@playwright/test';
 
+import { fetchJson, tileLabel, shown, type Game, type Listing } from './catalog';
 import { device, expect, test } from './fixtures';
 
-interface Game {
-  id: number;
-  name: string;
-  category_name: string | null;
-  rating: string | null;
-  google_play: string;
-}
-interface Listing {
-  category: { id: number; name: string };
-  apps: Game[];
-}
-
 const MY_GAMES_KEY = 'kestrela:myGames';
-
-async function fetchJson<T>(url: string): Promise<T> {
-  return (await (await fetch(url)).json()) as T;
-}
-
-const tileLabel = (game: Game) =>
-  [game.name, game.category_name, game.rating && `rated ${game.rating}`].filter(Boolean).join(', ');
-
-const shown = (locator: Locator) => locator.filter({ visible: true });
 
 /** The ids stored under "myGames": the store keeps a JSON text, itself a JSON array. */
 async function storedMyGames(page: Page): Promise<number[] | undefined> {

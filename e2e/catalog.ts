@@ -1,0 +1,30 @@
+// The demo catalog as the journeys read it, and the few helpers every journey shares.
+import { expect, type Locator } from '@playwright/test';
+
+import type { CategoryJson, GameJson } from '../server/records';
+
+export type Game = GameJson;
+export type Listing = CategoryJson;
+
+export async function fetchJson<T>(url: string): Promise<T> {
+  return (await (await fetch(url)).json()) as T;
+}
+
+/** What a screen reader says for a game tile. */
+export const tileLabel = (game: Pick<Game, 'name' | 'category_name' | 'rating'>) =>
+  [game.name, game.category_name, game.rating && `rated ${game.rating}`].filter(Boolean).join(', ');
+
+/** Pages beneath the top one, and tabs not shown, stay in the document: look at what is shown. */
+export const shown = (locator: Locator) => locator.filter({ visible: true });
+
+/** Every picture inside `scope` has arrived and been decoded; gives their addresses. */
+export async function expectImagesLoaded(scope: Locator): Promise<string[]> {
+  const images = scope.locator('img');
+  await expect(images.first()).toBeVisible();
+  await expect
+    .poll(() =>
+      images.evaluateAll((all) => all.every((img) => (img as HTMLImageElement).naturalWidth > 0)),
+    )
+    .toBe(true);
+  return images.evaluateAll((all) => all.map((img) => (img as HTMLImageElement).src));
+}
