@@ -26,9 +26,12 @@ import {
 import { MarketingList } from './marketing_list';
 
 // Icons as their names: the icon font loads asynchronously, which a test need not wait for.
-jest.mock('@expo/vector-icons', () => {
+jest.mock('@expo/vector-icons/MaterialIcons', () => {
   const { Text } = require('react-native');
-  return { MaterialIcons: ({ name }: { name: string }) => <Text>{`icon:${name}`}</Text> };
+  return {
+    __esModule: true,
+    default: ({ name }: { name: string }) => <Text>{`icon:${name}`}</Text>,
+  };
 });
 
 const BAR = require('../../../../../../assets/images/pager.png');
