@@ -50,6 +50,37 @@ export function RatingBadge({ rating, marketing }: { rating?: string; marketing:
   );
 }
 
+/**
+ * The row under a tile's picture: icon, name, category and rating, inset in the marketing look.
+ * `nameLines` cuts the name with an ellipsis; without it the name wraps.
+ */
+export function TileInfo(props: {
+  app: AppModel;
+  marketing: boolean;
+  gap: number;
+  nameLines?: number;
+}) {
+  const { app, marketing } = props;
+  return (
+    <View style={[info.row, { marginTop: props.gap }, marketing && info.rowMarketing]}>
+      <View {...hiddenFromReaders}>
+        <Image source={{ uri: iconUrl(app) }} style={info.icon} contentFit="cover" />
+      </View>
+      <View style={marketing ? info.textsMarketing : info.texts}>
+        <Text style={info.name} numberOfLines={props.nameLines} ellipsizeMode="tail">
+          {app.name}
+        </Text>
+        {app.category_name ? (
+          <Text style={info.category} numberOfLines={1} ellipsizeMode="tail">
+            {app.category_name}
+          </Text>
+        ) : null}
+        <RatingBadge rating={app.rating} marketing={marketing} />
+      </View>
+    </View>
+  );
+}
+
 /** The tile of horizontal rows; a tap anywhere runs the click-through flow. */
 export function App({ app, list, api }: TileProps) {
   const marketing = isMarketingList(list);
@@ -64,27 +95,14 @@ export function App({ app, list, api }: TileProps) {
       <View style={styles.imageBox} {...hiddenFromReaders}>
         <Image source={{ uri: image }} style={styles.image} contentFit="fill" />
       </View>
-      <View style={[styles.info, marketing && styles.infoMarketing]}>
-        <View {...hiddenFromReaders}>
-          <Image source={{ uri: iconUrl(app) }} style={styles.icon} contentFit="cover" />
-        </View>
-        <View style={marketing ? styles.textsMarketing : styles.texts}>
-          <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
-            {app.name}
-          </Text>
-          {app.category_name ? (
-            <Text style={styles.category} numberOfLines={1} ellipsizeMode="tail">
-              {app.category_name}
-            </Text>
-          ) : null}
-          <RatingBadge rating={app.rating} marketing={marketing} />
-        </View>
-      </View>
+      <TileInfo app={app} marketing={marketing} gap={10} nameLines={1} />
     </Pressable>
   );
 }
 
-export const tileText = StyleSheet.create({
+const info = StyleSheet.create({
+  row: { flexDirection: 'row' },
+  rowMarketing: { paddingLeft: 15 },
   name: { color: '#FFFFFF', fontFamily: Fonts.regular, fontSize: 14, fontWeight: '700' },
   category: { color: '#FFFFFF', fontFamily: Fonts.regular, fontSize: 12, marginTop: 2 },
   icon: { width: 60, height: 60, borderRadius: 10, marginRight: 10 },
@@ -93,7 +111,6 @@ export const tileText = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
-  ...tileText,
   tile: { flex: 1 },
   pressed: { opacity: 0.8 },
   imageBox: {
@@ -110,8 +127,6 @@ const styles = StyleSheet.create({
     elevation: 6,
   },
   image: { flex: 1, borderRadius: 19 },
-  info: { flexDirection: 'row', marginTop: 10 },
-  infoMarketing: { paddingLeft: 15 },
 });
 
 const badge = StyleSheet.create({

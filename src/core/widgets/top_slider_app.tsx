@@ -1,19 +1,12 @@
 import { Image, type ImageLoadEventData } from 'expo-image';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { unawaited } from '@/core/errors';
-import { iconUrl, mainImageUrl, plainMainImageUrl } from '@/core/models/image_urls';
+import { mainImageUrl, plainMainImageUrl } from '@/core/models/image_urls';
 import { openAppFromTile } from '@/core/services/click_through';
 
-import {
-  hiddenFromReaders,
-  isMarketingList,
-  RatingBadge,
-  tileLabel,
-  tileText,
-  type TileProps,
-} from './app';
+import { hiddenFromReaders, isMarketingList, TileInfo, tileLabel, type TileProps } from './app';
 
 const NO_IMAGE = require('../../../assets/images/noimage.png');
 /** Proportions assumed for a standard-look image until it has loaded. */
@@ -49,20 +42,7 @@ export function TopSliderApp({ app, list, api }: TileProps) {
           }
         />
       </View>
-      <View style={[styles.info, marketing && styles.infoMarketing]}>
-        <View {...hiddenFromReaders}>
-          <Image source={{ uri: iconUrl(app) }} style={tileText.icon} contentFit="cover" />
-        </View>
-        <View style={marketing ? tileText.textsMarketing : tileText.texts}>
-          <Text style={tileText.name}>{app.name}</Text>
-          {app.category_name ? (
-            <Text style={tileText.category} numberOfLines={1} ellipsizeMode="tail">
-              {app.category_name}
-            </Text>
-          ) : null}
-          <RatingBadge rating={app.rating} marketing={marketing} />
-        </View>
-      </View>
+      <TileInfo app={app} marketing={marketing} gap={20} />
     </Pressable>
   );
 }
@@ -72,6 +52,4 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.85 },
   marketingImage: { width: '100%', height: 200 },
   standardImage: { height: 150, maxWidth: '100%' },
-  info: { flexDirection: 'row', marginTop: 20 },
-  infoMarketing: { paddingLeft: 15 },
 });
