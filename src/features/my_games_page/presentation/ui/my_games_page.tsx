@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import createIconSet from '@expo/vector-icons/createIconSet';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -16,6 +16,17 @@ import {
   MyGamesLoadedState,
   MyGamesLoadEvent,
 } from '@/features/my_games_page/presentation/bloc/my_games_bloc';
+
+/**
+ * MaterialCommunityIcons' "plus-box-outline" alone, from that family's own font under its own font
+ * name, so it looks exactly the same; the family's module would bring every glyph's name
+ * (~49 KB gzip).
+ */
+const MaterialCommunityIcons = createIconSet(
+  { 'plus-box-outline': 0xf0704 },
+  'material-community',
+  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf'),
+);
 
 export interface MyGamesPageProps {
   api: ApiProvider;

@@ -26,11 +26,14 @@ import {
 import { MarketingList } from './marketing_list';
 
 // Icons as their names: the icon font loads asynchronously, which a test need not wait for.
-jest.mock('@expo/vector-icons/MaterialIcons', () => {
+jest.mock('@expo/vector-icons/createIconSet', () => {
   const { Text } = require('react-native');
   return {
     __esModule: true,
-    default: ({ name }: { name: string }) => <Text>{`icon:${name}`}</Text>,
+    default: () =>
+      function Icon({ name }: { name: string }) {
+        return <Text>{`icon:${name}`}</Text>;
+      },
   };
 });
 
