@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { FlatList, Text } from 'react-native';
+import { FlatList, ScrollView, Text } from 'react-native';
 
 import { AUTO_PLAY_ANIMATION_MS, AUTO_PLAY_INTERVAL_MS, Pager } from './pager';
 
@@ -26,6 +26,23 @@ function renderPager(props: Partial<Parameters<typeof Pager>[0]> & { count: numb
   return seen;
 }
 
+/** The list's own scroll view laid out at the pager's width and scrolled to `x`, as a device
+ * reports it: the list's window of built pages follows. */
+function scrollListTo(x: number) {
+  const scroller = screen.UNSAFE_getByType(ScrollView);
+  const viewport = { width: WIDTH, height: 300 };
+  const content = { width: 12 * WIDTH, height: 300 };
+  fireEvent(scroller, 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...viewport } } });
+  fireEvent(scroller, 'contentSizeChange', content.width, content.height);
+  fireEvent.scroll(scroller, {
+    nativeEvent: { contentOffset: { x, y: 0 }, layoutMeasurement: viewport, contentSize: content },
+    timeStamp: 1000,
+  });
+  act(() => jest.advanceTimersByTime(100));
+}
+
+const built = () => screen.queryAllByText(/^Page \d+$/).map((page) => page.props.children);
+
 const oneMove = () =>
   act(() => jest.advanceTimersByTime(AUTO_PLAY_INTERVAL_MS + AUTO_PLAY_ANIMATION_MS));
 
@@ -35,9 +52,35 @@ afterEach(() => jest.useRealTimers());
 describe('Pager', () => {
   it('builds only the pages near view', () => {
     renderPager({ count: 12 });
+    // One page along: the one before, the one in view and the next.
+    scrollListTo(WIDTH);
     expect(screen.getByText('Page 1')).toBeOnTheScreen();
     expect(screen.getByText('Page 3')).toBeOnTheScreen();
     expect(screen.queryByText('Page 12')).not.toBeOnTheScreen();
+  });
+
+  it("builds a full-width slider's page in view and the next at first, and no more once laid out", () => {
+    renderPager({ count: 12 });
+    expect(built()).toEqual(['Page 1', 'Page 2']);
+    scrollListTo(0);
+    expect(built()).toEqual(['Page 1', 'Page 2']);
+  });
+
+  it('builds the 0.7-wide pages in view and the next at first, and no more once laid out', () => {
+    // 0.7 × 400 = 280 wide: the first two are in view, the third is next.
+    renderPager({ count: 12, viewportFraction: 0.7 });
+    expect(built()).toEqual(['Page 1', 'Page 2', 'Page 3']);
+    scrollListTo(0);
+    expect(built()).toEqual(['Page 1', 'Page 2', 'Page 3']);
+  });
+
+  it('builds further pages as they come into view', () => {
+    renderPager({ count: 12 });
+    // Page 6 in view: the pages beside it are built, none further along.
+    scrollListTo(5 * WIDTH);
+    const shown = built();
+    for (const page of ['Page 5', 'Page 6', 'Page 7']) expect(shown).toContain(page);
+    for (const page of ['Page 3', 'Page 8', 'Page 12']) expect(shown).not.toContain(page);
   });
 
   it.each([

@@ -50,6 +50,9 @@ export function Pager({
   const width = measured ?? window.width;
   const pageWidth = width * viewportFraction;
   const count = pages.length;
+  // At first, only the pages in view and the next one are built (1 wide: 2; 0.7 wide: 3), so no
+  // picture further off is asked for; the rest are built as they come near view.
+  const firstPages = Math.ceil(1 / viewportFraction) + 1;
 
   const list = useRef<FlatList<ReactNode>>(null);
   const offset = useRef(0);
@@ -168,7 +171,7 @@ export function Pager({
           decelerationRate="fast"
           disableIntervalMomentum
           getItemLayout={(_, index) => ({ length: pageWidth, offset: pageWidth * index, index })}
-          initialNumToRender={3}
+          initialNumToRender={firstPages}
           maxToRenderPerBatch={3}
           windowSize={3}
           scrollEventThrottle={16}

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Image } from 'expo-image';
-import { ActivityIndicator } from 'react-native';
+import { ActivityIndicator, Dimensions, ScrollView } from 'react-native';
 
 import { appRouter } from '@/app/router/router';
 import { AppRouteArgs, CategoryAppsRouteArgs, SearchRouteArgs } from '@/app/router/router.gr';
@@ -111,6 +111,22 @@ function bars(): ('on' | 'off')[] {
     .map((source) => (source === ACTIVE_BAR ? 'on' : 'off'));
 }
 
+/** The top slider's list scrolled to card `index`, as the device reports it. */
+function scrollSliderTo(index: number) {
+  const scroller = within(screen.getByTestId('top-slider')).UNSAFE_getByType(ScrollView);
+  const viewport = { width: Dimensions.get('window').width, height: 300 };
+  const content = { width: 10 * viewport.width, height: 300 };
+  fireEvent(scroller, 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...viewport } } });
+  fireEvent(scroller, 'contentSizeChange', content.width, content.height);
+  fireEvent.scroll(scroller, {
+    nativeEvent: {
+      contentOffset: { x: index * viewport.width, y: 0 },
+      layoutMeasurement: viewport,
+      contentSize: content,
+    },
+  });
+}
+
 const pushed = () => push.mock.calls.map(([route]) => route.args);
 const card = (name: string) => screen.queryByRole('button', { name: new RegExp(`^${name},`) });
 
@@ -126,10 +142,14 @@ describe('lists section and indicator', () => {
   it('shows one slider card per app of the first list and starts the indicator at the first', async () => {
     await shown([list(-1, 'Top', games(3, 'Top'))]);
     expect(card('Top 1')).toBeOnTheScreen();
-    expect(card('Top 3')).toBeOnTheScreen();
+    // The card in view and the next are built at first, the third once it comes near.
+    expect(card('Top 2')).toBeOnTheScreen();
+    expect(card('Top 3')).not.toBeOnTheScreen();
     expect(bars()).toEqual(['on', 'off', 'off']);
     expect(screen.getByLabelText('Page 1 of 3')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: /▶/ })).not.toBeOnTheScreen();
+    scrollSliderTo(1);
+    expect(card('Top 3')).toBeOnTheScreen();
   });
 
   it('shows an empty slider area 300 high and no bars for an empty first list', async () => {
