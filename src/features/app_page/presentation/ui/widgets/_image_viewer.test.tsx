@@ -87,6 +87,17 @@ describe('ImageViewer', () => {
     expect(onClose).toHaveBeenCalledTimes(closes ? 1 : 0);
   });
 
+  it('takes a flick that stopped before the finger was lifted for a slow drag', async () => {
+    const { onClose, fingers } = await open();
+    fingers.down(1, [300, 400]);
+    for (let step = 1; step <= 10; step++) fingers.move({ 1: [300, 400 + 8 * step] }, 4);
+    fingers.up(1, 300);
+    expect(onClose).not.toHaveBeenCalled();
+    // The same flick, lifted at once, closes.
+    fingers.drag([300, 400], [0, 80], 40);
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
   it('fades the black as the picture is pulled down, and snaps both back when let go', async () => {
     const { onClose, fingers } = await open();
     fingers.down(1, [300, 400]);

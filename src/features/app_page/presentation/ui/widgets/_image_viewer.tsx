@@ -42,6 +42,8 @@ const UNZOOM_BELOW = 1.01;
 const TAP_SLOP = 10;
 const TAP_MAX_MS = 500;
 const DOUBLE_TAP_MS = 500;
+/** A finger held still this long before it is lifted has no speed left. */
+const STILL_MS = 100;
 const SETTLE = { duration: 300, easing: Easing.inOut(Easing.quad) };
 /** RN-web has no native animation module: it animates in JS there, without the warning. */
 const NATIVE_DRIVER = Platform.OS !== 'web';
@@ -100,6 +102,7 @@ function createGestures(values: Values) {
   let pinch: { distance: number; scale: number } | undefined;
   let pinched = false;
   let startedAt = 0;
+  let movedAt = 0;
   let lastTapEnd: number | undefined;
 
   const reset = () => {
@@ -119,6 +122,9 @@ function createGestures(values: Values) {
     if (live.scale <= UNZOOM_BELOW) reset();
     else saved = { scale: live.scale, x: live.x, y: live.y };
   };
+  // The responder's speed is that of the last move, however long ago it was.
+  const speedAtRelease = (event: GestureResponderEvent, state: PanResponderGestureState) =>
+    event.nativeEvent.timestamp - movedAt > STILL_MS ? 0 : state.vy;
   const onTap = (event: GestureResponderEvent) => {
     const now = event.nativeEvent.timestamp;
     if (lastTapEnd === undefined || startedAt - lastTapEnd > DOUBLE_TAP_MS) {
@@ -141,6 +147,7 @@ function createGestures(values: Values) {
     onPanResponderTerminationRequest: () => false,
     onPanResponderGrant: (event, state) => {
       startedAt = event.nativeEvent.timestamp;
+      movedAt = startedAt;
       pinched = false;
       pinch = undefined;
       live = { ...saved, pull: 0 };
@@ -158,6 +165,7 @@ function createGestures(values: Values) {
     },
     onPanResponderMove: (event, state) => {
       const { touches } = event.nativeEvent;
+      movedAt = event.nativeEvent.timestamp;
       const follow = () => {
         live.x = origin.x + state.dx - origin.dx;
         live.y = origin.y + state.dy - origin.dy;
@@ -190,7 +198,7 @@ function createGestures(values: Values) {
         saved = { ...saved, x: live.x, y: live.y };
       } else if (pinched) {
         return;
-      } else if (state.dy > DISMISS_DISTANCE || state.vy > DISMISS_VELOCITY) {
+      } else if (state.dy > DISMISS_DISTANCE || speedAtRelease(event, state) > DISMISS_VELOCITY) {
         dismiss();
         return;
       } else if (live.pull > 0) {
