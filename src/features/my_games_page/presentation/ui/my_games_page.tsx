@@ -1,4 +1,3 @@
-import createIconSet from '@expo/vector-icons/createIconSet';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -10,23 +9,13 @@ import type { ApiProvider } from '@/core/services/api_provider';
 import { GameGrid } from '@/core/widgets/game_grid';
 import { PageSpinner } from '@/core/widgets/page_spinner';
 import { TitledHeader } from '@/core/widgets/titled_header';
+import { MaterialCommunityIcons } from '@/core/widgets/icons';
 import {
   MyGamesBloc,
   MyGamesInitial,
   MyGamesLoadedState,
   MyGamesLoadEvent,
 } from '@/features/my_games_page/presentation/bloc/my_games_bloc';
-
-/**
- * MaterialCommunityIcons' "plus-box-outline" alone, from that family's own font under its own font
- * name, so it looks exactly the same; the family's module would bring every glyph's name
- * (~49 KB gzip).
- */
-const MaterialCommunityIcons = createIconSet(
-  { 'plus-box-outline': 0xf0704 },
-  'material-community',
-  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf'),
-);
 
 export interface MyGamesPageProps {
   api: ApiProvider;

@@ -1,4 +1,3 @@
-import createIconSet from '@expo/vector-icons/createIconSet';
 import { Image } from 'expo-image';
 import { ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -6,18 +5,9 @@ import { Fonts, mainTheme } from '@/app/themes';
 import type { AppArgumentsModel } from '@/core/models/arguments/app_arguments_model';
 import { iconUrl } from '@/core/models/image_urls';
 import type { ApiProvider } from '@/core/services/api_provider';
+import { MaterialIcons } from '@/core/widgets/icons';
 
 import { InstallButton } from './_install_btn';
-
-/**
- * MaterialIcons' "star" alone, from that family's own font under its own font name, so
- * it looks exactly the same; the family's module would bring every glyph's name (~17 KB gzip).
- */
-const MaterialIcons = createIconSet(
-  { star: 0xe838 },
-  'material',
-  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'),
-);
 
 export const APP_HEADER_HEIGHT = 250;
 

@@ -1,4 +1,3 @@
-import createIconSet from '@expo/vector-icons/createIconSet';
 import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
 import {
@@ -18,16 +17,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Fonts } from '@/app/themes';
-
-/**
- * MaterialIcons' "close" alone, from that family's own font under its own font name, so
- * it looks exactly the same; the family's module would bring every glyph's name (~17 KB gzip).
- */
-const MaterialIcons = createIconSet(
-  { close: 0xe5cd },
-  'material',
-  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'),
-);
+import { MaterialIcons } from '@/core/widgets/icons';
 
 /** How far (px), or how fast (px/ms), a downward swipe must go to close the viewer. */
 const DISMISS_DISTANCE = 120;

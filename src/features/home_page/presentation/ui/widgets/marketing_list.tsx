@@ -1,4 +1,3 @@
-import createIconSet from '@expo/vector-icons/createIconSet';
 import { Image } from 'expo-image';
 import { Fragment, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
@@ -15,6 +14,7 @@ import { App } from '@/core/widgets/app';
 import { noFocusRing } from '@/core/widgets/focus_ring';
 import { TopSliderApp } from '@/core/widgets/top_slider_app';
 import { setCurrentSearchText } from '@/features/search_page/block/current_search_text';
+import { MaterialIcons } from '@/core/widgets/icons';
 
 import {
   ChangePageEvent,
@@ -27,17 +27,6 @@ import {
 import { AppPager } from './app_pager';
 import { MainMarketingList } from './main_marketing_list';
 import { SecondaryMarketingList } from './secondary_marketing_list';
-
-/**
- * MaterialIcons' "search" and "error-outline" alone, from that family's own font under its own
- * font name, so they look exactly the same; the family's module would bring every glyph's name
- * (~17 KB gzip).
- */
-const MaterialIcons = createIconSet(
-  { search: 0xe8b6, 'error-outline': 0xe001 },
-  'material',
-  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'),
-);
 
 /** The marketing section: search field, slider indicator, top slider and secondary list. */
 export function MarketingList({ api }: { api: ApiProvider }) {
