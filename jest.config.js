@@ -4,7 +4,6 @@ module.exports = {
   // A suite's first render loads and transforms much of React Native; on a cold cache that alone
   // can pass Jest's 5 s default on a busy machine.
   testTimeout: 30_000,
-  resolver: 'react-native-worklets/jest/resolver.js',
   setupFiles: ['<rootDir>/jest/setup.ts'],
   setupFilesAfterEnv: ['<rootDir>/jest/setup_after_env.ts'],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/bench/', '/dist'],

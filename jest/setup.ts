@@ -1,9 +1,6 @@
 import { setPlatform } from '@/core/platform';
 import { createFakePlatform } from '@/core/platform/fake';
 
-require('react-native-reanimated').setUpTests();
-require('react-native-gesture-handler/jestSetup');
-
 jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
