@@ -1,6 +1,7 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
+import { useState } from 'react';
 import { Easing, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -43,9 +44,9 @@ function TabPage({ route }: { route: { params: { route: PageRouteInfo } } }) {
 export function NavPage({ route }: NativeStackScreenProps<RootParamList, 'NavRoute'>) {
   const insets = useSafeAreaInsets();
   const pushed = route.params?.tab;
-  const routes = defaultTabRoutes();
   const active = (pushed?.routeName as TabRouteName | undefined) ?? 'HomeRoute';
-  if (pushed) routes[active] = pushed;
+  // Only read when the shell is made: each tab keeps the route value it started with.
+  const [routes] = useState(() => ({ ...defaultTabRoutes(), ...(pushed && { [active]: pushed }) }));
 
   return (
     <View style={[styles.page, { paddingTop: insets.top }]}>
