@@ -13,6 +13,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { encode as encodeJpeg } from 'jpeg-js';
 
+import { seededRandom } from '../server/records';
+
 interface PngImage {
   data: Buffer;
 }
@@ -85,18 +87,6 @@ function linear(x0: number, y0: number, x1: number, y1: number, stops: readonly 
 /** Elliptical radial gradient centred on (cx, cy). */
 function radial(cx: number, cy: number, rx: number, ry: number, stops: readonly Stop[]): Paint {
   return (x, y) => sampleStops(stops, Math.hypot((x - cx) / rx, (y - cy) / ry));
-}
-
-/** Deterministic 32-bit PRNG (mulberry32). */
-function prng(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 // ---------------------------------------------------------------------------
@@ -438,7 +428,7 @@ class Canvas {
 
   /** Adds fine monochrome grain (also breaks up gradient banding). */
   grain(amount: number, seed: number): this {
-    const rnd = prng(seed);
+    const rnd = seededRandom(seed);
     const p = this.px;
     for (let i = 0; i < p.length; i += 4) {
       const n = (rnd() + rnd() - 1) * amount * p[i + 3];
@@ -720,7 +710,7 @@ const MAGENTA = hex('#8e0e8e');
 
 /** Scatters small faint stars over a canvas. */
 function starField(c: Canvas, count: number, seed: number, maxR: number): void {
-  const rnd = prng(seed);
+  const rnd = seededRandom(seed);
   for (let i = 0; i < count; i++) {
     const x = rnd() * c.w;
     const y = rnd() * c.h;

@@ -4,7 +4,7 @@ import { encode as encodeJpeg } from 'jpeg-js';
 import { PNG } from 'pngjs';
 
 import type { ImageKind } from './catalog';
-import { hashText } from './records';
+import { hashText, seededRandom } from './records';
 
 export const IMAGE_SIZES: Record<ImageKind, { width: number; height: number }> = {
   icon: { width: 192, height: 192 },
@@ -19,18 +19,6 @@ export interface EncodedImage {
 
 type Rgb = [number, number, number];
 
-/** mulberry32: tiny seeded generator, so a file name always gives the same picture. */
-function random(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 function hsl(h: number, s: number, l: number): Rgb {
   const k = (n: number) => (n + h / 30) % 12;
   const a = s * Math.min(l, 1 - l);
@@ -44,7 +32,7 @@ export function drawPicture(
   kind: ImageKind,
 ): { width: number; height: number; data: Buffer } {
   const { width, height } = IMAGE_SIZES[kind];
-  const rnd = random(hashText(file));
+  const rnd = seededRandom(hashText(file));
   const data = Buffer.alloc(width * height * 4);
   const hue = rnd() * 360;
   const from = hsl(hue, 0.75, 0.55);

@@ -55,6 +55,18 @@ export function hashText(text: string, seed = 0x811c9dc5): number {
   return h;
 }
 
+/** mulberry32: a tiny seeded generator, so the same seed always draws the same picture. */
+export function seededRandom(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
 /** An upload file name in the backend's style: 13 hex digits and an extension. */
 export function uploadName(seed: string, ext: 'jpg' | 'png' = 'jpg'): string {
   const hex =
