@@ -1,13 +1,11 @@
 import { Image } from 'expo-image';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { Fonts, mainTheme } from '@/app/themes';
-import { unawaited } from '@/core/errors';
 import type { AppModel } from '@/core/models/app_model';
 import { mainImageUrl } from '@/core/models/image_urls';
 import type { ApiProvider } from '@/core/services/api_provider';
-import { openAppFromTile } from '@/core/services/click_through';
-import { tileLabel } from '@/core/widgets/app';
+import { TileButton } from '@/core/widgets/app';
 
 export interface App2Props {
   app: AppModel;
@@ -17,12 +15,7 @@ export interface App2Props {
 /** The compact tile of the grids; a tap anywhere runs the click-through flow. */
 export function App2({ app, api }: App2Props) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={tileLabel(app)}
-      onPress={() => unawaited(openAppFromTile(app, api))}
-      style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
-    >
+    <TileButton app={app} api={api} style={styles.tile} pressedOpacity={0.7}>
       <Image source={{ uri: mainImageUrl(app) }} style={styles.image} contentFit="contain" />
       <View style={styles.texts}>
         <Text style={styles.name} numberOfLines={2}>
@@ -39,13 +32,12 @@ export function App2({ app, api }: App2Props) {
           </View>
         ) : null}
       </View>
-    </Pressable>
+    </TileButton>
   );
 }
 
 const styles = StyleSheet.create({
   tile: { flex: 1, alignItems: 'flex-start' },
-  pressed: { opacity: 0.7 },
   image: { width: '100%', height: 120 },
   texts: { width: 135, maxWidth: '100%', gap: 3, paddingTop: 6, alignItems: 'flex-start' },
   name: { color: '#FFFFFF', fontFamily: Fonts.regular, fontSize: 17, fontWeight: '700' },

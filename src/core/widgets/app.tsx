@@ -1,5 +1,6 @@
 import { Image } from 'expo-image';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Fonts } from '@/app/themes';
 import { unawaited } from '@/core/errors';
@@ -51,6 +52,30 @@ export function RatingBadge({ rating, marketing }: { rating?: string; marketing:
 }
 
 /**
+ * A whole tile as one tap target: it reads as the game's label and a tap anywhere runs the
+ * click-through flow, without waiting for it.
+ */
+export function TileButton(props: {
+  app: AppModel;
+  api: ApiProvider;
+  style: StyleProp<ViewStyle>;
+  pressedOpacity: number;
+  children: ReactNode;
+}) {
+  const { app, api } = props;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={tileLabel(app)}
+      onPress={() => unawaited(openAppFromTile(app, api))}
+      style={({ pressed }) => [props.style, pressed && { opacity: props.pressedOpacity }]}
+    >
+      {props.children}
+    </Pressable>
+  );
+}
+
+/**
  * The row under a tile's picture: icon, name, category and rating, inset in the marketing look.
  * `nameLines` cuts the name with an ellipsis; without it the name wraps.
  */
@@ -86,17 +111,12 @@ export function App({ app, list, api }: TileProps) {
   const marketing = isMarketingList(list);
   const image = marketing ? plainMainImageUrl(app) : mainImageUrl(app);
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={tileLabel(app)}
-      onPress={() => unawaited(openAppFromTile(app, api))}
-      style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
-    >
+    <TileButton app={app} api={api} style={styles.tile} pressedOpacity={0.8}>
       <View style={styles.imageBox} {...hiddenFromReaders}>
         <Image source={{ uri: image }} style={styles.image} contentFit="fill" />
       </View>
       <TileInfo app={app} marketing={marketing} gap={10} nameLines={1} />
-    </Pressable>
+    </TileButton>
   );
 }
 
@@ -112,7 +132,6 @@ const info = StyleSheet.create({
 
 const styles = StyleSheet.create({
   tile: { flex: 1 },
-  pressed: { opacity: 0.8 },
   imageBox: {
     height: 150,
     marginRight: 30,

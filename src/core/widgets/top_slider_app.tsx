@@ -1,12 +1,10 @@
 import { Image, type ImageLoadEventData } from 'expo-image';
 import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { unawaited } from '@/core/errors';
 import { mainImageUrl, plainMainImageUrl } from '@/core/models/image_urls';
-import { openAppFromTile } from '@/core/services/click_through';
 
-import { hiddenFromReaders, isMarketingList, TileInfo, tileLabel, type TileProps } from './app';
+import { hiddenFromReaders, isMarketingList, TileButton, TileInfo, type TileProps } from './app';
 
 const NO_IMAGE = require('../../../assets/images/noimage.png');
 /** Proportions assumed for a standard-look image until it has loaded. */
@@ -24,12 +22,7 @@ export function TopSliderApp({ app, list, api }: TileProps) {
   };
 
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={tileLabel(app)}
-      onPress={() => unawaited(openAppFromTile(app, api))}
-      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
-    >
+    <TileButton app={app} api={api} style={styles.card} pressedOpacity={0.85}>
       <View {...hiddenFromReaders}>
         <Image
           source={failed ? NO_IMAGE : { uri }}
@@ -43,13 +36,12 @@ export function TopSliderApp({ app, list, api }: TileProps) {
         />
       </View>
       <TileInfo app={app} marketing={marketing} gap={20} />
-    </Pressable>
+    </TileButton>
   );
 }
 
 const styles = StyleSheet.create({
   card: { flex: 1 },
-  pressed: { opacity: 0.85 },
   marketingImage: { width: '100%', height: 200 },
   standardImage: { height: 150, maxWidth: '100%' },
 });
