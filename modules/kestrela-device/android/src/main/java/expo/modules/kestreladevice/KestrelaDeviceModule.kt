@@ -11,9 +11,6 @@ import expo.modules.kotlin.modules.ModuleDefinition
 
 private const val INSTALL_EVENT = "onInstallEvent"
 
-// The widget's provider reads its texts from this file.
-private const val WIDGET_PREFERENCES = "kestrela_widget"
-
 class KestrelaDeviceModule : Module() {
   // The receiver and the context it was registered with, while install events run.
   private var registration: Pair<Context, BroadcastReceiver>? = null
@@ -31,10 +28,11 @@ class KestrelaDeviceModule : Module() {
     Function("stopInstallEvents") { stopInstallEvents() }
 
     AsyncFunction("saveWidgetData") { key: String, value: String ->
-      context.getSharedPreferences(WIDGET_PREFERENCES, Context.MODE_PRIVATE)
-        .edit()
-        .putString(key, value)
-        .commit()
+      val target = context
+      val written = widgetPreferences(target).edit().putString(key, value).commit()
+      // Placed widgets show the new text at once; they have no timer of their own.
+      if (written) KestrelaWidgetProvider.updateAll(target)
+      written
     }
 
     OnDestroy { stopInstallEvents() }
