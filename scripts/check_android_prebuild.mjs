@@ -9,9 +9,14 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createRequire } from 'node:module';
 
+import { packTemplate, prebuildArgs, templateInfo } from './prebuild_android.mjs';
+import { checkWidget } from './check_android_widget.mjs';
+
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(path.join(root, 'package.json'));
 const { AndroidConfig } = require('expo/config-plugins');
+const semver = require('semver');
+const { RELEASE_SETTINGS } = require('tsx/cjs/api').require('../app.config.ts', import.meta.url);
 
 const LEFT_OUT = new Set([
   'node_modules',
@@ -28,6 +33,18 @@ const MODULE_CLASS = 'expo.modules.kestreladevice.KestrelaDeviceModule';
 // Stand-ins that only let prebuild run to the end; they name no real project.
 const CHECK_AIRBRIDGE_NAME = 'prebuildcheck';
 const CHECK_AIRBRIDGE_TOKEN = 'prebuild-check-token';
+// What the app itself asks for: the backend (INTERNET) and the advertising id.
+const NEEDED_PERMISSIONS = [
+  'android.permission.INTERNET',
+  'com.google.android.gms.permission.AD_ID',
+];
+const BLOCKED_PERMISSIONS = [
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.VIBRATE',
+];
+const CUSTOM_TABS_SERVICE = 'android.support.customtabs.action.CustomTabsService';
 
 const started = Date.now();
 const results = [];
@@ -43,23 +60,48 @@ try {
   const googleServices = path.join(work, 'google-services.json');
   fs.writeFileSync(googleServices, JSON.stringify({ prebuild_check_placeholder: true }));
 
+  // No settings of the caller's leak in: the check must pass on a machine without keys.
+  const bare = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
+  for (const name of [...RELEASE_SETTINGS, 'KESTRELA_RELEASE']) delete bare[name];
   const env = {
-    ...process.env,
-    EXPO_OFFLINE: '1',
-    EXPO_NO_TELEMETRY: '1',
-    CI: '1',
+    ...bare,
     GOOGLE_SERVICES_JSON: googleServices,
     AIRBRIDGE_APP_NAME: CHECK_AIRBRIDGE_NAME,
     AIRBRIDGE_APP_TOKEN: CHECK_AIRBRIDGE_TOKEN,
   };
-  const prebuild = run('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
-    cwd: project,
-    env,
-  });
+
+  checkTemplate();
+  const tarball = packTemplate(work);
+  const args = prebuildArgs(tarball, ['--no-install']);
+
+  // A release without its settings stops while the config is read, naming every one of them.
+  const refused = run('npx', args, { cwd: project, env: { ...bare, KESTRELA_RELEASE: '1' } });
+  const unnamed = RELEASE_SETTINGS.filter((name) => !refused.output.includes(name));
   check(
-    'expo prebuild --platform android --no-install exits 0',
+    'a release prebuild (KESTRELA_RELEASE=1) without settings fails, naming each missing one',
+    refused.status !== 0 &&
+      refused.output.includes('is missing') &&
+      unnamed.length === 0 &&
+      !fs.existsSync(path.join(project, 'android')),
+    unnamed.length ? `not named: ${unnamed.join(', ')}\n${refused.tail}` : refused.tail,
+  );
+  const everySetting = Object.fromEntries(RELEASE_SETTINGS.map((name) => [name, 'placeholder']));
+  const accepted = run('npx', ['expo', 'config', '--json'], {
+    cwd: project,
+    env: { ...env, ...everySetting, GOOGLE_SERVICES_JSON: googleServices, KESTRELA_RELEASE: '1' },
+  });
+  check('a release config with every setting given is read', accepted.status === 0, accepted.tail);
+
+  const prebuild = run('npx', args, { cwd: project, env });
+  check(
+    'expo prebuild --platform android --no-install (pinned template) exits 0',
     prebuild.status === 0,
     prebuild.tail,
+  );
+  check(
+    'prebuild does not report a template for another Expo version',
+    !/instead of recommended/i.test(prebuild.output),
+    prebuild.output.match(/.*instead of recommended.*/i)?.[0],
   );
 
   if (prebuild.status === 0) {
@@ -76,14 +118,44 @@ try {
           names(i.category).includes('android.intent.category.LAUNCHER'),
       ),
     );
-    const permissions = names(manifest.manifest['uses-permission']);
     check(
-      'manifest uses-permission com.google.android.gms.permission.AD_ID',
-      permissions.includes('com.google.android.gms.permission.AD_ID'),
+      'manifest <queries> lets the in-app browser find a browser for https links (VIEW, BROWSABLE)',
+      intents.some(
+        (i) =>
+          names(i.action).includes('android.intent.action.VIEW') &&
+          names(i.category).includes('android.intent.category.BROWSABLE') &&
+          (i.data ?? []).some((d) => d.$['android:scheme'] === 'https'),
+      ),
+    );
+    check(
+      `manifest <queries> has the Custom Tabs service action ${CUSTOM_TABS_SERVICE}`,
+      intents.some((i) => names(i.action).includes(CUSTOM_TABS_SERVICE)),
+    );
+
+    const uses = manifest.manifest['uses-permission'] ?? [];
+    const kept = uses.filter((p) => p.$['tools:node'] !== 'remove').map((p) => p.$['android:name']);
+    const removed = uses
+      .filter((p) => p.$['tools:node'] === 'remove')
+      .map((p) => p.$['android:name']);
+    check(
+      `manifest asks for exactly ${NEEDED_PERMISSIONS.join(', ')}`,
+      [...kept].sort().join() === [...NEEDED_PERMISSIONS].sort().join(),
+      `asks for: ${kept.join(', ')}`,
+    );
+    check(
+      `manifest removes ${BLOCKED_PERMISSIONS.map((p) => p.split('.').pop()).join(', ')} (also from libraries)`,
+      BLOCKED_PERMISSIONS.every((p) => removed.includes(p)),
+      `removed: ${removed.join(', ')}`,
     );
     check(
       'manifest has no QUERY_ALL_PACKAGES',
-      !permissions.includes('android.permission.QUERY_ALL_PACKAGES'),
+      !kept.includes('android.permission.QUERY_ALL_PACKAGES'),
+    );
+    const application = AndroidConfig.Manifest.getMainApplication(manifest);
+    check(
+      'manifest turns off Android backup (allowBackup="false")',
+      application?.$['android:allowBackup'] === 'false',
+      `allowBackup="${application?.$['android:allowBackup']}"`,
     );
 
     // The module registers its receiver at run time and declares nothing in the manifest, so
@@ -111,6 +183,15 @@ try {
       sourceDir === path.join(fs.realpathSync(project), 'modules/kestrela-device/android'),
       sourceDir,
     );
+    for (const [name, ok, detail] of await checkWidget({
+      root: project,
+      android,
+      manifest,
+      moduleDir: sourceDir,
+    })) {
+      check(name, ok, detail);
+    }
+
     const settings = read(path.join(android, 'settings.gradle'));
     check(
       'settings.gradle links Expo modules',
@@ -169,8 +250,22 @@ function run(command, args, options) {
   return {
     status: result.status,
     stdout: result.stdout ?? '',
+    output,
     tail: output.trim().split('\n').slice(-25).join('\n'),
   };
+}
+
+// The installed template is the SDK's own: its expo range takes the installed expo, its React
+// Native is the installed one.
+function checkTemplate() {
+  const t = templateInfo(root);
+  check(
+    `prebuild template ${t.version} is the one of expo ${t.installedExpo} (names expo ${t.expoRange}, react-native ${t.reactNative})`,
+    semver.major(t.version) === semver.major(t.installedExpo) &&
+      semver.satisfies(t.installedExpo, t.expoRange) &&
+      t.reactNative === t.installedReactNative,
+    `installed react-native ${t.installedReactNative}`,
+  );
 }
 
 function parseJson(text) {
