@@ -1,3 +1,7 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
 import type { AndroidConfig } from 'expo/config-plugins';
 
 type Manifest = AndroidConfig.Manifest.AndroidManifest;
@@ -6,6 +10,14 @@ const { addLauncherQuery } = require('./with_launcher_queries') as {
 };
 const { addAirbridgeInit } = require('./with_airbridge_sdk') as {
   addAirbridgeInit(source: string, appName: string, appToken: string): string;
+};
+const { addBrowserQueries } = require('./with_browser_queries') as {
+  addBrowserQueries(manifest: Manifest): Manifest;
+};
+const { addWidgetReceiver, writeWidgetResources, PROVIDER } = require('./with_home_widget') as {
+  addWidgetReceiver(manifest: Manifest): Manifest;
+  writeWidgetResources(projectRoot: string, resDir: string): void;
+  PROVIDER: string;
 };
 
 const launcher = {
@@ -80,5 +92,117 @@ describe('addAirbridgeInit', () => {
     ['a template sign in the token', 'kestrela', 'abc$token'],
   ])('refuses %s', (_what, name, token) => {
     expect(() => addAirbridgeInit(mainApplication, name, token)).toThrow('AIRBRIDGE_APP_NAME');
+  });
+});
+
+describe('addBrowserQueries', () => {
+  const customTabs = {
+    action: [{ $: { 'android:name': 'android.support.customtabs.action.CustomTabsService' } }],
+  };
+  it.each([
+    { name: 'no <queries>', before: undefined, after: [{ intent: [browsable, customTabs] }] },
+    {
+      name: 'the template https query and the launcher query',
+      before: [{ intent: [browsable, launcher] }],
+      after: [{ intent: [browsable, launcher, customTabs] }],
+    },
+    {
+      name: 'both already, in two <queries>',
+      before: [{ intent: [customTabs] }, { intent: [browsable] }],
+      after: [{ intent: [customTabs] }, { intent: [browsable] }],
+    },
+    {
+      name: 'an http query only (not the https one)',
+      before: [{ intent: [{ ...browsable, data: [{ $: { 'android:scheme': 'http' } }] }] }],
+      after: [
+        {
+          intent: [
+            { ...browsable, data: [{ $: { 'android:scheme': 'http' } }] },
+            browsable,
+            customTabs,
+          ],
+        },
+      ],
+    },
+  ])('with $name', ({ before, after }) => {
+    const manifest = addBrowserQueries(manifestWith(structuredClone(before)));
+    expect(manifest.manifest.queries).toEqual(after);
+  });
+
+  it('adds nothing the second time', () => {
+    const once = addBrowserQueries(manifestWith(undefined));
+    expect(addBrowserQueries(structuredClone(once))).toEqual(once);
+  });
+});
+
+describe('addWidgetReceiver', () => {
+  const withApplication = (receiver?: unknown[]): Manifest =>
+    ({
+      manifest: {
+        $: { 'xmlns:android': '' },
+        application: [
+          { $: { 'android:name': '.MainApplication' }, ...(receiver ? { receiver } : {}) },
+        ],
+      },
+    }) as Manifest;
+  const widget = {
+    $: {
+      'android:name': 'expo.modules.kestreladevice.KestrelaWidgetProvider',
+      'android:exported': 'false',
+    },
+    'intent-filter': [
+      { action: [{ $: { 'android:name': 'android.appwidget.action.APPWIDGET_UPDATE' } }] },
+    ],
+    'meta-data': [
+      {
+        $: {
+          'android:name': 'android.appwidget.provider',
+          'android:resource': '@xml/kestrela_widget_info',
+        },
+      },
+    ],
+  };
+
+  it("declares the module's provider, not exported, with the update action and provider XML", () => {
+    const other = { $: { 'android:name': '.Other' } };
+    const manifest = addWidgetReceiver(withApplication([other]));
+    expect(manifest.manifest.application?.[0].receiver).toEqual([other, widget]);
+    expect(PROVIDER).toBe(widget.$['android:name']);
+  });
+
+  it('adds nothing the second time', () => {
+    const once = addWidgetReceiver(withApplication());
+    expect(addWidgetReceiver(structuredClone(once))).toEqual(once);
+  });
+});
+
+describe('writeWidgetResources', () => {
+  const root = path.resolve(__dirname, '..');
+  let res: string;
+  beforeEach(() => {
+    res = fs.mkdtempSync(path.join(os.tmpdir(), 'widget-res-'));
+    fs.mkdirSync(path.join(res, 'values'));
+    fs.writeFileSync(path.join(res, 'values/strings.xml'), '<resources/>');
+  });
+  afterEach(() => fs.rmSync(res, { recursive: true, force: true }));
+
+  it("writes the widget's XML and copies the app's logo and title font, leaving other files", () => {
+    writeWidgetResources(root, res);
+    for (const file of [
+      'layout/kestrela_widget.xml',
+      'xml/kestrela_widget_info.xml',
+      'drawable/kestrela_widget_background.xml',
+      'values/kestrela_widget.xml',
+      'values-v26/kestrela_widget.xml',
+    ]) {
+      expect(fs.readFileSync(path.join(res, file), 'utf8')).toBe(
+        fs.readFileSync(path.join(root, 'plugins/home_widget/res', file), 'utf8'),
+      );
+    }
+    const same = (copy: string, original: string) =>
+      fs.readFileSync(path.join(res, copy)).equals(fs.readFileSync(path.join(root, original)));
+    expect(same('drawable-nodpi/kestrela_widget_logo.jpg', 'assets/images/logo.jpg')).toBe(true);
+    expect(same('font/kestrela_widget_bold.ttf', 'assets/fonts/Gilory-Bold.ttf')).toBe(true);
+    expect(fs.readFileSync(path.join(res, 'values/strings.xml'), 'utf8')).toBe('<resources/>');
   });
 });
