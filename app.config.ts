@@ -78,6 +78,7 @@ export function appConfig(env: Env): ExpoConfig {
       ],
       // The stored counters and flags describe this install on this device (install attribution,
       // the SDKs' device ids); restored onto another device they would report wrong installs.
+      // plugins/with_no_backup.js also stops device-to-device transfers (Android 12+).
       allowBackup: false,
     },
     web: {
@@ -94,6 +95,7 @@ export function appConfig(env: Env): ExpoConfig {
       './plugins/with_launcher_queries.js',
       './plugins/with_browser_queries.js',
       './plugins/with_home_widget.js',
+      './plugins/with_no_backup.js',
       [
         './plugins/with_airbridge_sdk.js',
         { appName: env.AIRBRIDGE_APP_NAME, appToken: env.AIRBRIDGE_APP_TOKEN },

@@ -14,6 +14,10 @@ const { addAirbridgeInit } = require('./with_airbridge_sdk') as {
 const { addBrowserQueries } = require('./with_browser_queries') as {
   addBrowserQueries(manifest: Manifest): Manifest;
 };
+const { disableBackup, RULES_XML } = require('./with_no_backup') as {
+  disableBackup(manifest: Manifest): Manifest;
+  RULES_XML: string;
+};
 const { addWidgetReceiver, writeWidgetResources, PROVIDER } = require('./with_home_widget') as {
   addWidgetReceiver(manifest: Manifest): Manifest;
   writeWidgetResources(projectRoot: string, resDir: string): void;
@@ -204,5 +208,50 @@ describe('writeWidgetResources', () => {
     expect(same('drawable-nodpi/kestrela_widget_logo.jpg', 'assets/images/logo.jpg')).toBe(true);
     expect(same('font/kestrela_widget_bold.ttf', 'assets/fonts/Gilory-Bold.ttf')).toBe(true);
     expect(fs.readFileSync(path.join(res, 'values/strings.xml'), 'utf8')).toBe('<resources/>');
+  });
+});
+
+describe('disableBackup', () => {
+  const withApplication = (attributes: Record<string, string | undefined>): Manifest =>
+    ({
+      manifest: { $: { 'xmlns:android': '' }, application: [{ $: attributes }] },
+    }) as unknown as Manifest;
+
+  it.each([
+    { name: 'the template', before: { 'android:allowBackup': 'true' }, replace: '' },
+    {
+      name: 'a tools:replace of its own',
+      before: { 'android:allowBackup': 'true', 'tools:replace': 'android:theme' },
+      replace: 'android:theme,',
+    },
+  ])(
+    "turns off backup and transfers over any library's value, from $name",
+    ({ before, replace }) => {
+      const attributes = disableBackup(
+        withApplication({ 'android:name': '.MainApplication', ...before }),
+      ).manifest.application?.[0].$;
+      expect(attributes).toEqual({
+        'android:name': '.MainApplication',
+        'android:allowBackup': 'false',
+        'android:dataExtractionRules': '@xml/kestrela_data_extraction_rules',
+        'tools:replace': `${replace}android:allowBackup,android:dataExtractionRules`,
+      });
+    },
+  );
+
+  it('adds nothing the second time', () => {
+    const once = disableBackup(withApplication({ 'android:name': '.MainApplication' }));
+    expect(disableBackup(structuredClone(once))).toEqual(once);
+  });
+
+  it('excludes every domain from both cloud backup and device transfer, including nothing', () => {
+    const sections = RULES_XML.split('<device-transfer>');
+    for (const section of sections) {
+      for (const domain of ['root', 'file', 'database', 'sharedpref', 'external']) {
+        expect(section).toContain(`<exclude domain="${domain}" path="." />`);
+      }
+    }
+    expect(sections).toHaveLength(2);
+    expect(RULES_XML).not.toContain('<include');
   });
 });

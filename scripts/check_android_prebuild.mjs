@@ -14,7 +14,7 @@ import { checkWidget } from './check_android_widget.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(path.join(root, 'package.json'));
-const { AndroidConfig } = require('expo/config-plugins');
+const { AndroidConfig, XML } = require('expo/config-plugins');
 const semver = require('semver');
 const { RELEASE_SETTINGS } = require('tsx/cjs/api').require('../app.config.ts', import.meta.url);
 
@@ -153,9 +153,25 @@ try {
     );
     const application = AndroidConfig.Manifest.getMainApplication(manifest);
     check(
-      'manifest turns off Android backup (allowBackup="false")',
-      application?.$['android:allowBackup'] === 'false',
-      `allowBackup="${application?.$['android:allowBackup']}"`,
+      'manifest turns off Android backup (allowBackup="false"), over any library\'s value',
+      application?.$['android:allowBackup'] === 'false' &&
+        /(^|,)\s*android:allowBackup\s*(,|$)/.test(application?.$['tools:replace'] ?? ''),
+      `allowBackup="${application?.$['android:allowBackup']}" tools:replace="${application?.$['tools:replace']}"`,
+    );
+    const rulesRef = /^@xml\/(\w+)$/.exec(application?.$['android:dataExtractionRules'] ?? '');
+    const rules = rulesRef
+      ? await XML.readXMLAsync({
+          path: path.join(android, `app/src/main/res/xml/${rulesRef[1]}.xml`),
+        }).catch(() => undefined)
+      : undefined;
+    const excludesAll = (section) =>
+      (rules?.['data-extraction-rules']?.[section]?.[0]?.exclude ?? []).some(
+        (e) => e.$.domain === 'root' && e.$.path === '.',
+      ) && !rules?.['data-extraction-rules']?.[section]?.[0]?.include;
+    check(
+      'data extraction rules (Android 12+) exclude all app data from cloud backup and device transfer',
+      excludesAll('cloud-backup') && excludesAll('device-transfer'),
+      `dataExtractionRules="${application?.$['android:dataExtractionRules']}"`,
     );
 
     // The module registers its receiver at run time and declares nothing in the manifest, so
