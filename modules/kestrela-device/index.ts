@@ -9,13 +9,16 @@ type KestrelaDeviceEvents = {
   onInstallEvent: (event: NativeInstallEvent) => void;
 };
 
-/** The app's own Android module: package install broadcasts and the widget's data store. */
+/** The app's own Android module: package install broadcasts, the home-screen widget and its data store. */
 export declare class KestrelaDeviceModule extends NativeModule<KestrelaDeviceEvents> {
   /** Registers the package broadcast receiver (once; later calls do nothing). */
   startInstallEvents(): void;
   /** Unregisters it; safe when it is not registered. */
   stopInstallEvents(): void;
-  /** Saves a text under a key in the widget's preference file; true when it was written. */
+  /**
+   * Saves a text under a key in the widget's preference file; true when it was written. Every
+   * placed home-screen widget is then redrawn (it shows the key "title").
+   */
   saveWidgetData(key: string, value: string): Promise<boolean>;
 }
 
