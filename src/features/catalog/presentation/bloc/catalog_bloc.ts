@@ -1,7 +1,7 @@
 import { Bloc, type Emit } from '@/core/bloc';
-import { platform } from '@/core/platform';
 import { ApiProvider } from '@/core/services/api_provider';
 import { ApiRepository } from '@/core/services/api_repository';
+import { isAppInstalled } from '@/core/services/installed_apps';
 
 import {
   AppLoadEvent,
@@ -68,7 +68,7 @@ export class CatalogBloc extends Bloc<CatalogEvent, CatalogState> {
       ),
     );
     this.on(IsInstalledAppEvent, async (event, emit) => {
-      emit(new IsInstalledAppState(await isInstalled(event.package)));
+      emit(new IsInstalledAppState(await isAppInstalled(event.package)));
     });
   }
 }
@@ -92,14 +92,4 @@ async function load<T>(
 function required(id: number | undefined, name: string): number {
   if (id === undefined) throw new TypeError(`${name} is missing`);
   return id;
-}
-
-/** Never fails: no package, or a query that fails, answers false. */
-async function isInstalled(packageName: string | undefined): Promise<boolean> {
-  if (!packageName) return false;
-  try {
-    return (await platform().installedApps.isInstalled(packageName)) === true;
-  } catch {
-    return false;
-  }
 }
