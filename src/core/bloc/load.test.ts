@@ -1,4 +1,4 @@
-import { setAsyncErrorHandler } from '@/core/errors';
+import * as errors from '@/core/errors';
 import { deferred, settle } from '@/core/testing/fixtures';
 
 import { Bloc, load } from './index';
@@ -21,15 +21,13 @@ class Holder extends Bloc<Go, State> {
   }
 }
 
-let reported: unknown[];
+let report: jest.SpyInstance;
 
 beforeEach(() => {
-  reported = [];
-  setAsyncErrorHandler((error) => {
-    reported.push(error);
-    return true;
-  });
+  report = jest.spyOn(errors, 'reportAsyncError').mockReturnValue(true);
 });
+
+afterEach(() => jest.restoreAllMocks());
 
 describe('load', () => {
   it.each<[string, () => Promise<number>, State[]]>([
@@ -48,7 +46,7 @@ describe('load', () => {
     await settle();
     expect(holder.seen).toEqual(states);
     expect(holder.state).toEqual(states.at(-1));
-    expect(reported).toEqual([]);
+    expect(report).not.toHaveBeenCalled();
   });
 
   test.each(['resolves', 'rejects'])('closed before the fetch %s: nothing after', async (end) => {
@@ -61,6 +59,6 @@ describe('load', () => {
     await settle();
     expect(holder.seen).toEqual(['initial']);
     expect(holder.state).toBe('initial');
-    expect(reported).toEqual([]);
+    expect(report).not.toHaveBeenCalled();
   });
 });
