@@ -13,9 +13,9 @@ class Holder extends Bloc<Go, State> {
     this.subscribe((state) => this.seen.push(state));
     this.on(Go, (_event, emit) =>
       load(emit, fetch, {
-        initial: () => 'initial',
+        initial: (): State => 'initial',
         loaded: (value) => ({ loaded: value }),
-        failed: () => 'failed',
+        failed: (): State => 'failed',
       }),
     );
   }
