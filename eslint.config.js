@@ -9,8 +9,8 @@ const prettier = require('eslint-config-prettier');
 // device through services; the core never imports the app or its features. src/main.ts wires
 // the device to the error hooks before any screen exists, so it may reach the platform too.
 const TESTS = [
-  '**/*.test.ts',
-  '**/*.test.tsx',
+  'src/**/*.test.ts',
+  'src/**/*.test.tsx',
   'src/core/testing/**',
   'src/core/widgets/testing/**',
 ];
