@@ -1,6 +1,109 @@
+const path = require('node:path');
+
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
+
+// The three rings. The device ring (src/core/platform) is imported only by the services ring
+// (src/core/services), which alone calls platform(); views, widgets and state holders reach the
+// device through services; the core never imports the app or its features. src/main.ts wires
+// the device to the error hooks before any screen exists, so it may reach the platform too.
+const TESTS = [
+  'src/**/*.test.ts',
+  'src/**/*.test.tsx',
+  'src/core/testing/**',
+  'src/core/widgets/testing/**',
+];
+const DEVICE = './src/core/platform';
+const ABOVE_SERVICES = [
+  './src/app/**',
+  './src/features/**',
+  './src/core/!(services|platform)/**',
+  './src/core/*.{ts,tsx}',
+];
+const zone = (target, from, message, except) => ({ target, from, message, except });
+const ringZones = (deviceZone) => [
+  deviceZone,
+  zone(
+    './src/core',
+    ['./src/app', './src/features'],
+    'The core never imports src/app or src/features.',
+  ),
+  zone(
+    DEVICE,
+    [
+      './src/core/!(platform|testing)/**',
+      './src/core/*.{ts,tsx}',
+      './src/app/**',
+      './src/features/**',
+      './src/*.{ts,tsx}',
+    ],
+    'The device ring imports nothing above it.',
+  ),
+];
+const restrictedPaths = (zones) => ({
+  'import/no-restricted-paths': ['error', { basePath: path.dirname(module.filename), zones }],
+});
+
+const platformCall = {
+  selector: "CallExpression[callee.name='platform']",
+  message: 'Only src/core/services calls platform(): reach the device through a service.',
+};
+const platformOS = [
+  "MemberExpression[object.name='Platform'][property.name='OS']",
+  "MemberExpression[object.name='Platform'][property.value='OS']",
+  "VariableDeclarator[init.name='Platform'] > ObjectPattern > Property[key.name='OS']",
+].map((selector) => ({
+  selector,
+  message: 'Platform.OS stays in src/core/platform: split the module into .web.ts / .native.ts.',
+}));
+const PLATFORM_CALLERS = ['src/core/services/**', 'src/main.ts', ...TESTS];
+
+const rings = [
+  {
+    files: ['src/**'],
+    ignores: TESTS,
+    rules: restrictedPaths([
+      ...ringZones(zone(ABOVE_SERVICES, DEVICE, 'Only src/core/services imports the device ring.')),
+      zone(
+        './src/core/services',
+        ['./src/core/widgets', './src/core/bloc'],
+        'Services sit below widgets and state holders.',
+      ),
+      zone(
+        './src/core/models',
+        ['./src/core/services', './src/core/widgets', './src/core/bloc'],
+        'Models are plain records: they reach no service.',
+      ),
+    ]),
+  },
+  // Tests put the recording fake in the device's place, so they may import the platform's front
+  // door and its fake, and call platform() to read back what the code did. The adapters behind
+  // the front door stay private to the device ring and its own tests.
+  {
+    files: TESTS,
+    rules: restrictedPaths(
+      ringZones(
+        zone(
+          [...ABOVE_SERVICES, './src/core/services/**'],
+          DEVICE,
+          'Tests reach the platform only through its front door and its fake.',
+          ['./index.ts', './types.ts', './fake.ts'],
+        ),
+      ),
+    ),
+  },
+  {
+    files: PLATFORM_CALLERS,
+    ignores: ['src/core/platform/**'],
+    rules: { 'no-restricted-syntax': ['error', ...platformOS] },
+  },
+  {
+    files: ['src/**'],
+    ignores: ['src/core/platform/**', ...PLATFORM_CALLERS],
+    rules: { 'no-restricted-syntax': ['error', platformCall, ...platformOS] },
+  },
+];
 
 module.exports = defineConfig([
   expoConfig,
@@ -24,4 +127,5 @@ module.exports = defineConfig([
   },
   // Playwright fixtures call `use`, which is not React's hook.
   { files: ['e2e/**', 'bench/**'], rules: { 'react-hooks/rules-of-hooks': 'off' } },
+  ...rings,
 ]);

@@ -5,7 +5,6 @@ module.exports = {
   // can pass Jest's 5 s default on a busy machine.
   testTimeout: 30_000,
   setupFiles: ['<rootDir>/jest/setup.ts'],
-  setupFilesAfterEnv: ['<rootDir>/jest/setup_after_env.ts'],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/bench/', '/dist'],
   modulePathIgnorePatterns: ['<rootDir>/dist', '<rootDir>/android'],
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },

@@ -8,8 +8,9 @@ import {
   setAsyncErrorHandler,
   setFrameworkErrorHandler,
   unawaited,
+  type FrameworkErrorDetails,
 } from '@/core/errors';
-import { platform, type FrameworkErrorDetails } from '@/core/platform';
+import { platform } from '@/core/platform';
 import { handleAppInstallEvent } from '@/core/services/install_events';
 import { settings } from '@/core/services/settings';
 

@@ -1,34 +1,8 @@
 import { DarkTheme, type Theme } from '@react-navigation/native';
-import type { TextStyle } from 'react-native';
 
-/** Font family names the app registers at start. */
-export const Fonts = {
-  regular: 'Gilory',
-  bold: 'Gilory-bold',
-} as const;
+import { mainTheme } from '@/core/theme';
 
-/** The app's one theme: black pages and bars, white text in Gilory. */
-export const mainTheme = Object.freeze({
-  colors: {
-    background: '#000000',
-    appBar: '#000000',
-    text: '#FFFFFF',
-    inputLabel: '#FFFFFF',
-    inputSuffixIcon: '#FFFFFF',
-    accent: '#D63CCD',
-    link: '#4FC3F7',
-    divider: 'rgba(255,255,255,0.3)',
-    progress: '#D63CCD',
-  },
-  appBar: { height: 80, actionIconColor: '#FFFFFF', actionIconSize: 30 },
-  text: {
-    body: { color: '#FFFFFF', fontFamily: Fonts.regular, fontSize: 14 } satisfies TextStyle,
-    bodyLarge: { color: '#FFFFFF', fontFamily: Fonts.regular, fontSize: 16 } satisfies TextStyle,
-    bodySmall: { color: '#FFFFFF', fontFamily: Fonts.regular, fontSize: 12 } satisfies TextStyle,
-    inputLabel: { color: '#FFFFFF', fontFamily: Fonts.bold } satisfies TextStyle,
-  },
-  themeAnimationMs: 200,
-});
+export { Fonts, mainTheme } from '@/core/theme';
 
 /** The navigation container's colours, derived from the theme. */
 export const navigationTheme: Theme = {

@@ -1,4 +1,11 @@
-import type { FrameworkErrorDetails } from '@/core/platform';
+/** An error the UI reports, with where it happened. */
+export interface FrameworkErrorDetails {
+  exception: unknown;
+  stack: string | undefined;
+  /** Where the error happened, e.g. "while rendering CategoryAppsPage". */
+  context: string;
+  information: string[];
+}
 
 type FrameworkErrorHandler = (details: FrameworkErrorDetails) => void;
 type AsyncErrorHandler = (error: unknown, stack: string | undefined) => boolean;

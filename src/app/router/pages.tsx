@@ -20,9 +20,14 @@ export function RoutePage({ route }: { route: PageRouteInfo }) {
   const [api] = useState(() => new ApiProvider());
   return (
     <FrameworkErrorBoundary context={`while building ${route.routeName}`}>
-      {buildPage(route, api)}
+      <BuiltPage route={route} api={api} />
     </FrameworkErrorBoundary>
   );
+}
+
+// Built inside the boundary: a route whose page cannot be made blanks only its own page.
+function BuiltPage({ route, api }: { route: PageRouteInfo; api: ApiProvider }) {
+  return buildPage(route, api);
 }
 
 function buildPage(route: PageRouteInfo, api: ApiProvider) {

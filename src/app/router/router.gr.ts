@@ -66,7 +66,6 @@ export abstract class PageRouteInfo<Args = unknown> {
     readonly routeName: RouteName,
     readonly args: Args,
     readonly params: Readonly<Record<string, unknown>> = {},
-    readonly queryParams: Readonly<Record<string, unknown>> = {},
   ) {}
 }
 

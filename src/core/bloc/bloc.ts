@@ -24,10 +24,6 @@ export abstract class Bloc<E extends object, S> {
     return this.current;
   }
 
-  get isClosed(): boolean {
-    return this.closed;
-  }
-
   /** Registers `handler` for every event that is an instance of `type`. */
   protected on<T extends E>(type: Class<T>, handler: Handler<T, S>): void {
     this.handlers.push({ type, handler: handler as Handler<E, S> });

@@ -77,14 +77,6 @@ export interface WidgetStore {
   saveWidgetData(key: string, value: string): Promise<boolean>;
 }
 
-export interface FrameworkErrorDetails {
-  exception: unknown;
-  stack: string | undefined;
-  /** Where the error happened, e.g. "while rendering CategoryAppsPage". */
-  context: string;
-  information: string[];
-}
-
 export interface ErrorHooks {
   /** Routes errors that nothing caught in asynchronous code to the handler; true marks them handled. */
   onUncaughtError(handler: (error: unknown, stack: string | undefined) => boolean): void;

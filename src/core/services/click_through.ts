@@ -3,6 +3,7 @@ import type { AppModel } from '@/core/models/app_model';
 import { platform } from '@/core/platform';
 
 import type { ApiProvider } from './api_provider';
+import { outgoingLinkKind } from './links';
 import {
   AirbridgeSendAnalitics,
   type AmplitudeSendAnalitics,
@@ -15,14 +16,9 @@ export interface ClickSenders {
   firebase: FirebaseSendAnalitics;
 }
 
-/** Only web pages leave the app; "javascript:", "intent:", "file:" and the like never do. */
+/** Store links leave the app only as web pages. */
 function isWebLink(link: string): boolean {
-  try {
-    const { protocol } = new URL(link);
-    return protocol === 'http:' || protocol === 'https:';
-  } catch {
-    return false;
-  }
+  return outgoingLinkKind(link) === 'web';
 }
 
 /** Reports the download click and builds this run's store link. */

@@ -1,9 +1,9 @@
 import { Image } from 'expo-image';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Fonts, mainTheme } from '@/app/themes';
+import { Fonts, mainTheme } from '@/core/theme';
 import type { AppModel } from '@/core/models/app_model';
-import { mainImageUrl } from '@/core/models/image_urls';
+import { mainImageUrl } from '@/core/services/image_urls';
 import type { ApiProvider } from '@/core/services/api_provider';
 import { TileButton } from '@/core/widgets/app';
 

@@ -2,11 +2,11 @@ import { Image } from 'expo-image';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { Fonts } from '@/app/themes';
+import { Fonts } from '@/core/theme';
 import { unawaited } from '@/core/errors';
 import type { AppModel } from '@/core/models/app_model';
 import type { CategoryModel } from '@/core/models/category_model';
-import { iconUrl, mainImageUrl, plainMainImageUrl } from '@/core/models/image_urls';
+import { iconUrl, mainImageUrl, plainMainImageUrl } from '@/core/services/image_urls';
 import type { ApiProvider } from '@/core/services/api_provider';
 import { openAppFromTile } from '@/core/services/click_through';
 

@@ -3,7 +3,7 @@ import { Image, type ImageSource } from 'expo-image';
 import { ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Fonts } from '@/app/themes';
+import { Fonts } from '@/core/theme';
 
 const ITEMS: { icon: ImageSource; label: string }[] = [
   { icon: require('../../../assets/images/categories.png'), label: 'Categories' },

@@ -1,6 +1,6 @@
 import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { mainTheme } from '@/app/themes';
+import { mainTheme } from '@/core/theme';
 
 /** The circular progress indicator a page shows while its state is initial, centred. */
 export function PageSpinner({ style }: { style?: StyleProp<ViewStyle> }) {

@@ -1,6 +1,6 @@
 import { ImageBackground, Pressable, StyleSheet, Text } from 'react-native';
 
-import { Fonts } from '@/app/themes';
+import { Fonts } from '@/core/theme';
 
 export interface TitledHeaderProps {
   title: string;

@@ -2,7 +2,7 @@ import { Image, type ImageLoadEventData } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { mainImageUrl, plainMainImageUrl } from '@/core/models/image_urls';
+import { mainImageUrl, plainMainImageUrl } from '@/core/services/image_urls';
 
 import { hiddenFromReaders, isMarketingList, TileButton, TileInfo, type TileProps } from './app';
 

@@ -100,6 +100,8 @@ describe('SearchPageBlock', () => {
       else answer.reject(new Error('gone'));
       await settle();
       expect(kinds(states)).toEqual(['SearchPageInitial']);
+      // The listeners went with close(): only the state itself shows a late emit.
+      expect(bloc.state).toBeInstanceOf(SearchPageInitial);
       expect(hookSaw).toEqual([]);
     },
   );

@@ -1,4 +1,4 @@
-import { Bloc } from '@/core/bloc';
+import { Bloc, load } from '@/core/bloc';
 import type { AppModel } from '@/core/models/app_model';
 import { ApiProvider } from '@/core/services/api_provider';
 import { ApiRepository } from '@/core/services/api_repository';
@@ -31,16 +31,12 @@ export class SearchPageBlock extends Bloc<SearchPageEvent, SearchPageState> {
     super(new SearchPageInitial());
     this.repository = options.repository ?? new ApiRepository(new ApiProvider());
 
-    this.on(SearchPageEvent, async (_event, emit) => {
-      emit(new SearchPageInitial());
-      let apps: AppModel[];
-      try {
-        apps = await this.repository.searchMoreApp(getCurrentSearchText());
-      } catch {
-        emit(new SearchPageErrorState());
-        return;
-      }
-      emit(new SearchNameState(apps));
-    });
+    this.on(SearchPageEvent, (_event, emit) =>
+      load(emit, () => this.repository.searchMoreApp(getCurrentSearchText()), {
+        initial: () => new SearchPageInitial(),
+        loaded: (apps) => new SearchNameState(apps),
+        failed: () => new SearchPageErrorState(),
+      }),
+    );
   }
 }

@@ -1,7 +1,7 @@
-import { Bloc, type Emit } from '@/core/bloc';
-import { platform } from '@/core/platform';
+import { Bloc, load, type Emit } from '@/core/bloc';
 import { ApiProvider } from '@/core/services/api_provider';
 import { ApiRepository } from '@/core/services/api_repository';
+import { isAppInstalled } from '@/core/services/installed_apps';
 
 import {
   AppLoadEvent,
@@ -47,59 +47,46 @@ export class CatalogBloc extends Bloc<CatalogEvent, CatalogState> {
     this.repository = options.repository ?? new ApiRepository(new ApiProvider());
 
     this.on(CatalogLoadEvent, (_event, emit) =>
-      load(
+      loadCatalog(
         emit,
         () => this.repository.getCategories(),
         (c) => new CatalogLoadedState(c),
       ),
     );
     this.on(CategoryAppsLoadEvent, (_event, emit) =>
-      load(
+      loadCatalog(
         emit,
         () => this.repository.getAppsByCategoryId(required(this.categoryId, 'categoryId')),
         (category) => new CategoryLoadedState(category),
       ),
     );
     this.on(AppLoadEvent, (_event, emit) =>
-      load(
+      loadCatalog(
         emit,
         () => this.repository.getAppById(required(this.appId, 'appId')),
         (app) => new AppLoadedState(app),
       ),
     );
     this.on(IsInstalledAppEvent, async (event, emit) => {
-      emit(new IsInstalledAppState(await isInstalled(event.package)));
+      emit(new IsInstalledAppState(await isAppInstalled(event.package)));
     });
   }
 }
 
-async function load<T>(
+/** Every catalog load starts from `CatalogInitial` and ends loaded or in `CatalogErrorState`. */
+function loadCatalog<T>(
   emit: Emit<CatalogState>,
   fetch: () => Promise<T>,
   loaded: (value: T) => CatalogState,
 ): Promise<void> {
-  emit(new CatalogInitial());
-  let value: T;
-  try {
-    value = await fetch();
-  } catch {
-    emit(new CatalogErrorState());
-    return;
-  }
-  emit(loaded(value));
+  return load(emit, fetch, {
+    initial: () => new CatalogInitial(),
+    loaded,
+    failed: () => new CatalogErrorState(),
+  });
 }
 
 function required(id: number | undefined, name: string): number {
   if (id === undefined) throw new TypeError(`${name} is missing`);
   return id;
-}
-
-/** Never fails: no package, or a query that fails, answers false. */
-async function isInstalled(packageName: string | undefined): Promise<boolean> {
-  if (!packageName) return false;
-  try {
-    return (await platform().installedApps.isInstalled(packageName)) === true;
-  } catch {
-    return false;
-  }
 }

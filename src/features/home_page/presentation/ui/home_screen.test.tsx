@@ -4,6 +4,7 @@ import { ActivityIndicator } from 'react-native';
 import { BlocProvider } from '@/core/bloc';
 import { HttpStatusError, setPlatform, type HttpClient } from '@/core/platform';
 import { createFakePlatform, type FakePlatform } from '@/core/platform/fake';
+import { checkInternetConnection } from '@/core/services/connectivity';
 import { PreferenceKeys } from '@/core/services/preference_keys';
 import { overrideSettings } from '@/core/services/settings';
 import { TEST_BASE } from '@/core/widgets/testing/games';
@@ -13,7 +14,7 @@ import {
   MarketingListBloc,
   MarketingListLoadEvent,
 } from '../bloc/marketing_list/marketing_list_bloc';
-import { checkInternetConnection, HomeScreen } from './home_screen';
+import { HomeScreen } from './home_screen';
 
 const PROBE = 'https://probe.example/';
 

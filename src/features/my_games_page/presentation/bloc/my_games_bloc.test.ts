@@ -56,6 +56,8 @@ describe('MyGamesBloc', () => {
       else answer.reject(new Error('gone'));
       await settle();
       expect(kinds(states)).toEqual(['MyGamesInitial']);
+      // The listeners went with close(): only the state itself shows a late emit.
+      expect(bloc.state).toBeInstanceOf(MyGamesInitial);
       expect(hookSaw).toEqual([]);
     },
   );

@@ -1,4 +1,4 @@
-import { Bloc } from '@/core/bloc';
+import { Bloc, load } from '@/core/bloc';
 import type { AppModel } from '@/core/models/app_model';
 import { ApiProvider } from '@/core/services/api_provider';
 import { ApiRepository } from '@/core/services/api_repository';
@@ -30,16 +30,12 @@ export class MyGamesBloc extends Bloc<MyGamesEvent, MyGamesState> {
     super(new MyGamesInitial());
     this.repository = options.repository ?? new ApiRepository(new ApiProvider());
 
-    this.on(MyGamesLoadEvent, async (_event, emit) => {
-      emit(new MyGamesInitial());
-      let apps: AppModel[] | undefined;
-      try {
-        apps = await this.repository.getInstalledAppIds();
-      } catch {
-        emit(new MyGamesErrorState());
-        return;
-      }
-      emit(new MyGamesLoadedState(apps));
-    });
+    this.on(MyGamesLoadEvent, (_event, emit) =>
+      load(emit, () => this.repository.getInstalledAppIds(), {
+        initial: () => new MyGamesInitial(),
+        loaded: (apps) => new MyGamesLoadedState(apps),
+        failed: () => new MyGamesErrorState(),
+      }),
+    );
   }
 }

@@ -3,7 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { Fonts, mainTheme } from '@/app/themes';
 import { unawaited } from '@/core/errors';
-import { platform } from '@/core/platform';
+import { openWithDefaultHandler } from '@/core/services/links';
 
 export type DescriptionPart =
   { kind: 'text'; text: string } | { kind: 'link'; text: string; url: string };
@@ -13,7 +13,6 @@ export type DescriptionPart =
 const linkify = new LinkifyIt({ fuzzyLink: true }).add('ftp:', null).add('//', null);
 const WWW = /^www\./i;
 const SCHEME = /^[a-z][a-z0-9+.-]*:(\/\/)?/i;
-const LAUNCHABLE = new Set(['http:', 'https:', 'mailto:']);
 
 /** Splits a description into plain runs and links, in text order. */
 export function descriptionParts(description: string): DescriptionPart[] {
@@ -29,25 +28,6 @@ export function descriptionParts(description: string): DescriptionPart[] {
   return parts;
 }
 
-function isLaunchable(url: string): boolean {
-  try {
-    return LAUNCHABLE.has(new URL(url).protocol);
-  } catch {
-    return false;
-  }
-}
-
-/**
- * Opens a description link with the device's default handler. Only web pages and e-mail
- * addresses leave the app; a link the device refuses is reported as an error.
- */
-export async function launchDescriptionLink(url: string): Promise<void> {
-  if (!isLaunchable(url)) return;
-  if (!(await platform().urlLauncher.launchDefault(url))) {
-    throw new Error('Could not launch ' + url);
-  }
-}
-
 /** The game's description with its web and e-mail links live. */
 export function Description({ text }: { text: string }) {
   return (
@@ -60,7 +40,7 @@ export function Description({ text }: { text: string }) {
             key={i}
             accessibilityRole="link"
             style={styles.link}
-            onPress={() => unawaited(launchDescriptionLink(part.url))}
+            onPress={() => unawaited(openWithDefaultHandler(part.url))}
           >
             {part.text}
           </Text>

@@ -5,19 +5,19 @@ import {
   Easing,
   Modal,
   PanResponder,
-  Platform,
   Pressable,
   StyleSheet,
   Text,
   View,
   type GestureResponderEvent,
   type PanResponderGestureState,
-  type ViewStyle,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Fonts } from '@/app/themes';
 import { MaterialIcons } from '@/core/widgets/icons';
+
+import { nativeDriver, stageStyle } from './viewer_stage';
 
 /** How far (px), or how fast (px/ms), a downward swipe must go to close the viewer. */
 const DISMISS_DISTANCE = 120;
@@ -35,8 +35,6 @@ const DOUBLE_TAP_MS = 500;
 /** A finger held still this long before it is lifted has no speed left. */
 const STILL_MS = 100;
 const SETTLE = { duration: 300, easing: Easing.inOut(Easing.quad) };
-/** RN-web has no native animation module: it animates in JS there, without the warning. */
-const NATIVE_DRIVER = Platform.OS !== 'web';
 
 export interface ImageViewerProps {
   uri: string;
@@ -80,7 +78,7 @@ function createGestures(values: Values) {
   const { scale, x, y, pull } = values;
   let dismiss = () => {};
   const settle = (value: Animated.Value, toValue: number) =>
-    Animated.timing(value, { ...SETTLE, toValue, useNativeDriver: NATIVE_DRIVER }).start();
+    Animated.timing(value, { ...SETTLE, toValue, useNativeDriver: nativeDriver }).start();
 
   // Where the picture rests between gestures.
   let saved = { scale: 1, x: 0, y: 0 };
@@ -244,7 +242,7 @@ function ZoomableImage(props: { uri: string; label: string; onDismiss: () => voi
 
   return (
     <View
-      style={[styles.stage, webStage]}
+      style={[styles.stage, stageStyle]}
       collapsable={false}
       testID="image-viewer"
       {...gestures.panHandlers}
@@ -271,13 +269,6 @@ function ZoomableImage(props: { uri: string; label: string; onDismiss: () => voi
     </View>
   );
 }
-
-/** In a browser, every touch on the stage is the viewer's (no page scroll, pull-to-refresh or
- * browser zoom takes it over), and a double click selects nothing that a drag could then carry. */
-const webStage: ViewStyle | null =
-  Platform.OS === 'web'
-    ? ({ touchAction: 'none', userSelect: 'none' } as unknown as ViewStyle)
-    : null;
 
 /** An icon button whose name shows while it is held or hovered. */
 function CloseButton({ onPress }: { onPress: () => void }) {

@@ -1,11 +1,10 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Fonts, mainTheme } from '@/app/themes';
 import { BlocProvider, useBloc, useBlocState } from '@/core/bloc';
 import { unawaited } from '@/core/errors';
 import type { AppModel } from '@/core/models/app_model';
-import { platform } from '@/core/platform';
 import type { ApiProvider } from '@/core/services/api_provider';
 import { openAppFromButton } from '@/core/services/click_through';
 import { handleButtonInstallEvent, type InstallSenders } from '@/core/services/install_events';
@@ -14,6 +13,7 @@ import {
   AppsFlyerSendAnalytics,
   FirebaseSendAnalitics,
 } from '@/core/services/send_analitics';
+import { useInstallEvents } from '@/core/services/use_install_events';
 import {
   CatalogBloc,
   CatalogInitial,
@@ -41,17 +41,9 @@ export function InstallButton({ app, api }: InstallButtonProps) {
     appsFlyer: new AppsFlyerSendAnalytics(),
   }));
 
-  useEffect(() => {
-    const listener = platform().createInstallListener();
-    listener.start();
-    const unsubscribe = listener.subscribe((event) =>
-      handleButtonInstallEvent(app, senders, event),
-    );
-    return () => {
-      unsubscribe();
-      listener.stop();
-    };
-  }, [app, senders]);
+  useInstallEvents(
+    useCallback((event) => handleButtonInstallEvent(app, senders, event), [app, senders]),
+  );
 
   return (
     <BlocProvider

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { AppImageModel } from '@/core/models/app_model';
-import { screenshotUrl } from '@/core/models/image_urls';
+import { screenshotUrl } from '@/core/services/image_urls';
 
 import { ImageViewer } from './_image_viewer';
 

@@ -8,7 +8,7 @@ import { Fonts } from '@/app/themes';
 import { useBloc, useBlocState } from '@/core/bloc';
 import type { AppModel } from '@/core/models/app_model';
 import { AppArgumentsModel } from '@/core/models/arguments/app_arguments_model';
-import { plainIconUrl } from '@/core/models/image_urls';
+import { plainIconUrl } from '@/core/services/image_urls';
 import type { ApiProvider } from '@/core/services/api_provider';
 import { App } from '@/core/widgets/app';
 import { noFocusRing } from '@/core/widgets/focus_ring';

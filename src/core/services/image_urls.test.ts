@@ -1,6 +1,5 @@
-import { overrideSettings } from '@/core/services/settings';
+import { AppImageModel, AppModel } from '@/core/models/app_model';
 
-import { AppImageModel, AppModel } from './app_model';
 import {
   iconUrl,
   mainImageUrl,
@@ -8,6 +7,7 @@ import {
   plainMainImageUrl,
   screenshotUrl,
 } from './image_urls';
+import { overrideSettings } from './settings';
 
 const BASE = 'https://catalog.example.test';
 

@@ -1,6 +1,6 @@
-import { settings } from '@/core/services/settings';
+import type { AppModel, AppImageModel } from '@/core/models/app_model';
 
-import type { AppModel, AppImageModel } from './app_model';
+import { settings } from './settings';
 
 // The file name is one path segment: encoded whole, so a name holding "/", "?" or "#" stays a name.
 function uploadUrl(idUser: number, file: string): string {

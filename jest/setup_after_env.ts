@@ -1,2 +1,0 @@
-// Matchers and per-test hooks shared by every suite.
-export {};

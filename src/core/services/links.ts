@@ -1,0 +1,33 @@
+import { platform } from '@/core/platform';
+
+/** What an address that may leave the app is; every other scheme stays in. */
+export type OutgoingLinkKind = 'web' | 'mail';
+
+const KINDS = new Map<string, OutgoingLinkKind>([
+  ['http:', 'web'],
+  ['https:', 'web'],
+  ['mailto:', 'mail'],
+]);
+
+/**
+ * The one rule for addresses that leave the app: web pages and e-mail addresses. "javascript:",
+ * "intent:", "file:" and the like, and text that is no address, answer undefined.
+ */
+export function outgoingLinkKind(url: string): OutgoingLinkKind | undefined {
+  try {
+    return KINDS.get(new URL(url).protocol);
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Opens a link with the device's default handler. Only web pages and e-mail addresses leave the
+ * app; a link the device refuses is reported as an error.
+ */
+export async function openWithDefaultHandler(url: string): Promise<void> {
+  if (outgoingLinkKind(url) === undefined) return;
+  if (!(await platform().urlLauncher.launchDefault(url))) {
+    throw new Error('Could not launch ' + url);
+  }
+}

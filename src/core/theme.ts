@@ -1,0 +1,33 @@
+import type { TextStyle } from 'react-native';
+
+// The theme's tokens sit in the core so that its widgets can use them without reaching up into
+// the app; `@/app/themes` re-exports them next to what only the app needs.
+
+/** Font family names the app registers at start. */
+export const Fonts = {
+  regular: 'Gilory',
+  bold: 'Gilory-bold',
+} as const;
+
+/** The app's one theme: black pages and bars, white text in Gilory. */
+export const mainTheme = Object.freeze({
+  colors: {
+    background: '#000000',
+    appBar: '#000000',
+    text: '#FFFFFF',
+    inputLabel: '#FFFFFF',
+    inputSuffixIcon: '#FFFFFF',
+    accent: '#D63CCD',
+    link: '#4FC3F7',
+    divider: 'rgba(255,255,255,0.3)',
+    progress: '#D63CCD',
+  },
+  appBar: { height: 80, actionIconColor: '#FFFFFF', actionIconSize: 30 },
+  text: {
+    body: { color: '#FFFFFF', fontFamily: Fonts.regular, fontSize: 14 } satisfies TextStyle,
+    bodyLarge: { color: '#FFFFFF', fontFamily: Fonts.regular, fontSize: 16 } satisfies TextStyle,
+    bodySmall: { color: '#FFFFFF', fontFamily: Fonts.regular, fontSize: 12 } satisfies TextStyle,
+    inputLabel: { color: '#FFFFFF', fontFamily: Fonts.bold } satisfies TextStyle,
+  },
+  themeAnimationMs: 200,
+});

@@ -1,0 +1,194 @@
+/** @jest-environment node */
+import { startDemoServer, type DemoServer } from '../../server/app';
+
+import type { Bloc } from '@/core/bloc';
+import { setAsyncErrorHandler } from '@/core/errors';
+import { HttpStatusError, platform, setPlatform } from '@/core/platform';
+import { createFakePlatform, type FakePlatform } from '@/core/platform/fake';
+import { PreferenceKeys } from '@/core/services/preference_keys';
+import { overrideSettings } from '@/core/services/settings';
+import { kinds, recordStates } from '@/core/testing/fixtures';
+import { createNodeHttpClient } from '@/core/testing/node_http_client';
+import {
+  AppLoadEvent,
+  AppLoadedState,
+  CatalogBloc,
+  CatalogInitial,
+  CatalogLoadEvent,
+  CatalogLoadedState,
+  CategoryAppsLoadEvent,
+} from '@/features/catalog/presentation/bloc/catalog_bloc';
+import {
+  MarketingListBloc,
+  MarketingListInitial,
+  MarketingListLoadEvent,
+  MarketingListLoadedState,
+} from '@/features/home_page/presentation/bloc/marketing_list/marketing_list_bloc';
+import {
+  MyGamesBloc,
+  MyGamesLoadEvent,
+  MyGamesLoadedState,
+} from '@/features/my_games_page/presentation/bloc/my_games_bloc';
+import { setCurrentSearchText } from '@/features/search_page/block/current_search_text';
+import {
+  SearchNameState,
+  SearchPageBlock,
+  SearchPageLoadEvent,
+} from '@/features/search_page/block/search_page_block';
+
+let server: DemoServer;
+let hookSaw: unknown[];
+let onHook: (() => void) | undefined;
+
+/** The first announced state that is not `initial`'s kind. */
+function settled<S extends object>(
+  bloc: Bloc<object, S>,
+  initial: abstract new () => S,
+): Promise<S> {
+  return new Promise((resolve) => {
+    const stop = bloc.subscribe((state) => {
+      if (state instanceof initial) return;
+      stop();
+      resolve(state);
+    });
+  });
+}
+
+function loadedGames(bloc: MyGamesBloc): Promise<MyGamesLoadedState> {
+  return new Promise((resolve) =>
+    bloc.subscribe((state) => state instanceof MyGamesLoadedState && resolve(state)),
+  );
+}
+
+function nextHookReport(): Promise<void> {
+  return new Promise((resolve) => (onHook = resolve));
+}
+
+beforeAll(async () => {
+  server = await startDemoServer({ port: 0 });
+  overrideSettings({ apiBaseUrl: server.url });
+});
+
+afterAll(() => server.close());
+
+beforeEach(() => {
+  const fake = createFakePlatform();
+  // Every holder makes its own client; here each one is a real HTTP client.
+  fake.createHttpClient = createNodeHttpClient;
+  setPlatform(fake);
+  server.clearFaults();
+  hookSaw = [];
+  onHook = undefined;
+  setAsyncErrorHandler((error) => {
+    hookSaw.push(error);
+    onHook?.();
+    return true;
+  });
+});
+
+describe('holders over the demo backend, each with its own client', () => {
+  it('the catalog holder loads the category catalog', async () => {
+    const bloc = new CatalogBloc();
+    const states = recordStates(bloc);
+    const done = settled(bloc, CatalogInitial);
+    bloc.add(new CatalogLoadEvent());
+    const state = await done;
+    expect(kinds(states)).toEqual(['CatalogInitial', 'CatalogLoadedState']);
+    expect((state as CatalogLoadedState).categories).toHaveLength(12);
+  });
+
+  it('the app page holder loads its game', async () => {
+    const bloc = new CatalogBloc({ appId: 1 });
+    const done = settled(bloc, CatalogInitial);
+    bloc.add(new AppLoadEvent());
+    expect(((await done) as AppLoadedState).app.name).toBe('Mega Run 2!');
+  });
+
+  test.each([
+    ['a malformed body', { malformed: true }],
+    ['integers sent as strings', { wrongTypes: true }],
+    ['status 204', { status: 204 }],
+    ['a dropped connection', { drop: true }],
+  ])('the category holder ends in the error state on %s', async (_name, fault) => {
+    server.setFault({ path: '/api/apps-list/', ...fault, times: 1 });
+    const bloc = new CatalogBloc({ categoryId: 3 });
+    const states = recordStates(bloc);
+    const done = settled(bloc, CatalogInitial);
+    bloc.add(new CategoryAppsLoadEvent());
+    await done;
+    expect(kinds(states)).toEqual(['CatalogInitial', 'CatalogErrorState']);
+    expect(hookSaw).toEqual([]);
+  });
+
+  it('the marketing holder loads the lists; a failed load reaches the hook', async () => {
+    const bloc = new MarketingListBloc();
+    const done = settled(bloc, MarketingListInitial);
+    bloc.add(new MarketingListLoadEvent());
+    expect(((await done) as MarketingListLoadedState).lists.map((l) => l.id)).toEqual([-1, -2]);
+
+    server.setFault({ path: '/api/marketing-list/', status: 500, times: 1 });
+    const failing = new MarketingListBloc();
+    const states = recordStates(failing);
+    const reported = nextHookReport();
+    failing.add(new MarketingListLoadEvent());
+    await reported;
+    expect(states).toEqual([]);
+    expect(failing.state).toBeInstanceOf(MarketingListInitial);
+    expect(hookSaw).toEqual([expect.any(HttpStatusError)]);
+  });
+
+  it('the my-games holder gives no value without a request, then the saved games', async () => {
+    const mark = server.requests().length;
+    const empty = new MyGamesBloc();
+    const states = recordStates(empty);
+    const first = loadedGames(empty);
+    empty.add(new MyGamesLoadEvent());
+    expect((await first).apps).toBeUndefined();
+    expect(kinds(states)).toEqual(['MyGamesInitial', 'MyGamesLoadedState']);
+    expect(server.requests().slice(mark)).toEqual([]);
+
+    (await platform().preferences.obtain()).setString(PreferenceKeys.myGames, '[2,1,2]');
+    const saved = new MyGamesBloc();
+    const loaded = loadedGames(saved);
+    saved.add(new MyGamesLoadEvent());
+    expect((await loaded).apps?.map((a) => a.id)).toEqual([2, 1]);
+  });
+
+  it('the search holder searches for the current text', async () => {
+    setCurrentSearchText('ninja');
+    const bloc = new SearchPageBlock();
+    const done = new Promise<SearchNameState>((resolve) =>
+      bloc.subscribe((s) => s instanceof SearchNameState && resolve(s)),
+    );
+    bloc.add(new SearchPageLoadEvent());
+    expect((await done).apps.map((a) => a.name)).toContain('Ninja Dash');
+    setCurrentSearchText('');
+  });
+
+  it('a holder closed while its request hangs emits nothing more, and reports nothing', async () => {
+    const own = await startDemoServer({ port: 0 });
+    overrideSettings({ apiBaseUrl: own.url });
+    try {
+      own.setFault({ path: '/api/list/', hang: true });
+      let request: Promise<unknown> | undefined;
+      (platform() as FakePlatform).createHttpClient = () => {
+        const real = createNodeHttpClient();
+        return { get: (url) => (request = real.get(url)) };
+      };
+      const bloc = new CatalogBloc();
+      const states = recordStates(bloc);
+      bloc.add(new CatalogLoadEvent());
+      while (own.requests().length === 0) await new Promise((r) => setImmediate(r));
+      bloc.close();
+      // Closing the server ends the hung request: the fetch fails after the holder is gone.
+      await own.close();
+      await expect(request).rejects.toThrow();
+      await new Promise((r) => setImmediate(r));
+      expect(kinds(states)).toEqual(['CatalogInitial']);
+      expect(bloc.state).toBeInstanceOf(CatalogInitial);
+      expect(hookSaw).toEqual([]);
+    } finally {
+      overrideSettings({ apiBaseUrl: server.url });
+    }
+  });
+});
