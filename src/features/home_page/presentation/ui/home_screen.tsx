@@ -12,24 +12,12 @@ import {
 
 import { Fonts, mainTheme } from '@/app/themes';
 import { unawaited } from '@/core/errors';
-import { platform } from '@/core/platform';
 import { ApiProvider } from '@/core/services/api_provider';
-import { PreferenceKeys } from '@/core/services/preference_keys';
-import { settings } from '@/core/services/settings';
+import { checkInternetConnection } from '@/core/services/connectivity';
+import { deleteUserData } from '@/core/services/user_data';
 
 import { MainList } from './widgets/main_list';
 import { MarketingList } from './widgets/marketing_list';
-
-/** One GET to the probe address: true for a 2xx answer, false for anything else; never throws. */
-export async function checkInternetConnection(): Promise<boolean> {
-  try {
-    const response = await platform().createHttpClient().get(settings().probeUrl);
-    return response.status >= 200 && response.status <= 299;
-  } catch (error) {
-    console.log('Connection error: ' + String(error));
-    return false;
-  }
-}
 
 /** The home tab: a connectivity check, then the marketing section, the catalog and the button. */
 export function HomeScreen() {
@@ -91,15 +79,6 @@ function HomeContent() {
   );
 }
 
-/** Removes what the user's own taps left on the device; the install counters are not theirs. */
-async function deleteMyData(): Promise<void> {
-  const store = await platform().preferences.obtain();
-  await Promise.all([
-    store.remove(PreferenceKeys.myGames),
-    store.remove(PreferenceKeys.lastOpenApp),
-  ]);
-}
-
 // Our own dialog: the platform alert does nothing in a browser.
 function DeleteDataDialog({ visible, onClose }: { visible: boolean; onClose: () => void }) {
   return (
@@ -118,7 +97,7 @@ function DeleteDataDialog({ visible, onClose }: { visible: boolean; onClose: () 
           <View style={styles.actions}>
             <Pressable
               accessibilityRole="button"
-              onPress={() => unawaited(deleteMyData().finally(onClose))}
+              onPress={() => unawaited(deleteUserData().finally(onClose))}
               style={({ pressed }) => [styles.action, pressed && styles.actionPressed]}
             >
               <Text style={styles.actionText}>OK</Text>
