@@ -13,7 +13,7 @@ beforeEach(() => {
 });
 
 describe('deleteUserData', () => {
-  it('removes the taps\' keys and keeps the install counters', async () => {
+  it("removes the taps' keys and keeps the install counters", async () => {
     const store = await fake.preferences.obtain();
     await store.setString(PreferenceKeys.myGames, '[7,9]');
     await store.setString(PreferenceKeys.lastOpenApp, 'Mega_Run_2_');

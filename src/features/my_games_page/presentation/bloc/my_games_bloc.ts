@@ -1,4 +1,4 @@
-import { Bloc } from '@/core/bloc';
+import { Bloc, type Emit } from '@/core/bloc';
 import type { AppModel } from '@/core/models/app_model';
 import { ApiProvider } from '@/core/services/api_provider';
 import { ApiRepository } from '@/core/services/api_repository';
@@ -6,6 +6,13 @@ import { ApiRepository } from '@/core/services/api_repository';
 export abstract class MyGamesEvent {}
 
 export class MyGamesLoadEvent extends MyGamesEvent {}
+
+/** Loads the list again while the last one stays; `done` is called when it has ended. */
+export class MyGamesRefreshEvent extends MyGamesEvent {
+  constructor(readonly done: () => void = () => undefined) {
+    super();
+  }
+}
 
 export abstract class MyGamesState {}
 
@@ -25,6 +32,8 @@ export type MyGamesRepository = Pick<ApiRepository, 'getInstalledAppIds'>;
 /** The games the user clicked through, loaded by their saved ids. */
 export class MyGamesBloc extends Bloc<MyGamesEvent, MyGamesState> {
   private readonly repository: MyGamesRepository;
+  /** Counts the loads started; only the latest one's answer is applied. */
+  private loads = 0;
 
   constructor(options: { repository?: MyGamesRepository } = {}) {
     super(new MyGamesInitial());
@@ -32,14 +41,29 @@ export class MyGamesBloc extends Bloc<MyGamesEvent, MyGamesState> {
 
     this.on(MyGamesLoadEvent, async (_event, emit) => {
       emit(new MyGamesInitial());
-      let apps: AppModel[] | undefined;
-      try {
-        apps = await this.repository.getInstalledAppIds();
-      } catch {
-        emit(new MyGamesErrorState());
-        return;
-      }
-      emit(new MyGamesLoadedState(apps));
+      await this.load(emit);
     });
+    this.on(MyGamesRefreshEvent, async (event, emit) => {
+      try {
+        await this.load(emit);
+      } finally {
+        event.done();
+      }
+    });
+  }
+
+  // A load started earlier (say, before the user's data was deleted) must not answer last.
+  private async load(emit: Emit<MyGamesState>): Promise<void> {
+    const load = ++this.loads;
+    let apps: AppModel[] | undefined;
+    try {
+      apps = await this.repository.getInstalledAppIds();
+    } catch {
+      if (load !== this.loads) return;
+      // A refresh that failed keeps the games on screen.
+      if (!(this.state instanceof MyGamesLoadedState)) emit(new MyGamesErrorState());
+      return;
+    }
+    if (load === this.loads) emit(new MyGamesLoadedState(apps));
   }
 }
