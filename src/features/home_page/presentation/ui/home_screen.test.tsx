@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { ActivityIndicator } from 'react-native';
 
 import { BlocProvider } from '@/core/bloc';
@@ -75,7 +75,7 @@ describe('HomeScreen', () => {
     );
   }
   const settle = () => act(async () => undefined);
-  const deleteButton = () => screen.queryByRole('button', { name: 'DELETE MY DATA' });
+  const deleteButton = () => screen.queryByRole('button', { name: 'Delete my data' });
 
   it('shows a spinner while the check runs, then the home content', async () => {
     let arrive: () => void = () => undefined;
@@ -93,13 +93,34 @@ describe('HomeScreen', () => {
     ['404', failWith(new HttpStatusError(404, PROBE))],
     ['500', failWith(new HttpStatusError(500, PROBE))],
     ['a thrown error', failWith(new TypeError('Network request failed'))],
-  ])('shows "No internet connection" for %s and nothing else', async (_, failing) => {
+  ])('shows "No internet connection" for %s, with only "Try again"', async (_, failing) => {
     answer = failing;
     home();
     await settle();
     expect(screen.getByText('No internet connection')).toBeOnTheScreen();
     expect(screen.queryByPlaceholderText('Search...')).not.toBeOnTheScreen();
-    expect(screen.queryAllByRole('button')).toHaveLength(0);
+    expect(screen.queryAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
+      'Try again',
+    ]);
+  });
+
+  it('"Try again" runs the check again and shows the home content once it succeeds', async () => {
+    answer = failWith(new TypeError('Network request failed'));
+    home();
+    await settle();
+    answer = async () => ({ status: 204, json: () => null });
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
+    expect(probes).toEqual([PROBE, PROBE]);
+    expect(screen.getByPlaceholderText('Search...')).toBeOnTheScreen();
+    expect(screen.queryByText('No internet connection')).not.toBeOnTheScreen();
+  });
+
+  it('"Delete my data" is the theme\'s button: its label in Gilory-bold, as written', async () => {
+    home();
+    await settle();
+    expect(within(deleteButton()!).getByText('Delete my data')).toHaveStyle({
+      fontFamily: 'Gilory-bold',
+    });
   });
 
   it('is one scroll that can always be dragged, ending with the button', async () => {
