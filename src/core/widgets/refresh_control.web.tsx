@@ -38,7 +38,9 @@ export function PullToRefresh(
   const host = useRef<View>(null);
   const [travel, setTravel] = useState(0);
   const onRefresh = useRef(props.onRefresh);
-  onRefresh.current = props.onRefresh;
+  useEffect(() => {
+    onRefresh.current = props.onRefresh;
+  });
 
   useEffect(() => {
     const root = host.current as unknown as HTMLElement | null;

@@ -20,7 +20,6 @@ const PROBE = 'https://probe.example/';
 let fake: FakePlatform;
 let probes: string[];
 let answer: () => Promise<{ status: number; json(): unknown }>;
-let log: jest.SpyInstance;
 
 beforeEach(() => {
   fake = createFakePlatform();
@@ -35,15 +34,12 @@ beforeEach(() => {
       return answer();
     },
   });
-  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
 afterEach(() => jest.restoreAllMocks());
 
 const failWith = (error: unknown) => () => Promise.reject(error);
-const connectionLines = () =>
-  log.mock.calls.map((args: unknown[]) => args.join(' ')).filter((l) => l.startsWith('Connection'));
-
 describe('HomeScreen', () => {
   function home() {
     const catalog = new CatalogBloc({
