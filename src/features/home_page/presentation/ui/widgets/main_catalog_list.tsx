@@ -27,6 +27,7 @@ export function ListTitle({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={list.name}
+      testID="list-title"
       onPress={() =>
         router.push(
           new CategoryAppsRoute({
