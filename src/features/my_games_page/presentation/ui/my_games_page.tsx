@@ -83,7 +83,10 @@ function NoGames() {
   const router = useAppRouter();
   return (
     <View style={styles.center}>
-      <MaterialCommunityIcons name="plus-box-outline" size={80} color="#FFFFFF" />
+      {/* The box keeps the texts in place while the icon font arrives. */}
+      <View style={styles.icon}>
+        <MaterialCommunityIcons name="plus-box-outline" size={80} color="#FFFFFF" />
+      </View>
       <Text style={styles.message}>It looks like no games have been added yet</Text>
       <Text
         accessibilityRole="button"
@@ -100,6 +103,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: mainTheme.colors.background },
   fill: { flexGrow: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 15 },
+  icon: { width: 80, height: 80, alignItems: 'center', justifyContent: 'center' },
   message: { ...mainTheme.text.body, textAlign: 'center', marginTop: 12 },
   add: {
     color: '#00FFFF',
