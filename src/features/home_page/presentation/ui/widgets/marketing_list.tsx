@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { Fragment, memo, useCallback, useEffect, useRef, useState } from 'react';
+import { Fragment, memo, startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useAppRouter } from '@/app/router/router';
@@ -65,7 +65,8 @@ function SearchField({ api }: { api: ApiProvider }) {
       api.searchApp(value).then(
         (apps) => {
           // Answers are not cancelled; one for a text the field no longer holds is dropped.
-          if (fieldText.current === value) setSuggestions(apps);
+          // Drawing the rows may wait for the next keystroke, never the other way round.
+          if (fieldText.current === value) startTransition(() => setSuggestions(apps));
         },
         () => {
           // A failed suggestion request leaves the list as it was; the field stays usable.
@@ -133,6 +134,17 @@ function SearchField({ api }: { api: ApiProvider }) {
         />
       ) : null}
     </View>
+  );
+}
+
+/** A row is drawn again only when its game's record changed (a new answer repeats most). */
+function sameSuggestion(
+  before: { app: AppModel; onPick: (app: AppModel) => void },
+  after: { app: AppModel; onPick: (app: AppModel) => void },
+): boolean {
+  return (
+    before.onPick === after.onPick &&
+    (before.app === after.app || JSON.stringify(before.app) === JSON.stringify(after.app))
   );
 }
 
@@ -220,7 +232,7 @@ const Suggestion = memo(function Suggestion(props: {
       </Text>
     </Pressable>
   );
-});
+}, sameSuggestion);
 
 function PageIndicator() {
   const bloc = useBloc(MarketingListBloc);
