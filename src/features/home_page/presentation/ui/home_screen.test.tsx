@@ -7,6 +7,8 @@ import { createFakePlatform, type FakePlatform } from '@/core/platform/fake';
 import { PreferenceKeys } from '@/core/services/preference_keys';
 import { overrideSettings } from '@/core/services/settings';
 import { TEST_BASE } from '@/core/widgets/testing/games';
+import { CategoryModel } from '@/core/models/category_model';
+import { categoryJson } from '@/core/testing/fixtures';
 import { CatalogBloc, CatalogLoadEvent } from '@/features/catalog/presentation/bloc/catalog_bloc';
 
 import {
@@ -41,15 +43,34 @@ afterEach(() => jest.restoreAllMocks());
 
 const failWith = (error: unknown) => () => Promise.reject(error);
 describe('HomeScreen', () => {
+  let catalogLoads: number;
+  let marketingLoads: number;
+  let catalogAnswer: () => Promise<CategoryModel[]>;
+  beforeEach(() => {
+    catalogLoads = 0;
+    marketingLoads = 0;
+    catalogAnswer = async () => [];
+  });
+
   function home() {
     const catalog = new CatalogBloc({
       repository: {
-        getCategories: async () => [],
+        getCategories: () => {
+          catalogLoads++;
+          return catalogAnswer();
+        },
         getAppsByCategoryId: jest.fn(),
         getAppById: jest.fn(),
       },
     });
-    const marketing = new MarketingListBloc({ repository: { getMarketingLists: async () => [] } });
+    const marketing = new MarketingListBloc({
+      repository: {
+        getMarketingLists: async () => {
+          marketingLoads++;
+          return [];
+        },
+      },
+    });
     render(
       <BlocProvider
         type={CatalogBloc}
@@ -109,6 +130,39 @@ describe('HomeScreen', () => {
     expect(probes).toEqual([PROBE, PROBE]);
     expect(screen.getByPlaceholderText('Search...')).toBeOnTheScreen();
     expect(screen.queryByText('No internet connection')).not.toBeOnTheScreen();
+  });
+
+  it('a pull checks the connection again, then reloads both lists, the rows staying meanwhile', async () => {
+    catalogAnswer = async () => [
+      CategoryModel.fromJson(categoryJson({ category: { id: 3, name: 'Racing' } })),
+    ];
+    home();
+    await settle();
+    expect(screen.getByRole('button', { name: 'Racing' })).toBeOnTheScreen();
+    let arrive: () => void = () => undefined;
+    catalogAnswer = () => new Promise((resolve) => (arrive = () => resolve([])));
+    const pull = () => screen.getByTestId('home-scroll').props.refreshControl.props;
+    await act(async () => pull().onRefresh());
+    expect(probes).toEqual([PROBE, PROBE]);
+    expect([catalogLoads, marketingLoads]).toEqual([2, 2]);
+    expect(pull().refreshing).toBe(true);
+    // A second pull while the first runs starts nothing more.
+    await act(async () => pull().onRefresh());
+    expect(probes).toHaveLength(2);
+    expect(screen.getByRole('button', { name: 'Racing' })).toBeOnTheScreen();
+    expect(screen.UNSAFE_queryAllByType(ActivityIndicator)).toHaveLength(0);
+    await act(async () => arrive());
+    expect(pull().refreshing).toBe(false);
+    expect(screen.queryByRole('button', { name: 'Racing' })).not.toBeOnTheScreen();
+  });
+
+  it('a pull that finds no connection shows "No internet connection"', async () => {
+    home();
+    await settle();
+    answer = failWith(new TypeError('Network request failed'));
+    await act(async () => screen.getByTestId('home-scroll').props.refreshControl.props.onRefresh());
+    expect(screen.getByText('No internet connection')).toBeOnTheScreen();
+    expect([catalogLoads, marketingLoads]).toEqual([1, 1]);
   });
 
   it('"Delete my data" is the theme\'s button: its label in Gilory-bold, as written', async () => {
