@@ -175,6 +175,7 @@ test.describe('refresh', () => {
     demo.setFault({ path: '/api/list/', delayMs: 1500, times: 1 });
     await pullDown(page);
     await expect(page.getByTestId('pull-to-refresh')).toHaveAccessibleName('Refreshing');
+    await shot(page, 'home_refreshing');
     await expect.poll(() => requestsTo(demo, '/api/list/')).toBe(before.list + 1);
     expect(requestsTo(demo, '/probe')).toBe(before.probe + 1);
     // While the catalog answer is on its way, the last lists stay on screen.
@@ -294,7 +295,11 @@ test.describe('refresh', () => {
 });
 
 test.describe('"Delete my data"', () => {
-  test('"OK" empties a My games tab that was built before', async ({ page, demo, errors }) => {
+  test('"OK" empties every My games tab built before, in this shell and in one beneath', async ({
+    page,
+    demo,
+    errors,
+  }) => {
     const catalog = await fetchJson<Listing[]>(`${demo.url}/api/list/?os=android`);
     const [first, second] = catalog[0].apps;
     await page.goto('/');
@@ -309,14 +314,42 @@ test.describe('"Delete my data"', () => {
     await page.getByRole('tab', { name: 'My games' }).tap();
     await expect(shown(page.getByTestId('game-grid')).getByRole('button')).toHaveCount(2);
 
+    // A category title opens a shell on its category tab, whose back control opens one more on
+    // its home tab, with a My games tab of its own; the first shell's stays alive beneath.
+    const name = catalog[0].category.name;
     await page.getByRole('tab', { name: 'Categories' }).tap();
-    await page.getByRole('button', { name: 'Delete my data' }).tap();
+    await page.getByRole('button', { name, exact: true }).tap();
+    await expect(page.getByTestId('game-grid')).toHaveCount(2);
+    // Labelled with the page's title, perhaps after "Back".
+    const backControl = page.getByRole('button', { name: new RegExp(`^(Back\\W*)?${name}$`) });
+    await backControl.last().tap();
+    await expect(page.getByRole('tab', { name: 'My games', includeHidden: true })).toHaveCount(3);
+    await shown(page.getByRole('tab', { name: 'My games' }))
+      .last()
+      .tap();
+    await expect(page.getByTestId('game-grid')).toHaveCount(3);
+    await expect(shown(page.getByTestId('game-grid')).last().getByRole('button')).toHaveCount(2);
+
+    await shown(page.getByRole('tab', { name: 'Categories' }))
+      .last()
+      .tap();
+    await shown(page.getByRole('button', { name: 'Delete my data' }))
+      .last()
+      .tap();
     await page.getByRole('alert').getByRole('button', { name: 'OK' }).tap();
     await expect(page.getByText('Your data will be deleted')).toHaveCount(0);
 
-    await page.getByRole('tab', { name: 'My games' }).tap();
-    await expect(shown(page.getByText('It looks like no games have been added yet'))).toBeVisible();
+    await shown(page.getByRole('tab', { name: 'My games' }))
+      .last()
+      .tap();
+    await expect(
+      shown(page.getByText('It looks like no games have been added yet')).last(),
+    ).toBeVisible();
     await expect(shown(page.getByTestId('game-grid'))).toHaveCount(0);
+    // Both My games pages, the one beneath included, show the empty view; only the category
+    // page keeps its grid.
+    await expect(page.getByText('It looks like no games have been added yet')).toHaveCount(2);
+    await expect(page.getByTestId('game-grid')).toHaveCount(1);
     expect(await page.evaluate(() => localStorage.getItem('kestrela:myGames'))).toBeNull();
     expect(errors).toEqual([]);
   });
@@ -325,6 +358,7 @@ test.describe('"Delete my data"', () => {
 test.describe('looks', () => {
   test('"Delete my data" is a Gilory-bold button; the field label is the bold input label', async ({
     page,
+    errors,
   }) => {
     await page.goto('/');
     const button = page.getByRole('button', { name: 'Delete my data' });
@@ -336,9 +370,14 @@ test.describe('looks', () => {
     await expect(field).toHaveCSS('font-family', /^"?Gilory-bold"?$/);
     await field.fill('ab');
     await expect(field).toHaveCSS('font-family', /^"?Gilory"?$/);
+    expect(errors).toEqual([]);
   });
 
-  test('nothing below the marketing section moves when it arrives late', async ({ page, demo }) => {
+  test('nothing below the marketing section moves when it arrives late', async ({
+    page,
+    demo,
+    errors,
+  }) => {
     const catalog = await fetchJson<Listing[]>(`${demo.url}/api/list/?os=android`);
     demo.setFault({ path: '/api/marketing-list/', delayMs: 1500 });
     await page.addInitScript(() => {
@@ -364,9 +403,10 @@ test.describe('looks', () => {
     expect((await title.boundingBox())!.y).toBe(before);
     const shift = await page.evaluate(() => (window as unknown as { shift: number }).shift);
     expect(shift).toBeLessThanOrEqual(0.05);
+    expect(errors).toEqual([]);
   });
 
-  test('pictures fade in over a placeholder in their box', async ({ page, demo }) => {
+  test('pictures fade in over a placeholder in their box', async ({ page, demo, errors }) => {
     const catalog = await fetchJson<Listing[]>(`${demo.url}/api/list/?os=android`);
     const game = catalog[0].apps[0];
     demo.setFault({ path: `/uploads/${game.id_user}/main-`, delayMs: 1500 });
@@ -381,6 +421,7 @@ test.describe('looks', () => {
     await expect(tile.locator('img[src*="placeholder"]').first()).toHaveCount(0, {
       timeout: 5000,
     });
+    expect(errors).toEqual([]);
   });
 });
 
@@ -393,6 +434,7 @@ test.describe('what a screen reader hears', () => {
   test('the page indicator is one element "Page N of M"; tile pictures and glyphs say nothing', async ({
     page,
     demo,
+    errors,
   }) => {
     const [top] = await fetchJson<Listing[]>(`${demo.url}/api/marketing-list/?os=android`);
     await page.goto('/');
@@ -414,9 +456,14 @@ test.describe('what a screen reader hears', () => {
     await page.getByRole('tab', { name: 'My games' }).tap();
     await expect(shown(page.getByText('It looks like no games have been added yet'))).toBeVisible();
     expect(await tree(page)).not.toMatch(GLYPH);
+    expect(errors).toEqual([]);
   });
 
-  test('with thousands of cards the indicator stays inside the screen', async ({ page, demo }) => {
+  test('with thousands of cards the indicator stays inside the screen', async ({
+    page,
+    demo,
+    errors,
+  }) => {
     const lists = await fetchJson<Listing[]>(`${demo.url}/api/marketing-list/?os=android`);
     const many = {
       ...lists[0],
@@ -439,5 +486,6 @@ test.describe('what a screen reader hears', () => {
     await expect(page.getByTestId('pager-bar-active')).toHaveCount(1);
     const width = await page.evaluate(() => document.documentElement.scrollWidth);
     expect(width).toBe(412);
+    expect(errors).toEqual([]);
   });
 });
