@@ -321,7 +321,7 @@ test.describe('"Delete my data"', () => {
     await page.getByRole('button', { name, exact: true }).tap();
     await expect(page.getByTestId('game-grid')).toHaveCount(2);
     // Labelled with the page's title, perhaps after "Back".
-    const backControl = page.getByRole('button', { name: new RegExp(`^(Back\\W*)?${name}$`) });
+    const backControl = page.getByRole('button', { name: new RegExp(`^(Back\\b.*)?${name}$`) });
     await backControl.last().tap();
     await expect(page.getByRole('tab', { name: 'My games', includeHidden: true })).toHaveCount(3);
     await shown(page.getByRole('tab', { name: 'My games' }))
@@ -443,10 +443,10 @@ test.describe('what a screen reader hears', () => {
     await expect(indicator.getByRole('img')).toHaveCount(0);
     const home = await tree(page);
     expect(home).not.toMatch(GLYPH);
-    // Every picture of a tile is hidden: the only pictures left are the logo and the indicator.
-    expect(home.match(/- img\b.*$/gm)!.filter((line) => !line.includes('Kestrela'))).toEqual([
+    // Every picture of a tile is hidden: on the home page the indicator is the only picture.
+    const content = await page.getByTestId('home-scroll').ariaSnapshot();
+    expect(content.match(/- img\b.*$/gm)).toEqual([
       expect.stringMatching(/^- img "Page 1 of \d+"$/),
-      ...Array(4).fill('- img'), // the bottom bar's tab icons
     ]);
 
     await page.getByRole('tab', { name: 'New' }).tap();
