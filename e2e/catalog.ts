@@ -17,9 +17,12 @@ export const tileLabel = (game: Pick<Game, 'name' | 'category_name' | 'rating'>)
 /** Pages beneath the top one, and tabs not shown, stay in the document: look at what is shown. */
 export const shown = (locator: Locator) => locator.filter({ visible: true });
 
-/** Every picture inside `scope` has arrived and been decoded; gives their addresses. */
+/**
+ * Every picture inside `scope` has arrived and been decoded; gives their addresses. The stand-in
+ * that a picture fades in over is not one of them.
+ */
 export async function expectImagesLoaded(scope: Locator): Promise<string[]> {
-  const images = scope.locator('img');
+  const images = scope.locator('img:not([src*="placeholder"])');
   await expect(images.first()).toBeVisible();
   await expect
     .poll(() =>

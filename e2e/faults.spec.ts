@@ -190,7 +190,7 @@ const SCREENS: Screen[] = [
     },
     async failed(page, seed) {
       await expect(page.getByText('Error fetching catalog', { exact: true })).toBeVisible();
-      await expect(page.getByRole('button', { name: /▶$/ })).toHaveCount(1); // the secondary list
+      await expect(page.getByTestId('list-title')).toHaveCount(1); // the secondary list
       await expectRestOfHomeUsable(page, seed);
       await expect(spinners(page)).toHaveCount(0);
     },
@@ -388,7 +388,9 @@ const SCREENS: Screen[] = [
       await expect(
         page.getByRole('button', { name: tileLabel(seed.tile), exact: true }),
       ).toHaveCount(2);
-      await expect(page.getByRole('button', { name: "Editor's choice  ▶" })).toBeVisible();
+      await expect(
+        page.getByRole('button', { name: "Editor's choice", exact: true }),
+      ).toBeVisible();
       await expect(spinners(page)).toHaveCount(0);
       expect(await crashRecords(page)).toEqual([]);
     },
@@ -413,7 +415,7 @@ const SCREENS: Screen[] = [
 /** With the catalog failed or pending: the marketing section, its search and the button work. */
 async function expectRestOfHomeUsable(page: Page, seed: Seed) {
   await expect(page.getByTestId('top-slider')).toBeVisible();
-  await expect(page.getByRole('button', { name: "Editor's choice  ▶" })).toBeVisible();
+  await expect(page.getByRole('button', { name: "Editor's choice", exact: true })).toBeVisible();
   await expectSuggestion(page, seed.tile);
   await shown(page.getByPlaceholder('Search...')).fill('');
   await page.getByRole('button', { name: 'Delete my data' }).click();
@@ -428,10 +430,10 @@ async function expectMarketingSpinner(page: Page, seed: Seed) {
   await expect(page.getByRole('button', { name: tileLabel(seed.tile), exact: true })).toBeVisible();
   await expect(spinners(page)).toHaveCount(1);
   const spinner = (await spinners(page).boundingBox())!;
-  const firstRow = (await page.getByRole('button', { name: /▶$/ }).first().boundingBox())!;
+  const firstRow = (await page.getByTestId('list-title').first().boundingBox())!;
   expect(spinner.y).toBeLessThan(firstRow.y);
   await expect(page.getByTestId('top-slider')).toHaveCount(0);
-  await expect(page.getByRole('button', { name: "Editor's choice  ▶" })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: "Editor's choice", exact: true })).toHaveCount(0);
   await expect(page.getByTestId('pager-bar-active')).toHaveCount(0);
   await expectSuggestion(page, seed.tile);
 }
@@ -444,7 +446,7 @@ async function expectEmptyBody(page: Page) {
 }
 
 async function expectFurtherGames(page: Page, seed: Seed) {
-  const title = shown(page.getByRole('button', { name: `${seed.editors.category.name}  ▶` }));
+  const title = shown(page.getByRole('button', { name: seed.editors.category.name, exact: true }));
   await expect(title).toBeVisible();
   const first = seed.editors.apps[0];
   await expect(
@@ -459,7 +461,7 @@ async function expectFurtherGamesSpinner(page: Page, seed: Seed, demo: DemoServe
   const description = (await page.getByRole('heading', { name: 'Description' }).boundingBox())!;
   expect((await spinners(page).boundingBox())!.y).toBeGreaterThan(description.y);
   await expect(
-    shown(page.getByRole('button', { name: `${seed.editors.category.name}  ▶` })),
+    shown(page.getByRole('button', { name: seed.editors.category.name, exact: true })),
   ).toHaveCount(0);
 }
 

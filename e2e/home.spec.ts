@@ -53,7 +53,7 @@ test.describe('home tab', () => {
     const catalog = await fetchJson<Listing[]>(`${demo.url}/api/list/?os=android`);
     const [first] = catalog.filter((c) => c.apps.length > 0);
     await page.goto('/');
-    const title = page.getByRole('button', { name: `${first.category.name}  ▶`, exact: true });
+    const title = page.getByRole('button', { name: first.category.name, exact: true });
     await title.scrollIntoViewIfNeeded();
     await expect(title).toBeVisible();
     const tile = page.getByRole('button', { name: tileLabel(first.apps[0]), exact: true }).last();

@@ -163,7 +163,7 @@ test.describe('pages', () => {
     const links = await page.getByRole('link').allTextContents();
     expect(links.every((text) => !/^https?:\/\//.test(text))).toBe(true);
 
-    const more = page.getByRole('button', { name: `${editors.category.name}  ▶` });
+    const more = page.getByRole('button', { name: editors.category.name, exact: true });
     await more.scrollIntoViewIfNeeded();
     await expect(more).toBeVisible();
     await expect(

@@ -867,6 +867,18 @@ function drawPager(active: boolean): Canvas {
   return c;
 }
 
+/** What a tile's picture box shows until its picture has faded in: a quiet dark fill. */
+function drawPlaceholder(): Canvas {
+  const c = new Canvas(16, 16);
+  c.fillAll(
+    linear(0, 0, 0, 16, [
+      [0, hex('#2a2a2f')],
+      [1, hex('#1e1e22')],
+    ]),
+  );
+  return c;
+}
+
 function drawNoImage(): Canvas {
   const W = 824;
   const H = 300;
@@ -996,6 +1008,7 @@ function main(): void {
     ['pager.png', () => drawPager(false).png()],
     ['pager-active.png', () => drawPager(true).png()],
     ['noimage.png', () => drawNoImage().png()],
+    ['placeholder.png', () => drawPlaceholder().png()],
     ['limited_ads.png', () => drawLimitedAds().png()],
     ['icon.png', () => drawAppIcon(1024, true).png()],
     ['adaptive-icon.png', () => drawAppIcon(1024, false).png()],

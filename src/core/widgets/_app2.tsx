@@ -5,7 +5,7 @@ import { Fonts, mainTheme } from '@/core/theme';
 import type { AppModel } from '@/core/models/app_model';
 import { mainImageUrl } from '@/core/services/image_urls';
 import type { ApiProvider } from '@/core/services/api_provider';
-import { TileButton } from '@/core/widgets/app';
+import { fadeIn, hiddenFromReaders, TileButton } from '@/core/widgets/app';
 
 export interface App2Props {
   app: AppModel;
@@ -16,7 +16,14 @@ export interface App2Props {
 export function App2({ app, api }: App2Props) {
   return (
     <TileButton app={app} api={api} style={styles.tile} pressedOpacity={0.7}>
-      <Image source={{ uri: mainImageUrl(app) }} style={styles.image} contentFit="contain" />
+      <View style={styles.picture} {...hiddenFromReaders}>
+        <Image
+          source={{ uri: mainImageUrl(app) }}
+          style={styles.image}
+          contentFit="contain"
+          {...fadeIn}
+        />
+      </View>
       <View style={styles.texts}>
         <Text style={styles.name} numberOfLines={2}>
           {app.name}
@@ -38,6 +45,7 @@ export function App2({ app, api }: App2Props) {
 
 const styles = StyleSheet.create({
   tile: { flex: 1, alignItems: 'flex-start' },
+  picture: { width: '100%', height: 120 },
   image: { width: '100%', height: 120 },
   texts: { width: 135, maxWidth: '100%', gap: 3, paddingTop: 6, alignItems: 'flex-start' },
   name: { color: '#FFFFFF', fontFamily: Fonts.regular, fontSize: 17, fontWeight: '700' },

@@ -40,6 +40,15 @@ export const hiddenFromReaders = {
   'aria-hidden': true,
 } as const;
 
+const PLACEHOLDER = require('../../../assets/images/placeholder.png');
+
+/** A picture fades in over a dark fill in its box's own shape instead of popping in. */
+export const fadeIn = {
+  placeholder: PLACEHOLDER,
+  placeholderContentFit: 'fill',
+  transition: { duration: 250, effect: 'cross-dissolve' },
+} as const;
+
 export function RatingBadge({ rating, marketing }: { rating?: string; marketing: boolean }) {
   if (!rating) return null;
   return (
@@ -89,7 +98,7 @@ export function TileInfo(props: {
   return (
     <View style={[info.row, { marginTop: props.gap }, marketing && info.rowMarketing]}>
       <View {...hiddenFromReaders}>
-        <Image source={{ uri: iconUrl(app) }} style={info.icon} contentFit="cover" />
+        <Image source={{ uri: iconUrl(app) }} style={info.icon} contentFit="cover" {...fadeIn} />
       </View>
       <View style={marketing ? info.textsMarketing : info.texts}>
         <Text style={info.name} numberOfLines={props.nameLines} ellipsizeMode="tail">
@@ -113,7 +122,7 @@ export function App({ app, list, api }: TileProps) {
   return (
     <TileButton app={app} api={api} style={styles.tile} pressedOpacity={0.8}>
       <View style={styles.imageBox} {...hiddenFromReaders}>
-        <Image source={{ uri: image }} style={styles.image} contentFit="fill" />
+        <Image source={{ uri: image }} style={styles.image} contentFit="fill" {...fadeIn} />
       </View>
       <TileInfo app={app} marketing={marketing} gap={10} nameLines={1} />
     </TileButton>

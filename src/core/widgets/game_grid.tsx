@@ -1,11 +1,13 @@
 import { useCallback, useState, type ReactElement } from 'react';
 import {
   FlatList,
+  ScrollView,
   StyleSheet,
   useWindowDimensions,
   View,
   type LayoutChangeEvent,
   type ListRenderItemInfo,
+  type RefreshControlProps,
 } from 'react-native';
 
 import type { AppModel } from '@/core/models/app_model';
@@ -23,10 +25,12 @@ export interface GameGridProps {
   api: ApiProvider;
   /** What the scroll holds instead when there are no games (nothing by default). */
   empty?: ReactElement;
+  /** Pull to refresh at the top of the grid. */
+  refreshControl?: ReactElement<RefreshControlProps>;
 }
 
 /** Two columns of compact tiles; rows are built as they scroll into view. */
-export function GameGrid({ apps, api, empty }: GameGridProps) {
+export function GameGrid({ apps, api, empty, refreshControl }: GameGridProps) {
   const window = useWindowDimensions();
   // Until the grid has measured itself, the window is a close guess that avoids a reflow.
   const [width, setWidth] = useState(Math.max(0, window.width - 2 * INSET));
@@ -67,6 +71,7 @@ export function GameGrid({ apps, api, empty }: GameGridProps) {
       columnWrapperStyle={styles.row}
       onLayout={onLayout}
       ListEmptyComponent={empty}
+      refreshControl={refreshControl}
       testID="game-grid"
       alwaysBounceVertical
       overScrollMode="always"
@@ -75,7 +80,25 @@ export function GameGrid({ apps, api, empty }: GameGridProps) {
   );
 }
 
+/** A body with nothing in it that can still be pulled down to refresh. */
+export function EmptyScroll({
+  refreshControl,
+}: {
+  refreshControl: ReactElement<RefreshControlProps>;
+}) {
+  return (
+    <ScrollView
+      style={styles.empty}
+      alwaysBounceVertical
+      overScrollMode="always"
+      refreshControl={refreshControl}
+      testID="empty-body"
+    />
+  );
+}
+
 const styles = StyleSheet.create({
+  empty: { flex: 1 },
   grid: { flex: 1, marginHorizontal: INSET },
   row: { gap: GAP, justifyContent: 'flex-start' },
 });

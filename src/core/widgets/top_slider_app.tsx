@@ -4,7 +4,14 @@ import { StyleSheet, View } from 'react-native';
 
 import { mainImageUrl, plainMainImageUrl } from '@/core/services/image_urls';
 
-import { hiddenFromReaders, isMarketingList, TileButton, TileInfo, type TileProps } from './app';
+import {
+  fadeIn,
+  hiddenFromReaders,
+  isMarketingList,
+  TileButton,
+  TileInfo,
+  type TileProps,
+} from './app';
 
 const NO_IMAGE = require('../../../assets/images/noimage.png');
 /** Proportions assumed for a standard-look image until it has loaded. */
@@ -30,6 +37,7 @@ export function TopSliderApp({ app, list, api }: TileProps) {
           contentFit="fill"
           onLoad={marketing ? undefined : onLoad}
           onError={() => setFailed(true)}
+          {...fadeIn}
           style={
             marketing ? styles.marketingImage : [styles.standardImage, { aspectRatio: aspect }]
           }

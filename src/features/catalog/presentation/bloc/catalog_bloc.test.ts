@@ -20,6 +20,7 @@ import {
   CatalogInitial,
   CatalogLoadEvent,
   CatalogLoadedState,
+  CatalogRefreshEvent,
   CategoryAppsLoadEvent,
   CategoryLoadedState,
   IsInstalledAppEvent,
@@ -231,5 +232,96 @@ describe('CatalogBloc installed check', () => {
     await settle();
     expect(states).toEqual([]);
     expect(bloc.state).toBeInstanceOf(CatalogInitial);
+  });
+});
+
+describe('CatalogBloc refresh', () => {
+  /** Answers each call with the next of `answers` (an Error rejects). */
+  function answering(answers: unknown[]): CatalogRepository {
+    const next = () => {
+      const answer = answers.shift();
+      return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer as never);
+    };
+    return { getCategories: next, getAppsByCategoryId: next, getAppById: next };
+  }
+  const other = CategoryModel.fromJson(categoryJson({ category: { id: 9, name: 'Other' } }));
+
+  // One row per holder kind: its load event, options and the loaded state's class.
+  const kindsOfHolder = [
+    {
+      name: 'catalog',
+      load: () => new CatalogLoadEvent(),
+      options: {},
+      loaded: 'CatalogLoadedState',
+      value: [category],
+      again: [other],
+    },
+    {
+      name: 'category',
+      load: () => new CategoryAppsLoadEvent(),
+      options: { categoryId: 4 },
+      loaded: 'CategoryLoadedState',
+      value: category,
+      again: other,
+    },
+  ];
+
+  test.each(kindsOfHolder)(
+    '$name: the loaded state stays until the new answer replaces it, with no initial state between',
+    async ({ load, options, loaded, value, again }) => {
+      const bloc = new CatalogBloc({ ...options, repository: answering([value, again]) });
+      bloc.add(load());
+      await settle();
+      const states = recordStates(bloc);
+      const done = jest.fn();
+      bloc.add(new CatalogRefreshEvent(done));
+      expect(states).toEqual([]);
+      await settle();
+      expect(kinds(states)).toEqual([loaded]);
+      const shown = bloc.state as CatalogLoadedState & CategoryLoadedState;
+      expect(shown.categories ?? shown.category).toEqual(again);
+      expect(done).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  test.each(kindsOfHolder)(
+    '$name: a failed refresh keeps the lists on screen; after an error it is the error again',
+    async ({ load, options, loaded, value }) => {
+      const bloc = new CatalogBloc({
+        ...options,
+        repository: answering([value, new Error('offline'), new Error('offline')]),
+      });
+      bloc.add(load());
+      await settle();
+      const states = recordStates(bloc);
+      const done = jest.fn();
+      bloc.add(new CatalogRefreshEvent(done));
+      await settle();
+      expect(states).toEqual([]);
+      expect(kinds([bloc.state as object])).toEqual([loaded]);
+      expect(done).toHaveBeenCalledTimes(1);
+
+      const failed = new CatalogBloc({
+        ...options,
+        repository: answering([new Error('x'), new Error('y')]),
+      });
+      failed.add(load());
+      await settle();
+      const after = recordStates(failed);
+      failed.add(new CatalogRefreshEvent());
+      await settle();
+      expect(kinds(after)).toEqual(['CatalogErrorState']);
+      expect(hookSaw).toEqual([]);
+    },
+  );
+
+  it('after an error a successful refresh shows the lists', async () => {
+    const bloc = new CatalogBloc({ repository: answering([new Error('down'), [category]]) });
+    bloc.add(new CatalogLoadEvent());
+    await settle();
+    const states = recordStates(bloc);
+    bloc.add(new CatalogRefreshEvent());
+    await settle();
+    expect(kinds(states)).toEqual(['CatalogLoadedState']);
   });
 });

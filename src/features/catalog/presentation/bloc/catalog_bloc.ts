@@ -6,6 +6,7 @@ import { isAppInstalled } from '@/core/services/installed_apps';
 import {
   AppLoadEvent,
   CatalogLoadEvent,
+  CatalogRefreshEvent,
   CategoryAppsLoadEvent,
   IsInstalledAppEvent,
   type CatalogEvent,
@@ -67,6 +68,25 @@ export class CatalogBloc extends Bloc<CatalogEvent, CatalogState> {
         (app) => new AppLoadedState(app),
       ),
     );
+    this.on(CatalogRefreshEvent, async (event, emit) => {
+      try {
+        const categoryId = this.categoryId;
+        emit(
+          categoryId === undefined
+            ? new CatalogLoadedState(await this.repository.getCategories())
+            : new CategoryLoadedState(await this.repository.getAppsByCategoryId(categoryId)),
+        );
+      } catch {
+        // Lists already on screen stay: an answer that failed is no reason to take them away.
+        if (!(
+          this.state instanceof CatalogLoadedState || this.state instanceof CategoryLoadedState
+        )) {
+          emit(new CatalogErrorState());
+        }
+      } finally {
+        event.done();
+      }
+    });
     this.on(IsInstalledAppEvent, async (event, emit) => {
       emit(new IsInstalledAppState(await isAppInstalled(event.package)));
     });

@@ -6,6 +6,16 @@ export class CategoryAppsLoadEvent extends CatalogEvent {}
 
 export class AppLoadEvent extends CatalogEvent {}
 
+/**
+ * Loads again what this holder shows (the catalog, or its category) while the last loaded state
+ * stays on screen; `done` is called when the answer has been applied, or has failed.
+ */
+export class CatalogRefreshEvent extends CatalogEvent {
+  constructor(readonly done: () => void = () => undefined) {
+    super();
+  }
+}
+
 export class IsInstalledAppEvent extends CatalogEvent {
   // `package` is reserved in strict code, so it cannot be a parameter name.
   readonly package?: string;

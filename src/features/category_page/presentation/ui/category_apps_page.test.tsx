@@ -115,4 +115,32 @@ describe('CategoryAppsPage', () => {
     await flush();
     expect(fake.callsOf('crashlytics')).toEqual([]);
   });
+
+  it('a pull asks again, keeping the grid until the answer is in', async () => {
+    backend.answer('/api/apps-list/', category([1]));
+    open();
+    await flush();
+    const pulled = () => screen.getByTestId('game-grid').props.refreshControl.props;
+    const again = deferred<unknown>();
+    backend.answer('/api/apps-list/', again.promise);
+    act(() => pulled().onRefresh());
+    expect(pulled().refreshing).toBe(true);
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.getByTestId('game-grid').props.data).toHaveLength(1);
+    again.resolve(category([1, 2]));
+    await flush();
+    expect(pulled().refreshing).toBe(false);
+    expect(screen.getByTestId('game-grid').props.data).toHaveLength(2);
+    expect(backend.requests).toHaveLength(2);
+  });
+
+  it('after a failed load the empty body can be pulled to load the page again', async () => {
+    backend.answer('/api/apps-list/', new StatusAnswer(500));
+    open();
+    await flush();
+    backend.answer('/api/apps-list/', category([1]));
+    act(() => screen.getByTestId('empty-body').props.refreshControl.props.onRefresh());
+    await flush();
+    expect(screen.getByTestId('game-grid').props.data).toHaveLength(1);
+  });
 });

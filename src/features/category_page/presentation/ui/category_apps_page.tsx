@@ -1,3 +1,4 @@
+import { useCallback } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -7,12 +8,15 @@ import { HomeRoute } from '@/app/router/router.gr';
 import { BlocProvider, useBloc, useBlocState } from '@/core/bloc';
 import type { CategoryArgumentsModel } from '@/core/models/arguments/category_arguments_model';
 import type { ApiProvider } from '@/core/services/api_provider';
-import { GameGrid } from '@/core/widgets/game_grid';
+import { EmptyScroll, GameGrid } from '@/core/widgets/game_grid';
 import { PageSpinner } from '@/core/widgets/page_spinner';
+import { PullToRefresh } from '@/core/widgets/refresh_control';
+import { useRefresh } from '@/core/widgets/use_refresh';
 import { TitledHeader } from '@/core/widgets/titled_header';
 import {
   CatalogBloc,
   CatalogInitial,
+  CatalogRefreshEvent,
   CategoryAppsLoadEvent,
   CategoryLoadedState,
 } from '@/features/catalog/presentation/bloc/catalog_bloc';
@@ -47,7 +51,12 @@ export function CategoryAppsPage({ categoryArguments, api }: CategoryAppsPagePro
 }
 
 function CategoryBody({ api }: { api: ApiProvider }) {
-  const state = useBlocState(useBloc(CatalogBloc));
+  const bloc = useBloc(CatalogBloc);
+  const state = useBlocState(bloc);
+  const { refreshing, refresh } = useRefresh(
+    useCallback((done: () => void) => bloc.add(new CatalogRefreshEvent(done)), [bloc]),
+  );
+  const control = <PullToRefresh refreshing={refreshing} onRefresh={refresh} />;
   if (state instanceof CatalogInitial) {
     return <PageSpinner />;
   }
@@ -57,10 +66,12 @@ function CategoryBody({ api }: { api: ApiProvider }) {
         apps={state.category.apps}
         api={api}
         empty={<Text style={styles.empty}>List is empty</Text>}
+        refreshControl={control}
       />
     );
   }
-  return null;
+  // Nothing to show, but the scroll stays so that a pull can load the page again.
+  return <EmptyScroll refreshControl={control} />;
 }
 
 const styles = StyleSheet.create({

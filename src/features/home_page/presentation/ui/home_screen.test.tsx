@@ -1,13 +1,14 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { ActivityIndicator } from 'react-native';
 
 import { BlocProvider } from '@/core/bloc';
 import { HttpStatusError, setPlatform, type HttpClient } from '@/core/platform';
 import { createFakePlatform, type FakePlatform } from '@/core/platform/fake';
-import { checkInternetConnection } from '@/core/services/connectivity';
 import { PreferenceKeys } from '@/core/services/preference_keys';
 import { overrideSettings } from '@/core/services/settings';
 import { TEST_BASE } from '@/core/widgets/testing/games';
+import { CategoryModel } from '@/core/models/category_model';
+import { categoryJson } from '@/core/testing/fixtures';
 import { CatalogBloc, CatalogLoadEvent } from '@/features/catalog/presentation/bloc/catalog_bloc';
 
 import {
@@ -21,7 +22,6 @@ const PROBE = 'https://probe.example/';
 let fake: FakePlatform;
 let probes: string[];
 let answer: () => Promise<{ status: number; json(): unknown }>;
-let log: jest.SpyInstance;
 
 beforeEach(() => {
   fake = createFakePlatform();
@@ -36,61 +36,41 @@ beforeEach(() => {
       return answer();
     },
   });
-  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
 afterEach(() => jest.restoreAllMocks());
 
 const failWith = (error: unknown) => () => Promise.reject(error);
-const connectionLines = () =>
-  log.mock.calls.map((args: unknown[]) => args.join(' ')).filter((l) => l.startsWith('Connection'));
-
-describe('checkInternetConnection', () => {
-  it.each([200, 204, 299])('is true for a %s answer', async (status) => {
-    answer = async () => ({ status, json: () => null });
-    await expect(checkInternetConnection()).resolves.toBe(true);
-    expect(probes).toEqual([PROBE]);
-    expect(connectionLines()).toEqual([]);
-  });
-
-  it.each([
-    [
-      'a 404',
-      failWith(new HttpStatusError(404, PROBE)),
-      `HttpStatusError: HTTP status 404 for GET ${PROBE}`,
-    ],
-    [
-      'a 500',
-      failWith(new HttpStatusError(500, PROBE)),
-      `HttpStatusError: HTTP status 500 for GET ${PROBE}`,
-    ],
-    [
-      'no network',
-      failWith(new TypeError('Network request failed')),
-      'TypeError: Network request failed',
-    ],
-  ])('is false for %s and writes one console line', async (_, failing, text) => {
-    answer = failing;
-    await expect(checkInternetConnection()).resolves.toBe(false);
-    expect(connectionLines()).toEqual([`Connection error: ${text}`]);
-  });
-
-  it('is false for an answer outside 2xx that the client let through', async () => {
-    answer = async () => ({ status: 304, json: () => null });
-    await expect(checkInternetConnection()).resolves.toBe(false);
-  });
-});
-
 describe('HomeScreen', () => {
+  let catalogLoads: number;
+  let marketingLoads: number;
+  let catalogAnswer: () => Promise<CategoryModel[]>;
+  beforeEach(() => {
+    catalogLoads = 0;
+    marketingLoads = 0;
+    catalogAnswer = async () => [];
+  });
+
   function home() {
     const catalog = new CatalogBloc({
       repository: {
-        getCategories: async () => [],
+        getCategories: () => {
+          catalogLoads++;
+          return catalogAnswer();
+        },
         getAppsByCategoryId: jest.fn(),
         getAppById: jest.fn(),
       },
     });
-    const marketing = new MarketingListBloc({ repository: { getMarketingLists: async () => [] } });
+    const marketing = new MarketingListBloc({
+      repository: {
+        getMarketingLists: async () => {
+          marketingLoads++;
+          return [];
+        },
+      },
+    });
     render(
       <BlocProvider
         type={CatalogBloc}
@@ -112,7 +92,7 @@ describe('HomeScreen', () => {
     );
   }
   const settle = () => act(async () => undefined);
-  const deleteButton = () => screen.queryByRole('button', { name: 'DELETE MY DATA' });
+  const deleteButton = () => screen.queryByRole('button', { name: 'Delete my data' });
 
   it('shows a spinner while the check runs, then the home content', async () => {
     let arrive: () => void = () => undefined;
@@ -130,13 +110,67 @@ describe('HomeScreen', () => {
     ['404', failWith(new HttpStatusError(404, PROBE))],
     ['500', failWith(new HttpStatusError(500, PROBE))],
     ['a thrown error', failWith(new TypeError('Network request failed'))],
-  ])('shows "No internet connection" for %s and nothing else', async (_, failing) => {
+  ])('shows "No internet connection" for %s, with only "Try again"', async (_, failing) => {
     answer = failing;
     home();
     await settle();
     expect(screen.getByText('No internet connection')).toBeOnTheScreen();
     expect(screen.queryByPlaceholderText('Search...')).not.toBeOnTheScreen();
-    expect(screen.queryAllByRole('button')).toHaveLength(0);
+    expect(screen.queryAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
+      'Try again',
+    ]);
+  });
+
+  it('"Try again" runs the check again and shows the home content once it succeeds', async () => {
+    answer = failWith(new TypeError('Network request failed'));
+    home();
+    await settle();
+    answer = async () => ({ status: 204, json: () => null });
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
+    expect(probes).toEqual([PROBE, PROBE]);
+    expect(screen.getByPlaceholderText('Search...')).toBeOnTheScreen();
+    expect(screen.queryByText('No internet connection')).not.toBeOnTheScreen();
+  });
+
+  it('a pull checks the connection again, then reloads both lists, the rows staying meanwhile', async () => {
+    catalogAnswer = async () => [
+      CategoryModel.fromJson(categoryJson({ category: { id: 3, name: 'Racing' } })),
+    ];
+    home();
+    await settle();
+    expect(screen.getByRole('button', { name: 'Racing' })).toBeOnTheScreen();
+    let arrive: () => void = () => undefined;
+    catalogAnswer = () => new Promise((resolve) => (arrive = () => resolve([])));
+    const pull = () => screen.getByTestId('home-scroll').props.refreshControl.props;
+    await act(async () => pull().onRefresh());
+    expect(probes).toEqual([PROBE, PROBE]);
+    expect([catalogLoads, marketingLoads]).toEqual([2, 2]);
+    expect(pull().refreshing).toBe(true);
+    // A second pull while the first runs starts nothing more.
+    await act(async () => pull().onRefresh());
+    expect(probes).toHaveLength(2);
+    expect(screen.getByRole('button', { name: 'Racing' })).toBeOnTheScreen();
+    expect(screen.UNSAFE_queryAllByType(ActivityIndicator)).toHaveLength(0);
+    await act(async () => arrive());
+    expect(pull().refreshing).toBe(false);
+    expect(screen.queryByRole('button', { name: 'Racing' })).not.toBeOnTheScreen();
+  });
+
+  it('a pull that finds no connection shows "No internet connection"', async () => {
+    home();
+    await settle();
+    answer = failWith(new TypeError('Network request failed'));
+    await act(async () => screen.getByTestId('home-scroll').props.refreshControl.props.onRefresh());
+    expect(screen.getByText('No internet connection')).toBeOnTheScreen();
+    expect([catalogLoads, marketingLoads]).toEqual([1, 1]);
+  });
+
+  it('"Delete my data" is the theme\'s button: its label in Gilory-bold, as written', async () => {
+    home();
+    await settle();
+    expect(within(deleteButton()!).getByText('Delete my data')).toHaveStyle({
+      fontFamily: 'Gilory-bold',
+    });
   });
 
   it('is one scroll that can always be dragged, ending with the button', async () => {

@@ -1,7 +1,6 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
-  Button,
   Modal,
   Pressable,
   ScrollView,
@@ -11,49 +10,137 @@ import {
 } from 'react-native';
 
 import { Fonts, mainTheme } from '@/app/themes';
+import { useBloc } from '@/core/bloc';
 import { unawaited } from '@/core/errors';
 import { ApiProvider } from '@/core/services/api_provider';
 import { checkInternetConnection } from '@/core/services/connectivity';
 import { deleteUserData } from '@/core/services/user_data';
+import { PullToRefresh } from '@/core/widgets/refresh_control';
+import { ThemedButton } from '@/core/widgets/themed_button';
+import {
+  CatalogBloc,
+  CatalogInitial,
+  CatalogRefreshEvent,
+} from '@/features/catalog/presentation/bloc/catalog_bloc';
 
+import {
+  MarketingListBloc,
+  MarketingListRefreshEvent,
+} from '../bloc/marketing_list/marketing_list_bloc';
 import { MainList } from './widgets/main_list';
 import { MarketingList } from './widgets/marketing_list';
 
+type Phase = 'checking' | 'offline' | 'online';
+
 /** The home tab: a connectivity check, then the marketing section, the catalog and the button. */
 export function HomeScreen() {
-  const [connected, setConnected] = useState<boolean | undefined>(undefined);
+  const [phase, setPhase] = useState<Phase>('checking');
+  const [refreshing, setRefreshing] = useState(false);
+  // Each refresh that found the network asks the home content to load its lists again.
+  const [reloads, setReloads] = useState(0);
+  const alive = useRef(true);
+  const running = useRef(false);
+
   useEffect(() => {
-    let shown = true;
+    alive.current = true;
     unawaited(
       checkInternetConnection().then((ok) => {
-        if (shown) setConnected(ok);
+        if (alive.current) setPhase(ok ? 'online' : 'offline');
       }),
     );
     return () => {
-      shown = false;
+      alive.current = false;
     };
   }, []);
 
-  if (connected === undefined) {
+  // The check again, then the lists; what is on screen stays until the answers are in.
+  const refresh = useCallback(() => {
+    if (running.current) return;
+    running.current = true;
+    setRefreshing(true);
+    unawaited(
+      checkInternetConnection().then((ok) => {
+        if (!alive.current) return;
+        if (ok) {
+          setPhase('online');
+          setReloads((count) => count + 1);
+          return;
+        }
+        running.current = false;
+        setPhase('offline');
+        setRefreshing(false);
+      }),
+    );
+  }, []);
+
+  const reloaded = useCallback(() => {
+    running.current = false;
+    if (alive.current) setRefreshing(false);
+  }, []);
+
+  if (phase === 'checking') {
     return (
       <View style={styles.centre}>
         <ActivityIndicator size="large" color={mainTheme.colors.progress} />
       </View>
     );
   }
-  if (!connected) {
+  if (phase === 'offline') {
     return (
-      <View style={styles.centre}>
+      <ScrollView
+        testID="home-offline"
+        style={styles.page}
+        contentContainerStyle={styles.offline}
+        alwaysBounceVertical
+        overScrollMode="always"
+        refreshControl={<PullToRefresh refreshing={refreshing} onRefresh={refresh} />}
+      >
         <Text style={styles.message}>No internet connection</Text>
-      </View>
+        <ThemedButton
+          title="Try again"
+          onPress={refresh}
+          disabled={refreshing}
+          style={styles.retry}
+        />
+      </ScrollView>
     );
   }
-  return <HomeContent />;
+  return (
+    <HomeContent
+      refreshing={refreshing}
+      onRefresh={refresh}
+      reloads={reloads}
+      onReloaded={reloaded}
+    />
+  );
 }
 
-function HomeContent() {
+function HomeContent(props: {
+  refreshing: boolean;
+  onRefresh: () => void;
+  /** A new count asks for the lists again; `onReloaded` follows when both have answered. */
+  reloads: number;
+  onReloaded: () => void;
+}) {
+  const { reloads, onReloaded } = props;
   const [api] = useState(() => new ApiProvider());
   const [asking, setAsking] = useState(false);
+  const catalog = useBloc(CatalogBloc);
+  const marketing = useBloc(MarketingListBloc);
+
+  useEffect(() => {
+    if (reloads === 0) return;
+    // A catalog still on its first load needs no second request: its answer is on the way.
+    const catalogDone =
+      catalog.state instanceof CatalogInitial
+        ? Promise.resolve()
+        : new Promise<void>((done) => catalog.add(new CatalogRefreshEvent(done)));
+    const marketingDone = new Promise<void>((done) =>
+      marketing.add(new MarketingListRefreshEvent(done)),
+    );
+    unawaited(Promise.all([catalogDone, marketingDone]).then(onReloaded));
+  }, [reloads, catalog, marketing, onReloaded]);
+
   return (
     <>
       <ScrollView
@@ -63,16 +150,15 @@ function HomeContent() {
         alwaysBounceVertical
         overScrollMode="always"
         keyboardShouldPersistTaps="handled"
+        refreshControl={<PullToRefresh refreshing={props.refreshing} onRefresh={props.onRefresh} />}
       >
         <MarketingList api={api} />
-        <MainList />
-        <View style={styles.button}>
-          <Button
-            title="Delete my data"
-            color={mainTheme.colors.accent}
-            onPress={() => setAsking(true)}
-          />
-        </View>
+        <MainList onTryAgain={props.onRefresh} retrying={props.refreshing} />
+        <ThemedButton
+          title="Delete my data"
+          onPress={() => setAsking(true)}
+          style={styles.button}
+        />
       </ScrollView>
       <DeleteDataDialog visible={asking} onClose={() => setAsking(false)} />
     </>
@@ -120,6 +206,8 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: mainTheme.colors.background },
   content: { flexGrow: 1, paddingBottom: 24 },
   button: { marginTop: 16 },
+  offline: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
+  retry: { marginTop: 20 },
   backdrop: {
     flex: 1,
     alignItems: 'center',

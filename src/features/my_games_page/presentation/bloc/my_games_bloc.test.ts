@@ -2,7 +2,13 @@ import { setAsyncErrorHandler } from '@/core/errors';
 import { AppModel } from '@/core/models/app_model';
 import { deferred, gameJson, kinds, recordStates, settle } from '@/core/testing/fixtures';
 
-import { MyGamesBloc, MyGamesInitial, MyGamesLoadEvent, MyGamesLoadedState } from './my_games_bloc';
+import {
+  MyGamesBloc,
+  MyGamesInitial,
+  MyGamesLoadEvent,
+  MyGamesLoadedState,
+  MyGamesRefreshEvent,
+} from './my_games_bloc';
 
 const games = [AppModel.fromJson(gameJson({ id: 15 })), AppModel.fromJson(gameJson({ id: 12 }))];
 
@@ -61,4 +67,73 @@ describe('MyGamesBloc', () => {
       expect(hookSaw).toEqual([]);
     },
   );
+});
+
+describe('MyGamesBloc refresh', () => {
+  function queued() {
+    const answers: ReturnType<typeof deferred<AppModel[] | undefined>>[] = [];
+    const bloc = new MyGamesBloc({
+      repository: {
+        getInstalledAppIds: () => {
+          const answer = deferred<AppModel[] | undefined>();
+          answers.push(answer);
+          return answer.promise;
+        },
+      },
+    });
+    return { bloc, answers, states: recordStates(bloc) };
+  }
+
+  it('keeps the games shown while it runs, then shows the new list', async () => {
+    const { bloc, answers, states } = queued();
+    bloc.add(new MyGamesLoadEvent());
+    answers[0].resolve(games);
+    await settle();
+    const done = jest.fn();
+    bloc.add(new MyGamesRefreshEvent(done));
+    await settle();
+    expect(kinds(states)).toEqual(['MyGamesInitial', 'MyGamesLoadedState']);
+    answers[1].resolve(undefined);
+    await settle();
+    expect(kinds(states)).toEqual(['MyGamesInitial', 'MyGamesLoadedState', 'MyGamesLoadedState']);
+    expect((bloc.state as MyGamesLoadedState).apps).toBeUndefined();
+    expect(done).toHaveBeenCalledTimes(1);
+  });
+
+  it('an answer to an earlier load that arrives last is dropped', async () => {
+    const { bloc, answers } = queued();
+    bloc.add(new MyGamesLoadEvent());
+    bloc.add(new MyGamesRefreshEvent());
+    answers[1].resolve(undefined);
+    await settle();
+    answers[0].resolve(games);
+    await settle();
+    expect((bloc.state as MyGamesLoadedState).apps).toBeUndefined();
+  });
+
+  it('a failed refresh keeps the games; with none loaded it is the error state', async () => {
+    const { bloc, answers, states } = queued();
+    bloc.add(new MyGamesLoadEvent());
+    answers[0].resolve(games);
+    await settle();
+    bloc.add(new MyGamesRefreshEvent());
+    answers[1].reject(new Error('offline'));
+    await settle();
+    expect((bloc.state as MyGamesLoadedState).apps).toBe(games);
+
+    const other = queued();
+    other.bloc.add(new MyGamesLoadEvent());
+    other.answers[0].reject(new Error('offline'));
+    await settle();
+    other.bloc.add(new MyGamesRefreshEvent());
+    other.answers[1].reject(new Error('offline'));
+    await settle();
+    expect(kinds(other.states)).toEqual([
+      'MyGamesInitial',
+      'MyGamesErrorState',
+      'MyGamesErrorState',
+    ]);
+    expect(kinds(states)).toEqual(['MyGamesInitial', 'MyGamesLoadedState']);
+    expect(hookSaw).toEqual([]);
+  });
 });

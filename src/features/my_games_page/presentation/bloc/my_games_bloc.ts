@@ -1,4 +1,4 @@
-import { Bloc, load } from '@/core/bloc';
+import { Bloc, type Emit } from '@/core/bloc';
 import type { AppModel } from '@/core/models/app_model';
 import { ApiProvider } from '@/core/services/api_provider';
 import { ApiRepository } from '@/core/services/api_repository';
@@ -6,6 +6,13 @@ import { ApiRepository } from '@/core/services/api_repository';
 export abstract class MyGamesEvent {}
 
 export class MyGamesLoadEvent extends MyGamesEvent {}
+
+/** Loads the list again while the last one stays; `done` is called when it has ended. */
+export class MyGamesRefreshEvent extends MyGamesEvent {
+  constructor(readonly done: () => void = () => undefined) {
+    super();
+  }
+}
 
 export abstract class MyGamesState {}
 
@@ -25,17 +32,38 @@ export type MyGamesRepository = Pick<ApiRepository, 'getInstalledAppIds'>;
 /** The games the user clicked through, loaded by their saved ids. */
 export class MyGamesBloc extends Bloc<MyGamesEvent, MyGamesState> {
   private readonly repository: MyGamesRepository;
+  /** Counts the loads started; only the latest one's answer is applied. */
+  private loads = 0;
 
   constructor(options: { repository?: MyGamesRepository } = {}) {
     super(new MyGamesInitial());
     this.repository = options.repository ?? new ApiRepository(new ApiProvider());
 
-    this.on(MyGamesLoadEvent, (_event, emit) =>
-      load(emit, () => this.repository.getInstalledAppIds(), {
-        initial: () => new MyGamesInitial(),
-        loaded: (apps) => new MyGamesLoadedState(apps),
-        failed: () => new MyGamesErrorState(),
-      }),
-    );
+    this.on(MyGamesLoadEvent, async (_event, emit) => {
+      emit(new MyGamesInitial());
+      await this.load(emit);
+    });
+    this.on(MyGamesRefreshEvent, async (event, emit) => {
+      try {
+        await this.load(emit);
+      } finally {
+        event.done();
+      }
+    });
+  }
+
+  // A load started earlier (say, before the user's data was deleted) must not answer last.
+  private async load(emit: Emit<MyGamesState>): Promise<void> {
+    const load = ++this.loads;
+    let apps: AppModel[] | undefined;
+    try {
+      apps = await this.repository.getInstalledAppIds();
+    } catch {
+      if (load !== this.loads) return;
+      // A refresh that failed keeps the games on screen.
+      if (!(this.state instanceof MyGamesLoadedState)) emit(new MyGamesErrorState());
+      return;
+    }
+    if (load === this.loads) emit(new MyGamesLoadedState(apps));
   }
 }

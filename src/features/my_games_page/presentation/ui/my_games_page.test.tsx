@@ -6,6 +6,7 @@ import { setPlatform } from '@/core/platform';
 import { createFakePlatform, type FakePlatform } from '@/core/platform/fake';
 import { ApiProvider } from '@/core/services/api_provider';
 import { PreferenceKeys } from '@/core/services/preference_keys';
+import { deleteUserData } from '@/core/services/user_data';
 import { overrideSettings } from '@/core/services/settings';
 import { gameJson, settle } from '@/core/testing/fixtures';
 import { gridRows, showAllRows } from '@/core/testing/grid_rows';
@@ -110,5 +111,53 @@ describe('MyGamesPage', () => {
     expect(back).toHaveBeenCalledTimes(1);
     expect(push).not.toHaveBeenCalled();
     await flush();
+  });
+
+  it('a page built before "Delete my data" shows the empty view once the data is gone', async () => {
+    await store([1, 2]);
+    backend.answer(
+      '/api/get-apps/',
+      [1, 2].map((id) => gameJson({ id, name: `Game ${id}` })),
+    );
+    open();
+    await flush();
+    expect(screen.getByTestId('game-grid')).toBeTruthy();
+    await act(() => deleteUserData());
+    await flush();
+    expect(screen.getByText(EMPTY_TEXT)).toBeTruthy();
+    expect(screen.queryByTestId('game-grid')).toBeNull();
+    // The store holds nothing: no second request was needed.
+    expect(backend.requests).toHaveLength(1);
+  });
+
+  it('a pull reloads the list and keeps the grid on screen until the answer is in', async () => {
+    await store([1]);
+    backend.answer('/api/get-apps/', [gameJson({ id: 1, name: 'Game 1' })]);
+    open();
+    await flush();
+    await store([1, 2]);
+    backend.answer(
+      '/api/get-apps/',
+      [1, 2].map((id) => gameJson({ id, name: `Game ${id}` })),
+    );
+    const grid = screen.getByTestId('game-grid');
+    act(() => grid.props.refreshControl.props.onRefresh());
+    expect(screen.getByTestId('game-grid').props.refreshControl.props.refreshing).toBe(true);
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    await flush();
+    expect(backend.requests).toHaveLength(2);
+    expect(screen.getByTestId('game-grid').props.refreshControl.props.refreshing).toBe(false);
+    expect(screen.getByTestId('game-grid').props.data).toHaveLength(2);
+  });
+
+  it('after a failed load the empty body can still be pulled to load again', async () => {
+    await store([1]);
+    backend.answer('/api/get-apps/', new StatusAnswer(500));
+    open();
+    await flush();
+    backend.answer('/api/get-apps/', [gameJson({ id: 1, name: 'Game 1' })]);
+    act(() => screen.getByTestId('empty-body').props.refreshControl.props.onRefresh());
+    await flush();
+    expect(screen.getByTestId('game-grid')).toBeTruthy();
   });
 });

@@ -1,4 +1,5 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { mainTheme } from '@/app/themes';
@@ -6,8 +7,11 @@ import { useAppRouter } from '@/app/router/router';
 import { HomeRoute } from '@/app/router/router.gr';
 import { BlocProvider, useBloc, useBlocState } from '@/core/bloc';
 import type { ApiProvider } from '@/core/services/api_provider';
-import { GameGrid } from '@/core/widgets/game_grid';
+import { onUserDataDeleted } from '@/core/services/user_data';
+import { EmptyScroll, GameGrid } from '@/core/widgets/game_grid';
 import { PageSpinner } from '@/core/widgets/page_spinner';
+import { PullToRefresh } from '@/core/widgets/refresh_control';
+import { useRefresh } from '@/core/widgets/use_refresh';
 import { TitledHeader } from '@/core/widgets/titled_header';
 import { MaterialCommunityIcons } from '@/core/widgets/icons';
 import {
@@ -15,6 +19,7 @@ import {
   MyGamesInitial,
   MyGamesLoadedState,
   MyGamesLoadEvent,
+  MyGamesRefreshEvent,
 } from '@/features/my_games_page/presentation/bloc/my_games_bloc';
 
 export interface MyGamesPageProps {
@@ -42,22 +47,46 @@ export function MyGamesPage({ api }: MyGamesPageProps) {
 }
 
 function MyGamesBody({ api }: { api: ApiProvider }) {
-  const state = useBlocState(useBloc(MyGamesBloc));
+  const bloc = useBloc(MyGamesBloc);
+  const state = useBlocState(bloc);
+  const { refreshing, refresh } = useRefresh(
+    useCallback((done: () => void) => bloc.add(new MyGamesRefreshEvent(done)), [bloc]),
+  );
+  // A page built before the user's data was deleted shows it gone at once.
+  useEffect(() => onUserDataDeleted(() => bloc.add(new MyGamesRefreshEvent())), [bloc]);
+
+  const control = <PullToRefresh refreshing={refreshing} onRefresh={refresh} />;
   if (state instanceof MyGamesInitial) {
     return <PageSpinner />;
   }
   if (state instanceof MyGamesLoadedState) {
-    if (!state.apps || state.apps.length === 0) return <NoGames />;
-    return <GameGrid apps={state.apps} api={api} />;
+    if (!state.apps || state.apps.length === 0) {
+      return (
+        <ScrollView
+          style={styles.page}
+          contentContainerStyle={styles.fill}
+          alwaysBounceVertical
+          overScrollMode="always"
+          refreshControl={control}
+          testID="my-games-empty"
+        >
+          <NoGames />
+        </ScrollView>
+      );
+    }
+    return <GameGrid apps={state.apps} api={api} refreshControl={control} />;
   }
-  return null;
+  return <EmptyScroll refreshControl={control} />;
 }
 
 function NoGames() {
   const router = useAppRouter();
   return (
     <View style={styles.center}>
-      <MaterialCommunityIcons name="plus-box-outline" size={80} color="#FFFFFF" />
+      {/* The box keeps the texts in place while the icon font arrives. */}
+      <View style={styles.icon}>
+        <MaterialCommunityIcons name="plus-box-outline" size={80} color="#FFFFFF" />
+      </View>
       <Text style={styles.message}>It looks like no games have been added yet</Text>
       <Text
         accessibilityRole="button"
@@ -72,7 +101,9 @@ function NoGames() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: mainTheme.colors.background },
+  fill: { flexGrow: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 15 },
+  icon: { width: 80, height: 80, alignItems: 'center', justifyContent: 'center' },
   message: { ...mainTheme.text.body, textAlign: 'center', marginTop: 12 },
   add: {
     color: '#00FFFF',

@@ -9,6 +9,7 @@ import {
   MarketingListInitial,
   MarketingListLoadEvent,
   MarketingListLoadedState,
+  MarketingListRefreshEvent,
 } from './marketing_list_bloc';
 
 const top = CategoryModel.fromJson(categoryJson({ category: { id: -1, name: 'Top' } }));
@@ -99,4 +100,42 @@ describe('MarketingListBloc', () => {
       expect(hookSaw).toHaveLength(outcome === 'fails' ? 1 : 0);
     },
   );
+});
+
+describe('MarketingListBloc refresh', () => {
+  it('keeps the lists shown until the new ones arrive, then announces them', async () => {
+    const { bloc, lists, repository } = holder();
+    bloc.add(new MarketingListLoadEvent());
+    lists.resolve([top]);
+    await settle();
+    const again = deferred<CategoryModel[]>();
+    repository.getMarketingLists.mockImplementation(() => again.promise);
+    const states = recordStates(bloc);
+    const done = jest.fn();
+    bloc.add(new MarketingListRefreshEvent(done));
+    await settle();
+    expect(states).toEqual([]);
+    expect(done).not.toHaveBeenCalled();
+    again.resolve([top, second]);
+    await settle();
+    expect(kinds(states)).toEqual(['MarketingListLoadedState']);
+    expect((bloc.state as MarketingListLoadedState).lists).toEqual([top, second]);
+    expect(done).toHaveBeenCalledTimes(1);
+  });
+
+  it('a failed refresh keeps what is shown, ends and reports nothing', async () => {
+    const { bloc, lists, repository } = holder();
+    bloc.add(new MarketingListLoadEvent());
+    lists.resolve([top]);
+    await settle();
+    repository.getMarketingLists.mockImplementation(() => Promise.reject(new Error('offline')));
+    const states = recordStates(bloc);
+    const done = jest.fn();
+    bloc.add(new MarketingListRefreshEvent(done));
+    await settle();
+    expect(states).toEqual([]);
+    expect((bloc.state as MarketingListLoadedState).lists).toEqual([top]);
+    expect(done).toHaveBeenCalledTimes(1);
+    expect(hookSaw).toEqual([]);
+  });
 });

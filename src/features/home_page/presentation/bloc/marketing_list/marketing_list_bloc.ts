@@ -7,6 +7,13 @@ export abstract class MarketingListEvent {}
 
 export class MarketingListLoadEvent extends MarketingListEvent {}
 
+/** Loads the lists again while the last ones stay; `done` is called when it has ended. */
+export class MarketingListRefreshEvent extends MarketingListEvent {
+  constructor(readonly done: () => void = () => undefined) {
+    super();
+  }
+}
+
 export class ChangePageEvent extends MarketingListEvent {
   constructor(
     readonly count: number,
@@ -48,6 +55,15 @@ export class MarketingListBloc extends Bloc<MarketingListEvent, MarketingListSta
     // A failed fetch is deliberately not caught: it rejects the handler and reaches the error hook.
     this.on(MarketingListLoadEvent, async (_event, emit) => {
       emit(new MarketingListLoadedState(await this.repository.getMarketingLists()));
+    });
+    this.on(MarketingListRefreshEvent, async (event, emit) => {
+      try {
+        emit(new MarketingListLoadedState(await this.repository.getMarketingLists()));
+      } catch {
+        // A refresh that failed keeps what is shown; a holder never loaded stays as it was.
+      } finally {
+        event.done();
+      }
     });
     this.on(ChangePageEvent, (event, emit) => {
       emit(new ChangePageState(event.count, event.index));

@@ -6,6 +6,7 @@ import { useAppRouter } from '@/app/router/router';
 import { Fonts } from '@/app/themes';
 import { CategoryArgumentsModel } from '@/core/models/arguments/category_arguments_model';
 import type { CategoryModel } from '@/core/models/category_model';
+import { hiddenFromReaders } from '@/core/widgets/app';
 import { Pager } from '@/core/widgets/pager';
 
 /** A category row: 0.7-wide tiles, the first against the start edge, no auto-play. */
@@ -13,7 +14,7 @@ export function CategoryRow({ tiles }: { tiles: readonly ReactNode[] }) {
   return <Pager pages={tiles} height={230} viewportFraction={0.7} />;
 }
 
-/** "name  ▶": opens the list's category page. */
+/** "name  ▶": opens the list's category page; readers hear the name alone. */
 export function ListTitle({
   list,
   textStyle,
@@ -22,11 +23,11 @@ export function ListTitle({
   textStyle: TextStyle;
 }) {
   const router = useAppRouter();
-  const label = `${list.name}  ▶`;
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={list.name}
+      testID="list-title"
       onPress={() =>
         router.push(
           new CategoryAppsRoute({
@@ -36,7 +37,10 @@ export function ListTitle({
       }
       style={({ pressed }) => [styles.title, pressed && styles.pressed]}
     >
-      <Text style={textStyle}>{label}</Text>
+      <Text style={textStyle}>
+        {list.name}
+        <Text {...hiddenFromReaders}>{'  ▶'}</Text>
+      </Text>
     </Pressable>
   );
 }

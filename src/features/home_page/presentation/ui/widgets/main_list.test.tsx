@@ -69,9 +69,11 @@ describe('MainList', () => {
   it('shows every category title in order, each with a row of its apps', async () => {
     await catalog().load([list(1, 'Action', games(2, 'Act')), list(2, 'Puzzle', games(1, 'Puz'))]);
     const titles = screen
-      .getAllByRole('button', { name: /▶$/ })
-      .map((b) => b.props.accessibilityLabel);
-    expect(titles).toEqual(['Action  ▶', 'Puzzle  ▶']);
+      .getAllByRole('button')
+      .map((b) => b.props.accessibilityLabel as string)
+      .filter((label) => !label.includes(', rated '));
+    // Readers hear the name; the triangle is drawn, not read.
+    expect(titles).toEqual(['Action', 'Puzzle']);
     expect(within(title('Action')!).getByText('Action  ▶')).toHaveStyle({
       color: '#FFFFFF',
       fontFamily: 'Gilory-bold',

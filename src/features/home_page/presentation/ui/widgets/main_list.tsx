@@ -5,6 +5,7 @@ import { Fonts, mainTheme } from '@/app/themes';
 import { useBloc, useBlocState } from '@/core/bloc';
 import { ApiProvider } from '@/core/services/api_provider';
 import { App } from '@/core/widgets/app';
+import { ThemedButton } from '@/core/widgets/themed_button';
 import {
   CatalogBloc,
   CatalogErrorState,
@@ -15,7 +16,14 @@ import {
 import { CategoryRow, ListTitle, titleText } from './main_catalog_list';
 
 /** The catalog section: every category as a title and a row of its games. */
-export function MainList() {
+export function MainList({
+  onTryAgain,
+  retrying = false,
+}: {
+  /** Offered with the error text; without it the error has no action. */
+  onTryAgain?: () => void;
+  retrying?: boolean;
+} = {}) {
   const [api] = useState(() => new ApiProvider());
   const bloc = useBloc(CatalogBloc);
   const state = useBlocState(bloc);
@@ -31,6 +39,14 @@ export function MainList() {
     return (
       <View style={styles.centre}>
         <Text style={styles.error}>Error fetching catalog</Text>
+        {onTryAgain ? (
+          <ThemedButton
+            title="Try again"
+            onPress={onTryAgain}
+            disabled={retrying}
+            style={styles.retry}
+          />
+        ) : null}
       </View>
     );
   }
@@ -58,4 +74,5 @@ const styles = StyleSheet.create({
   centre: { minHeight: 120, alignItems: 'center', justifyContent: 'center', padding: 20 },
   error: { color: '#FFFFFF', fontFamily: Fonts.regular, fontSize: 20, textAlign: 'center' },
   category: { paddingBottom: 6 },
+  retry: { marginTop: 16 },
 });

@@ -311,6 +311,45 @@ describe('search field', () => {
     expect(rows()).toEqual(['Mario']);
   });
 
+  it('a finger on the panel keeps it open through a blur only until it is lifted', async () => {
+    type('ma');
+    await answer(0, [game({ name: 'Mario' })]);
+    const panel = screen.getByTestId('suggestions');
+    fireEvent(panel, 'touchStart');
+    fireEvent(field(), 'blur');
+    expect(rows()).toEqual(['Mario']);
+    fireEvent(screen.getByTestId('suggestions'), 'touchEnd');
+    expect(screen.queryByTestId('suggestions')).not.toBeOnTheScreen();
+    // Lifted while the field still has focus: open, and the next blur closes it.
+    fireEvent(field(), 'focus');
+    fireEvent(screen.getByTestId('suggestions'), 'touchStart');
+    fireEvent(screen.getByTestId('suggestions'), 'touchEnd');
+    expect(rows()).toEqual(['Mario']);
+    fireEvent(field(), 'blur');
+    expect(screen.queryByTestId('suggestions')).not.toBeOnTheScreen();
+  });
+
+  it('shows at most 50 rows, and a last row that opens the search page for all of them', async () => {
+    type('game');
+    const many = Array.from({ length: 120 }, (_, i) => game({ id: i + 1, name: `Game ${i}` }));
+    await answer(0, many);
+    const labels = rows();
+    expect(labels).toHaveLength(51);
+    expect(labels.slice(0, 50)).toEqual(many.slice(0, 50).map((g) => g.name));
+    expect(
+      within(screen.getByTestId('suggestions')).getByText('Show all 120 results'),
+    ).toBeOnTheScreen();
+    fireEvent.press(within(screen.getByTestId('suggestions')).getByText('Show all 120 results'));
+    expect(getCurrentSearchText()).toBe('game');
+    expect(pushed()).toEqual([new SearchRouteArgs('game')]);
+  });
+
+  it('shows its label in the bold input label font, and typed text in Gilory', () => {
+    expect(field()).toHaveStyle({ fontFamily: 'Gilory-bold', color: '#FFFFFF' });
+    type('z');
+    expect(field()).toHaveStyle({ fontFamily: 'Gilory', color: '#FFFFFF' });
+  });
+
   it.each([
     ['a record with a category', 'Arcade', 'Arcade'],
     ['a record without category_name', undefined, ''],

@@ -1,10 +1,10 @@
 import { Image } from 'expo-image';
-import { Fragment, useEffect, useRef, useState } from 'react';
+import { Fragment, memo, startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useAppRouter } from '@/app/router/router';
 import { AppRoute, SearchRoute } from '@/app/router/router.gr';
-import { Fonts } from '@/app/themes';
+import { Fonts, mainTheme } from '@/app/themes';
 import { useBloc, useBlocState } from '@/core/bloc';
 import type { AppModel } from '@/core/models/app_model';
 import { AppArgumentsModel } from '@/core/models/arguments/app_arguments_model';
@@ -12,6 +12,7 @@ import { plainIconUrl } from '@/core/services/image_urls';
 import type { ApiProvider } from '@/core/services/api_provider';
 import { App } from '@/core/widgets/app';
 import { noFocusRing } from '@/core/widgets/focus_ring';
+import { useKeepsFieldFocused } from '@/core/widgets/keep_focus';
 import { TopSliderApp } from '@/core/widgets/top_slider_app';
 import { setCurrentSearchText } from '@/features/search_page/block/current_search_text';
 import { MaterialIcons } from '@/core/widgets/icons';
@@ -25,8 +26,8 @@ import {
   type MarketingListState,
 } from '../../bloc/marketing_list/marketing_list_bloc';
 import { AppPager } from './app_pager';
-import { MainMarketingList } from './main_marketing_list';
-import { SecondaryMarketingList } from './secondary_marketing_list';
+import { MainMarketingList, TOP_SLIDER_HEIGHT } from './main_marketing_list';
+import { SECONDARY_LIST_HEIGHT, SecondaryMarketingList } from './secondary_marketing_list';
 
 /** The marketing section: search field, slider indicator, top slider and secondary list. */
 export function MarketingList({ api }: { api: ApiProvider }) {
@@ -39,51 +40,60 @@ export function MarketingList({ api }: { api: ApiProvider }) {
   );
 }
 
+/** Suggestions shown at most; the search page holds every match. */
+export const SUGGESTION_CAP = 50;
+
 function SearchField({ api }: { api: ApiProvider }) {
   const router = useAppRouter();
   const input = useRef<TextInput>(null);
   const [text, setText] = useState('');
   const [suggestions, setSuggestions] = useState<readonly AppModel[]>([]);
   const [focused, setFocused] = useState(false);
-  // A press on the panel keeps it open though the field loses focus to that press: a browser
-  // moves focus on pointer-down but reports the press only with the click after pointer-up.
-  // It ends with a pick or when the field is focused again.
-  const [holding, setHolding] = useState(false);
+  // A finger down on the panel keeps it open even if the field loses focus meanwhile; lifting
+  // it ends that, and any blur closes the panel.
+  const [fingerDown, setFingerDown] = useState(false);
   const fieldText = useRef('');
 
-  const change = (value: string) => {
-    fieldText.current = value;
-    setText(value);
-    if (value === '') {
-      setSuggestions([]);
-      return;
-    }
-    api.searchApp(value).then(
-      (apps) => {
-        // Answers are not cancelled; one for a text the field no longer holds is dropped.
-        if (fieldText.current === value) setSuggestions(apps);
-      },
-      () => {
-        // A failed suggestion request leaves the list as it was; the field stays usable.
-      },
-    );
-  };
+  const change = useCallback(
+    (value: string) => {
+      fieldText.current = value;
+      setText(value);
+      if (value === '') {
+        setSuggestions([]);
+        return;
+      }
+      api.searchApp(value).then(
+        (apps) => {
+          // Answers are not cancelled; one for a text the field no longer holds is dropped.
+          // Drawing the rows may wait for the next keystroke, never the other way round.
+          if (fieldText.current === value) startTransition(() => setSuggestions(apps));
+        },
+        () => {
+          // A failed suggestion request leaves the list as it was; the field stays usable.
+        },
+      );
+    },
+    [api],
+  );
 
-  const submit = () => {
+  const submit = useCallback(() => {
     const searchText = fieldText.current;
     setCurrentSearchText(searchText);
     router.push(new SearchRoute({ searchText }));
-  };
+  }, [router]);
 
-  const pick = (app: AppModel) => {
-    setHolding(false);
-    change(app.name);
-    input.current?.blur();
-    setFocused(false);
-    router.push(new AppRoute({ appArgument: AppArgumentsModel.of(app) }));
-  };
+  const pick = useCallback(
+    (app: AppModel) => {
+      setFingerDown(false);
+      change(app.name);
+      input.current?.blur();
+      setFocused(false);
+      router.push(new AppRoute({ appArgument: AppArgumentsModel.of(app) }));
+    },
+    [change, router],
+  );
 
-  const open = (focused || holding) && suggestions.length > 0;
+  const open = (focused || fingerDown) && suggestions.length > 0;
   return (
     <View style={styles.search}>
       <View style={styles.field}>
@@ -92,20 +102,18 @@ function SearchField({ api }: { api: ApiProvider }) {
           value={text}
           onChangeText={change}
           onSubmitEditing={submit}
-          onFocus={() => {
-            setFocused(true);
-            setHolding(false);
-          }}
+          onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
           placeholder="Search..."
-          placeholderTextColor="#FFFFFF"
+          placeholderTextColor={mainTheme.colors.inputLabel}
           accessibilityLabel="Search..."
           autoCorrect
           spellCheck
           keyboardType="default"
           returnKeyType="search"
           submitBehavior="blurAndSubmit"
-          style={[styles.input, noFocusRing]}
+          // The label shows only while the field is empty, in the theme's label font.
+          style={[styles.input, text === '' && styles.label, noFocusRing]}
         />
         <Pressable
           accessibilityRole="button"
@@ -114,38 +122,86 @@ function SearchField({ api }: { api: ApiProvider }) {
           hitSlop={8}
           style={({ pressed }) => [styles.searchIcon, pressed && styles.pressed]}
         >
-          <MaterialIcons name="search" size={24} color="#FFFFFF" />
+          <MaterialIcons name="search" size={24} color={mainTheme.colors.inputSuffixIcon} />
         </Pressable>
       </View>
       {open ? (
-        <View
-          style={styles.panel}
-          accessibilityRole="list"
-          testID="suggestions"
-          onStartShouldSetResponderCapture={() => {
-            setHolding(true);
-            return false;
-          }}
-        >
-          {suggestions.map((app, position) => (
-            <Fragment key={`${position}:${app.id}`}>
-              {position > 0 ? <View style={styles.divider} /> : null}
-              <Suggestion app={app} onPick={() => pick(app)} />
-            </Fragment>
-          ))}
-        </View>
+        <SuggestionPanel
+          suggestions={suggestions}
+          onPick={pick}
+          onShowAll={submit}
+          onFinger={setFingerDown}
+        />
       ) : null}
     </View>
   );
 }
 
-function Suggestion(props: { app: AppModel; onPick: () => void }) {
+/** A row is drawn again only when its game's record changed (a new answer repeats most). */
+function sameSuggestion(
+  before: { app: AppModel; onPick: (app: AppModel) => void },
+  after: { app: AppModel; onPick: (app: AppModel) => void },
+): boolean {
+  return (
+    before.onPick === after.onPick &&
+    (before.app === after.app || JSON.stringify(before.app) === JSON.stringify(after.app))
+  );
+}
+
+/** Rebuilt only when the suggestions change, not on every keystroke. */
+const SuggestionPanel = memo(function SuggestionPanel(props: {
+  suggestions: readonly AppModel[];
+  onPick: (app: AppModel) => void;
+  onShowAll: () => void;
+  onFinger: (down: boolean) => void;
+}) {
+  const { suggestions, onFinger } = props;
+  const panel = useRef<View>(null);
+  useKeepsFieldFocused(panel);
+  const shown =
+    suggestions.length > SUGGESTION_CAP ? suggestions.slice(0, SUGGESTION_CAP) : suggestions;
+  return (
+    <View
+      ref={panel}
+      style={styles.panel}
+      accessibilityRole="list"
+      testID="suggestions"
+      onTouchStart={() => onFinger(true)}
+      onTouchEnd={() => onFinger(false)}
+      onTouchCancel={() => onFinger(false)}
+    >
+      {shown.map((app, position) => (
+        <Fragment key={`${position}:${app.id}`}>
+          {position > 0 ? <View style={styles.divider} /> : null}
+          <Suggestion app={app} onPick={props.onPick} />
+        </Fragment>
+      ))}
+      {shown.length < suggestions.length ? (
+        <>
+          <View style={styles.divider} />
+          <Pressable
+            accessibilityRole="button"
+            onPress={props.onShowAll}
+            style={({ pressed }) => [styles.row, styles.more, pressed && styles.rowPressed]}
+          >
+            <Text style={styles.moreText}>{`Show all ${suggestions.length} results`}</Text>
+          </Pressable>
+        </>
+      ) : null}
+    </View>
+  );
+});
+
+const Suggestion = memo(function Suggestion(props: {
+  app: AppModel;
+  onPick: (app: AppModel) => void;
+}) {
   const [icon, setIcon] = useState<'loading' | 'shown' | 'failed'>('loading');
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={props.app.name}
-      onPress={props.onPick}
+      onPress={() => props.onPick(props.app)}
       android_ripple={{ color: 'rgba(255,255,255,0.2)' }}
       style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
     >
@@ -176,12 +232,13 @@ function Suggestion(props: { app: AppModel; onPick: () => void }) {
       </Text>
     </Pressable>
   );
-}
+}, sameSuggestion);
 
 function PageIndicator() {
   const bloc = useBloc(MarketingListBloc);
   const state = useBlocState(bloc, (_, next) => next instanceof ChangePageState);
-  if (!(state instanceof ChangePageState)) return null;
+  // Without a page report the row is empty but keeps its height, so nothing below moves.
+  if (!(state instanceof ChangePageState)) return <AppPager count={0} index={0} />;
   return <AppPager count={state.count} index={state.index} />;
 }
 
@@ -211,8 +268,9 @@ function ListsSection({ api }: { api: ApiProvider }) {
   }, [bloc, loaded]);
 
   if (state instanceof MarketingListInitial) {
+    // The slider and the second list take this much when they come: nothing below moves then.
     return (
-      <View style={styles.spinner}>
+      <View style={styles.spinner} testID="marketing-placeholder">
         <ActivityIndicator size="large" color="red" />
       </View>
     );
@@ -257,6 +315,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 10,
   },
+  label: mainTheme.text.inputLabel,
   searchIcon: { paddingHorizontal: 12, paddingVertical: 10 },
   pressed: { opacity: 0.6 },
   panel: { backgroundColor: '#000000' },
@@ -271,6 +330,12 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   icon: { width: 40, height: 40, borderRadius: 6 },
+  more: { justifyContent: 'center', minHeight: 48 },
+  moreText: { color: mainTheme.colors.link, fontFamily: Fonts.bold, fontSize: 15 },
   rowText: { flex: 1, color: '#FFFFFF', fontFamily: Fonts.regular, fontSize: 16 },
-  spinner: { height: 300, alignItems: 'center', justifyContent: 'center' },
+  spinner: {
+    height: TOP_SLIDER_HEIGHT + SECONDARY_LIST_HEIGHT,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

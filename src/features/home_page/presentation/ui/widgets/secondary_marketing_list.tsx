@@ -1,11 +1,18 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { CategoryModel } from '@/core/models/category_model';
 import { Pager } from '@/core/widgets/pager';
 
 import { ListTitle, titleText } from './main_catalog_list';
+
+const TITLE_HEIGHT = 40;
+const ROW_HEIGHT = 250;
+const BAND_TOP = 4;
+const BAND_BOTTOM_SPACE = 10;
+/** The band's whole height with the space below it: the home tab reserves it while loading. */
+export const SECONDARY_LIST_HEIGHT = BAND_TOP + TITLE_HEIGHT + ROW_HEIGHT + BAND_BOTTOM_SPACE;
 
 /** The second marketing list: a titled row of tiles on a purple-to-pink band. */
 export function SecondaryMarketingList({
@@ -22,12 +29,20 @@ export function SecondaryMarketingList({
       end={{ x: 1, y: 0 }}
       style={styles.band}
     >
-      <ListTitle list={list} textStyle={titleText.row} />
-      <Pager pages={tiles} height={250} viewportFraction={0.7} />
+      <View style={styles.title}>
+        <ListTitle list={list} textStyle={titleText.row} />
+      </View>
+      <Pager pages={tiles} height={ROW_HEIGHT} viewportFraction={0.7} />
     </LinearGradient>
   );
 }
 
 const styles = StyleSheet.create({
-  band: { paddingLeft: 15, paddingTop: 4, marginBottom: 10 },
+  band: {
+    paddingLeft: 15,
+    paddingTop: BAND_TOP,
+    marginBottom: BAND_BOTTOM_SPACE,
+    height: BAND_TOP + TITLE_HEIGHT + ROW_HEIGHT,
+  },
+  title: { height: TITLE_HEIGHT, justifyContent: 'center' },
 });
