@@ -39,7 +39,7 @@ const SETTLE = { duration: 300, easing: Easing.inOut(Easing.quad) };
 const NATIVE_DRIVER = Platform.OS !== 'web';
 
 export interface ImageViewerProps {
-  uri: string;
+  uri: string | undefined;
   label: string;
   onClose: () => void;
 }
@@ -214,7 +214,7 @@ function createGestures(values: Values) {
   };
 }
 
-function ZoomableImage(props: { uri: string; label: string; onDismiss: () => void }) {
+function ZoomableImage(props: { uri: string | undefined; label: string; onDismiss: () => void }) {
   const [values] = useState<Values>(() => ({
     scale: new Animated.Value(1),
     x: new Animated.Value(0),

@@ -140,7 +140,10 @@ function SearchField({ api }: { api: ApiProvider }) {
 }
 
 function Suggestion(props: { app: AppModel; onPick: () => void }) {
-  const [icon, setIcon] = useState<'loading' | 'shown' | 'failed'>('loading');
+  const uri = plainIconUrl(props.app);
+  const [loaded, setIcon] = useState<'loading' | 'shown' | 'failed'>('loading');
+  // A file name that has no address shows the error icon at once.
+  const icon = uri === undefined ? 'failed' : loaded;
   return (
     <Pressable
       accessibilityRole="button"
@@ -159,7 +162,7 @@ function Suggestion(props: { app: AppModel; onPick: () => void }) {
           <MaterialIcons name="error-outline" size={28} color="#FFFFFF" />
         ) : (
           <Image
-            source={{ uri: plainIconUrl(props.app) }}
+            source={{ uri }}
             cachePolicy="disk"
             contentFit="cover"
             style={styles.icon}
