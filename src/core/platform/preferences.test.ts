@@ -54,7 +54,6 @@ describe('preference front over a storage with another writer', () => {
 
   test.each([
     ['a removal', 'kestrela:myGames', null, undefined],
-    ['an undecodable text', 'kestrela:myGames', '{not json', undefined],
     ['a new value', 'kestrela:myGames', JSON.stringify('[9]'), '[9]'],
   ])("another writer's %s is what the next read sees", async (_what, key, raw, seen) => {
     const { watchers, first } = twoWriters();
@@ -63,6 +62,21 @@ describe('preference front over a storage with another writer', () => {
     watchers[0](key, raw);
     expect(store.getString('myGames')).toBe(seen);
   });
+
+  test.each(['{not json', '[1,2,3]', 'null'])(
+    "another writer's undecodable %j is kept: reads fail and writes are refused",
+    async (raw) => {
+      const { watchers, first, shared } = twoWriters();
+      const store = await first.obtain();
+      await store.setString('myGames', '[1]');
+      shared.data.set('kestrela:myGames', raw);
+      watchers[0]('kestrela:myGames', raw);
+      expect(store.containsKey('myGames')).toBe(true);
+      expect(() => store.getString('myGames')).toThrow(/cannot be decoded/);
+      await expect(store.setString('myGames', '[2]')).rejects.toThrow(TypeError);
+      expect(shared.data.get('kestrela:myGames')).toBe(raw);
+    },
+  );
 
   test("keys outside the app's own are ignored, and a cleared storage clears the front", async () => {
     const { watchers, first } = twoWriters();

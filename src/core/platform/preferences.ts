@@ -16,6 +16,17 @@ export interface KeyValueBackend {
 
 type Value = string | number | boolean;
 
+/**
+ * A stored text the store cannot decode (not its own encoding: raw "[1,2,3]", "null", cut JSON).
+ * It is kept as found: reads of its key fail and writes to it are refused, so nothing built on a
+ * misread value replaces it; only removing the key clears it.
+ */
+class Undecodable {
+  constructor(readonly raw: string) {}
+}
+
+type Held = Value | Undecodable;
+
 const PREFIX = 'kestrela:';
 
 /**
@@ -38,7 +49,7 @@ export function createPreferences(backend: KeyValueBackend): Preferences {
 
 async function load(backend: KeyValueBackend): Promise<PreferenceStore> {
   const keys = (await backend.getAllKeys()).filter((k) => k.startsWith(PREFIX));
-  const values = new Map<string, Value>();
+  const values = new Map<string, Held>();
   for (const [key, raw] of await backend.multiGet(keys)) {
     const value = decode(raw);
     if (value !== undefined) values.set(key.slice(PREFIX.length), value);
@@ -63,12 +74,14 @@ async function load(backend: KeyValueBackend): Promise<PreferenceStore> {
   const read = <T extends Value>(key: string, type: string): T | undefined => {
     const value = values.get(key);
     if (value === undefined) return undefined;
+    if (value instanceof Undecodable) throw undecodable(key);
     if (typeof value !== type) {
       throw new TypeError(`Stored "${key}" is a ${typeof value}, not a ${type}`);
     }
     return value as T;
   };
   const write = (key: string, value: Value) => {
+    if (values.get(key) instanceof Undecodable) return Promise.reject(undecodable(key));
     values.set(key, value);
     return persist(() => backend.setItem(PREFIX + key, JSON.stringify(value)));
   };
@@ -90,16 +103,22 @@ async function load(backend: KeyValueBackend): Promise<PreferenceStore> {
   };
 }
 
-function decode(raw: string | null): Value | undefined {
+function undecodable(key: string): TypeError {
+  return new TypeError(`Stored "${key}" cannot be decoded; it is kept as it was`);
+}
+
+/** The value a stored text holds; undefined only when there is none. */
+function decode(raw: string | null): Held | undefined {
   if (raw === null) return undefined;
+  let value: unknown;
   try {
-    const value: unknown = JSON.parse(raw);
-    return typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean'
-      ? value
-      : undefined;
+    value = JSON.parse(raw);
   } catch {
-    return undefined;
+    return new Undecodable(raw);
   }
+  return typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean'
+    ? value
+    : new Undecodable(raw);
 }
 
 /** A backend that keeps everything in memory (tests, and a device without storage). */
