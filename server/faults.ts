@@ -89,7 +89,8 @@ export class FaultSwitches {
 
   /** The first fault set for `path` (earliest added wins), used up by one if it is counted. */
   take(path: string): Fault | undefined {
-    const index = this.faults.findIndex((fault) => path.startsWith(fault.path));
+    // "/api/list" is the route "/api/list/" too: the router ignores a trailing slash.
+    const index = this.faults.findIndex((fault) => `${path}/`.startsWith(fault.path));
     if (index < 0) return undefined;
     const fault = this.faults[index];
     if (fault.times !== undefined) {
