@@ -80,11 +80,14 @@ export class ApiProvider {
   async saveInstalledAppId(id: number): Promise<void> {
     decimal(id, 'id');
     const store = await platform().preferences.obtain();
-    // No await from the read to the write: concurrent appends cannot lose one another.
-    const stored = store.getString(PreferenceKeys.myGames);
-    const ids = stored === undefined ? [] : parseIds(stored);
-    ids.push(id);
-    unawaited(store.setString(PreferenceKeys.myGames, JSON.stringify(mostRecent(ids))));
+    // One read-modify-write that no other append can interleave with, in this tab or another.
+    unawaited(
+      store.updateString(PreferenceKeys.myGames, (stored) => {
+        const ids = stored === undefined ? [] : parseIds(stored);
+        ids.push(id);
+        return JSON.stringify(mostRecent(ids));
+      }),
+    );
   }
 
   static async getLastOpenAppName(): Promise<string | undefined> {
