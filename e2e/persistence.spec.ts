@@ -295,7 +295,9 @@ test.describe('store links that are not web pages', () => {
             .filter((e) => e.service === 'crashlytics' && e.call === 'recordError')
             .map((e) => String(e.args[0])),
         )
-        .toEqual([`Error: Refusing to open a store link that is not a web page: ${link}`]);
+        .toEqual([
+          `Error: Refusing to open the store link of game ${game.id}: its scheme "${new URL(link).protocol}" is not https`,
+        ]);
       expect(await device(page).links()).toEqual([]);
       expect(tabs).toEqual([]);
       expect(dialogs.map((d) => d.message())).toEqual([]);
