@@ -150,6 +150,29 @@ test.describe('hostile catalog and long use', () => {
     expect(errors).toEqual([]);
   });
 
+  test('where IndexedDB cannot be opened, taps are still stored', async ({
+    page,
+    demo,
+    errors,
+  }) => {
+    await page.addInitScript(() => {
+      indexedDB.open = () => {
+        throw new DOMException('blocked here', 'SecurityError');
+      };
+    });
+    const catalog = await fetchJson<Listing[]>(`${demo.url}/api/list/?os=android`);
+    const game = catalog.find((list) => list.apps.length > 0)!.apps[0];
+    await page.goto('/');
+    await device(page).recordLinksOnly(true);
+    const tile = page.getByRole('button', { name: tileLabel(game), exact: true }).last();
+    await tile.scrollIntoViewIfNeeded();
+    for (let i = 0; i < 3; i++) await tile.click();
+    await expect.poll(() => storedMyGames(page)).toEqual([game.id, game.id, game.id]);
+    await expect.poll(() => demo.clicks().length).toBe(3);
+    expect(await crashRecords(page)).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+
   for (const [what, raw] of [
     ['a number', '5'],
     ['an object', '{"com.example.a":true}'],

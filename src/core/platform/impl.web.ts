@@ -2,9 +2,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { createFetchHttpClient } from './fetch_http';
 import { InstallEventHub } from './install_hub';
-import { createPreferences, type KeyValueBackend } from './preferences';
+import { createPreferences, type KeyValueBackend, type Versioned } from './preferences';
 import { createServiceStandIns, type ServiceCall } from './service_log';
-import { openSharedCopy, type SharedCopy } from './shared_copy';
+import { openSharedCopy, SharedCopyUnavailable, type SharedCopy } from './shared_copy';
 import type { PlatformServices } from './types';
 
 /** The simulated device of the web preview, reachable from tests and the devtools console. */
@@ -123,20 +123,37 @@ function watchedStorage(): KeyValueBackend {
     ? openSharedCopy(globalThis.indexedDB)
     : undefined;
   let delivering: Promise<void> = Promise.resolve();
+  // Without a shared copy there is nothing to keep in step: localStorage alone holds the value.
+  const overwrite = async (key: string, raw: string | null) => {
+    try {
+      await shared?.overwrite(key, raw);
+    } catch (error) {
+      if (!(error instanceof SharedCopyUnavailable)) throw error;
+    }
+  };
   return {
     getAllKeys: () => AsyncStorage.getAllKeys(),
     multiGet: (keys) => AsyncStorage.multiGet(keys),
     async setItem(key, value) {
       await AsyncStorage.setItem(key, value);
-      await shared?.overwrite(key, value);
+      await overwrite(key, value);
     },
     async removeItem(key) {
       await AsyncStorage.removeItem(key);
-      await shared?.overwrite(key, null);
+      await overwrite(key, null);
     },
     update: shared
       ? async (key, modify) => {
-          const done = await shared.update(key, () => globalThis.localStorage.getItem(key), modify);
+          let done: Versioned;
+          try {
+            done = await shared.update(key, () => globalThis.localStorage.getItem(key), modify);
+          } catch (error) {
+            if (!(error instanceof SharedCopyUnavailable)) throw error;
+            // No shared copy in this browser: one tab's own appends are still safe.
+            const raw = modify(globalThis.localStorage.getItem(key));
+            await AsyncStorage.setItem(key, raw);
+            return { raw };
+          }
           // The text itself goes to localStorage too: the next start reads it there, and the
           // "storage" event tells the other tabs to look.
           if (done.raw === null) await AsyncStorage.removeItem(key);

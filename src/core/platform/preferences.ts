@@ -23,7 +23,8 @@ export interface KeyValueBackend {
 
 export interface Versioned {
   raw: string | null;
-  version: number;
+  /** Undefined when the storage could not version the write (no shared copy in this browser). */
+  version?: number;
 }
 
 type Value = string | number | boolean;
@@ -159,7 +160,8 @@ async function load(backend: KeyValueBackend): Promise<PreferenceStore> {
             }
             return JSON.stringify(modify(value));
           });
-          if (done.version > (versions.get(key) ?? 0)) {
+          if (done.version === undefined) own.base = decode(done.raw);
+          else if (done.version > (versions.get(key) ?? 0)) {
             versions.set(key, done.version);
             own.base = decode(done.raw);
           }

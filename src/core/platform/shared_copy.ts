@@ -20,6 +20,9 @@ export interface SharedCopy {
   overwrite(key: string, raw: string | null): Promise<void>;
 }
 
+/** IndexedDB cannot be opened here (a private window of some browsers, a blocked origin). */
+export class SharedCopyUnavailable extends Error {}
+
 const DATABASE = 'kestrela-preferences';
 const STORE = 'shared';
 
@@ -30,7 +33,12 @@ export function openSharedCopy(factory: IDBFactory): SharedCopy {
       const request = factory.open(DATABASE, 1);
       request.onupgradeneeded = () => request.result.createObjectStore(STORE);
       request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error ?? new Error('IndexedDB cannot be opened'));
+      request.onerror = () =>
+        reject(new SharedCopyUnavailable(request.error?.message ?? 'IndexedDB cannot be opened'));
+    }).catch((error: unknown) => {
+      throw error instanceof SharedCopyUnavailable
+        ? error
+        : new SharedCopyUnavailable(String(error));
     }));
 
   async function transact<T>(
@@ -84,7 +92,7 @@ export function openSharedCopy(factory: IDBFactory): SharedCopy {
         const read = store.get(key);
         read.onsuccess = () => {
           const held = read.result as Versioned | undefined;
-          if (held) store.put({ raw, version: held.version + 1 }, key);
+          if (held) store.put({ raw, version: (held.version ?? 0) + 1 }, key);
           finish(undefined);
         };
       }),
