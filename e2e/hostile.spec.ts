@@ -2,15 +2,16 @@
 // cleartext, thousands of stored taps and corrupt simulated-device values each stay contained.
 import type { ConsoleMessage, Page } from '@playwright/test';
 
-import { fetchJson, tileLabel, shown, expectImagesLoaded, type Listing } from './catalog';
+import {
+  expectImagesLoaded,
+  fetchJson,
+  MY_GAMES_KEY,
+  shown,
+  storedMyGames,
+  tileLabel,
+  type Listing,
+} from './catalog';
 import { device, expect, test } from './fixtures';
-
-const MY_GAMES_KEY = 'kestrela:myGames';
-
-async function storedMyGames(page: Page): Promise<number[] | undefined> {
-  const raw = await page.evaluate((key) => localStorage.getItem(key), MY_GAMES_KEY);
-  return raw === null ? undefined : (JSON.parse(JSON.parse(raw) as string) as number[]);
-}
 
 /** Every console line of the page, of every level. */
 function consoleLines(page: Page): string[] {

@@ -1,18 +1,17 @@
 // What a tap leaves on the device: the "myGames" list survives a reload and never loses an entry
 // to rapid taps, and a store link that is not a web page is never opened.
-import type { Dialog, Locator, Page } from '@playwright/test';
+import type { BrowserContext, Dialog, Locator, Page } from '@playwright/test';
 
-import { fetchJson, tileLabel, shown, type Game, type Listing } from './catalog';
+import {
+  fetchJson,
+  MY_GAMES_KEY,
+  storedMyGames,
+  tileLabel,
+  shown,
+  type Game,
+  type Listing,
+} from './catalog';
 import { device, expect, test } from './fixtures';
-
-const MY_GAMES_KEY = 'kestrela:myGames';
-
-/** The ids stored under "myGames": the store keeps a JSON text, itself a JSON array. */
-async function storedMyGames(page: Page): Promise<number[] | undefined> {
-  const raw = await page.evaluate((key) => localStorage.getItem(key), MY_GAMES_KEY);
-  if (raw === null) return undefined;
-  return JSON.parse(JSON.parse(raw) as string) as number[];
-}
 
 /** Games of the catalog rows that no marketing list shows: each has exactly one tile on home. */
 async function rowOnlyGames(url: string): Promise<Game[]> {
@@ -27,6 +26,18 @@ async function openHome(page: Page, game: Game): Promise<Locator> {
   const tile = page.getByRole('button', { name: tileLabel(game), exact: true });
   await expect(tile).toBeVisible();
   return tile;
+}
+
+/** A second tab of the app beside `page`, both on the home tab showing `game`, links recorded only. */
+async function twoTabs(page: Page, context: BrowserContext, game: Game) {
+  const other = await context.newPage();
+  const otherErrors: string[] = [];
+  other.on('pageerror', (error) => otherErrors.push(error.message));
+  for (const tab of [page, other]) {
+    await openHome(tab, game);
+    await device(tab).recordLinksOnly(true);
+  }
+  return { other, otherErrors };
 }
 
 test.describe('device-local "myGames"', () => {
@@ -114,13 +125,7 @@ test.describe('device-local "myGames"', () => {
     errors,
   }) => {
     const [a, b, c] = await rowOnlyGames(demo.url);
-    const other = await context.newPage();
-    const otherErrors: string[] = [];
-    other.on('pageerror', (error) => otherErrors.push(error.message));
-    for (const tab of [page, other]) {
-      await openHome(tab, a);
-      await device(tab).recordLinksOnly(true);
-    }
+    const { other, otherErrors } = await twoTabs(page, context, a);
     // Each tab started with the same (empty) list; each tap must build on the other tab's taps.
     const turns: [Page, Game][] = [
       [page, a],
@@ -150,13 +155,7 @@ test.describe('device-local "myGames"', () => {
     errors,
   }) => {
     const [a, b] = await rowOnlyGames(demo.url);
-    const other = await context.newPage();
-    const otherErrors: string[] = [];
-    other.on('pageerror', (error) => otherErrors.push(error.message));
-    for (const tab of [page, other]) {
-      await openHome(tab, a);
-      await device(tab).recordLinksOnly(true);
-    }
+    const { other, otherErrors } = await twoTabs(page, context, a);
     const taps = 100;
     // Both tabs start their taps at the same moment (the next multiple of 300 ms on the clock).
     const burst = (tab: Page, game: Game) =>

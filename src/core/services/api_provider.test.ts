@@ -59,6 +59,19 @@ function store(): Promise<PreferenceStore> {
   return platform().preferences.obtain();
 }
 
+/** Sends the click report of game 12, waits for it, and gives the ids the backend received. */
+async function clickOf12(): Promise<number[]> {
+  const mark = server.clicks().length;
+  const watched = watchedClient();
+  await new ApiProvider(watched.client).sendClick(12, 'download');
+  await watched.outcomes();
+  await new Promise((r) => setImmediate(r));
+  return server
+    .clicks()
+    .slice(mark)
+    .map((c) => c.id);
+}
+
 function failureOf(run: () => Promise<unknown>): Promise<unknown> {
   return run().then(
     () => {
@@ -367,18 +380,9 @@ describe('ApiProvider click reports and saved games', () => {
       const persisted = () => fake.backend.data.get(`kestrela:${PreferenceKeys.myGames}`);
       const was = [held(), persisted()];
       expect(was[1]).toBeDefined();
-      const mark = server.clicks().length;
-      const watched = watchedClient();
-      await new ApiProvider(watched.client).sendClick(12, 'download');
-      await watched.outcomes();
-      await new Promise((r) => setImmediate(r));
+      const reported = await clickOf12();
       expect([held(), persisted()]).toEqual(was);
-      expect(
-        server
-          .clicks()
-          .slice(mark)
-          .map((c) => c.id),
-      ).toEqual([12]);
+      expect(reported).toEqual([12]);
       expect(hookSaw).toHaveLength(1);
       expect(hookSaw[0]).toBeInstanceOf(TypeError);
     },
@@ -467,25 +471,16 @@ describe('ApiProvider stored values it cannot decode', () => {
       const s = await store();
       expect(s.containsKey(PreferenceKeys.myGames)).toBe(true);
       expect(() => s.getString(PreferenceKeys.myGames)).toThrow(TypeError);
-      const mark = server.clicks().length;
-      const watched = watchedClient();
-      await new ApiProvider(watched.client).sendClick(12, 'download');
-      await watched.outcomes();
-      await new Promise((r) => setImmediate(r));
+      const reported = await clickOf12();
       expect(fake.backend.data.get(`kestrela:${PreferenceKeys.myGames}`)).toBe(raw);
       expect(() => s.getString(PreferenceKeys.myGames)).toThrow(TypeError);
-      expect(
-        server
-          .clicks()
-          .slice(mark)
-          .map((c) => c.id),
-      ).toEqual([12]);
+      expect(reported).toEqual([12]);
       expect(hookSaw).toEqual([expect.any(TypeError)]);
       // A plain write does not replace it either; removing the key does.
       await expect(s.setString(PreferenceKeys.myGames, '[5]')).rejects.toThrow(TypeError);
       expect(fake.backend.data.get(`kestrela:${PreferenceKeys.myGames}`)).toBe(raw);
       await s.remove(PreferenceKeys.myGames);
-      await new ApiProvider(watched.client).saveInstalledAppId(5);
+      await new ApiProvider(createNodeHttpClient()).saveInstalledAppId(5);
       expect(s.getString(PreferenceKeys.myGames)).toBe('[5]');
     },
   );
