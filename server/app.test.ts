@@ -2,14 +2,7 @@
 import { decode as decodeJpeg } from 'jpeg-js';
 import { PNG } from 'pngjs';
 
-import {
-  DemoState,
-  LOG_CAPACITY,
-  LOGGED_URL_LIMIT,
-  Ring,
-  startDemoServer,
-  type DemoServer,
-} from './app';
+import { DemoState, CLICK_LOG, REQUEST_LOG, Ring, startDemoServer, type DemoServer } from './app';
 import type { CategoryJson, GameJson } from './records';
 import { seedCatalog } from './seed';
 import { call, gameProblems, getJson } from './test_support';
@@ -323,15 +316,15 @@ describe('the logs are bounded', () => {
 
   test('both logs are rings of a fixed size, and long request lines are cut', async () => {
     const state = new DemoState();
-    expect(state.requests.capacity).toBe(LOG_CAPACITY);
-    expect(state.clicks.capacity).toBe(LOG_CAPACITY);
+    expect(state.requests.capacity).toBe(REQUEST_LOG.capacity);
+    expect(state.clicks.capacity).toBe(CLICK_LOG.capacity);
     await call(server.url, '/__demo/requests', { method: 'DELETE' });
     const long = 'x'.repeat(12_000);
     await get(`/api/find-apps/?query=${long}&os=android`);
     await get(`/api/click/?id=3&os=android&type=open&pad=${long}`);
     const [line] = server.requests();
-    expect(line.length).toBeLessThanOrEqual(LOGGED_URL_LIMIT + 1);
+    expect(line.length).toBeLessThanOrEqual(REQUEST_LOG.length + 3);
     expect(line.startsWith('GET /api/find-apps/?query=xxx')).toBe(true);
-    expect(server.clicks().at(-1)!.url.length).toBeLessThanOrEqual(LOGGED_URL_LIMIT + 1);
+    expect(server.clicks().at(-1)!.url.length).toBeLessThanOrEqual(CLICK_LOG.length + 3);
   });
 });

@@ -72,23 +72,30 @@ export class Ring<T> {
   }
 }
 
-/** Log entries longer than this are cut: a request line cannot grow the log without bound. */
-export const LOGGED_URL_LIMIT = 8192;
-export const LOG_CAPACITY = 10_000;
+/**
+ * The logs' bounds: at most this many entries, each cut at this length, so that no stream of
+ * requests grows the server without limit (about 40 MB of request lines and 25 MB of clicks at
+ * the most). The click log holds enough for a benchmark's thousands of taps; a request line is
+ * kept long enough for a full "get-apps" address.
+ */
+export const REQUEST_LOG = { capacity: 5_000, length: 8_192 };
+export const CLICK_LOG = { capacity: 50_000, length: 512 };
 
-function logged(text: string): string {
-  return text.length > LOGGED_URL_LIMIT ? `${text.slice(0, LOGGED_URL_LIMIT)}…` : text;
+function cut(text: string, length: number): string {
+  const kept = text.length > length ? `${text.slice(0, length)}...` : text;
+  // A copy of its own: a slice would keep the whole request line it was cut from alive.
+  return Buffer.from(kept, 'utf8').toString('utf8');
 }
 
 /** Everything the server remembers; tests read it directly or through /__demo/. */
 export class DemoState {
   catalog: Catalog;
-  readonly clicks = new Ring<Click>(LOG_CAPACITY);
+  readonly clicks = new Ring<Click>(CLICK_LOG.capacity);
   /**
    * "GET /api/list/?os=android": method and URL of every /api and /probe request, its path
    * normalised as the router reads it, its query as received.
    */
-  readonly requests = new Ring<string>(LOG_CAPACITY);
+  readonly requests = new Ring<string>(REQUEST_LOG.capacity);
   readonly faults = new FaultSwitches();
   readonly pictures = new PictureCache();
 
@@ -218,7 +225,8 @@ export function buildDemoServer(
       }
       return;
     }
-    if (isUnder(LOGGED, path)) state.requests.push(logged(`${request.method} ${path}${rest}`));
+    if (isUnder(LOGGED, path))
+      state.requests.push(cut(`${request.method} ${path}${rest}`, REQUEST_LOG.length));
     if (request.method !== 'GET' && request.method !== 'HEAD') return;
     const fault = state.faults.take(path);
     if (!fault) return;
@@ -327,7 +335,7 @@ export function buildDemoServer(
       os: param(request, 'os') ?? '',
       type,
       at: new Date().toISOString(),
-      url: logged(url),
+      url: cut(url, CLICK_LOG.length),
     });
     return { ok: true };
   });
