@@ -1,5 +1,5 @@
 // The demo catalog as the journeys read it, and the few helpers every journey shares.
-import { expect, type Locator } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 import type { CategoryJson, GameJson } from '../server/records';
 
@@ -30,4 +30,13 @@ export async function expectImagesLoaded(scope: Locator): Promise<string[]> {
     )
     .toBe(true);
   return images.evaluateAll((all) => all.map((img) => (img as HTMLImageElement).src));
+}
+
+export const MY_GAMES_KEY = 'kestrela:myGames';
+
+/** The ids stored under "myGames": the store keeps a JSON text, itself a JSON array. */
+export async function storedMyGames(page: Page): Promise<number[] | undefined> {
+  const raw = await page.evaluate((key) => localStorage.getItem(key), MY_GAMES_KEY);
+  if (raw === null) return undefined;
+  return JSON.parse(JSON.parse(raw) as string) as number[];
 }

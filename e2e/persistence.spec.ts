@@ -1,18 +1,17 @@
 // What a tap leaves on the device: the "myGames" list survives a reload and never loses an entry
 // to rapid taps, and a store link that is not a web page is never opened.
-import type { Dialog, Locator, Page } from '@playwright/test';
+import type { BrowserContext, Dialog, Locator, Page } from '@playwright/test';
 
-import { fetchJson, tileLabel, shown, type Game, type Listing } from './catalog';
+import {
+  fetchJson,
+  MY_GAMES_KEY,
+  storedMyGames,
+  tileLabel,
+  shown,
+  type Game,
+  type Listing,
+} from './catalog';
 import { device, expect, test } from './fixtures';
-
-const MY_GAMES_KEY = 'kestrela:myGames';
-
-/** The ids stored under "myGames": the store keeps a JSON text, itself a JSON array. */
-async function storedMyGames(page: Page): Promise<number[] | undefined> {
-  const raw = await page.evaluate((key) => localStorage.getItem(key), MY_GAMES_KEY);
-  if (raw === null) return undefined;
-  return JSON.parse(JSON.parse(raw) as string) as number[];
-}
 
 /** Games of the catalog rows that no marketing list shows: each has exactly one tile on home. */
 async function rowOnlyGames(url: string): Promise<Game[]> {
@@ -27,6 +26,18 @@ async function openHome(page: Page, game: Game): Promise<Locator> {
   const tile = page.getByRole('button', { name: tileLabel(game), exact: true });
   await expect(tile).toBeVisible();
   return tile;
+}
+
+/** A second tab of the app beside `page`, both on the home tab showing `game`, links recorded only. */
+async function twoTabs(page: Page, context: BrowserContext, game: Game) {
+  const other = await context.newPage();
+  const otherErrors: string[] = [];
+  other.on('pageerror', (error) => otherErrors.push(error.message));
+  for (const tab of [page, other]) {
+    await openHome(tab, game);
+    await device(tab).recordLinksOnly(true);
+  }
+  return { other, otherErrors };
 }
 
 test.describe('device-local "myGames"', () => {
@@ -114,13 +125,7 @@ test.describe('device-local "myGames"', () => {
     errors,
   }) => {
     const [a, b, c] = await rowOnlyGames(demo.url);
-    const other = await context.newPage();
-    const otherErrors: string[] = [];
-    other.on('pageerror', (error) => otherErrors.push(error.message));
-    for (const tab of [page, other]) {
-      await openHome(tab, a);
-      await device(tab).recordLinksOnly(true);
-    }
+    const { other, otherErrors } = await twoTabs(page, context, a);
     // Each tab started with the same (empty) list; each tap must build on the other tab's taps.
     const turns: [Page, Game][] = [
       [page, a],
@@ -143,6 +148,43 @@ test.describe('device-local "myGames"', () => {
     expect(errors).toEqual([]);
   });
 
+  test('2 x 100 simultaneous taps in two tabs lose no entry', async ({
+    page,
+    context,
+    demo,
+    errors,
+  }) => {
+    const [a, b] = await rowOnlyGames(demo.url);
+    const { other, otherErrors } = await twoTabs(page, context, a);
+    const taps = 100;
+    // Both tabs start their taps at the same moment (the next multiple of 300 ms on the clock).
+    const burst = (tab: Page, game: Game) =>
+      tab.evaluate(
+        async ({ label, taps }) => {
+          const tile = document.querySelector<HTMLElement>(`[aria-label="${CSS.escape(label)}"]`)!;
+          await new Promise((go) => setTimeout(go, 300 - (Date.now() % 300)));
+          for (let i = 0; i < taps; i++) tile.click();
+        },
+        { label: tileLabel(game), taps },
+      );
+    await Promise.all([burst(page, a), burst(other, b)]);
+
+    await expect.poll(() => demo.clicks().length, { timeout: 30_000 }).toBe(2 * taps);
+    await expect.poll(() => storedMyGames(page), { timeout: 30_000 }).toHaveLength(2 * taps);
+    const stored = (await storedMyGames(page))!;
+    expect(stored.filter((id) => id === a.id)).toHaveLength(taps);
+    expect(stored.filter((id) => id === b.id)).toHaveLength(taps);
+    // Each tab ends up reading the whole list, and so does a new start of the app.
+    await expect.poll(() => storedMyGames(other)).toEqual(stored);
+    await other.reload();
+    await expect(shown(other.getByPlaceholder('Search...'))).toBeVisible();
+    await other.getByRole('tab', { name: 'My games' }).click();
+    const grid = shown(other.getByTestId('game-grid'));
+    await expect(grid.getByRole('button')).toHaveCount(2);
+    expect(otherErrors).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+
   // What the store holds under "myGames" (its raw localStorage text) when it is not a list of ids.
   // A stored text goes to the backend as it is (which refuses it); a number is refused unread.
   const BAD_STORED: [what: string, raw: string, sent: string | undefined][] = [
@@ -150,6 +192,9 @@ test.describe('device-local "myGames"', () => {
     ['a JSON array with a text in it', JSON.stringify('[1,"x"]'), '[1,"x"]'],
     ['a JSON object', JSON.stringify('{"ids":[1]}'), '{"ids":[1]}'],
     ['a number instead of a text', JSON.stringify(5), undefined],
+    // Not in the store's own encoding at all: kept, never read as absent and overwritten.
+    ['a raw JSON array', '[1,2,3]', undefined],
+    ['a raw null', 'null', undefined],
   ];
   for (const [what, raw, sent] of BAD_STORED) {
     test(`"myGames" holding ${what} stays as it was; the tap is still reported, and My games shows an empty body`, async ({
@@ -249,7 +294,9 @@ test.describe('store links that are not web pages', () => {
             .filter((e) => e.service === 'crashlytics' && e.call === 'recordError')
             .map((e) => String(e.args[0])),
         )
-        .toEqual([`Error: Refusing to open a store link that is not a web page: ${link}`]);
+        .toEqual([
+          `Error: Refusing to open the store link of game ${game.id}: its scheme "${new URL(link).protocol}" is not https`,
+        ]);
       expect(await device(page).links()).toEqual([]);
       expect(tabs).toEqual([]);
       expect(dialogs.map((d) => d.message())).toEqual([]);

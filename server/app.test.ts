@@ -2,7 +2,7 @@
 import { decode as decodeJpeg } from 'jpeg-js';
 import { PNG } from 'pngjs';
 
-import { startDemoServer, type DemoServer } from './app';
+import { DemoState, CLICK_LOG, REQUEST_LOG, Ring, startDemoServer, type DemoServer } from './app';
 import type { CategoryJson, GameJson } from './records';
 import { seedCatalog } from './seed';
 import { call, gameProblems, getJson } from './test_support';
@@ -224,4 +224,107 @@ describe('catalog switch', () => {
       expect(answer.status).toBe(400);
     },
   );
+});
+
+describe('the demo switches answer only their own origin', () => {
+  const host = () => new URL(server.url).host;
+  afterEach(() => server.clearFaults());
+
+  test('no CORS headers on /__demo/, while the catalog stays readable from a dev server', async () => {
+    const headers = { origin: server.url };
+    const control = await call(server.url, '/__demo/faults', { headers });
+    expect(control.status).toBe(200);
+    expect(control.headers['access-control-allow-origin']).toBeUndefined();
+    const preflight = await call(server.url, '/__demo/faults', {
+      method: 'OPTIONS',
+      headers: { origin: 'http://evil.example', 'access-control-request-method': 'POST' },
+    });
+    expect(preflight.headers['access-control-allow-origin']).toBeUndefined();
+    const catalog = await call(server.url, '/api/list/?os=android', {
+      headers: { origin: 'http://localhost:8081' },
+    });
+    expect(catalog.headers['access-control-allow-origin']).toBe('*');
+  });
+
+  test.each([
+    ['another site', { origin: 'http://evil.example' }],
+    ['another port', { origin: 'http://127.0.0.1:1' }],
+    ['a cross-site fetch', { 'sec-fetch-site': 'cross-site' }],
+    ['the literal origin "null"', { origin: 'null' }],
+  ])('a request from %s is refused and changes nothing', async (_, headers) => {
+    for (const path of ['/__demo/faults', '/__demo/faults/', '/__demo/catalog', '/__demo']) {
+      const answer = await call(server.url, path, {
+        method: 'POST',
+        json: { path: '/api/list/', status: 500 },
+        headers,
+      });
+      expect(answer.status).toBe(403);
+    }
+    const read = await call(server.url, '/__demo/requests', { headers });
+    expect(read.status).toBe(403);
+    expect(server.clicks()).toBeDefined();
+    expect((await get('/api/list/?os=android')).status).toBe(200);
+  });
+
+  test('a page of the same origin may use them', async () => {
+    const answer = await call(server.url, '/__demo/faults', {
+      method: 'POST',
+      json: { path: '/api/list/', status: 500, times: 1 },
+      headers: { origin: `http://${host()}`, 'sec-fetch-site': 'same-origin' },
+    });
+    expect(answer.status).toBe(200);
+    expect((await get('/api/list/?os=android')).status).toBe(500);
+  });
+});
+
+describe('paths are read as the router reads them', () => {
+  beforeEach(async () => {
+    server.clearFaults();
+    await call(server.url, '/__demo/requests', { method: 'DELETE' });
+  });
+  afterAll(() => server.clearFaults());
+
+  test.each([
+    ['/%61pi/list/?os=android', '/api/list/'],
+    ['/api/%6C%69%73%74/?os=android', '/api/list/'],
+    ['/api/list?os=android', '/api/list'],
+    ['/%61pi/list?os=android', '/api/list'],
+  ])('%s meets the fault switch of /api/list/ and is logged as %s', async (url, path) => {
+    server.setFault({ path: '/api/list/', status: 503, times: 1 });
+    expect((await get(url)).status).toBe(503);
+    expect(server.requests()).toEqual([`GET ${path}?os=android`]);
+    expect((await get(url)).status).toBe(200);
+  });
+
+  test('an escape of a reserved character stays escaped, in upper case', async () => {
+    await get('/api/find-apps/%2f?query=a');
+    expect(server.requests()).toEqual(['GET /api/find-apps/%2F?query=a']);
+  });
+});
+
+describe('the logs are bounded', () => {
+  test('a ring keeps the newest entries only', () => {
+    const ring = new Ring<number>(3);
+    for (let i = 1; i <= 7; i++) ring.push(i);
+    expect(ring.toArray()).toEqual([5, 6, 7]);
+    expect(ring.length).toBe(3);
+    expect(JSON.stringify(ring)).toBe('[5,6,7]');
+    ring.clear();
+    ring.push(8);
+    expect(ring.toArray()).toEqual([8]);
+  });
+
+  test('both logs are rings of a fixed size, and long request lines are cut', async () => {
+    const state = new DemoState();
+    expect(state.requests.capacity).toBe(REQUEST_LOG.capacity);
+    expect(state.clicks.capacity).toBe(CLICK_LOG.capacity);
+    await call(server.url, '/__demo/requests', { method: 'DELETE' });
+    const long = 'x'.repeat(12_000);
+    await get(`/api/find-apps/?query=${long}&os=android`);
+    await get(`/api/click/?id=3&os=android&type=open&pad=${long}`);
+    const [line] = server.requests();
+    expect(line.length).toBeLessThanOrEqual(REQUEST_LOG.length + 3);
+    expect(line.startsWith('GET /api/find-apps/?query=xxx')).toBe(true);
+    expect(server.clicks().at(-1)!.url.length).toBeLessThanOrEqual(CLICK_LOG.length + 3);
+  });
 });

@@ -39,12 +39,63 @@ export interface DemoServerOptions {
   logger?: boolean;
 }
 
+/** The newest `capacity` entries of a log; older ones fall out, so memory stays bounded. */
+export class Ring<T> {
+  private items: T[] = [];
+  private start = 0;
+
+  constructor(readonly capacity: number) {}
+
+  push(item: T): void {
+    if (this.items.length < this.capacity) this.items.push(item);
+    else {
+      this.items[this.start] = item;
+      this.start = (this.start + 1) % this.capacity;
+    }
+  }
+
+  clear(): void {
+    this.items = [];
+    this.start = 0;
+  }
+
+  get length(): number {
+    return this.items.length;
+  }
+
+  toArray(): T[] {
+    return [...this.items.slice(this.start), ...this.items.slice(0, this.start)];
+  }
+
+  toJSON(): T[] {
+    return this.toArray();
+  }
+}
+
+/**
+ * The logs' bounds: at most this many entries, each cut at this length, so that no stream of
+ * requests grows the server without limit (about 40 MB of request lines and 25 MB of clicks at
+ * the most). The click log holds enough for a benchmark's thousands of taps; a request line is
+ * kept long enough for a full "get-apps" address.
+ */
+export const REQUEST_LOG = { capacity: 5_000, length: 8_192 };
+export const CLICK_LOG = { capacity: 50_000, length: 512 };
+
+function cut(text: string, length: number): string {
+  const kept = text.length > length ? `${text.slice(0, length)}...` : text;
+  // A copy of its own: a slice would keep the whole request line it was cut from alive.
+  return Buffer.from(kept, 'utf8').toString('utf8');
+}
+
 /** Everything the server remembers; tests read it directly or through /__demo/. */
 export class DemoState {
   catalog: Catalog;
-  readonly clicks: Click[] = [];
-  /** "GET /api/list/?os=android": method and raw URL of every /api and /probe request. */
-  readonly requests: string[] = [];
+  readonly clicks = new Ring<Click>(CLICK_LOG.capacity);
+  /**
+   * "GET /api/list/?os=android": method and URL of every /api and /probe request, its path
+   * normalised as the router reads it, its query as received.
+   */
+  readonly requests = new Ring<string>(REQUEST_LOG.capacity);
   readonly faults = new FaultSwitches();
   readonly pictures = new PictureCache();
 
@@ -76,15 +127,46 @@ function integer(text: string | undefined): number | undefined {
   return text !== undefined && /^-?\d{1,15}$/.test(text) ? Number(text) : undefined;
 }
 
-function pathOf(url: string): string {
+const UNRESERVED = /^[A-Za-z0-9\-._~]$/;
+
+/**
+ * The path as the router reads it: escapes of unreserved characters decoded ("/%61pi/" is
+ * "/api/"), other escapes in upper case. Fault switches and the log see this form, so no
+ * spelling of a path slips past them.
+ */
+export function normalisePath(path: string): string {
+  return path.replace(/%([0-9A-Fa-f]{2})/g, (escape, hex: string) => {
+    const char = String.fromCharCode(parseInt(hex, 16));
+    return UNRESERVED.test(char) ? char : escape.toUpperCase();
+  });
+}
+
+/** The normalised path and the raw rest (query) of a request URL. */
+function split(url: string): { path: string; rest: string } {
   const end = url.search(/[?#]/);
-  return end < 0 ? url : url.slice(0, end);
+  const path = end < 0 ? url : url.slice(0, end);
+  return { path: normalisePath(path), rest: end < 0 ? '' : url.slice(end) };
+}
+
+function pathOf(url: string): string {
+  return split(url).path;
 }
 
 const LOGGED = ['/api/', '/probe'];
 /** Paths the web preview's fallback never answers. */
 const RESERVED = ['/api/', '/uploads/', '/__demo/', '/probe'];
 const isUnder = (prefixes: string[], path: string) => prefixes.some((p) => path.startsWith(p));
+// "/__demo" itself too: the router ignores a trailing slash.
+const isControl = (path: string) => `${path}/`.startsWith('/__demo/');
+
+/** A request sent by a page of another site (or another port) than this server. */
+function crossSite(request: FastifyRequest): boolean {
+  if (request.headers['sec-fetch-site'] === 'cross-site') return true;
+  const origin = request.headers.origin;
+  if (origin === undefined) return false;
+  const host = request.headers.host;
+  return host === undefined || (origin !== `http://${host}` && origin !== `https://${host}`);
+}
 
 function sendJson(reply: FastifyReply, body: string): FastifyReply {
   return reply.type('application/json; charset=utf-8').send(body);
@@ -125,15 +207,27 @@ export function buildDemoServer(
   });
   const faultOf = new WeakMap<FastifyRequest, Fault>();
 
-  app.register(fastifyCors, { origin: '*' });
+  // The catalog may be read from a dev server on another port; the switches only from this origin.
+  app.register(fastifyCors, {
+    delegator: (request, callback) =>
+      callback(null, { origin: isControl(pathOf(request.raw.url ?? '/')) ? false : '*' }),
+  });
 
   app.addHook('onRequest', async (request, reply) => {
-    const url = request.raw.url ?? '/';
-    const path = pathOf(url);
-    if (isUnder(LOGGED, path)) state.requests.push(`${request.method} ${url}`);
-    if (path.startsWith('/__demo/') || (request.method !== 'GET' && request.method !== 'HEAD')) {
+    const { path, rest } = split(request.raw.url ?? '/');
+    if (isControl(path)) {
+      if (crossSite(request)) {
+        return reply.code(403).send({
+          error: 'Forbidden',
+          message: 'the demo switches answer only pages of their own origin',
+          statusCode: 403,
+        });
+      }
       return;
     }
+    if (isUnder(LOGGED, path))
+      state.requests.push(cut(`${request.method} ${path}${rest}`, REQUEST_LOG.length));
+    if (request.method !== 'GET' && request.method !== 'HEAD') return;
     const fault = state.faults.take(path);
     if (!fault) return;
     faultOf.set(request, fault);
@@ -241,7 +335,7 @@ export function buildDemoServer(
       os: param(request, 'os') ?? '',
       type,
       at: new Date().toISOString(),
-      url,
+      url: cut(url, CLICK_LOG.length),
     });
     return { ok: true };
   });
@@ -292,15 +386,15 @@ export function buildDemoServer(
 
 /** Switches for tests and benchmarks; named so nobody takes them for the real backend's API. */
 function registerControl(app: FastifyInstance, state: DemoState): void {
-  app.get('/__demo/clicks', async () => state.clicks);
+  app.get('/__demo/clicks', async () => state.clicks.toArray());
   app.delete('/__demo/clicks', async () => {
-    state.clicks.length = 0;
+    state.clicks.clear();
     return { ok: true };
   });
 
-  app.get('/__demo/requests', async () => state.requests);
+  app.get('/__demo/requests', async () => state.requests.toArray());
   app.delete('/__demo/requests', async () => {
-    state.requests.length = 0;
+    state.requests.clear();
     return { ok: true };
   });
 
@@ -368,8 +462,8 @@ export async function startDemoServer(options: StartOptions = {}): Promise<DemoS
     url: `http://${shown.includes(':') ? `[${shown}]` : shown}:${port}`,
     app,
     close: () => app.close(),
-    clicks: () => [...state.clicks],
-    requests: () => [...state.requests],
+    clicks: () => state.clicks.toArray(),
+    requests: () => state.requests.toArray(),
     setFault: (fault) => state.faults.add(parseFault(fault)),
     clearFaults: () => state.faults.clear(),
     useCatalog: (size) => state.useCatalog(size),

@@ -43,6 +43,34 @@ describe('answer faults', () => {
         expect(first.apps[0].name).toBe('Mega Run 2!');
       },
     ],
+    [
+      'cutPictureNames: the first game of every list, names cut inside an emoji',
+      { cutPictureNames: true },
+      (a) => {
+        expect(a.text).toMatch(/"icon":"\\ud83c/);
+        const lists = JSON.parse(a.text) as { apps: Record<string, string>[] }[];
+        expect(lists.filter((list) => list.apps.length > 0).length).toBeGreaterThan(5);
+        for (const list of lists) {
+          const [first, second] = list.apps;
+          if (!first) continue;
+          expect(first.icon.charCodeAt(0)).toBe(0xd83c);
+          expect(first.main_image.charCodeAt(0)).toBe(0xd83c);
+          expect(() => encodeURIComponent(first.main_image)).toThrow(URIError);
+          if (second) expect(() => encodeURIComponent(second.main_image)).not.toThrow();
+        }
+      },
+    ],
+    [
+      'cleartextLinks',
+      { cleartextLinks: true },
+      (a) => {
+        const links = (JSON.parse(a.text) as { apps: { google_play: string }[] }[]).flatMap(
+          (list) => list.apps.map((game) => game.google_play),
+        );
+        expect(links.length).toBeGreaterThan(10);
+        for (const link of links) expect(link).toMatch(/^http:\/\/[^?]+\?.*\$gaidId/);
+      },
+    ],
   ])('%s', async (_name, fault, check) => {
     server.setFault({ path: '/api/list/', ...fault });
     const answer = await get(LIST);

@@ -17,11 +17,27 @@ export interface Fault {
   wrongTypes?: boolean;
   /** A zero-length body. */
   emptyBody?: boolean;
+  /**
+   * Valid JSON whose first game of every list has picture names ("icon", "main_image" and its
+   * screenshots) cut inside an emoji, as a backend that cuts by UTF-16 length leaves them: a lone
+   * surrogate.
+   */
+  cutPictureNames?: boolean;
+  /** Valid JSON whose store links ("google_play") are http:// instead of https://. */
+  cleartextLinks?: boolean;
   /** Apply to this many requests, then switch off; unset means until cleared. */
   times?: number;
 }
 
-const FLAGS = ['malformed', 'drop', 'hang', 'wrongTypes', 'emptyBody'] as const;
+const FLAGS = [
+  'malformed',
+  'drop',
+  'hang',
+  'wrongTypes',
+  'emptyBody',
+  'cutPictureNames',
+  'cleartextLinks',
+] as const;
 const KEYS = new Set<string>(['path', 'status', 'delayMs', 'times', ...FLAGS]);
 const MAX_DELAY_MS = 10 * 60 * 1000;
 const INTEGER_FIELDS = new Set(['id', 'id_user', 'age']);
@@ -89,7 +105,8 @@ export class FaultSwitches {
 
   /** The first fault set for `path` (earliest added wins), used up by one if it is counted. */
   take(path: string): Fault | undefined {
-    const index = this.faults.findIndex((fault) => path.startsWith(fault.path));
+    // "/api/list" is the route "/api/list/" too: the router ignores a trailing slash.
+    const index = this.faults.findIndex((fault) => `${path}/`.startsWith(fault.path));
     if (index < 0) return undefined;
     const fault = this.faults[index];
     if (fault.times !== undefined) {
@@ -110,6 +127,59 @@ export function withWrongTypes(value: unknown): unknown {
       INTEGER_FIELDS.has(key) && typeof item === 'number' ? String(item) : withWrongTypes(item),
     ]),
   );
+}
+
+/** Half of an emoji: what is left of "🎮" cut after its first UTF-16 unit. */
+export const LONE_SURROGATE = '\uD83C';
+
+function cutGame(game: Record<string, unknown>): Record<string, unknown> {
+  const cut = (name: unknown) => `${LONE_SURROGATE}${typeof name === 'string' ? name : ''}`;
+  const shots = Array.isArray(game.imagesApi) ? (game.imagesApi as Record<string, unknown>[]) : [];
+  return {
+    ...game,
+    icon: cut(game.icon),
+    main_image: cut(game.main_image),
+    imagesApi: shots.map((shot) => ({ ...shot, image: cut(shot.image) })),
+  };
+}
+
+const isGame = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && 'google_play' in value;
+
+/** The first game of every list (and a lone game) with its picture names cut. */
+export function withCutPictureNames(value: unknown): unknown {
+  if (isGame(value)) return cutGame(value);
+  if (Array.isArray(value)) {
+    if (value.length > 0 && isGame(value[0])) return [cutGame(value[0]), ...value.slice(1)];
+    return value.map(withCutPictureNames);
+  }
+  if (typeof value !== 'object' || value === null) return value;
+  return Object.fromEntries(
+    Object.entries(value).map(([key, item]) => [key, withCutPictureNames(item)]),
+  );
+}
+
+/** Every "google_play" link over http:// instead of https://. */
+export function withCleartextLinks(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(withCleartextLinks);
+  if (typeof value !== 'object' || value === null) return value;
+  return Object.fromEntries(
+    Object.entries(value).map(([key, item]) => [
+      key,
+      key === 'google_play' && typeof item === 'string'
+        ? item.replace(/^https:/i, 'http:')
+        : withCleartextLinks(item),
+    ]),
+  );
+}
+
+function transformed(answer: string, change: (value: unknown) => unknown): string {
+  try {
+    return JSON.stringify(change(JSON.parse(answer)));
+  } catch {
+    // Not JSON to begin with: nothing to change.
+    return answer;
+  }
 }
 
 /**
@@ -134,6 +204,8 @@ export function faultAnswer(
       // Not JSON to begin with: nothing to retype.
     }
   }
+  if (fault.cutPictureNames && answer) answer = transformed(answer, withCutPictureNames);
+  if (fault.cleartextLinks && answer) answer = transformed(answer, withCleartextLinks);
   if (fault.malformed) answer = MALFORMED_BODY;
   if (fault.emptyBody) answer = '';
   return { status, body: answer };

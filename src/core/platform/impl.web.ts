@@ -2,8 +2,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { createFetchHttpClient } from './fetch_http';
 import { InstallEventHub } from './install_hub';
-import { createPreferences, type KeyValueBackend } from './preferences';
+import { createPreferences, type KeyValueBackend, type Versioned } from './preferences';
 import { createServiceStandIns, type ServiceCall } from './service_log';
+import { openSharedCopy, SharedCopyUnavailable, type SharedCopy } from './shared_copy';
 import type { PlatformServices } from './types';
 
 /** The simulated device of the web preview, reachable from tests and the devtools console. */
@@ -33,7 +34,7 @@ export function createPlatform(): PlatformServices {
   let linksOnly = false;
 
   const storage = globalThis.localStorage;
-  const installed = new Set<string>(readJson<string[]>(storage?.getItem(INSTALLED_KEY)) ?? []);
+  const installed = new Set<string>(installedPackages(storage?.getItem(INSTALLED_KEY)));
   const saveInstalled = () => storage?.setItem(INSTALLED_KEY, JSON.stringify([...installed]));
   let advertisingId = storage?.getItem(ADVERTISING_ID_KEY) ?? '';
   if (!advertisingId) {
@@ -114,26 +115,81 @@ export function createPlatform(): PlatformServices {
 
 /**
  * AsyncStorage keeps the preview's preferences in localStorage, which every tab of the origin
- * shares; a tab learns of another tab's writes from "storage" events.
+ * shares; a tab learns of another tab's writes from "storage" events. Values that tabs
+ * read-modify-write ("myGames") also live in an IndexedDB copy that serialises the tabs' updates.
  */
 function watchedStorage(): KeyValueBackend {
+  const shared: SharedCopy | undefined = globalThis.indexedDB
+    ? openSharedCopy(globalThis.indexedDB)
+    : undefined;
+  let delivering: Promise<void> = Promise.resolve();
+  // Without a shared copy there is nothing to keep in step: localStorage alone holds the value.
+  const overwrite = async (key: string, raw: string | null) => {
+    try {
+      await shared?.overwrite(key, raw);
+    } catch (error) {
+      if (!(error instanceof SharedCopyUnavailable)) throw error;
+    }
+  };
   return {
     getAllKeys: () => AsyncStorage.getAllKeys(),
     multiGet: (keys) => AsyncStorage.multiGet(keys),
-    setItem: (key, value) => AsyncStorage.setItem(key, value),
-    removeItem: (key) => AsyncStorage.removeItem(key),
+    async setItem(key, value) {
+      await AsyncStorage.setItem(key, value);
+      await overwrite(key, value);
+    },
+    async removeItem(key) {
+      await AsyncStorage.removeItem(key);
+      await overwrite(key, null);
+    },
+    update: shared
+      ? async (key, modify) => {
+          let done: Versioned;
+          try {
+            done = await shared.update(key, () => globalThis.localStorage.getItem(key), modify);
+          } catch (error) {
+            if (!(error instanceof SharedCopyUnavailable)) throw error;
+            // No shared copy in this browser: one tab's own appends are still safe.
+            const raw = modify(globalThis.localStorage.getItem(key));
+            await AsyncStorage.setItem(key, raw);
+            return { raw };
+          }
+          // The text itself goes to localStorage too: the next start reads it there, and the
+          // "storage" event tells the other tabs to look.
+          if (done.raw === null) await AsyncStorage.removeItem(key);
+          else await AsyncStorage.setItem(key, done.raw);
+          return done;
+        }
+      : undefined,
     watch(onChange) {
       globalThis.addEventListener?.('storage', (event: StorageEvent) => {
-        if (event.storageArea === globalThis.localStorage) onChange(event.key, event.newValue);
+        if (event.storageArea !== globalThis.localStorage) return;
+        const { key, newValue } = event;
+        if (key === null || !shared) {
+          onChange(key, newValue);
+          return;
+        }
+        // The event may be older than what the shared copy holds: report the copy, in order.
+        delivering = delivering.then(async () => {
+          const held = await shared.get(key).catch(() => undefined);
+          if (held) onChange(key, held.raw, held.version);
+          else onChange(key, newValue);
+        });
       });
     },
   };
 }
 
-function readJson<T>(text: string | null | undefined): T | undefined {
+/** The simulated device's installed packages as stored; anything but a list of texts is ignored. */
+function installedPackages(text: string | null | undefined): string[] {
+  if (!text) return [];
+  let value: unknown;
   try {
-    return text ? (JSON.parse(text) as T) : undefined;
+    value = JSON.parse(text);
   } catch {
-    return undefined;
+    value = undefined;
   }
+  if (Array.isArray(value) && value.every((item) => typeof item === 'string')) return value;
+  console.warn(`Ignoring ${INSTALLED_KEY}: ${JSON.stringify(text)} is not a list of package names`);
+  return [];
 }

@@ -54,7 +54,6 @@ describe('preference front over a storage with another writer', () => {
 
   test.each([
     ['a removal', 'kestrela:myGames', null, undefined],
-    ['an undecodable text', 'kestrela:myGames', '{not json', undefined],
     ['a new value', 'kestrela:myGames', JSON.stringify('[9]'), '[9]'],
   ])("another writer's %s is what the next read sees", async (_what, key, raw, seen) => {
     const { watchers, first } = twoWriters();
@@ -64,6 +63,21 @@ describe('preference front over a storage with another writer', () => {
     expect(store.getString('myGames')).toBe(seen);
   });
 
+  test.each(['{not json', '[1,2,3]', 'null'])(
+    "another writer's undecodable %j is kept: reads fail and writes are refused",
+    async (raw) => {
+      const { watchers, first, shared } = twoWriters();
+      const store = await first.obtain();
+      await store.setString('myGames', '[1]');
+      shared.data.set('kestrela:myGames', raw);
+      watchers[0]('kestrela:myGames', raw);
+      expect(store.containsKey('myGames')).toBe(true);
+      expect(() => store.getString('myGames')).toThrow(/cannot be decoded/);
+      await expect(store.setString('myGames', '[2]')).rejects.toThrow(TypeError);
+      expect(shared.data.get('kestrela:myGames')).toBe(raw);
+    },
+  );
+
   test("keys outside the app's own are ignored, and a cleared storage clears the front", async () => {
     const { watchers, first } = twoWriters();
     const store = await first.obtain();
@@ -72,5 +86,117 @@ describe('preference front over a storage with another writer', () => {
     expect(store.getInt('count')).toBe(2);
     watchers[0](null, null);
     expect(store.containsKey('count')).toBe(false);
+  });
+});
+
+/**
+ * Two fronts over one storage whose `update` is atomic and versioned, as the web preview's shared
+ * copy is; another writer's changes reach a front only when the test delivers them.
+ */
+function sharedWriters() {
+  const shared = new Map<string, { raw: string | null; version: number }>();
+  const watchers: ((key: string | null, raw: string | null, version?: number) => void)[] = [];
+  const outbox: (() => void)[][] = [[], []];
+  const writer = (index: number): KeyValueBackend => {
+    const announce = (key: string) => {
+      const held = shared.get(key)!;
+      const other = 1 - index;
+      outbox[other].push(() => watchers[other]?.(key, held.raw, held.version));
+    };
+    return {
+      getAllKeys: async () => [...shared.keys()],
+      multiGet: async (keys) => keys.map((k) => [k, shared.get(k)?.raw ?? null] as const),
+      setItem: async (key, raw) => {
+        shared.set(key, { raw, version: (shared.get(key)?.version ?? 0) + 1 });
+        announce(key);
+      },
+      removeItem: async (key) => {
+        shared.set(key, { raw: null, version: (shared.get(key)?.version ?? 0) + 1 });
+        announce(key);
+      },
+      update: async (key, modify) => {
+        await Promise.resolve();
+        const held = shared.get(key);
+        const next = { raw: modify(held?.raw ?? null), version: (held?.version ?? 0) + 1 };
+        shared.set(key, next);
+        announce(key);
+        return next;
+      },
+      watch: (onChange) => {
+        watchers[index] = onChange;
+      },
+    };
+  };
+  /** Delivers a front's pending events, in order or newest first. */
+  const deliver = (index: number, order: 'in order' | 'newest first' = 'in order') => {
+    const events = outbox[index].splice(0);
+    (order === 'in order' ? events : events.reverse()).forEach((event) => event());
+  };
+  return {
+    shared,
+    deliver,
+    first: createPreferences(writer(0)),
+    second: createPreferences(writer(1)),
+  };
+}
+
+const add = (id: number) => (text: string | undefined) =>
+  JSON.stringify([...(JSON.parse(text ?? '[]') as number[]), id]);
+
+describe('atomic updates over a shared copy', () => {
+  test.each(['in order', 'newest first'] as const)(
+    '2 x 100 simultaneous updates from two fronts keep all 200, events delivered %s',
+    async (order) => {
+      const { shared, deliver, first, second } = sharedWriters();
+      const [a, b] = await Promise.all([first.obtain(), second.obtain()]);
+      const updates: Promise<void>[] = [];
+      for (let i = 0; i < 100; i++) {
+        updates.push(a.updateString('myGames', add(i)));
+        updates.push(b.updateString('myGames', add(1000 + i)));
+        if (i % 7 === 0) {
+          deliver(0, order);
+          deliver(1, order);
+        }
+      }
+      // Each front sees its own updates at once.
+      expect(JSON.parse(a.getString('myGames')!)).toEqual(
+        expect.arrayContaining(Array.from({ length: 100 }, (_, i) => i)),
+      );
+      await Promise.all(updates);
+      deliver(0, order);
+      deliver(1, order);
+      const stored = JSON.parse(JSON.parse(shared.get('kestrela:myGames')!.raw!)) as number[];
+      expect(stored).toHaveLength(200);
+      expect(stored.filter((id) => id < 1000)).toEqual(Array.from({ length: 100 }, (_, i) => i));
+      expect(a.getString('myGames')).toBe(b.getString('myGames'));
+      expect(JSON.parse(a.getString('myGames')!)).toEqual(stored);
+    },
+  );
+
+  test("a stale change from another writer does not hide this front's own update", async () => {
+    const { deliver, first, second } = sharedWriters();
+    const [a, b] = await Promise.all([first.obtain(), second.obtain()]);
+    await b.updateString('myGames', add(1));
+    await a.updateString('myGames', add(2));
+    deliver(0); // b's older change arrives after a's own, newer update
+    expect(a.getString('myGames')).toBe('[1,2]');
+  });
+
+  test('an update over an undecodable shared value fails and writes nothing', async () => {
+    const { shared, first } = sharedWriters();
+    const a = await first.obtain();
+    shared.set('kestrela:myGames', { raw: '[1,2,3]', version: 4 });
+    await expect(a.updateString('myGames', add(5))).rejects.toThrow(/cannot be decoded/);
+    expect(shared.get('kestrela:myGames')).toEqual({ raw: '[1,2,3]', version: 4 });
+  });
+
+  test('a removal is not undone by updates still on their way', async () => {
+    const { shared, first } = sharedWriters();
+    const a = await first.obtain();
+    const update = a.updateString('myGames', add(1));
+    await a.remove('myGames');
+    await update;
+    expect(a.containsKey('myGames')).toBe(false);
+    expect(shared.get('kestrela:myGames')!.raw).toBeNull();
   });
 });

@@ -11,6 +11,13 @@ export interface PreferenceStore {
   setString(key: string, value: string): Promise<void>;
   setInt(key: string, value: number): Promise<void>;
   setBool(key: string, value: boolean): Promise<void>;
+  /**
+   * A read-modify-write of a text that no other writer of the same storage (another browser tab)
+   * can interleave with: `modify` gets the current text and gives the new one. It runs at once on
+   * this store's copy, so the change is visible at once, and again on the shared copy when it is
+   * persisted. A `modify` that throws, or a stored value that is not a text, fails before writing.
+   */
+  updateString(key: string, modify: (current: string | undefined) => string): Promise<void>;
   remove(key: string): Promise<void>;
 }
 

@@ -59,6 +59,19 @@ function store(): Promise<PreferenceStore> {
   return platform().preferences.obtain();
 }
 
+/** Sends the click report of game 12, waits for it, and gives the ids the backend received. */
+async function clickOf12(): Promise<number[]> {
+  const mark = server.clicks().length;
+  const watched = watchedClient();
+  await new ApiProvider(watched.client).sendClick(12, 'download');
+  await watched.outcomes();
+  await new Promise((r) => setImmediate(r));
+  return server
+    .clicks()
+    .slice(mark)
+    .map((c) => c.id);
+}
+
 function failureOf(run: () => Promise<unknown>): Promise<unknown> {
   return run().then(
     () => {
@@ -367,18 +380,9 @@ describe('ApiProvider click reports and saved games', () => {
       const persisted = () => fake.backend.data.get(`kestrela:${PreferenceKeys.myGames}`);
       const was = [held(), persisted()];
       expect(was[1]).toBeDefined();
-      const mark = server.clicks().length;
-      const watched = watchedClient();
-      await new ApiProvider(watched.client).sendClick(12, 'download');
-      await watched.outcomes();
-      await new Promise((r) => setImmediate(r));
+      const reported = await clickOf12();
       expect([held(), persisted()]).toEqual(was);
-      expect(
-        server
-          .clicks()
-          .slice(mark)
-          .map((c) => c.id),
-      ).toEqual([12]);
+      expect(reported).toEqual([12]);
       expect(hookSaw).toHaveLength(1);
       expect(hookSaw[0]).toBeInstanceOf(TypeError);
     },
@@ -407,6 +411,79 @@ describe('ApiProvider click reports and saved games', () => {
     expect(requestsSince(mark)).toEqual([]);
     expect((await store()).containsKey(PreferenceKeys.myGames)).toBe(false);
   });
+});
+
+describe('ApiProvider saved games after thousands of taps', () => {
+  const MYGAMES = `kestrela:${PreferenceKeys.myGames}`;
+  /** 4 000 taps' worth of entries: seed ids with repeats, as years of use leave them. */
+  const TAPS = Array.from({ length: 4000 }, (_, i) => [3, 41, 12, 77, 5, 60][i % 6] + (i % 9));
+  const addressOf = (line: string) => server.url + line.slice('GET '.length);
+
+  it('asks for the most recent entries that fit an address under 8 000 characters', async () => {
+    fake.backend.data.set(MYGAMES, JSON.stringify(JSON.stringify(TAPS)));
+    const mark = server.requests().length;
+    const games = await new ApiProvider(createNodeHttpClient()).getInstalledAppIds();
+    const [line] = requestsSince(mark);
+    expect(addressOf(line).length).toBeLessThan(8000);
+    expect(addressOf(line).length).toBeGreaterThan(7990);
+    const sent = JSON.parse(new URL(addressOf(line)).searchParams.get('ids')!) as number[];
+    expect(sent).toEqual(TAPS.slice(TAPS.length - sent.length));
+    expect(games!.length).toBeGreaterThan(0);
+  });
+
+  it('a tap on a long list drops the oldest entries and keeps order and repeats', async () => {
+    fake.backend.data.set(MYGAMES, JSON.stringify(JSON.stringify(TAPS)));
+    const api = new ApiProvider(createNodeHttpClient());
+    await api.saveInstalledAppId(12);
+    await api.saveInstalledAppId(12);
+    const kept = JSON.parse((await store()).getString(PreferenceKeys.myGames)!) as number[];
+    expect(kept.slice(-2)).toEqual([12, 12]);
+    expect(kept.slice(0, -2)).toEqual(TAPS.slice(TAPS.length - kept.length + 2));
+    const mark = server.requests().length;
+    await api.getInstalledAppIds();
+    const [line] = requestsSince(mark);
+    expect(addressOf(line).length).toBeLessThan(8000);
+    expect(new URL(addressOf(line)).searchParams.get('ids')).toBe(JSON.stringify(kept));
+  });
+
+  it('4 000 taps one by one never let the address pass the limit', async () => {
+    const api = new ApiProvider(createNodeHttpClient());
+    for (const id of TAPS) await api.saveInstalledAppId(id);
+    const kept = (await store()).getString(PreferenceKeys.myGames)!;
+    const sent = JSON.parse(kept) as number[];
+    expect(sent).toEqual(TAPS.slice(TAPS.length - sent.length));
+    const mark = server.requests().length;
+    await expect(api.getInstalledAppIds()).resolves.toBeDefined();
+    expect(addressOf(requestsSince(mark)[0]).length).toBeLessThan(8000);
+  });
+});
+
+describe('ApiProvider stored values it cannot decode', () => {
+  test.each([
+    ["a raw JSON list, not in the store's encoding", '[1,2,3]'],
+    ['a raw null', 'null'],
+    ['a raw object', '{"ids":[1]}'],
+    ['cut JSON', '"[1,2'],
+  ])(
+    '"myGames" holding %s is never overwritten; the click report still goes out',
+    async (_, raw) => {
+      fake.backend.data.set(`kestrela:${PreferenceKeys.myGames}`, raw);
+      const s = await store();
+      expect(s.containsKey(PreferenceKeys.myGames)).toBe(true);
+      expect(() => s.getString(PreferenceKeys.myGames)).toThrow(TypeError);
+      const reported = await clickOf12();
+      expect(fake.backend.data.get(`kestrela:${PreferenceKeys.myGames}`)).toBe(raw);
+      expect(() => s.getString(PreferenceKeys.myGames)).toThrow(TypeError);
+      expect(reported).toEqual([12]);
+      expect(hookSaw).toEqual([expect.any(TypeError)]);
+      // A plain write does not replace it either; removing the key does.
+      await expect(s.setString(PreferenceKeys.myGames, '[5]')).rejects.toThrow(TypeError);
+      expect(fake.backend.data.get(`kestrela:${PreferenceKeys.myGames}`)).toBe(raw);
+      await s.remove(PreferenceKeys.myGames);
+      await new ApiProvider(createNodeHttpClient()).saveInstalledAppId(5);
+      expect(s.getString(PreferenceKeys.myGames)).toBe('[5]');
+    },
+  );
 });
 
 describe('ApiProvider last opened game', () => {

@@ -13,6 +13,10 @@ const CATEGORY_APPS_ERROR = 'Ошибка получения приложени�
 
 export type ClickType = 'download' | 'open';
 
+/** Backends and proxies refuse longer request lines (431 and 414 from about 8 KB on). */
+export const MAX_ADDRESS_LENGTH = 8000;
+const GET_APPS = '/api/get-apps/?ids=';
+
 /** The catalog backend and the catalog's own device-local entries. */
 export class ApiProvider {
   constructor(private readonly client: HttpClient = platform().createHttpClient()) {}
@@ -54,9 +58,11 @@ export class ApiProvider {
   /** The saved games, or undefined (and no request) when nothing was ever saved. */
   async getInstalledAppIds(): Promise<AppModel[] | undefined> {
     const store = await platform().preferences.obtain();
-    const ids = store.getString(PreferenceKeys.myGames);
-    if (ids === undefined) return undefined;
-    const url = `/api/get-apps/?ids=${encodeURIComponent(ids)}`;
+    const stored = store.getString(PreferenceKeys.myGames);
+    if (stored === undefined) return undefined;
+    // A list saved before it was kept short sends only its most recent entries.
+    const ids = getAppsAddress(stored).length < MAX_ADDRESS_LENGTH ? stored : recentIds(stored);
+    const url = `${GET_APPS}${encodeURIComponent(ids)}`;
     return arrayOfObjects(await this.fetchJson(url, CATALOG_ERROR), 'the games', AppModel.fromJson);
   }
 
@@ -67,15 +73,21 @@ export class ApiProvider {
     unawaited(this.client.get(url));
   }
 
-  /** Appends `id` to "myGames"; a stored value that is not a list of ids is left as it was. */
+  /**
+   * Appends `id` to "myGames", dropping the oldest entries that would push the "get-apps" address
+   * past its limit; a stored value that is not a list of ids is left as it was.
+   */
   async saveInstalledAppId(id: number): Promise<void> {
     decimal(id, 'id');
     const store = await platform().preferences.obtain();
-    // No await from the read to the write: concurrent appends cannot lose one another.
-    const stored = store.getString(PreferenceKeys.myGames);
-    const ids = stored === undefined ? [] : parseIds(stored);
-    ids.push(id);
-    unawaited(store.setString(PreferenceKeys.myGames, JSON.stringify(ids)));
+    // One read-modify-write that no other append can interleave with, in this tab or another.
+    unawaited(
+      store.updateString(PreferenceKeys.myGames, (stored) => {
+        const ids = stored === undefined ? [] : parseIds(stored);
+        ids.push(id);
+        return JSON.stringify(mostRecent(ids));
+      }),
+    );
   }
 
   static async getLastOpenAppName(): Promise<string | undefined> {
@@ -106,6 +118,35 @@ function clickType(type: ClickType): ClickType {
     throw new TypeError('"type" must be "download" or "open"');
   }
   return type;
+}
+
+function getAppsAddress(ids: string): string {
+  return `${settings().apiBaseUrl}${GET_APPS}${encodeURIComponent(ids)}`;
+}
+
+/** The longest tail of `ids`, order and repeats kept, whose "get-apps" address fits the limit. */
+function mostRecent(ids: number[]): number[] {
+  // "[" and "]" take 3 characters each once encoded, every "," 3 more; digits and "-" stay as they are.
+  let length = getAppsAddress('[]').length;
+  let start = ids.length;
+  while (start > 0) {
+    const more = String(ids[start - 1]).length + (start < ids.length ? 3 : 0);
+    if (length + more >= MAX_ADDRESS_LENGTH) break;
+    length += more;
+    start -= 1;
+  }
+  return start === 0 ? ids : ids.slice(start);
+}
+
+/** The stored text cut to its most recent entries, or unchanged when it is not a list of ids. */
+function recentIds(stored: string): string {
+  let ids: number[];
+  try {
+    ids = parseIds(stored);
+  } catch {
+    return stored;
+  }
+  return JSON.stringify(mostRecent(ids));
 }
 
 function parseIds(text: string): number[] {

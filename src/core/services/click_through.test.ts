@@ -43,6 +43,9 @@ function gameWith(google_play: string, extra: Partial<AppFields> = {}): AppModel
 
 const TEMPLATE = 'https://play.example/store?id=mega&click=$clickId&gaid=$gaidId';
 const FILLED = `https://play.example/store?id=mega&click=${UUID_1}&gaid=${ADID}`;
+/** A link as console lines show it: the advertising id never leaves the device in a log. */
+const masked = (link: string) => link.split(ADID).join('$gaidId');
+const messages = (errors: unknown[]) => errors.map((e) => (e instanceof Error ? e.message : e));
 
 const senders = (): ClickSenders => ({
   amplitude: new AmplitudeSendAnalitics(),
@@ -106,7 +109,7 @@ describe.each<Variant>(['tile', 'button'])('%s variant', (variant) => {
   ])('%s', async (_, template, link) => {
     await tap(variant, gameWith(template));
     expect(opened()).toEqual([link]);
-    expect(consoleLines()).toContain('WOW ' + link);
+    expect(consoleLines()).toContain('WOW ' + masked(link));
     expect(hookErrors).toEqual([]);
   });
 
@@ -149,10 +152,30 @@ describe.each<Variant>(['tile', 'button'])('%s variant', (variant) => {
     'market://details?id=mega',
     'play.example/no-scheme?c=$clickId',
     'https://[broken',
+    'http://play.example/store?id=mega&gaid=$gaidId',
+    'HTTP://play.example/store?gaid=$gaidId',
+    'ftp://play.example/store?gaid=$gaidId',
   ])('never opens %j', async (template) => {
     await tap(variant, gameWith(template));
     expect(fake.callsOf('launcher')).toEqual([]);
     expect(hookErrors).toHaveLength(variant === 'tile' ? 1 : 0);
+    for (const message of messages(hookErrors)) {
+      expect(message).toMatch(/^Refusing to open the store link of game 7: it/);
+      expect(message).not.toContain(ADID);
+    }
+    expect(consoleLines().join('\n')).not.toContain(ADID);
+  });
+
+  it('keeps the advertising id out of the error record when the launcher fails', async () => {
+    const method = variant === 'tile' ? 'openInAppBrowser' : 'canLaunch';
+    fake.behave(`launcher.${method}`, {
+      fail: new Error(`Could not open ${FILLED} (id ${ADID})`),
+    });
+    await tap(variant, gameWith(TEMPLATE));
+    expect(messages(hookErrors)).toEqual([
+      `Opening the store link of game 7 failed: Could not open ${masked(FILLED)} (id $gaidId)`,
+    ]);
+    expect(consoleLines().join('\n')).not.toContain(ADID);
   });
 });
 
@@ -165,7 +188,11 @@ describe('tile variant', () => {
       ['adid.getAdvertisingId', undefined],
       ['launcher.openInAppBrowser', FILLED],
     ]);
-    expect(consoleLines()).toEqual(['Click_Install_Mega_Run_2_', 'WOW ' + FILLED, FILLED]);
+    expect(consoleLines()).toEqual([
+      'Click_Install_Mega_Run_2_',
+      'WOW ' + masked(FILLED),
+      masked(FILLED),
+    ]);
     expect((await fake.preferences.obtain()).getString(PreferenceKeys.lastOpenApp)).toBe(
       'Mega_Run_2_',
     );
@@ -184,10 +211,9 @@ describe('tile variant', () => {
     await settle();
     expect(done).toBe(false);
 
-    const failure = new Error('no browser');
-    fake.behave('launcher.openInAppBrowser', { fail: failure });
+    fake.behave('launcher.openInAppBrowser', { fail: new Error('no browser') });
     await tap('tile', gameWith(TEMPLATE));
-    expect(hookErrors).toEqual([failure]);
+    expect(messages(hookErrors)).toEqual(['Opening the store link of game 7 failed: no browser']);
   });
 });
 
@@ -205,7 +231,7 @@ describe('button variant', () => {
       ['launcher.canLaunch', FILLED],
       ['launcher.openInAppBrowser', FILLED],
     ]);
-    expect(consoleLines()).toEqual(['WOW ' + FILLED]);
+    expect(consoleLines()).toEqual(['WOW ' + masked(FILLED)]);
     expect(await myGames()).toBe('[7,7]');
   });
 

@@ -3,7 +3,7 @@ import type { AppModel } from '@/core/models/app_model';
 import { platform } from '@/core/platform';
 
 import type { ApiProvider } from './api_provider';
-import { outgoingLinkKind } from './links';
+import { storeLinkRefusal } from './links';
 import {
   AirbridgeSendAnalitics,
   type AmplitudeSendAnalitics,
@@ -16,20 +16,30 @@ export interface ClickSenders {
   firebase: FirebaseSendAnalitics;
 }
 
-/** Store links leave the app only as web pages. */
-function isWebLink(link: string): boolean {
-  return outgoingLinkKind(link) === 'web';
+/** This run's store link, and the same link as logs may show it: without the advertising id. */
+interface StoreLink {
+  link: string;
+  shown: string;
+  advertisingId: string;
 }
 
 /** Reports the download click and builds this run's store link. */
-async function downloadLink(app: AppModel, api: ApiProvider): Promise<string> {
+async function downloadLink(app: AppModel, api: ApiProvider): Promise<StoreLink> {
   unawaited(api.sendClick(app.id, 'download'));
   const advertisingId = await platform().advertisingId.getAdvertisingId();
   if (advertisingId === null) throw new Error('No advertising id on this device');
   const clickId = platform().randomUUID();
-  const link = app.google_play.split('$clickId').join(clickId).split('$gaidId').join(advertisingId);
-  console.log('WOW ' + link);
-  return link;
+  const withClick = app.google_play.split('$clickId').join(clickId);
+  const link = withClick.split('$gaidId').join(advertisingId);
+  console.log('WOW ' + withClick);
+  return { link, shown: withClick, advertisingId };
+}
+
+/** A failure of the launcher, retold with the game's id and without the advertising id. */
+function launchFailure(app: AppModel, store: StoreLink, error: unknown): Error {
+  let reason = error instanceof Error ? error.message : String(error);
+  if (store.advertisingId) reason = reason.split(store.advertisingId).join('$gaidId');
+  return new Error(`Opening the store link of game ${app.id} failed: ${reason}`);
 }
 
 /**
@@ -39,11 +49,15 @@ async function downloadLink(app: AppModel, api: ApiProvider): Promise<string> {
 export async function openAppFromTile(app: AppModel, api: ApiProvider): Promise<void> {
   unawaited(platform().appMetrica.reportEvent('install ' + app.name));
   unawaited(AirbridgeSendAnalitics.OpenApp(app.name));
-  const link = await downloadLink(app, api);
-  console.log(link);
-  if (!isWebLink(link))
-    throw new Error(`Refusing to open a store link that is not a web page: ${link}`);
-  await platform().urlLauncher.openInAppBrowser(link);
+  const store = await downloadLink(app, api);
+  console.log(store.shown);
+  const refused = storeLinkRefusal(store.link);
+  if (refused) throw new Error(`Refusing to open the store link of game ${app.id}: ${refused}`);
+  try {
+    await platform().urlLauncher.openInAppBrowser(store.link);
+  } catch (error) {
+    throw launchFailure(app, store, error);
+  }
 }
 
 async function launchPackage(packageName: string | undefined): Promise<void> {
@@ -54,7 +68,7 @@ async function launchPackage(packageName: string | undefined): Promise<void> {
 /**
  * A tap on the app page's Install/Open button. Resolves once the link check has started; callers
  * do not wait: hand the promise to `unawaited` so that a missing advertising id reaches the error
- * hook. A link that is not a web page, or that the launcher cannot open, is silently dropped.
+ * hook. A link that is not an https page, or that the launcher cannot open, is silently dropped.
  */
 export async function openAppFromButton(
   app: AppModel,
@@ -68,12 +82,17 @@ export async function openAppFromButton(
     unawaited(senders.firebase.OpenInstallApp(app.name));
     unawaited(launchPackage(app.package));
   }
-  const link = await downloadLink(app, api);
-  if (!isWebLink(link)) return;
+  const store = await downloadLink(app, api);
+  if (storeLinkRefusal(store.link)) return;
   const launcher = platform().urlLauncher;
   unawaited(
-    launcher.canLaunch(link).then(async (ok) => {
-      if (ok) await launcher.openInAppBrowser(link);
-    }),
+    launcher
+      .canLaunch(store.link)
+      .then(async (ok) => {
+        if (ok) await launcher.openInAppBrowser(store.link);
+      })
+      .catch((error: unknown) => {
+        throw launchFailure(app, store, error);
+      }),
   );
 }

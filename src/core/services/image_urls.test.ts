@@ -64,7 +64,7 @@ describe('image addresses', () => {
         screenshotUrl(new AppImageModel(42, name)),
       ];
       for (const url of urls) {
-        const parsed = new URL(url);
+        const parsed = new URL(url!);
         expect(parsed.origin).toBe(BASE);
         expect(parsed.search).toBe('');
         expect(parsed.hash).toBe('');
@@ -76,11 +76,29 @@ describe('image addresses', () => {
     },
   );
 
-  // A bare dot segment cannot be escaped (URL parsers read %2E as a dot too); it stays in /uploads/.
-  it.each(['.', '..'])('the bare name %j cannot leave the upload area', (name) => {
-    for (const url of [plainIconUrl(app(name, name)), screenshotUrl(new AppImageModel(42, name))]) {
-      expect(new URL(url).pathname.startsWith('/uploads/')).toBe(true);
-    }
+  // A dot segment cannot be escaped (URL parsers read %2E as a dot too), and a lone surrogate
+  // cannot be percent-encoded: such a name has no address, so the picture shows its fallback.
+  const LONE_HIGH = 'ab\uD83D.png';
+  const LONE_LOW = '\uDE00x.png';
+  it.each(['.', '..', LONE_HIGH, LONE_LOW, 'x\uDE00\uD83D.png'])(
+    'the bare name %j gives no address and throws nothing',
+    (name) => {
+      const bad = app(name, name);
+      expect(plainIconUrl(bad)).toBeUndefined();
+      expect(plainMainImageUrl(bad)).toBeUndefined();
+      expect(screenshotUrl(new AppImageModel(42, name))).toBeUndefined();
+    },
+  );
+
+  it('a prefixed dot name is an ordinary file; a prefixed lone surrogate still has no address', () => {
+    expect(iconUrl(app('..', '.'))).toBe(`${BASE}/uploads/42/icon-..`);
+    expect(mainImageUrl(app('..', '.'))).toBe(`${BASE}/uploads/42/main-.`);
+    expect(iconUrl(app(LONE_HIGH, LONE_LOW))).toBeUndefined();
+    expect(mainImageUrl(app(LONE_HIGH, LONE_LOW))).toBeUndefined();
+  });
+
+  it('a surrogate pair (an emoji) is encoded as UTF-8', () => {
+    expect(plainIconUrl(app('\uD83D\uDE00.png', 'x'))).toBe(`${BASE}/uploads/42/%F0%9F%98%80.png`);
   });
 });
 

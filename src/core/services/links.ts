@@ -22,6 +22,21 @@ export function outgoingLinkKind(url: string): OutgoingLinkKind | undefined {
 }
 
 /**
+ * Why a store link may not leave the app, or undefined when it may. Only https pages do: the link
+ * carries the advertising id, which must not cross the network in clear text, and "javascript:",
+ * "intent:", "file:" and the like never leave at all.
+ */
+export function storeLinkRefusal(link: string): string | undefined {
+  let protocol: string;
+  try {
+    protocol = new URL(link).protocol;
+  } catch {
+    return 'it is not a valid address';
+  }
+  return protocol === 'https:' ? undefined : `its scheme "${protocol}" is not https`;
+}
+
+/**
  * Opens a link with the device's default handler. Only web pages and e-mail addresses leave the
  * app; a link the device refuses is reported as an error.
  */

@@ -6,6 +6,7 @@ import type { AppModel } from '@/core/models/app_model';
 import { mainImageUrl } from '@/core/services/image_urls';
 import type { ApiProvider } from '@/core/services/api_provider';
 import { fadeIn, hiddenFromReaders, TileButton } from '@/core/widgets/app';
+import { guardedTile } from '@/core/widgets/tile_boundary';
 
 export interface App2Props {
   app: AppModel;
@@ -13,7 +14,7 @@ export interface App2Props {
 }
 
 /** The compact tile of the grids; a tap anywhere runs the click-through flow. */
-export function App2({ app, api }: App2Props) {
+export const App2 = guardedTile(function App2({ app, api }: App2Props) {
   return (
     <TileButton app={app} api={api} style={styles.tile} pressedOpacity={0.7}>
       <View style={styles.picture} {...hiddenFromReaders}>
@@ -41,7 +42,7 @@ export function App2({ app, api }: App2Props) {
       </View>
     </TileButton>
   );
-}
+});
 
 const styles = StyleSheet.create({
   tile: { flex: 1, alignItems: 'flex-start' },

@@ -1,12 +1,15 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 
-import { setAsyncErrorHandler } from '@/core/errors';
+import { View } from 'react-native';
+
+import { setAsyncErrorHandler, setFrameworkErrorHandler } from '@/core/errors';
 import { setPlatform, type HttpClient } from '@/core/platform';
 import { createFakePlatform, type FakePlatform } from '@/core/platform/fake';
 import { ApiProvider } from '@/core/services/api_provider';
 import { overrideSettings } from '@/core/services/settings';
 
+import { App2 } from './_app2';
 import { App } from './app';
 import { game, list, TEST_BASE } from './testing/games';
 import { TopSliderApp } from './top_slider_app';
@@ -138,5 +141,49 @@ describe('TopSliderApp', () => {
     expect(imageAddresses()).toEqual([NO_IMAGE, `${TEST_BASE}/uploads/42/icon-mega.png`]);
     expect(screen.getByText('Mega Run 2!')).toBeOnTheScreen();
     expect(screen.getByText('4.6 ★')).toBeOnTheScreen();
+  });
+});
+
+describe('hostile records', () => {
+  const LONE = 'cut\uD83D.jpg';
+
+  it.each(Object.entries(TILES))(
+    '%s with a picture name no address can carry keeps its texts and throws nothing',
+    (_, Tile) => {
+      const bad = game({ name: 'Cut', main_image: LONE, icon: LONE });
+      render(<Tile app={bad} list={list(-1, 'L', [bad])} api={api} />);
+      expect(screen.getByRole('button', { name: 'Cut, Arcade, rated 4.5' })).toBeOnTheScreen();
+      expect(screen.getByText('Cut')).toBeOnTheScreen();
+    },
+  );
+
+  it('a slider card whose main image has no address shows the no-image picture at once', () => {
+    const bad = game({ main_image: LONE });
+    render(<TopSliderApp app={bad} list={list(-1, 'L', [bad])} api={api} />);
+    expect(imageAddresses()[0]).toBe(NO_IMAGE);
+  });
+
+  it.each([
+    ['App', App],
+    ['TopSliderApp', TopSliderApp],
+    ['App2', App2],
+  ] as const)('a %s that fails to draw is left empty and its siblings stay', (_, Tile) => {
+    const frameworkErrors: unknown[] = [];
+    setFrameworkErrorHandler((details) => frameworkErrors.push(details.exception));
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    // A field no view can show: React refuses an object as a text child.
+    const broken = game({ name: { text: 'not a name' } as unknown as string });
+    const row = [game({ name: 'Left' }), broken, game({ name: 'Right' })];
+    render(
+      <View>
+        {row.map((app) => (
+          <Tile key={app.id} app={app} list={list(3, 'L', row)} api={api} />
+        ))}
+      </View>,
+    );
+    expect(screen.getByText('Left')).toBeOnTheScreen();
+    expect(screen.getByText('Right')).toBeOnTheScreen();
+    expect(screen.getAllByRole('button')).toHaveLength(2);
+    expect(frameworkErrors).toHaveLength(1);
   });
 });

@@ -10,6 +10,8 @@ import { iconUrl, mainImageUrl, plainMainImageUrl } from '@/core/services/image_
 import type { ApiProvider } from '@/core/services/api_provider';
 import { openAppFromTile } from '@/core/services/click_through';
 
+import { guardedTile } from './tile_boundary';
+
 /** The list id that gives a tile the marketing look. */
 export const MARKETING_LIST_ID = -1;
 
@@ -116,7 +118,7 @@ export function TileInfo(props: {
 }
 
 /** The tile of horizontal rows; a tap anywhere runs the click-through flow. */
-export function App({ app, list, api }: TileProps) {
+export const App = guardedTile(function App({ app, list, api }: TileProps) {
   const marketing = isMarketingList(list);
   const image = marketing ? plainMainImageUrl(app) : mainImageUrl(app);
   return (
@@ -127,7 +129,7 @@ export function App({ app, list, api }: TileProps) {
       <TileInfo app={app} marketing={marketing} gap={10} nameLines={1} />
     </TileButton>
   );
-}
+});
 
 const info = StyleSheet.create({
   row: { flexDirection: 'row' },

@@ -12,13 +12,14 @@ import {
   TileInfo,
   type TileProps,
 } from './app';
+import { guardedTile } from './tile_boundary';
 
 const NO_IMAGE = require('../../../assets/images/noimage.png');
 /** Proportions assumed for a standard-look image until it has loaded. */
 const DEFAULT_ASPECT = 16 / 9;
 
 /** The card of the home tab's top slider; a tap anywhere runs the click-through flow. */
-export function TopSliderApp({ app, list, api }: TileProps) {
+export const TopSliderApp = guardedTile(function TopSliderApp({ app, list, api }: TileProps) {
   const marketing = isMarketingList(list);
   const uri = marketing ? plainMainImageUrl(app) : mainImageUrl(app);
   const [failed, setFailed] = useState(false);
@@ -32,7 +33,7 @@ export function TopSliderApp({ app, list, api }: TileProps) {
     <TileButton app={app} api={api} style={styles.card} pressedOpacity={0.85}>
       <View {...hiddenFromReaders}>
         <Image
-          source={failed ? NO_IMAGE : { uri }}
+          source={failed || uri === undefined ? NO_IMAGE : { uri }}
           cachePolicy="disk"
           contentFit="fill"
           onLoad={marketing ? undefined : onLoad}
@@ -46,7 +47,7 @@ export function TopSliderApp({ app, list, api }: TileProps) {
       <TileInfo app={app} marketing={marketing} gap={20} />
     </TileButton>
   );
-}
+});
 
 const styles = StyleSheet.create({
   card: { flex: 1 },

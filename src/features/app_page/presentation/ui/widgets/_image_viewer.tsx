@@ -37,7 +37,7 @@ const STILL_MS = 100;
 const SETTLE = { duration: 300, easing: Easing.inOut(Easing.quad) };
 
 export interface ImageViewerProps {
-  uri: string;
+  uri: string | undefined;
   label: string;
   onClose: () => void;
 }
@@ -212,7 +212,7 @@ function createGestures(values: Values) {
   };
 }
 
-function ZoomableImage(props: { uri: string; label: string; onDismiss: () => void }) {
+function ZoomableImage(props: { uri: string | undefined; label: string; onDismiss: () => void }) {
   const [values] = useState<Values>(() => ({
     scale: new Animated.Value(1),
     x: new Animated.Value(0),

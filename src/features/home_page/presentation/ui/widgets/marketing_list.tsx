@@ -196,7 +196,10 @@ const Suggestion = memo(function Suggestion(props: {
   app: AppModel;
   onPick: (app: AppModel) => void;
 }) {
-  const [icon, setIcon] = useState<'loading' | 'shown' | 'failed'>('loading');
+  const uri = plainIconUrl(props.app);
+  const [loaded, setIcon] = useState<'loading' | 'shown' | 'failed'>('loading');
+  // A file name that has no address shows the error icon at once.
+  const icon = uri === undefined ? 'failed' : loaded;
   return (
     <Pressable
       accessibilityRole="button"
@@ -215,7 +218,7 @@ const Suggestion = memo(function Suggestion(props: {
           <MaterialIcons name="error-outline" size={28} color="#FFFFFF" />
         ) : (
           <Image
-            source={{ uri: plainIconUrl(props.app) }}
+            source={{ uri }}
             cachePolicy="disk"
             contentFit="cover"
             style={styles.icon}
