@@ -96,6 +96,8 @@ export interface FirebaseOptions {
   messagingSenderId: string;
   projectId: string;
   storageBucket: string;
+  /** Realtime Database address; the Firebase client refuses a named app without one. */
+  databaseURL: string;
 }
 
 export interface FirebaseCore {
