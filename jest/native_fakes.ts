@@ -2,7 +2,7 @@
 // JavaScript runs as shipped; only what sits behind NativeModules / TurboModuleRegistry /
 // requireNativeModule and the device event emitter is replaced. Each answer follows the
 // package's Java or Kotlin: what it resolves, when it rejects, which calls are fire-and-forget.
-import { DeviceEventEmitter } from 'react-native';
+import type { DeviceEventEmitter as Emitter } from 'react-native';
 
 export interface NativeCall {
   module: string;
@@ -47,7 +47,10 @@ export interface DeviceState {
   /** The widget's preference file. */
   widget: Map<string, string>;
   /** Named Firebase apps the native side holds (survive a JS reload). */
-  firebaseApps: Map<string, { options: Record<string, unknown>; appConfig: Record<string, unknown> }>;
+  firebaseApps: Map<
+    string,
+    { options: Record<string, unknown>; appConfig: Record<string, unknown> }
+  >;
   /** Whether the package broadcast receiver is registered. */
   installReceiver: boolean;
 }
@@ -77,7 +80,9 @@ export const native = {
   },
   /** "Module.method" of every call, in order; `modules` limits it to those modules. */
   names(modules?: string[]): string[] {
-    return calls.filter((c) => !modules || modules.includes(c.module)).map((c) => `${c.module}.${c.method}`);
+    return calls
+      .filter((c) => !modules || modules.includes(c.module))
+      .map((c) => `${c.module}.${c.method}`);
   },
   callsOf(module: string, method?: string): unknown[][] {
     return calls
@@ -90,6 +95,11 @@ export const native = {
   },
   /** An event from the native side to JS listeners of the device event emitter. */
   emit(eventName: string, body: unknown): void {
+    // Looked up per event: after `jest.resetModules` the app listens on a fresh emitter.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { DeviceEventEmitter } = require('react-native') as {
+      DeviceEventEmitter: typeof Emitter;
+    };
     DeviceEventEmitter.emit(eventName, body);
   },
   /** Lets queued native work (events sent after a call returned) reach JS. */
@@ -98,11 +108,15 @@ export const native = {
   },
 };
 
+/** A fresh device and an empty log; for tests that start the app more than once. */
 export function resetNativeFakes(): void {
   calls.length = 0;
   crashes.length = 0;
   faults.clear();
   device = freshDevice();
+  levelPlay.outcome = 'success';
+  const kestrela = expoGlobal().modules.KestrelaDevice as { removeAllListeners(e: string): void };
+  kestrela.removeAllListeners('onInstallEvent');
 }
 
 function wrap(module: string, method: string, { kind, run }: Method) {
@@ -141,7 +155,9 @@ const s = (run: Method['run'] = () => undefined): Method => ({ kind: 'sync', run
 const v = (run: Method['run'] = () => undefined): Method => ({ kind: 'void', run });
 
 function methods(module: string, table: Record<string, Method>): Record<string, unknown> {
-  return Object.fromEntries(Object.entries(table).map(([name, m]) => [name, wrap(module, name, m)]));
+  return Object.fromEntries(
+    Object.entries(table).map(([name, m]) => [name, wrap(module, name, m)]),
+  );
 }
 
 /** A React Native native module: read through NativeModules and TurboModuleRegistry alike. */
@@ -181,7 +197,10 @@ const firebaseApp = () =>
         }
         device.firebaseApps.set(name, {
           options: { ...opts },
-          appConfig: { name, automaticDataCollectionEnabled: config.automaticDataCollectionEnabled },
+          appConfig: {
+            name,
+            automaticDataCollectionEnabled: config.automaticDataCollectionEnabled,
+          },
         });
         return firebaseAppMap(name);
       }),
@@ -224,7 +243,12 @@ const firebaseUtils = () =>
     },
     () => ({
       isRunningInTestLab: false,
-      androidPlayServices: { isAvailable: true, status: 0, hasResolution: false, isUserResolvableError: false },
+      androidPlayServices: {
+        isAvailable: true,
+        status: 0,
+        hasResolution: false,
+        isUserResolvableError: false,
+      },
     }),
   );
 
@@ -522,10 +546,8 @@ const EXPO_NAMES = [
 /** Puts the fakes behind the module registries; runs before any SDK module loads. */
 export function installNativeFakes(): void {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const nativeModules = require('react-native/Libraries/BatchedBridge/NativeModules').default as Record<
-    string,
-    unknown
-  >;
+  const nativeModules = require('react-native/Libraries/BatchedBridge/NativeModules')
+    .default as Record<string, unknown>;
   const react: Record<string, () => Record<string, unknown>> = {
     NativeRNFBTurboApp: firebaseApp,
     NativeRNFBTurboUtils: firebaseUtils,
@@ -545,13 +567,18 @@ export function installNativeFakes(): void {
     WebInterfaceInteractor: () => airbridge('WebInterfaceInteractor'),
     LevelPlayMediation: levelPlayMediation,
     IronSourceConfig: ironSourceConfig,
-    IronSourceMediation: () => reactModule('IronSourceMediation', emitterStubs, () => LEVEL_PLAY_EVENTS),
+    IronSourceMediation: () =>
+      reactModule('IronSourceMediation', emitterStubs, () => LEVEL_PLAY_EVENTS),
     LevelPlayAdObjectManager: () => reactModule('LevelPlayAdObjectManager', emitterStubs),
     ATTrackingManager: () => reactModule('ATTrackingManager', {}),
   };
   for (const [name, make] of Object.entries(react)) {
     const module = make();
-    Object.defineProperty(nativeModules, name, { configurable: true, enumerable: true, get: () => module });
+    Object.defineProperty(nativeModules, name, {
+      configurable: true,
+      enumerable: true,
+      get: () => module,
+    });
   }
   const modules = expoModules();
   for (const name of EXPO_NAMES) expoGlobal().modules[name] = modules[name as keyof typeof modules];
@@ -570,7 +597,8 @@ export function preferExpoFakes(): void {
     requireOptionalNativeModule: (name: string) => unknown;
   };
   const { requireNativeModule, requireOptionalNativeModule } = core;
-  const fake = (name: string) => (EXPO_NAMES.includes(name) ? expoGlobal().modules[name] : undefined);
+  const fake = (name: string) =>
+    EXPO_NAMES.includes(name) ? expoGlobal().modules[name] : undefined;
   core.requireNativeModule = (name) => fake(name) ?? requireNativeModule(name);
   core.requireOptionalNativeModule = (name) => fake(name) ?? requireOptionalNativeModule(name);
 }

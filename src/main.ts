@@ -82,7 +82,9 @@ export async function main(): Promise<void> {
 }
 
 /** Keeps asynchronous errors until `release` hands them, in order, to the real hook. */
-function holdAsyncErrors(): (release: (error: unknown, stack: string | undefined) => boolean) => void {
+function holdAsyncErrors(): (
+  release: (error: unknown, stack: string | undefined) => boolean,
+) => void {
   const held: [unknown, string | undefined][] = [];
   setAsyncErrorHandler((error, stack) => {
     held.push([error, stack]);

@@ -33,8 +33,7 @@ function read(): Settings {
       messagingSenderId: process.env.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID ?? '',
       projectId,
       storageBucket: process.env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET ?? '',
-      databaseURL:
-        process.env.EXPO_PUBLIC_FIREBASE_DATABASE_URL || defaultDatabaseUrl(projectId),
+      databaseURL: process.env.EXPO_PUBLIC_FIREBASE_DATABASE_URL || defaultDatabaseUrl(projectId),
     },
     ironSourceAppKey: process.env.EXPO_PUBLIC_IRONSOURCE_APP_KEY ?? '',
     appMetricaApiKey: process.env.EXPO_PUBLIC_APPMETRICA_API_KEY ?? '',
