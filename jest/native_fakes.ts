@@ -53,6 +53,10 @@ export interface DeviceState {
   >;
   /** Whether the package broadcast receiver is registered. */
   installReceiver: boolean;
+  /** Whether google-services.json made the default app (read when the SDK first loads). */
+  defaultFirebaseApp: boolean;
+  /** What SharedPreferences.Editor.commit() answers. */
+  widgetCommits: boolean;
 }
 
 const calls: NativeCall[] = [];
@@ -69,6 +73,8 @@ function freshDevice(): DeviceState {
     widget: new Map(),
     firebaseApps: new Map(),
     installReceiver: false,
+    defaultFirebaseApp: true,
+    widgetCommits: true,
   };
 }
 
@@ -225,7 +231,7 @@ const firebaseApp = () =>
     },
     () => ({
       NATIVE_FIREBASE_APPS: [
-        DEFAULT_FIREBASE_APP,
+        ...(device.defaultFirebaseApp ? [DEFAULT_FIREBASE_APP] : []),
         ...[...device.firebaseApps.keys()].map((name) => firebaseAppMap(name)),
       ],
       FIREBASE_RAW_JSON: '{}',
@@ -521,11 +527,20 @@ const expoModules = () => ({
     }),
     // SharedPreferences.Editor.commit(): true once written.
     saveWidgetData: p((key, value) => {
+      if (!device.widgetCommits) return false;
       device.widget.set(String(key), String(value));
       return true;
     }),
   }),
 });
+
+/** The app's own module as JS holds it, for events the receiver would not forward. */
+export function kestrelaDeviceModule(): {
+  emit(event: string, body: unknown): void;
+  listenerCount(event: string): number;
+} {
+  return expoGlobal().modules.KestrelaDevice as never;
+}
 
 /** Sends a package broadcast as the app's receiver forwards it (only while registered). */
 export function broadcastPackage(kind: 'installed' | 'uninstalled', packageName: string): void {
