@@ -102,7 +102,7 @@ async function boot(keys: Partial<typeof KEYS> = KEYS) {
   const Root = (provider as () => ComponentType)();
   rntl.render(<Root />);
   cleanup = rntl.cleanup;
-  return { outcome, startUp, appKey, screen: rntl.screen };
+  return { outcome, startUp, appKey, screen: rntl.screen, fireEvent: rntl.fireEvent };
 }
 
 /** The messages of the JS errors recorded with Crashlytics, each after its fatal mark. */
@@ -180,6 +180,36 @@ describe('Android start-up', () => {
     expect(serviceCalls().filter(([name]) => name === 'EventInteractor.trackEvent')).toEqual([
       ['EventInteractor.trackEvent', 'Install_app', expect.anything(), expect.anything()],
     ]);
+  });
+});
+
+describe('a tap on a home tile on Android', () => {
+  const ZERO = '00000000-0000-0000-0000-000000000000';
+
+  async function tapFirstTile() {
+    const { screen, fireEvent } = await boot();
+    const [tile] = await screen.findAllByLabelText(/^Mega Run 2!, /, {}, { timeout: 10_000 });
+    native.calls.length = 0;
+    fireEvent.press(tile);
+    await native.settle();
+    return native.callsOf('ExpoWebBrowser', 'openBrowserAsync').map(([url]) => String(url));
+  }
+
+  it('opens the store link with the all-zero id when the user deleted the advertising id', async () => {
+    native.device.advertisingId = ZERO;
+    const opened = await tapFirstTile();
+    expect(opened).toHaveLength(1);
+    expect(opened[0]).toContain(ZERO);
+    expect(fatalRecords()).toEqual([]);
+  });
+
+  it('opens nothing and records the error when the platform cannot give the id', async () => {
+    native.fail(
+      'ExpoTrackingTransparency.getAdvertisingId',
+      nativeError('ERR_UNEXPECTED', 'Google Play services is not available'),
+    );
+    expect(await tapFirstTile()).toEqual([]);
+    expect(fatalRecords()).toEqual(['fatal: Google Play services is not available']);
   });
 });
 
