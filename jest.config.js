@@ -1,3 +1,7 @@
+// One zone with daylight saving for every run, so that local-time rules (and their gaps) are
+// tested the same on every machine. Workers inherit it.
+process.env.TZ = 'Europe/Berlin';
+
 /** @type {import('jest').Config} */
 module.exports = {
   preset: 'jest-expo/android',
