@@ -328,7 +328,7 @@ const amplitude = () =>
 const amplitudeConnectivity = () =>
   reactModule('AmplitudeReactNativeConnectivity', {
     ...emitterStubs,
-    getNetworkConnectivityStatus: p(() => true),
+    getNetworkConnectivityStatus: p(() => ({ isConnected: true })),
   });
 
 // ----- AppMetrica (legacy @ReactMethod, void unless it takes a Promise) -----
