@@ -102,7 +102,7 @@ export const native = {
   /** An event from the native side to JS listeners of the device event emitter. */
   emit(eventName: string, body: unknown): void {
     // Looked up per event: after `jest.resetModules` the app listens on a fresh emitter.
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
+
     const { DeviceEventEmitter } = require('react-native') as {
       DeviceEventEmitter: typeof Emitter;
     };
@@ -560,7 +560,6 @@ const EXPO_NAMES = [
 
 /** Puts the fakes behind the module registries; runs before any SDK module loads. */
 export function installNativeFakes(): void {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
   const nativeModules = require('react-native/Libraries/BatchedBridge/NativeModules')
     .default as Record<string, unknown>;
   const react: Record<string, () => Record<string, unknown>> = {
@@ -606,7 +605,6 @@ export function installNativeFakes(): void {
  * Call again inside `jest.isolateModules`, where the preset's module object is made anew.
  */
 export function preferExpoFakes(): void {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
   const core = require('expo-modules-core') as {
     requireNativeModule: (name: string) => unknown;
     requireOptionalNativeModule: (name: string) => unknown;

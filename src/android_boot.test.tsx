@@ -69,7 +69,6 @@ afterEach(() => {
 
 /** Starts the app as index.ts does and renders what it registers; answers once `main` settled. */
 async function boot(keys: Partial<typeof KEYS> = KEYS) {
-  /* eslint-disable @typescript-eslint/no-require-imports */
   const { AppRegistry } = require('react-native') as typeof import('react-native');
   const rntl =
     require('@testing-library/react-native/pure') as typeof import('@testing-library/react-native');
@@ -81,7 +80,6 @@ async function boot(keys: Partial<typeof KEYS> = KEYS) {
   const { createNodeHttpClient } =
     require('@/core/testing/node_http_client') as typeof import('@/core/testing/node_http_client');
   const { main } = require('./main') as typeof import('./main');
-  /* eslint-enable @typescript-eslint/no-require-imports */
 
   const register = jest.spyOn(AppRegistry, 'registerComponent');
   const services = createPlatform();
@@ -162,7 +160,7 @@ describe('Android start-up', () => {
 
   it('records an uncaught asynchronous error with Crashlytics as fatal', async () => {
     await boot();
-    const { reportAsyncError } = require('@/core/errors') as typeof import('@/core/errors'); // eslint-disable-line @typescript-eslint/no-require-imports
+    const { reportAsyncError } = require('@/core/errors') as typeof import('@/core/errors');
     expect(reportAsyncError(new Error('lost promise'))).toBe(true);
     await native.settle();
     expect(fatalRecords()).toEqual(['fatal: lost promise']);
@@ -170,9 +168,9 @@ describe('Android start-up', () => {
 
   it('sends the Airbridge install event when the device reports an install', async () => {
     const { screen } = await boot();
-    (await screen.findAllByText(GAME, {}, { timeout: 10_000 })).length;
+    await screen.findAllByText(GAME, {}, { timeout: 10_000 });
     const { ApiProvider } =
-      require('@/core/services/api_provider') as typeof import('@/core/services/api_provider'); // eslint-disable-line @typescript-eslint/no-require-imports
+      require('@/core/services/api_provider') as typeof import('@/core/services/api_provider');
     await ApiProvider.saveLastOpenAppName('Mega_Run_2_');
     native.calls.length = 0;
     broadcastPackage('installed', 'com.mega.run');

@@ -16,7 +16,7 @@ beforeEach(() => {
 });
 
 const createPlatform = () =>
-  (require('./impl.native') as typeof import('./impl.native')).createPlatform(); // eslint-disable-line @typescript-eslint/no-require-imports
+  (require('./impl.native') as typeof import('./impl.native')).createPlatform();
 afterEach(() => errorUtils.setGlobalHandler(saved));
 
 describe('createPlatform (Android)', () => {

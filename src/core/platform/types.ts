@@ -69,7 +69,7 @@ export interface InstallListener {
 }
 
 export interface AdvertisingIdProvider {
-  /** The device's advertising id, or null when there is none (ads tracking limited, no services). */
+  /** The device's advertising id (all zeros when the user deleted or limited it), or null when the platform has none. */
   getAdvertisingId(): Promise<string | null>;
 }
 

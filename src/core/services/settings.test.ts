@@ -7,18 +7,18 @@ afterEach(() => {
 function settingsWith(env: Record<string, string>) {
   Object.assign(process.env, env);
   jest.resetModules();
-  /* eslint-disable @typescript-eslint/no-require-imports */
+
   const { setPlatform } = require('@/core/platform') as typeof import('@/core/platform');
   const { createFakePlatform } =
     require('@/core/platform/fake') as typeof import('@/core/platform/fake');
   const { settings } = require('./settings') as typeof import('./settings');
-  /* eslint-enable @typescript-eslint/no-require-imports */
+
   setPlatform(createFakePlatform());
   return settings();
 }
 
 describe('Firebase database address', () => {
-  it.each([
+  it.each<{ given: Record<string, string>; url: string }>([
     {
       given: { EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'kestrela-prod' },
       url: 'https://kestrela-prod-default-rtdb.firebaseio.com',

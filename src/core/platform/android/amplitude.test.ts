@@ -37,7 +37,7 @@ async function settle<T>(work: Promise<T>): Promise<T> {
   return work;
 }
 
-const load = () => require('./amplitude') as typeof import('./amplitude'); // eslint-disable-line @typescript-eslint/no-require-imports
+const load = () => require('./amplitude') as typeof import('./amplitude');
 const sent = () => batches.flatMap((b) => b.events.map((e) => [b.api_key, e.event_type]));
 const KEY = '0123456789abcdef0123456789abcdef';
 

@@ -9,7 +9,7 @@ beforeEach(() => {
   preferExpoFakes();
 });
 
-const load = () => require('./appmetrica') as typeof import('./appmetrica'); // eslint-disable-line @typescript-eslint/no-require-imports
+const load = () => require('./appmetrica') as typeof import('./appmetrica');
 
 describe('createAppMetrica', () => {
   it.each([

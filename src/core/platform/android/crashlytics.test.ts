@@ -18,7 +18,7 @@ beforeEach(() => {
 });
 afterEach(() => errorUtils.setGlobalHandler(savedHandler));
 
-const load = () => require('./crashlytics') as typeof import('./crashlytics'); // eslint-disable-line @typescript-eslint/no-require-imports
+const load = () => require('./crashlytics') as typeof import('./crashlytics');
 
 interface NativeErrorObj {
   message: string;

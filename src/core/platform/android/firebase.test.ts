@@ -21,7 +21,7 @@ beforeEach(() => {
   preferExpoFakes();
 });
 
-const load = () => require('./firebase') as typeof import('./firebase'); // eslint-disable-line @typescript-eslint/no-require-imports
+const load = () => require('./firebase') as typeof import('./firebase');
 
 describe('createFirebaseCore', () => {
   it('initialises a named app with the options', async () => {
@@ -61,13 +61,12 @@ describe('createFirebaseCore', () => {
     });
     delete process.env.EXPO_PUBLIC_FIREBASE_DATABASE_URL;
     try {
-      /* eslint-disable @typescript-eslint/no-require-imports */
       const { setPlatform } = require('@/core/platform') as typeof import('@/core/platform');
       const { createFakePlatform } =
         require('@/core/platform/fake') as typeof import('@/core/platform/fake');
       const { settings } =
         require('@/core/services/settings') as typeof import('@/core/services/settings');
-      /* eslint-enable @typescript-eslint/no-require-imports */
+
       setPlatform(createFakePlatform());
       await load().createFirebaseCore().initializeApp('Kestrela', settings().firebase);
     } finally {
