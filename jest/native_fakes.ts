@@ -57,6 +57,8 @@ export interface DeviceState {
   defaultFirebaseApp: boolean;
   /** What SharedPreferences.Editor.commit() answers. */
   widgetCommits: boolean;
+  /** The app's key-value store (AsyncStorage's SQLite table). */
+  storage: Map<string, string>;
 }
 
 const calls: NativeCall[] = [];
@@ -75,6 +77,7 @@ function freshDevice(): DeviceState {
     installReceiver: false,
     defaultFirebaseApp: true,
     widgetCommits: true,
+    storage: new Map(),
   };
 }
 
@@ -298,6 +301,64 @@ const analytics = () =>
     resetAnalyticsData: p(),
     setConsent: p(),
     setDefaultEventParameters: p(),
+  });
+
+// ----- AsyncStorage (callbacks invoked from its executor thread, after the call returned) -----
+
+type Callback = (...args: unknown[]) => void;
+const later = (run: () => void) => void Promise.resolve().then(run);
+
+function mergeJson(target: unknown, source: unknown): unknown {
+  if (
+    typeof target !== 'object' ||
+    target === null ||
+    typeof source !== 'object' ||
+    source === null
+  ) {
+    return source;
+  }
+  const out: Record<string, unknown> = { ...(target as Record<string, unknown>) };
+  for (const [key, value] of Object.entries(source as Record<string, unknown>)) {
+    out[key] = key in out ? mergeJson(out[key], value) : value;
+  }
+  return out;
+}
+
+const asyncStorage = () =>
+  reactModule('RNCAsyncStorage', {
+    multiGet: v((keys, callback) =>
+      later(() =>
+        (callback as Callback)(
+          null,
+          (keys as string[]).map((key) => [key, device.storage.get(key) ?? null]),
+        ),
+      ),
+    ),
+    multiSet: v((pairs, callback) => {
+      for (const [key, value] of pairs as [string, string][]) device.storage.set(key, value);
+      later(() => (callback as Callback)());
+    }),
+    multiRemove: v((keys, callback) => {
+      for (const key of keys as string[]) device.storage.delete(key);
+      later(() => (callback as Callback)());
+    }),
+    multiMerge: v((pairs, callback) => {
+      for (const [key, value] of pairs as [string, string][]) {
+        const old = device.storage.get(key);
+        device.storage.set(
+          key,
+          old === undefined ? value : JSON.stringify(mergeJson(JSON.parse(old), JSON.parse(value))),
+        );
+      }
+      later(() => (callback as Callback)());
+    }),
+    clear: v((callback) => {
+      device.storage.clear();
+      later(() => (callback as Callback)());
+    }),
+    getAllKeys: v((callback) =>
+      later(() => (callback as Callback)(null, [...device.storage.keys()])),
+    ),
   });
 
 // ----- Amplitude -----
@@ -567,6 +628,7 @@ export function installNativeFakes(): void {
     NativeRNFBTurboUtils: firebaseUtils,
     NativeRNFBTurboCrashlytics: crashlytics,
     NativeRNFBTurboAnalytics: analytics,
+    RNCAsyncStorage: asyncStorage,
     AmplitudeReactNative: amplitude,
     AmplitudeReactNativeConnectivity: amplitudeConnectivity,
     AppMetrica: appMetrica,

@@ -62,24 +62,38 @@ describe('createAmplitude', () => {
     );
   });
 
-  it.each([
-    { order: 'before init', before: true },
-    { order: 'after init', before: false },
-  ])('turns session events on $order', async ({ before }) => {
-    const client = load().createAmplitude().instance('project');
-    if (before) await client.enableSessionTracking();
-    await settle(client.init(KEY));
-    if (!before) await client.enableSessionTracking();
-    await settle(client.track('Install_App', {}));
-    expect(sent()).toContainEqual([KEY, 'session_start']);
-    expect(sent()).toContainEqual([KEY, 'Install_App']);
-  });
+  // Past the SDK's session timeout (30 minutes), the next event starts a new session.
+  const NEXT_SESSION = 31 * 60_000;
 
-  it('sends no session events unless they were turned on', async () => {
+  it.each([
+    { when: 'turned on before init', on: 'before' },
+    { when: 'turned on after init', on: 'after' },
+    { when: 'never turned on', on: 'never' },
+  ])('session events $when', async ({ on }) => {
     const client = load().createAmplitude().instance('project');
+    if (on === 'before') await client.enableSessionTracking();
     await settle(client.init(KEY));
+    if (on === 'after') await settle(client.enableSessionTracking());
     await settle(client.track('Install_App', {}));
-    expect(sent()).toEqual([[KEY, 'Install_App']]);
+    await jest.advanceTimersByTimeAsync(NEXT_SESSION);
+    await settle(client.track('Second_Install_App', {}));
+    const sessionEvents = sent().filter(([, type]) => type.startsWith('session_'));
+    // The session that init found running is kept; the events apply from the next one on.
+    expect(sessionEvents).toEqual(
+      {
+        before: [
+          [KEY, 'session_start'],
+          [KEY, 'session_end'],
+          [KEY, 'session_start'],
+        ],
+        after: [
+          [KEY, 'session_end'],
+          [KEY, 'session_start'],
+        ],
+        never: [],
+      }[on],
+    );
+    expect(sent()).toContainEqual([KEY, 'Second_Install_App']);
   });
 
   it.each([
