@@ -52,6 +52,21 @@ describe('createIronSource', () => {
     expect(native.callsOf('LevelPlayMediation', 'initLevelPlay')).toEqual([]);
   });
 
+  it('passes a refused native init on and stops listening', async () => {
+    native.fail(
+      'LevelPlayMediation.initLevelPlay',
+      nativeError('E_ILLEGAL_ARGUMENT', 'Unsupported ad format: X'),
+    );
+    const ironSource = createIronSource();
+    ironSource.setFrameworkVersion('3.22.3');
+    const mark = native.calls.length;
+    await expect(ironSource.init('0123456789ab')).rejects.toThrow('Unsupported ad format: X');
+    const removed = native.calls
+      .slice(mark)
+      .filter((c) => c.module === 'LevelPlayMediation' && c.method === 'removeListeners');
+    expect(removed).toHaveLength(2);
+  });
+
   it('stops listening once the init has settled', async () => {
     const ironSource = createIronSource();
     ironSource.setFrameworkVersion('3.22.3');

@@ -56,19 +56,28 @@ export function createIronSource(
       );
       const { ON_INIT_FAILED, ON_INIT_SUCCESS } = natives.LevelPlayMediation.getConstants();
       const events = new NativeEventEmitter(natives.LevelPlayMediation as never);
+      const subscriptions: { remove(): void }[] = [];
+      const stopListening = () => {
+        for (const subscription of subscriptions.splice(0)) subscription.remove();
+      };
       const outcome = new Promise<void>((resolve, reject) => {
-        const subscriptions = [
-          events.addListener(ON_INIT_SUCCESS, () => settle(resolve)),
-          events.addListener(ON_INIT_FAILED, (error: InitError) =>
-            settle(() => reject(initFailure(error))),
-          ),
-        ];
-        const settle = (done: () => void) => {
-          for (const subscription of subscriptions) subscription.remove();
-          done();
-        };
+        subscriptions.push(
+          events.addListener(ON_INIT_SUCCESS, () => {
+            stopListening();
+            resolve();
+          }),
+          events.addListener(ON_INIT_FAILED, (error: InitError) => {
+            stopListening();
+            reject(initFailure(error));
+          }),
+        );
       });
-      await natives.LevelPlayMediation.initLevelPlay(request.toMap());
+      try {
+        await natives.LevelPlayMediation.initLevelPlay(request.toMap());
+      } catch (error) {
+        stopListening();
+        throw error;
+      }
       await outcome;
     },
   };
