@@ -200,7 +200,6 @@ const firebaseApp = () =>
         const name = String(config.name);
         // FirebaseOptions.Builder.build() and FirebaseApp.initializeApp(context, options, name).
         if (!opts.appId) throw nativeError('unknown', 'ApplicationId must be set.');
-        if (!opts.apiKey) throw nativeError('unknown', 'ApiKey must be set.');
         if (name === '[DEFAULT]' || device.firebaseApps.has(name)) {
           throw nativeError('unknown', `FirebaseApp name ${name} already exists!`);
         }
