@@ -1,13 +1,15 @@
 import { setPlatform } from '@/core/platform';
 import { createFakePlatform } from '@/core/platform/fake';
 
+import { installNativeFakes } from './native_fakes';
+
 jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
-jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
+
+// The outside SDKs run their own JavaScript over recording fakes of their native side.
+installNativeFakes();
 
 // Every test starts on a fresh fake device; tests that need it call `createFakePlatform` themselves.
 setPlatform(createFakePlatform());

@@ -63,6 +63,28 @@ describe('main', () => {
     expect(registerRootComponent).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    { step: 'the widget save', call: 'widget.saveWidgetData' },
+    { step: 'the Firebase start', call: 'firebase.initializeApp' },
+  ])(
+    'records a failure of $step as fatal once the hooks are in, and still starts the UI',
+    async ({ call }) => {
+      fake.behave(call, { fail: new Error(`${call} failed`) });
+      await main();
+      await new Promise((r) => setTimeout(r, 0));
+      const records = fake.callsOf('crashlytics', 'recordError');
+      expect(records.map(([e, , options]) => [String(e), options])).toEqual([
+        [`Error: ${call} failed`, { fatal: true }],
+      ]);
+      // The record waited for the hooks of steps 4 and 5.
+      const order = serviceCalls(fake);
+      expect(order.indexOf('crashlytics.recordError')).toBeGreaterThan(
+        order.indexOf('firebase.initializeApp'),
+      );
+      expect(registerRootComponent).toHaveBeenCalledTimes(1);
+    },
+  );
+
   it('reports a framework error to AppMetrica first, then prints it and records it as fatal', async () => {
     await main();
     const order: string[] = [];

@@ -5,6 +5,7 @@ import { AppBlocSlots } from '@/app/app_bloc_slots';
 import { MyApp } from '@/app/my_app';
 import {
   getFrameworkErrorHandler,
+  reportAsyncError,
   setAsyncErrorHandler,
   setFrameworkErrorHandler,
   unawaited,
@@ -22,12 +23,19 @@ export async function main(): Promise<void> {
   // 1. The JS runtime is bound to the platform before this module runs; nothing to wait for.
   const services = platform();
   const config = settings();
+  // Work started before step 5 may fail before its hook is there; those failures wait for it.
+  const releaseHeld = holdAsyncErrors();
 
   // 2.
   unawaited(services.widget.saveWidgetData('title', 'Updated from Background'));
 
-  // 3. The only step that is waited for.
-  await services.firebase.initializeApp('Kestrela', config.firebase);
+  // 3. The only step that is waited for. Nothing else uses the named app, so a failure is
+  // recorded (once the hooks are in place) and start-up goes on to the first screen.
+  try {
+    await services.firebase.initializeApp('Kestrela', config.firebase);
+  } catch (error) {
+    reportAsyncError(error);
+  }
 
   // 4.
   setFrameworkErrorHandler((details) => {
@@ -48,6 +56,7 @@ export async function main(): Promise<void> {
   };
   setAsyncErrorHandler(onUncaught);
   services.errorHooks.onUncaughtError(onUncaught);
+  releaseHeld(onUncaught);
 
   // 6.
   unawaited(services.amplitude.instance('project').enableSessionTracking());
@@ -71,6 +80,20 @@ export async function main(): Promise<void> {
 
   // 10.
   registerRootComponent(() => createElement(AppBlocSlots, null, createElement(MyApp)));
+}
+
+/** Keeps asynchronous errors until `release` hands them, in order, to the real hook. */
+function holdAsyncErrors(): (
+  release: (error: unknown, stack: string | undefined) => boolean,
+) => void {
+  const held: [unknown, string | undefined][] = [];
+  setAsyncErrorHandler((error, stack) => {
+    held.push([error, stack]);
+    return true;
+  });
+  return (release) => {
+    for (const [error, stack] of held.splice(0)) release(error, stack);
+  };
 }
 
 /** A crash record that fails is only printed: reporting it again would loop. */

@@ -1,18 +1,18 @@
-import { requireNativeModule } from 'expo';
-
+import { kestrelaDeviceModule } from '../../jest/native_fakes';
 import { kestrelaDevice } from './index';
-
-jest.mock('expo', () => ({
-  ...jest.requireActual('expo'),
-  requireNativeModule: jest.fn(() => ({ saveWidgetData: jest.fn() })),
-}));
 
 describe('kestrelaDevice', () => {
   it('looks the native module up by its name once, on first use', () => {
-    expect(requireNativeModule).not.toHaveBeenCalled();
+    // The module object itself (a namespace import would be a copy of it).
+    const core = jest.requireMock<{ requireNativeModule(name: string): unknown }>(
+      'expo-modules-core',
+    );
+    const lookUp = jest.spyOn(core, 'requireNativeModule');
+    expect(lookUp).not.toHaveBeenCalled();
     const first = kestrelaDevice();
     expect(kestrelaDevice()).toBe(first);
-    expect(requireNativeModule).toHaveBeenCalledTimes(1);
-    expect(requireNativeModule).toHaveBeenCalledWith('KestrelaDevice');
+    expect(first).toBe(kestrelaDeviceModule());
+    expect(lookUp).toHaveBeenCalledTimes(1);
+    expect(lookUp).toHaveBeenCalledWith('KestrelaDevice');
   });
 });

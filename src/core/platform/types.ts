@@ -76,7 +76,7 @@ export interface InstallListener {
 }
 
 export interface AdvertisingIdProvider {
-  /** The device's advertising id, or null when there is none (ads tracking limited, no services). */
+  /** The device's advertising id (all zeros when the user deleted or limited it), or null when the platform has none. */
   getAdvertisingId(): Promise<string | null>;
 }
 
@@ -95,6 +95,8 @@ export interface FirebaseOptions {
   messagingSenderId: string;
   projectId: string;
   storageBucket: string;
+  /** Realtime Database address; the Firebase client refuses a named app without one. */
+  databaseURL: string;
 }
 
 export interface FirebaseCore {

@@ -160,6 +160,17 @@ const cases: Case[] = [
     after: { count: 6, date: hoursAgo(1.99) },
   },
   {
+    // Written where 02:30 existed; in the test zone that night skips from 02:00 to 03:00.
+    title: 'Firebase SecondInstallApp, a stored date in a daylight-saving gap still counts',
+    given: { count: 5, date: '2024-03-31 02:30:00.000' },
+    run: () => firebase().SecondInstallApp('Mega Run 2!'),
+    calls: [
+      ['analytics.logEvent', 'Second_Install_App', { app: 'Mega Run 2!', count: 6, date: NOW_ISO }],
+    ],
+    lines: [],
+    after: { count: 6, date: NOW_TEXT },
+  },
+  {
     title: 'Firebase SecondInstallApp, "count" 0 never sends',
     given: { count: 0, date: hoursAgo(3) },
     run: () => firebase().SecondInstallApp('Mega Run 2!'),
@@ -359,6 +370,13 @@ describe('names and dates', () => {
   it('parses both forms as local time, microseconds included', () => {
     expect(parseStoredDate(NOW_TEXT)).toBe(NOW.getTime() * 1000);
     expect(parseStoredDate('2024-05-01 14:03:07.123456')).toBe(NOW.getTime() * 1000 + 456);
+  });
+
+  it('reads a wall time that the zone skips as the clock showed it before the change', () => {
+    // 2024-03-31 02:00 to 03:00 does not exist in Europe/Berlin (the test zone).
+    expect(new Date(2024, 0, 1).getTimezoneOffset()).toBe(-60);
+    expect(parseStoredDate('2024-03-31 02:30:00.000')).toBe(Date.UTC(2024, 2, 31, 1, 30) * 1000);
+    expect(parseStoredDate('2024-03-31 03:30:00.000')).toBe(Date.UTC(2024, 2, 31, 1, 30) * 1000);
   });
 
   test.each([

@@ -47,26 +47,34 @@ export function formatIsoLocal(date: Date): string {
 
 const STORED_DATE = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})\.(\d{3})(\d{3})?$/;
 
-/** Reads a stored "date" back as local time, in microseconds since the epoch. */
+/**
+ * Reads a stored "date" back as local time, in microseconds since the epoch. A wall time that
+ * this zone skips (a daylight-saving gap, or a date written in another zone) is read as the
+ * clock would have shown it just before the change, never refused.
+ */
 export function parseStoredDate(text: string): number {
   const match = STORED_DATE.exec(text);
   if (!match) throw new RangeError(`Unparseable stored date: ${text}`);
   const [year, month, day, hours, minutes, seconds, millis] = match.slice(1, 8).map(Number);
   const micros = match[8] === undefined ? 0 : Number(match[8]);
-  const date = new Date(2000, 0, 1);
-  date.setFullYear(year, month - 1, day);
-  date.setHours(hours, minutes, seconds, millis);
-  // A field out of range would roll over into another day; refuse it instead.
+  // A field out of range would roll over into another day; refuse it instead. The fields are
+  // checked on the zone-free calendar, so that a skipped local hour is not taken for one.
+  const fields = new Date(0);
+  fields.setUTCFullYear(year, month - 1, day);
+  fields.setUTCHours(hours, minutes, seconds, millis);
   if (
-    date.getFullYear() !== year ||
-    date.getMonth() !== month - 1 ||
-    date.getDate() !== day ||
-    date.getHours() !== hours ||
-    date.getMinutes() !== minutes ||
-    date.getSeconds() !== seconds
+    fields.getUTCFullYear() !== year ||
+    fields.getUTCMonth() !== month - 1 ||
+    fields.getUTCDate() !== day ||
+    fields.getUTCHours() !== hours ||
+    fields.getUTCMinutes() !== minutes ||
+    fields.getUTCSeconds() !== seconds
   ) {
     throw new RangeError(`Unparseable stored date: ${text}`);
   }
+  const date = new Date(2000, 0, 1);
+  date.setFullYear(year, month - 1, day);
+  date.setHours(hours, minutes, seconds, millis);
   return date.getTime() * 1000 + micros;
 }
 

@@ -14,10 +14,16 @@ export interface Settings {
 
 let cached: Settings | undefined;
 
+/** A project's default Realtime Database address, as the Firebase console makes it. */
+function defaultDatabaseUrl(projectId: string): string {
+  return projectId ? `https://${projectId}-default-rtdb.firebaseio.com` : '';
+}
+
 function read(): Settings {
   // The web preview is served by the demo backend, so its own origin is the default backend.
   const origin = platform().defaultOrigin() ?? '';
   const apiBaseUrl = (process.env.EXPO_PUBLIC_API_BASE_URL || origin).replace(/\/+$/, '');
+  const projectId = process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID ?? '';
   return {
     apiBaseUrl,
     probeUrl: process.env.EXPO_PUBLIC_PROBE_URL || (origin ? `${origin}/probe` : ''),
@@ -25,8 +31,9 @@ function read(): Settings {
       apiKey: process.env.EXPO_PUBLIC_FIREBASE_API_KEY ?? '',
       appId: process.env.EXPO_PUBLIC_FIREBASE_APP_ID ?? '',
       messagingSenderId: process.env.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID ?? '',
-      projectId: process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID ?? '',
+      projectId,
       storageBucket: process.env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET ?? '',
+      databaseURL: process.env.EXPO_PUBLIC_FIREBASE_DATABASE_URL || defaultDatabaseUrl(projectId),
     },
     ironSourceAppKey: process.env.EXPO_PUBLIC_IRONSOURCE_APP_KEY ?? '',
     appMetricaApiKey: process.env.EXPO_PUBLIC_APPMETRICA_API_KEY ?? '',

@@ -1,75 +1,121 @@
-import { createInstance } from '@amplitude/analytics-react-native';
+import { native, preferExpoFakes, resetNativeFakes } from '../../../../jest/native_fakes';
 
-import { createAmplitude } from './amplitude';
+// The SDK sends its batches over HTTP; this stands in for Amplitude's HTTP API on the network.
+interface Batch {
+  api_key: string;
+  events: { event_type: string; event_properties?: Record<string, unknown>; session_id?: number }[];
+}
+let batches: Batch[];
+let answer: { code: number; error?: string };
 
-jest.mock('@amplitude/analytics-react-native', () => ({
-  createInstance: jest.fn(() => ({
-    init: jest.fn(() => ({ promise: Promise.resolve() })),
-    track: jest.fn(() => ({ promise: Promise.resolve({ code: 200 }) })),
-  })),
-}));
+beforeEach(() => {
+  // The SDK keeps its instances in its modules: each test loads it anew.
+  jest.resetModules();
+  resetNativeFakes();
+  preferExpoFakes();
+  // The SDK sends on its flush timer and keeps timers running; fake ones end with each test.
+  jest.useFakeTimers();
+  batches = [];
+  answer = { code: 200 };
+  jest.spyOn(globalThis, 'fetch').mockImplementation(async (_url, init) => {
+    batches.push(JSON.parse(String(init?.body)) as Batch);
+    return new Response(JSON.stringify(answer), { status: answer.code });
+  });
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  jest.clearAllTimers();
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
-type SdkClient = { init: jest.Mock; track: jest.Mock };
-const sdkClients = () => jest.mocked(createInstance).mock.results.map((r) => r.value as SdkClient);
+/** Lets the SDK's timers run (its flush interval is a second) until `work` settles. */
+async function settle<T>(work: Promise<T>): Promise<T> {
+  await jest.advanceTimersByTimeAsync(3_000);
+  return work;
+}
 
-beforeEach(() => jest.clearAllMocks());
+const load = () => require('./amplitude') as typeof import('./amplitude');
+const sent = () => batches.flatMap((b) => b.events.map((e) => [b.api_key, e.event_type]));
+const KEY = '0123456789abcdef0123456789abcdef';
 
 describe('createAmplitude', () => {
   it('keeps one SDK client per instance name', () => {
-    const amplitude = createAmplitude();
+    const amplitude = load().createAmplitude();
     const project = amplitude.instance('project');
     expect(amplitude.instance('project')).toBe(project);
     expect(amplitude.instance('other')).not.toBe(project);
-    expect(createInstance).toHaveBeenCalledTimes(2);
   });
 
-  it('initialises with the key and the instance name', async () => {
-    await createAmplitude().instance('project').init('0123456789abcdef0123456789abcdef');
-    expect(sdkClients()[0].init).toHaveBeenCalledWith(
-      '0123456789abcdef0123456789abcdef',
-      undefined,
-      { instanceName: 'project' },
+  it('tracks the event type with its properties once initialised with the key', async () => {
+    const client = load().createAmplitude().instance('project');
+    await settle(client.init(KEY));
+    const props = { app: 'Mega Run 2!', rating: null, os: 'Android' };
+    await settle(client.track('Install_App', props));
+    expect(sent()).toEqual([[KEY, 'Install_App']]);
+    expect(batches[0].events[0].event_properties).toEqual(props);
+    // The SDK asks the native side for the device context of each event.
+    expect(native.callsOf('AmplitudeReactNative', 'getApplicationContext').length).toBeGreaterThan(
+      0,
     );
   });
 
-  it('turns session events on for the inits after enableSessionTracking', async () => {
-    const client = createAmplitude().instance('project');
-    await client.enableSessionTracking();
-    await client.init('key-1');
-    expect(sdkClients()[0].init).toHaveBeenCalledWith('key-1', undefined, {
-      instanceName: 'project',
-      autocapture: { sessions: true },
-    });
-  });
+  // Past the SDK's session timeout (30 minutes), the next event starts a new session.
+  const NEXT_SESSION = 31 * 60_000;
 
-  it('initialises again with session events when they are turned on after init', async () => {
-    const client = createAmplitude().instance('project');
-    await client.init('key-1');
-    await client.enableSessionTracking();
-    expect(sdkClients()[0].init.mock.calls).toEqual([
-      ['key-1', undefined, { instanceName: 'project' }],
-      ['key-1', undefined, { instanceName: 'project', autocapture: { sessions: true } }],
-    ]);
+  it.each([
+    { when: 'turned on before init', on: 'before' },
+    { when: 'turned on after init', on: 'after' },
+    { when: 'never turned on', on: 'never' },
+  ])('session events $when', async ({ on }) => {
+    const client = load().createAmplitude().instance('project');
+    if (on === 'before') await client.enableSessionTracking();
+    await settle(client.init(KEY));
+    if (on === 'after') await settle(client.enableSessionTracking());
+    await settle(client.track('Install_App', {}));
+    await jest.advanceTimersByTimeAsync(NEXT_SESSION);
+    await settle(client.track('Second_Install_App', {}));
+    const sessionEvents = sent().filter(([, type]) => type.startsWith('session_'));
+    // The session that init found running is kept; the events apply from the next one on.
+    expect(sessionEvents).toEqual(
+      {
+        before: [
+          [KEY, 'session_start'],
+          [KEY, 'session_end'],
+          [KEY, 'session_start'],
+        ],
+        after: [
+          [KEY, 'session_end'],
+          [KEY, 'session_start'],
+        ],
+        never: [],
+      }[on],
+    );
+    expect(sent()).toContainEqual([KEY, 'Second_Install_App']);
   });
 
   it.each([
-    { keys: ['key-1', 'key-1', 'key-1'], inits: 1 },
-    { keys: ['key-1', 'key-2', 'key-2'], inits: 2 },
-  ])('sets the SDK up once per key: $keys → $inits', async ({ keys, inits }) => {
-    const client = createAmplitude().instance('project');
-    for (const key of keys) await client.init(key);
-    expect(sdkClients()[0].init).toHaveBeenCalledTimes(inits);
+    { keys: [KEY, KEY, KEY], inits: 1, events: [[KEY, 'E']] },
+    {
+      keys: [KEY, 'fedcba9876543210fedcba9876543210'],
+      inits: 2,
+      events: [['fedcba9876543210fedcba9876543210', 'E']],
+    },
+  ])('sets the SDK up once per key: $keys', async ({ keys, inits, events }) => {
+    const client = load().createAmplitude().instance('project');
+    for (const key of keys) await settle(client.init(key));
+    await settle(client.track('E', {}));
+    expect(sent()).toEqual(events);
+    // Each set-up reads the older SDK's session data from the native side once.
+    expect(native.callsOf('AmplitudeReactNative', 'getLegacySessionData')).toHaveLength(inits);
   });
 
-  it('tracks the event type with its properties as one object', async () => {
-    const props = { app: 'Mega Run 2!', rating: null, os: 'Android' };
-    await createAmplitude().instance('project').track('Install_App', props);
-    expect(sdkClients()[0].track).toHaveBeenCalledWith('Install_App', props);
-  });
-
-  it('passes a failed init on', async () => {
-    const client = createAmplitude().instance('project');
-    sdkClients()[0].init.mockReturnValueOnce({ promise: Promise.reject(new Error('offline')) });
-    await expect(client.init('key-1')).rejects.toThrow('offline');
+  it('resolves a track the service refused, as the SDK does', async () => {
+    answer = { code: 400, error: 'Invalid API key' };
+    const client = load().createAmplitude().instance('project');
+    await settle(client.init('bad'));
+    await expect(settle(client.track('Install_App', {}))).resolves.toBeUndefined();
   });
 });

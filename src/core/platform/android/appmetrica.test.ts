@@ -1,47 +1,58 @@
-import AppMetrica from '@appmetrica/react-native-analytics';
+import { native, preferExpoFakes, resetNativeFakes } from '../../../../jest/native_fakes';
 
-import { createAppMetrica } from './appmetrica';
+const KEY = '01234567-89ab-cdef-0123-456789abcdef';
 
-jest.mock('@appmetrica/react-native-analytics', () => ({
-  __esModule: true,
-  default: {
-    activate: jest.fn(),
-    reportEvent: jest.fn(),
-    reportUnhandledException: jest.fn(),
-  },
-}));
+// The SDK activates once per process: each test loads it anew.
+beforeEach(() => {
+  jest.resetModules();
+  resetNativeFakes();
+  preferExpoFakes();
+});
 
-beforeEach(() => jest.clearAllMocks());
+const load = () => require('./appmetrica') as typeof import('./appmetrica');
 
 describe('createAppMetrica', () => {
   it.each([
     {
       call: 'activate',
-      run: () => createAppMetrica().activate('01234567-89ab-cdef-0123-456789abcdef'),
-      sdk: AppMetrica.activate,
-      args: [{ apiKey: '01234567-89ab-cdef-0123-456789abcdef' }],
+      run: () => load().createAppMetrica().activate(KEY),
+      native: ['AppMetrica.activate', { apiKey: KEY }],
     },
     {
       call: 'reportEvent',
-      run: () => createAppMetrica().reportEvent('install Mega Run 2!'),
-      sdk: AppMetrica.reportEvent,
-      args: ['install Mega Run 2!'],
+      run: () => load().createAppMetrica().reportEvent('install Mega Run 2!'),
+      native: ['AppMetrica.reportEvent', 'install Mega Run 2!', undefined],
     },
-  ])('$call maps to the SDK call', async ({ run, sdk, args }) => {
+  ])('$call maps to the native call', async ({ run, native: expected }) => {
     await run();
-    expect(sdk).toHaveBeenCalledWith(...args);
+    await native.settle();
+    const [name, ...args] = expected as [string, ...unknown[]];
+    const [module, method] = name.split('.');
+    expect(native.callsOf(module, method)).toEqual([args]);
+    expect(native.crashes).toEqual([]);
   });
 
-  it('reports an unhandled exception as the Error itself', async () => {
+  it.each(['', 'not-a-key', `${KEY}0`])(
+    'refuses the key %j before the native side throws on it',
+    async (key) => {
+      await expect(load().createAppMetrica().activate(key)).rejects.toThrow(
+        'AppMetrica API key is not a UUID',
+      );
+      expect(native.callsOf('AppMetrica')).toEqual([]);
+    },
+  );
+
+  it('reports an unhandled exception with its name, message and stack frames', async () => {
     const error = new RangeError('index 9');
-    await createAppMetrica().reportUnhandledException(error);
-    expect(AppMetrica.reportUnhandledException).toHaveBeenCalledWith(error);
+    await load().createAppMetrica().reportUnhandledException(error);
+    const [[reported]] = native.callsOf('AppMetrica', 'reportUnhandledException');
+    expect(reported).toMatchObject({ errorName: 'RangeError', message: 'index 9' });
+    expect((reported as { stackTrace: unknown[] }).stackTrace.length).toBeGreaterThan(0);
   });
 
   it('wraps anything else thrown in an Error', async () => {
-    await createAppMetrica().reportUnhandledException('plain text');
-    const [reported] = jest.mocked(AppMetrica.reportUnhandledException).mock.calls[0];
-    expect(reported).toBeInstanceOf(Error);
-    expect(reported.message).toBe('plain text');
+    await load().createAppMetrica().reportUnhandledException('plain text');
+    const [[reported]] = native.callsOf('AppMetrica', 'reportUnhandledException');
+    expect(reported).toMatchObject({ errorName: 'Error', message: 'plain text' });
   });
 });

@@ -1,21 +1,38 @@
-import { getApp } from '@react-native-firebase/app';
-import { getCrashlytics, log, recordError, setAttribute } from '@react-native-firebase/crashlytics';
+import { native, preferExpoFakes, resetNativeFakes } from '../../../../jest/native_fakes';
 
-import { createCrashlytics, FATAL_MARK, REASON_KEY } from './crashlytics';
-
-jest.mock('@react-native-firebase/app', () => ({ getApp: jest.fn(() => ({ name: '[DEFAULT]' })) }));
-jest.mock('@react-native-firebase/crashlytics', () => ({
-  getCrashlytics: jest.fn(() => ({ crashlytics: true })),
-  log: jest.fn(),
-  recordError: jest.fn(),
-  setAttribute: jest.fn(async () => null),
-}));
-
-const sdk = { crashlytics: true };
 // 1 700 000 000.4 s after the epoch: the fatal mark is the next whole second plus one.
 const now = () => 1_700_000_000_400;
 
-beforeEach(() => jest.clearAllMocks());
+type GlobalHandler = (error: unknown, isFatal?: boolean) => void;
+const errorUtils = (
+  globalThis as unknown as {
+    ErrorUtils: { getGlobalHandler(): GlobalHandler; setGlobalHandler(h: GlobalHandler): void };
+  }
+).ErrorUtils;
+const savedHandler = errorUtils.getGlobalHandler();
+
+beforeEach(() => {
+  jest.resetModules();
+  resetNativeFakes();
+  preferExpoFakes();
+});
+afterEach(() => errorUtils.setGlobalHandler(savedHandler));
+
+const load = () => require('./crashlytics') as typeof import('./crashlytics');
+
+interface NativeErrorObj {
+  message: string;
+  isUnhandledRejection: boolean;
+  frames: { fn: string; file: string }[];
+}
+
+/** The SDK converts the stack on its own schedule before the native record. */
+async function recorded(): Promise<NativeErrorObj[]> {
+  await native.settle();
+  return native
+    .callsOf('NativeRNFBTurboCrashlytics', 'recordErrorPromise')
+    .map(([obj]) => obj as NativeErrorObj);
+}
 
 describe('createCrashlytics().recordError', () => {
   it.each([
@@ -33,28 +50,39 @@ describe('createCrashlytics().recordError', () => {
     { name: 'fatal, bare', options: { fatal: true }, mark: '1700000002', reason: '', lines: [] },
     { name: 'not fatal', options: { fatal: false }, mark: '', reason: '', lines: [] },
   ])('$name: marks, logs, then records', async ({ options, mark, reason, lines }) => {
+    const { createCrashlytics, FATAL_MARK, REASON_KEY } = load();
     const error = new TypeError('x is undefined');
     await createCrashlytics(now).recordError(error, error.stack, options);
+    const [record] = await recorded();
 
-    expect(getCrashlytics).toHaveBeenCalledWith({ name: '[DEFAULT]' });
-    expect(jest.mocked(setAttribute).mock.calls).toEqual([
-      [sdk, FATAL_MARK, mark],
-      [sdk, REASON_KEY, reason],
+    const calls = native.names(['NativeRNFBTurboCrashlytics']);
+    expect(calls).toEqual([
+      'NativeRNFBTurboCrashlytics.setAttribute',
+      'NativeRNFBTurboCrashlytics.setAttribute',
+      ...lines.map(() => 'NativeRNFBTurboCrashlytics.log'),
+      'NativeRNFBTurboCrashlytics.recordErrorPromise',
     ]);
-    expect(jest.mocked(log).mock.calls).toEqual(lines.map((line) => [sdk, line]));
-    expect(recordError).toHaveBeenCalledWith(sdk, error, 'TypeError');
-    const order = (fn: unknown) => jest.mocked(fn as jest.Mock).mock.invocationCallOrder[0];
-    expect(order(setAttribute)).toBeLessThan(order(recordError));
+    expect(native.callsOf('NativeRNFBTurboCrashlytics', 'setAttribute')).toEqual([
+      [FATAL_MARK, mark],
+      [REASON_KEY, reason],
+    ]);
+    expect(native.callsOf('NativeRNFBTurboCrashlytics', 'log')).toEqual(lines.map((l) => [l]));
+    expect(record.message).toBe('x is undefined');
+    expect(record.isUnhandledRejection).toBe(false);
+    // The error's name goes first, as the frame the console groups by.
+    expect(record.frames[0]).toMatchObject({ fn: '<unknown>', file: 'TypeError' });
   });
 
   it('records the stack it was given', async () => {
     const error = new Error('boom');
-    await createCrashlytics(now).recordError(error, 'Error: boom\n    at given (a.js:1:1)', {
-      fatal: true,
-    });
-    const recorded = jest.mocked(recordError).mock.calls[0][1];
-    expect(recorded).toMatchObject({ name: 'Error', message: 'boom' });
-    expect(recorded.stack).toBe('Error: boom\n    at given (a.js:1:1)');
+    await load()
+      .createCrashlytics(now)
+      .recordError(error, 'Error: boom\n    at given (a.js:1:1)', { fatal: true });
+    const [record] = await recorded();
+    expect(record.message).toBe('boom');
+    expect(record.frames.slice(1)).toEqual([
+      expect.objectContaining({ fn: 'given', file: 'a.js:1:1' }),
+    ]);
   });
 
   it.each([
@@ -62,23 +90,38 @@ describe('createCrashlytics().recordError', () => {
     ['an object', { code: 7 }, '{"code":7}'],
     ['undefined', undefined, 'undefined'],
   ])('wraps %s in an Error', async (_what, thrown, message) => {
-    await createCrashlytics(now).recordError(thrown, undefined, { fatal: true });
-    const recorded = jest.mocked(recordError).mock.calls[0][1];
-    expect(recorded).toBeInstanceOf(Error);
-    expect(recorded.message).toBe(message);
+    await load().createCrashlytics(now).recordError(thrown, undefined, { fatal: true });
+    const [record] = await recorded();
+    expect(record.message).toBe(message);
+    expect(record.frames[0]).toMatchObject({ file: 'Error' });
+  });
+
+  it('rejects when there is no default app', async () => {
+    native.device.defaultFirebaseApp = false;
+    await expect(
+      load().createCrashlytics(now).recordError(new Error('x'), undefined, { fatal: true }),
+    ).rejects.toThrow("No Firebase App '[DEFAULT]' has been created");
   });
 });
 
 describe('createCrashlytics().prepare', () => {
-  it('creates the SDK instance of the default app', () => {
-    createCrashlytics().prepare();
-    expect(getCrashlytics).toHaveBeenCalledWith({ name: '[DEFAULT]' });
+  it("creates the SDK instance, which puts the SDK's own handler in front", async () => {
+    const before = jest.fn();
+    errorUtils.setGlobalHandler(before);
+    load().createCrashlytics().prepare();
+    const sdkHandler = errorUtils.getGlobalHandler();
+    expect(sdkHandler).not.toBe(before);
+    // The SDK's handler records a JS crash natively, then hands it to the one before it.
+    sdkHandler(new Error('render loop'), true);
+    const records = await recorded();
+    expect(records.map((r) => r.message)).toEqual(['render loop']);
+    expect(before).toHaveBeenCalledWith(expect.objectContaining({ message: 'render loop' }), true);
   });
 
   it('does not throw when there is no default app', () => {
-    jest.mocked(getApp).mockImplementationOnce(() => {
-      throw new Error('No Firebase App [DEFAULT]');
-    });
-    expect(() => createCrashlytics().prepare()).not.toThrow();
+    native.device.defaultFirebaseApp = false;
+    const before = errorUtils.getGlobalHandler();
+    expect(() => load().createCrashlytics().prepare()).not.toThrow();
+    expect(errorUtils.getGlobalHandler()).toBe(before);
   });
 });

@@ -1,82 +1,75 @@
-import { checkInstalledApps } from 'expo-check-installed-apps';
-import { randomUUID } from 'expo-crypto';
-import { openApplication } from 'expo-intent-launcher';
-import { getAdvertisingId, requestTrackingPermissionsAsync } from 'expo-tracking-transparency';
-import { openBrowserAsync } from 'expo-web-browser';
+import * as tracking from 'expo-tracking-transparency';
 import { Linking } from 'react-native';
 
+import { native, nativeError, resetNativeFakes } from '../../../../jest/native_fakes';
 import {
   createAdvertisingIdProvider,
   createInstalledApps,
   createUrlLauncher,
   newUUID,
+  ZERO_ADVERTISING_ID,
 } from './device';
 
-jest.mock('expo-check-installed-apps', () => ({ checkInstalledApps: jest.fn() }));
-jest.mock('expo-crypto', () => ({
-  randomUUID: jest.fn(() => 'c2f5d3a0-5b1e-4c8e-9a0b-1d2e3f405162'),
-}));
-jest.mock('expo-intent-launcher', () => ({ openApplication: jest.fn() }));
-jest.mock('expo-tracking-transparency', () => ({
-  getAdvertisingId: jest.fn(),
-  requestTrackingPermissionsAsync: jest.fn(async () => ({ granted: true, status: 'granted' })),
-}));
-jest.mock('expo-web-browser', () => ({
-  openBrowserAsync: jest.fn(async () => ({ type: 'opened' })),
-}));
-
-beforeEach(() => jest.clearAllMocks());
+beforeEach(resetNativeFakes);
+afterEach(() => jest.restoreAllMocks());
 
 describe('createAdvertisingIdProvider', () => {
   it.each([
     ['an id', '38400000-8cf0-11bd-b23e-10b96e40000d', '38400000-8cf0-11bd-b23e-10b96e40000d'],
-    ['null (limited ad tracking)', null, null],
-    ['the all-zero id', '00000000-0000-0000-0000-000000000000', null],
-    ['an empty text', '', null],
-  ])('answers %s as %p', async (_what, sdkValue, expected) => {
-    jest.mocked(getAdvertisingId).mockReturnValueOnce(sdkValue);
+    ['the all-zero id (deleted or limited by the user)', ZERO_ADVERTISING_ID, ZERO_ADVERTISING_ID],
+  ])('answers %s as %p', async (_what, platformValue, expected) => {
+    native.device.advertisingId = platformValue;
     await expect(createAdvertisingIdProvider().getAdvertisingId()).resolves.toBe(expected);
+    expect(native.callsOf('ExpoTrackingTransparency', 'getAdvertisingId')).toEqual([[]]);
   });
 
   it('asks for tracking permission before reading the id', async () => {
-    jest.mocked(getAdvertisingId).mockReturnValueOnce('38400000-8cf0-11bd-b23e-10b96e40000d');
+    const order: string[] = [];
+    const ask = tracking.requestTrackingPermissionsAsync;
+    // Android answers the permission in JS; the SDK's own answer is kept, its call noted.
+    jest.spyOn(tracking, 'requestTrackingPermissionsAsync').mockImplementation(() => {
+      order.push('permission');
+      return ask();
+    });
     await createAdvertisingIdProvider().getAdvertisingId();
-    const [asked] = jest.mocked(requestTrackingPermissionsAsync).mock.invocationCallOrder;
-    const [read] = jest.mocked(getAdvertisingId).mock.invocationCallOrder;
-    expect(asked).toBeLessThan(read);
+    order.push(...native.names(['ExpoTrackingTransparency']));
+    expect(order).toEqual(['permission', 'ExpoTrackingTransparency.getAdvertisingId']);
   });
 
   it('rejects when the platform fails', async () => {
-    jest.mocked(getAdvertisingId).mockImplementationOnce(() => {
-      throw new Error('Google Play services missing');
-    });
+    native.fail(
+      'ExpoTrackingTransparency.getAdvertisingId',
+      nativeError('ERR_UNEXPECTED', 'Google Play services is not available'),
+    );
     await expect(createAdvertisingIdProvider().getAdvertisingId()).rejects.toThrow(
-      'Google Play services missing',
+      'Google Play services is not available',
     );
   });
 });
 
 describe('createInstalledApps', () => {
   it.each([
-    [{ 'com.mega.run': true }, true],
-    [{ 'com.mega.run': false }, false],
-    [{}, false],
-  ])('isInstalled reads the answer %p as %p', async (answer, expected) => {
-    jest.mocked(checkInstalledApps).mockResolvedValueOnce(answer);
-    await expect(createInstalledApps().isInstalled('com.mega.run')).resolves.toBe(expected);
-    expect(checkInstalledApps).toHaveBeenCalledWith(['com.mega.run']);
+    [['com.mega.run'], true],
+    [['com.other'], false],
+    [[], false],
+  ])('isInstalled with %p on the device answers %p', async (installed, expected) => {
+    for (const name of installed) native.device.installed.add(name);
+    await expect(createInstalledApps().isInstalled(' com.mega.run ')).resolves.toBe(expected);
+    expect(native.callsOf('ExpoCheckInstalledApps', 'checkInstalledApps')).toEqual([
+      [['com.mega.run']],
+    ]);
   });
 
   it('launches an app by its package name', async () => {
+    native.device.launchable.add('com.mega.run');
     await createInstalledApps().launch('com.mega.run');
-    expect(openApplication).toHaveBeenCalledWith('com.mega.run');
+    expect(native.callsOf('ExpoIntentLauncher', 'openApplication')).toEqual([['com.mega.run']]);
   });
 
   it('rejects a launch of a package that has no launcher', async () => {
-    jest.mocked(openApplication).mockImplementationOnce(() => {
-      throw new Error('Package com.gone not found');
-    });
-    await expect(createInstalledApps().launch('com.gone')).rejects.toThrow('not found');
+    await expect(createInstalledApps().launch('com.gone')).rejects.toThrow(
+      'Package not found: com.gone',
+    );
   });
 });
 
@@ -91,7 +84,20 @@ describe('createUrlLauncher', () => {
 
   it('opens the in-app browser with the address', async () => {
     await expect(createUrlLauncher().openInAppBrowser(url)).resolves.toBe(true);
-    expect(openBrowserAsync).toHaveBeenCalledWith(url);
+    expect(native.callsOf('ExpoWebBrowser', 'openBrowserAsync')).toEqual([
+      [
+        url,
+        { controlsColor: undefined, toolbarColor: undefined, secondaryToolbarColor: undefined },
+      ],
+    ]);
+  });
+
+  it('rejects when no browser can show the page', async () => {
+    native.fail(
+      'ExpoWebBrowser.openBrowserAsync',
+      nativeError('ERR_WEB_BROWSER_NO_MATCHING_ACTIVITY', 'No matching browser activity found'),
+    );
+    await expect(createUrlLauncher().openInAppBrowser(url)).rejects.toThrow('No matching browser');
   });
 
   it('launches with the default handler through Linking', async () => {
@@ -102,8 +108,9 @@ describe('createUrlLauncher', () => {
 });
 
 describe('newUUID', () => {
-  it('is the platform UUID', () => {
-    expect(newUUID()).toBe('c2f5d3a0-5b1e-4c8e-9a0b-1d2e3f405162');
-    expect(randomUUID).toHaveBeenCalledTimes(1);
+  it('is a version-4 UUID from the platform', () => {
+    const uuid = newUUID();
+    expect(uuid).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect(native.callsOf('ExpoCrypto', 'randomUUID')).toEqual([[]]);
   });
 });

@@ -7,14 +7,17 @@ import { Linking } from 'react-native';
 
 import type { AdvertisingIdProvider, InstalledApps, UrlLauncher } from '../types';
 
+/** What Android reports for a user who deleted or limited the advertising id. */
+export const ZERO_ADVERTISING_ID = '00000000-0000-0000-0000-000000000000';
+
 export function createAdvertisingIdProvider(): AdvertisingIdProvider {
   return {
     async getAdvertisingId() {
       // Android grants this at once; the call keeps the consent step where a platform wants one.
       await requestTrackingPermissionsAsync();
-      const id = getAdvertisingId();
-      // Limited ad tracking gives null, or on some devices an id of zeros.
-      return id && !/^[0-]*$/.test(id) ? id : null;
+      // The SDK turns the platform's all-zero id into no value; the zero id is still the
+      // platform's answer, and the store link takes it as it stands.
+      return getAdvertisingId() || ZERO_ADVERTISING_ID;
     },
   };
 }

@@ -1,17 +1,9 @@
-import { getAnalytics, logEvent } from '@react-native-firebase/analytics';
-import { getApp, getApps, initializeApp } from '@react-native-firebase/app';
-
-import { createFirebaseAnalytics, createFirebaseCore } from './firebase';
-
-jest.mock('@react-native-firebase/app', () => ({
-  getApp: jest.fn(() => ({ name: '[DEFAULT]' })),
-  getApps: jest.fn(() => []),
-  initializeApp: jest.fn(async () => ({ name: 'Kestrela' })),
-}));
-jest.mock('@react-native-firebase/analytics', () => ({
-  getAnalytics: jest.fn((app: unknown) => ({ analyticsOf: app })),
-  logEvent: jest.fn(),
-}));
+import {
+  native,
+  nativeError,
+  preferExpoFakes,
+  resetNativeFakes,
+} from '../../../../jest/native_fakes';
 
 const options = {
   apiKey: 'test-api-key',
@@ -19,26 +11,86 @@ const options = {
   messagingSenderId: '000000000000',
   projectId: 'test-project',
   storageBucket: 'test-project.appspot.com',
+  databaseURL: 'https://test-project-default-rtdb.firebaseio.com',
 };
 
-beforeEach(() => jest.clearAllMocks());
+// The SDK keeps its apps in its modules: each test loads it anew over a fresh native side.
+beforeEach(() => {
+  jest.resetModules();
+  resetNativeFakes();
+  preferExpoFakes();
+});
+
+const load = () => require('./firebase') as typeof import('./firebase');
 
 describe('createFirebaseCore', () => {
   it('initialises a named app with the options', async () => {
-    await createFirebaseCore().initializeApp('Kestrela', options);
-    expect(initializeApp).toHaveBeenCalledWith(options, 'Kestrela');
+    await load().createFirebaseCore().initializeApp('Kestrela', options);
+    expect(native.callsOf('NativeRNFBTurboApp', 'initializeApp')).toEqual([
+      [
+        options,
+        {
+          name: 'Kestrela',
+          automaticResourceManagement: false,
+          automaticDataCollectionEnabled: true,
+        },
+      ],
+    ]);
+    expect(native.device.firebaseApps.get('Kestrela')?.options).toMatchObject(options);
+  });
+
+  it.each(['apiKey', 'appId', 'databaseURL', 'messagingSenderId', 'projectId', 'storageBucket'])(
+    'is refused by the SDK without %s, before the native side is asked',
+    async (key) => {
+      const without = { ...options, [key]: undefined } as unknown as typeof options;
+      await expect(load().createFirebaseCore().initializeApp('Kestrela', without)).rejects.toThrow(
+        `Missing or invalid FirebaseOptions property '${key}'.`,
+      );
+      expect(native.callsOf('NativeRNFBTurboApp', 'initializeApp')).toEqual([]);
+    },
+  );
+
+  it('accepts the options that the build settings make without a database address', async () => {
+    const saved = { ...process.env };
+    Object.assign(process.env, {
+      EXPO_PUBLIC_FIREBASE_API_KEY: options.apiKey,
+      EXPO_PUBLIC_FIREBASE_APP_ID: options.appId,
+      EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID: options.messagingSenderId,
+      EXPO_PUBLIC_FIREBASE_PROJECT_ID: options.projectId,
+      EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: options.storageBucket,
+    });
+    delete process.env.EXPO_PUBLIC_FIREBASE_DATABASE_URL;
+    try {
+      const { setPlatform } = require('@/core/platform') as typeof import('@/core/platform');
+      const { createFakePlatform } =
+        require('@/core/platform/fake') as typeof import('@/core/platform/fake');
+      const { settings } =
+        require('@/core/services/settings') as typeof import('@/core/services/settings');
+
+      setPlatform(createFakePlatform());
+      await load().createFirebaseCore().initializeApp('Kestrela', settings().firebase);
+    } finally {
+      process.env = saved;
+    }
+    expect(native.callsOf('NativeRNFBTurboApp', 'initializeApp')[0][0]).toEqual(options);
   });
 
   it('leaves an app that the native side already has alone', async () => {
-    jest.mocked(getApps).mockReturnValueOnce([{ name: 'Kestrela' } as never]);
-    await createFirebaseCore().initializeApp('Kestrela', options);
-    expect(initializeApp).not.toHaveBeenCalled();
+    native.device.firebaseApps.set('Kestrela', {
+      options,
+      appConfig: { name: 'Kestrela', automaticDataCollectionEnabled: true },
+    });
+    await load().createFirebaseCore().initializeApp('Kestrela', options);
+    expect(native.callsOf('NativeRNFBTurboApp', 'initializeApp')).toEqual([]);
   });
 
-  it('passes a failed initialisation on', async () => {
-    jest.mocked(initializeApp).mockRejectedValueOnce(new Error('bad options'));
-    await expect(createFirebaseCore().initializeApp('Kestrela', options)).rejects.toThrow(
-      'bad options',
+  it('passes a failed native initialisation on', async () => {
+    native.fail(
+      'NativeRNFBTurboApp.initializeApp',
+      nativeError('unknown', 'ApplicationId must be set.'),
+    );
+    await expect(load().createFirebaseCore().initializeApp('Kestrela', options)).rejects.toThrow(
+      '[app/unknown] ApplicationId must be set.',
     );
   });
 });
@@ -46,22 +98,23 @@ describe('createFirebaseCore', () => {
 describe('createFirebaseAnalytics', () => {
   it('logs the event on the default app', async () => {
     const params = { app: 'Mega Run 2!', os: 'Android' };
-    await createFirebaseAnalytics().logEvent('Open_Install_App', params);
-    expect(getApp).toHaveBeenCalledWith();
-    expect(getAnalytics).toHaveBeenCalledWith({ name: '[DEFAULT]' });
-    expect(logEvent).toHaveBeenCalledWith(
-      { analyticsOf: { name: '[DEFAULT]' } },
-      'Open_Install_App',
-      params,
-    );
+    await load().createFirebaseAnalytics().logEvent('Open_Install_App', params);
+    expect(native.callsOf('NativeRNFBTurboAnalytics', 'logEvent')).toEqual([
+      ['Open_Install_App', params],
+    ]);
   });
 
   it('turns an event the SDK refuses into a rejection', async () => {
-    jest.mocked(logEvent).mockImplementationOnce(() => {
-      throw new Error('name too long');
-    });
-    await expect(createFirebaseAnalytics().logEvent('x'.repeat(50), {})).rejects.toThrow(
-      'name too long',
+    await expect(load().createFirebaseAnalytics().logEvent('x'.repeat(50), {})).rejects.toThrow(
+      'invalid event name',
+    );
+    expect(native.callsOf('NativeRNFBTurboAnalytics')).toEqual([]);
+  });
+
+  it('rejects when there is no default app', async () => {
+    native.device.defaultFirebaseApp = false;
+    await expect(load().createFirebaseAnalytics().logEvent('Install_App', {})).rejects.toThrow(
+      "No Firebase App '[DEFAULT]' has been created",
     );
   });
 });

@@ -1,29 +1,21 @@
 import type { NativeInstallEvent } from '../../../../modules/kestrela-device';
+import {
+  broadcastPackage,
+  kestrelaDeviceModule,
+  native,
+  resetNativeFakes,
+} from '../../../../jest/native_fakes';
 import type { InstallEvent } from '../types';
 import { createInstallListeners } from './install_events';
 
-const mockDevice = {
-  listeners: new Set<(event: NativeInstallEvent) => void>(),
-  startInstallEvents: jest.fn(),
-  stopInstallEvents: jest.fn(),
-  addListener: jest.fn((_name: string, listener: (event: NativeInstallEvent) => void) => {
-    mockDevice.listeners.add(listener);
-    return { remove: () => mockDevice.listeners.delete(listener) };
-  }),
-  emit(event: NativeInstallEvent) {
-    for (const listener of [...mockDevice.listeners]) listener(event);
-  },
+beforeEach(resetNativeFakes);
+
+const device = {
+  starts: () => native.callsOf('KestrelaDevice', 'startInstallEvents').length,
+  stops: () => native.callsOf('KestrelaDevice', 'stopInstallEvents').length,
+  listeners: () => kestrelaDeviceModule().listenerCount('onInstallEvent'),
+  emit: (event: NativeInstallEvent) => broadcastPackage(event.kind, event.packageName),
 };
-
-jest.mock('../../../../modules/kestrela-device', () => ({
-  INSTALL_EVENT: 'onInstallEvent',
-  kestrelaDevice: () => mockDevice,
-}));
-
-beforeEach(() => {
-  jest.clearAllMocks();
-  mockDevice.listeners.clear();
-});
 
 function heard(listener: ReturnType<ReturnType<typeof createInstallListeners>>) {
   const events: InstallEvent[] = [];
@@ -38,9 +30,9 @@ describe('createInstallListeners', () => {
     const second = create();
     first.start();
     second.start();
-    expect(mockDevice.startInstallEvents).toHaveBeenCalledTimes(1);
-    expect(mockDevice.addListener).toHaveBeenCalledTimes(1);
-    expect(mockDevice.addListener).toHaveBeenCalledWith('onInstallEvent', expect.any(Function));
+    expect(device.starts()).toBe(1);
+    expect(device.listeners()).toBe(1);
+    expect(native.device.installReceiver).toBe(true);
   });
 
   it('delivers each event to every running listener, in order', () => {
@@ -51,8 +43,8 @@ describe('createInstallListeners', () => {
     const secondHeard = heard(second);
     first.start();
     second.start();
-    mockDevice.emit({ kind: 'installed', packageName: 'com.mega.run' });
-    mockDevice.emit({ kind: 'uninstalled', packageName: 'com.other' });
+    device.emit({ kind: 'installed', packageName: 'com.mega.run' });
+    device.emit({ kind: 'uninstalled', packageName: 'com.other' });
     const expected = [
       { kind: 'installed', packageName: 'com.mega.run' },
       { kind: 'uninstalled', packageName: 'com.other' },
@@ -71,7 +63,7 @@ describe('createInstallListeners', () => {
     running.start();
     stopped.start();
     stopped.stop();
-    mockDevice.emit({ kind: 'installed', packageName: 'com.mega.run' });
+    device.emit({ kind: 'installed', packageName: 'com.mega.run' });
     expect(idleHeard).toEqual([]);
     expect(stoppedHeard).toEqual([]);
   });
@@ -83,20 +75,21 @@ describe('createInstallListeners', () => {
     first.start();
     second.start();
     first.stop();
-    expect(mockDevice.stopInstallEvents).not.toHaveBeenCalled();
+    expect(device.stops()).toBe(0);
     second.stop();
-    expect(mockDevice.stopInstallEvents).toHaveBeenCalledTimes(1);
-    expect(mockDevice.listeners.size).toBe(0);
+    expect(device.stops()).toBe(1);
+    expect(device.listeners()).toBe(0);
+    expect(native.device.installReceiver).toBe(false);
     first.start();
-    expect(mockDevice.startInstallEvents).toHaveBeenCalledTimes(2);
-    expect(mockDevice.listeners.size).toBe(1);
+    expect(device.starts()).toBe(2);
+    expect(device.listeners()).toBe(1);
   });
 
   it('ignores an event of a kind it does not know', () => {
     const listener = createInstallListeners()();
     const events = heard(listener);
     listener.start();
-    mockDevice.emit({
+    device.emit({
       kind: 'changed',
       packageName: 'com.mega.run',
     } as unknown as NativeInstallEvent);

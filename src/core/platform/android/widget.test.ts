@@ -1,20 +1,28 @@
-import { kestrelaDevice } from '../../../../modules/kestrela-device';
+import { native, nativeError, resetNativeFakes } from '../../../../jest/native_fakes';
 import { createWidgetStore } from './widget';
 
-jest.mock('../../../../modules/kestrela-device', () => {
-  const device = { saveWidgetData: jest.fn(async () => true) };
-  return { kestrelaDevice: () => device };
-});
+beforeEach(resetNativeFakes);
 
 describe('createWidgetStore', () => {
-  it.each([true, false])('saves the text under its key and answers %p', async (written) => {
-    jest.mocked(kestrelaDevice().saveWidgetData).mockResolvedValueOnce(written);
-    await expect(
-      createWidgetStore().saveWidgetData('title', 'Updated from Background'),
-    ).resolves.toBe(written);
-    expect(kestrelaDevice().saveWidgetData).toHaveBeenLastCalledWith(
-      'title',
-      'Updated from Background',
-    );
+  it.each([true, false])(
+    'saves the text under its key and answers the commit: %p',
+    async (commits) => {
+      native.device.widgetCommits = commits;
+      await expect(
+        createWidgetStore().saveWidgetData('title', 'Updated from Background'),
+      ).resolves.toBe(commits);
+      expect(native.callsOf('KestrelaDevice', 'saveWidgetData').at(-1)).toEqual([
+        'title',
+        'Updated from Background',
+      ]);
+      expect(native.device.widget.get('title')).toBe(
+        commits ? 'Updated from Background' : undefined,
+      );
+    },
+  );
+
+  it('passes a native failure on', async () => {
+    native.fail('KestrelaDevice.saveWidgetData', nativeError('ERR_REACT_CONTEXT_LOST', 'lost'));
+    await expect(createWidgetStore().saveWidgetData('title', 'x')).rejects.toThrow('lost');
   });
 });

@@ -1,0 +1,678 @@
+// Recording stand-ins for the native side of the outside SDKs and the app's own module. The SDKs'
+// JavaScript runs as shipped; only what sits behind NativeModules / TurboModuleRegistry /
+// requireNativeModule and the device event emitter is replaced. Each answer follows the
+// package's Java or Kotlin: what it resolves, when it rejects, which calls are fire-and-forget.
+import type { DeviceEventEmitter as Emitter } from 'react-native';
+
+export interface NativeCall {
+  module: string;
+  method: string;
+  args: unknown[];
+}
+
+/** How a native method reaches JS: a promise, a synchronous answer, or nothing (runs later). */
+type Kind = 'promise' | 'sync' | 'void';
+
+interface Method {
+  kind: Kind;
+  run: (...args: unknown[]) => unknown;
+}
+
+/** An error as the native bridge hands it to JS. */
+export function nativeError(code: string, message: string): Error {
+  return Object.assign(new Error(message), { code, userInfo: { code, message } });
+}
+
+export const DEFAULT_FIREBASE_APP = {
+  appConfig: { name: '[DEFAULT]', automaticDataCollectionEnabled: true },
+  options: {
+    apiKey: 'google-services-api-key',
+    appId: '1:000000000000:android:0000000000000000000000',
+    projectId: 'google-services-project',
+    databaseURL: 'https://google-services-project-default-rtdb.firebaseio.com',
+    measurementId: null,
+    messagingSenderId: '000000000000',
+    storageBucket: 'google-services-project.appspot.com',
+  },
+};
+
+/** What the device holds; each test file starts from `resetNativeFakes()`'s state. */
+export interface DeviceState {
+  /** Packages the package manager knows. */
+  installed: Set<string>;
+  /** Packages with a launcher activity. */
+  launchable: Set<string>;
+  /** What the advertising-id client answers ("00000000-…" once the user deleted it). */
+  advertisingId: string;
+  /** The widget's preference file. */
+  widget: Map<string, string>;
+  /** Named Firebase apps the native side holds (survive a JS reload). */
+  firebaseApps: Map<
+    string,
+    { options: Record<string, unknown>; appConfig: Record<string, unknown> }
+  >;
+  /** Whether the package broadcast receiver is registered. */
+  installReceiver: boolean;
+  /** Whether google-services.json made the default app (read when the SDK first loads). */
+  defaultFirebaseApp: boolean;
+  /** What SharedPreferences.Editor.commit() answers. */
+  widgetCommits: boolean;
+  /** The app's key-value store (AsyncStorage's SQLite table). */
+  storage: Map<string, string>;
+}
+
+const calls: NativeCall[] = [];
+const faults = new Map<string, unknown>();
+/** Exceptions thrown on the native side where no JS caller hears them (they end the process). */
+const crashes: { module: string; method: string; error: unknown }[] = [];
+let device: DeviceState = freshDevice();
+
+function freshDevice(): DeviceState {
+  return {
+    installed: new Set(),
+    launchable: new Set(),
+    advertisingId: '38400000-8cf0-11bd-b23e-10b96e40000d',
+    widget: new Map(),
+    firebaseApps: new Map(),
+    installReceiver: false,
+    defaultFirebaseApp: true,
+    widgetCommits: true,
+    storage: new Map(),
+  };
+}
+
+export const native = {
+  calls,
+  crashes,
+  get device(): DeviceState {
+    return device;
+  },
+  /** "Module.method" of every call, in order; `modules` limits it to those modules. */
+  names(modules?: string[]): string[] {
+    return calls
+      .filter((c) => !modules || modules.includes(c.module))
+      .map((c) => `${c.module}.${c.method}`);
+  },
+  callsOf(module: string, method?: string): unknown[][] {
+    return calls
+      .filter((c) => c.module === module && (!method || c.method === method))
+      .map((c) => c.args);
+  },
+  /** From now on `Module.method` fails with `error` the way that native method fails. */
+  fail(key: string, error: unknown): void {
+    faults.set(key, error);
+  },
+  /** An event from the native side to JS listeners of the device event emitter. */
+  emit(eventName: string, body: unknown): void {
+    // Looked up per event: after `jest.resetModules` the app listens on a fresh emitter.
+
+    const { DeviceEventEmitter } = require('react-native') as {
+      DeviceEventEmitter: typeof Emitter;
+    };
+    DeviceEventEmitter.emit(eventName, body);
+  },
+  /** Lets queued native work (events sent after a call returned) reach JS. */
+  async settle(): Promise<void> {
+    for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+  },
+};
+
+/** A fresh device and an empty log; for tests that start the app more than once. */
+export function resetNativeFakes(): void {
+  calls.length = 0;
+  crashes.length = 0;
+  faults.clear();
+  device = freshDevice();
+  levelPlay.outcome = 'success';
+  const kestrela = expoGlobal().modules.KestrelaDevice as { removeAllListeners(e: string): void };
+  kestrela.removeAllListeners('onInstallEvent');
+}
+
+function wrap(module: string, method: string, { kind, run }: Method) {
+  return (...args: unknown[]) => {
+    calls.push({ module, method, args });
+    const key = `${module}.${method}`;
+    if (faults.has(key)) {
+      const error = faults.get(key);
+      if (kind === 'promise') return Promise.reject(error);
+      if (kind === 'sync') throw error;
+      // A void method runs on the native modules thread: its exception never reaches JS.
+      crashes.push({ module, method, error });
+      return undefined;
+    }
+    if (kind === 'promise') {
+      try {
+        return Promise.resolve(run(...args));
+      } catch (error) {
+        return Promise.reject(error);
+      }
+    }
+    if (kind === 'void') {
+      try {
+        run(...args);
+      } catch (error) {
+        crashes.push({ module, method, error });
+      }
+      return undefined;
+    }
+    return run(...args);
+  };
+}
+
+const p = (run: Method['run'] = () => null): Method => ({ kind: 'promise', run });
+const s = (run: Method['run'] = () => undefined): Method => ({ kind: 'sync', run });
+const v = (run: Method['run'] = () => undefined): Method => ({ kind: 'void', run });
+
+function methods(module: string, table: Record<string, Method>): Record<string, unknown> {
+  return Object.fromEntries(
+    Object.entries(table).map(([name, m]) => [name, wrap(module, name, m)]),
+  );
+}
+
+/** A React Native native module: read through NativeModules and TurboModuleRegistry alike. */
+function reactModule(
+  name: string,
+  table: Record<string, Method>,
+  constants?: () => Record<string, unknown>,
+): Record<string, unknown> {
+  const module = methods(name, table);
+  // Constants are read once when the module is created, without a call of their own.
+  if (constants) module.getConstants = () => constants();
+  return module;
+}
+
+const emitterStubs = { addListener: v(), removeListeners: v() };
+
+// ----- Firebase (NativeRNFBTurboApp / Crashlytics / Analytics) -----
+
+function firebaseAppMap(name: string) {
+  const app = device.firebaseApps.get(name);
+  return app ? { appConfig: app.appConfig, options: app.options } : undefined;
+}
+
+const firebaseApp = () =>
+  reactModule(
+    'NativeRNFBTurboApp',
+    {
+      initializeApp: p((options, appConfig) => {
+        const opts = options as Record<string, unknown>;
+        const config = appConfig as Record<string, unknown>;
+        const name = String(config.name);
+        // FirebaseOptions.Builder.build() and FirebaseApp.initializeApp(context, options, name).
+        if (!opts.appId) throw nativeError('unknown', 'ApplicationId must be set.');
+        if (name === '[DEFAULT]' || device.firebaseApps.has(name)) {
+          throw nativeError('unknown', `FirebaseApp name ${name} already exists!`);
+        }
+        device.firebaseApps.set(name, {
+          options: { ...opts },
+          appConfig: {
+            name,
+            automaticDataCollectionEnabled: config.automaticDataCollectionEnabled,
+          },
+        });
+        return firebaseAppMap(name);
+      }),
+      setAutomaticDataCollectionEnabled: v(),
+      deleteApp: p((name) => {
+        device.firebaseApps.delete(String(name));
+        return null;
+      }),
+      eventsNotifyReady: v(),
+      eventsGetListeners: p(() => ({})),
+      eventsPing: p((_name, body) => body),
+      eventsAddListener: v(),
+      eventsRemoveListener: v(),
+      ...emitterStubs,
+      metaGetAll: p(() => ({})),
+      jsonGetAll: p(() => ({})),
+      preferencesSetBool: p(),
+      preferencesSetString: p(),
+      preferencesGetAll: p(() => ({})),
+      preferencesClearAll: p(),
+      setLogLevel: v(),
+    },
+    () => ({
+      NATIVE_FIREBASE_APPS: [
+        ...(device.defaultFirebaseApp ? [DEFAULT_FIREBASE_APP] : []),
+        ...[...device.firebaseApps.keys()].map((name) => firebaseAppMap(name)),
+      ],
+      FIREBASE_RAW_JSON: '{}',
+    }),
+  );
+
+const firebaseUtils = () =>
+  reactModule(
+    'NativeRNFBTurboUtils',
+    {
+      androidGetPlayServicesStatus: p(() => ({ isAvailable: true, status: 0 })),
+      androidPromptForPlayServices: p(),
+      androidMakePlayServicesAvailable: p(),
+      androidResolutionForPlayServices: p(),
+    },
+    () => ({
+      isRunningInTestLab: false,
+      androidPlayServices: {
+        isAvailable: true,
+        status: 0,
+        hasResolution: false,
+        isUserResolvableError: false,
+      },
+    }),
+  );
+
+// A release build: collection on, JS errors recorded, handlers chained (the package defaults).
+const crashlytics = () =>
+  reactModule(
+    'NativeRNFBTurboCrashlytics',
+    {
+      checkForUnsentReports: p(() => false),
+      crashWithStackPromise: p(),
+      crash: v(),
+      deleteUnsentReports: p(),
+      didCrashOnPreviousExecution: p(() => false),
+      log: v(),
+      logPromise: p(),
+      setAttribute: p(),
+      setAttributes: p(),
+      sendUnsentReports: v(),
+      setUserId: p(),
+      setCrashlyticsCollectionEnabled: p(),
+      recordError: v(),
+      recordErrorPromise: p(),
+    },
+    () => ({
+      isCrashlyticsCollectionEnabled: true,
+      isErrorGenerationOnJSCrashEnabled: true,
+      isCrashlyticsJavascriptExceptionHandlerChainingEnabled: true,
+    }),
+  );
+
+const analytics = () =>
+  reactModule('NativeRNFBTurboAnalytics', {
+    logEvent: p(),
+    setAnalyticsCollectionEnabled: p(),
+    setSessionTimeoutDuration: p(),
+    getAppInstanceId: p(() => 'app-instance-id'),
+    getSessionId: p(() => 1),
+    setUserId: p(),
+    setUserProperty: p(),
+    setUserProperties: p(),
+    resetAnalyticsData: p(),
+    setConsent: p(),
+    setDefaultEventParameters: p(),
+  });
+
+// ----- AsyncStorage (callbacks invoked from its executor thread, after the call returned) -----
+
+type Callback = (...args: unknown[]) => void;
+const later = (run: () => void) => void Promise.resolve().then(run);
+
+function mergeJson(target: unknown, source: unknown): unknown {
+  if (
+    typeof target !== 'object' ||
+    target === null ||
+    typeof source !== 'object' ||
+    source === null
+  ) {
+    return source;
+  }
+  const out: Record<string, unknown> = { ...(target as Record<string, unknown>) };
+  for (const [key, value] of Object.entries(source as Record<string, unknown>)) {
+    out[key] = key in out ? mergeJson(out[key], value) : value;
+  }
+  return out;
+}
+
+const asyncStorage = () =>
+  reactModule('RNCAsyncStorage', {
+    multiGet: v((keys, callback) =>
+      later(() =>
+        (callback as Callback)(
+          null,
+          (keys as string[]).map((key) => [key, device.storage.get(key) ?? null]),
+        ),
+      ),
+    ),
+    multiSet: v((pairs, callback) => {
+      for (const [key, value] of pairs as [string, string][]) device.storage.set(key, value);
+      later(() => (callback as Callback)());
+    }),
+    multiRemove: v((keys, callback) => {
+      for (const key of keys as string[]) device.storage.delete(key);
+      later(() => (callback as Callback)());
+    }),
+    multiMerge: v((pairs, callback) => {
+      for (const [key, value] of pairs as [string, string][]) {
+        const old = device.storage.get(key);
+        device.storage.set(
+          key,
+          old === undefined ? value : JSON.stringify(mergeJson(JSON.parse(old), JSON.parse(value))),
+        );
+      }
+      later(() => (callback as Callback)());
+    }),
+    clear: v((callback) => {
+      device.storage.clear();
+      later(() => (callback as Callback)());
+    }),
+    getAllKeys: v((callback) =>
+      later(() => (callback as Callback)(null, [...device.storage.keys()])),
+    ),
+  });
+
+// ----- Amplitude -----
+
+const amplitude = () =>
+  reactModule('AmplitudeReactNative', {
+    getApplicationContext: p(() => ({
+      version: '1.0.0',
+      build: '1',
+      platform: 'Android',
+      language: 'en',
+      country: 'US',
+      osName: 'android',
+      osVersion: '14',
+      deviceBrand: 'google',
+      deviceManufacturer: 'Google',
+      deviceModel: 'Pixel 8',
+      carrier: 'Android',
+      appSetId: 'app-set-id',
+    })),
+    getLegacySessionData: p(() => ({})),
+    getLegacyEvents: p(() => []),
+    getLegacyIdentifies: p(() => []),
+    getLegacyInterceptedIdentifies: p(() => []),
+    removeLegacyEvent: v(),
+  });
+
+const amplitudeConnectivity = () =>
+  reactModule('AmplitudeReactNativeConnectivity', {
+    ...emitterStubs,
+    getNetworkConnectivityStatus: p(() => ({ isConnected: true })),
+  });
+
+// ----- AppMetrica (legacy @ReactMethod, void unless it takes a Promise) -----
+
+const UUID_TEXT = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+
+const appMetrica = () =>
+  reactModule('AppMetrica', {
+    activate: v((config) => {
+      // AppMetricaConfig.newConfigBuilder validates the key and throws on a bad one.
+      const apiKey = (config as { apiKey?: unknown }).apiKey;
+      if (typeof apiKey !== 'string' || !UUID_TEXT.test(apiKey)) {
+        throw nativeError('ValidationException', `Invalid ApiKey=${String(apiKey)}`);
+      }
+    }),
+    reportEvent: v(),
+    reportError: v(),
+    reportErrorWithoutIdentifier: v(),
+    reportUnhandledException: v(),
+    reportAppOpen: v(),
+    resumeSession: v(),
+    pauseSession: v(),
+    sendEventsBuffer: v(),
+    getLibraryApiLevel: p(() => 0),
+    getLibraryVersion: p(() => '7.0.0'),
+    getDeviceId: p(() => 'device-id'),
+    getUuid: p(() => 'uuid'),
+  });
+
+// ----- Airbridge (interactors; Attribution and Deeplink start listening when loaded) -----
+
+const airbridge = (name: string, extra: Record<string, Method> = {}) =>
+  reactModule(name, { ...emitterStubs, ...extra });
+
+// ----- ironSource LevelPlay -----
+
+// IronConstants.getEventConstants(), the constants of both mediation modules.
+const LEVEL_PLAY_EVENTS: Record<string, string> = {
+  ON_IMPRESSION_SUCCESS: 'onImpressionSuccess',
+  ON_INITIALIZATION_COMPLETE: 'onInitializationComplete',
+  LP_RV_ON_AD_AVAILABLE: 'LevelPlay:RV:onAdAvailable',
+  LP_RV_ON_AD_UNAVAILABLE: 'LevelPlay:RV:onAdUnavailable',
+  LP_RV_ON_AD_OPENED: 'LevelPlay:RV:onAdOpened',
+  LP_RV_ON_AD_CLOSED: 'LevelPlay:RV:onAdClosed',
+  LP_RV_ON_AD_REWARDED: 'LevelPlay:RV:onAdRewarded',
+  LP_RV_ON_AD_SHOW_FAILED: 'LevelPlay:RV:onAdShowFailed',
+  LP_RV_ON_AD_CLICKED: 'LevelPlay:RV:onAdClicked',
+  LP_MANUAL_RV_ON_AD_READY: 'LevelPlay:ManualRV:onAdReady',
+  LP_IS_ON_AD_READY: 'LevelPlay:IS:onAdReady',
+  LP_IS_ON_AD_LOAD_FAILED: 'LevelPlay:IS:onAdLoadFailed',
+  LP_IS_ON_AD_OPENED: 'LevelPlay:IS:onAdOpened',
+  LP_IS_ON_AD_CLOSED: 'LevelPlay:IS:onAdClosed',
+  LP_IS_ON_AD_SHOW_FAILED: 'LevelPlay:IS:onAdShowFailed',
+  LP_IS_ON_AD_CLICKED: 'LevelPlay:IS:onAdClicked',
+  LP_IS_ON_AD_SHOW_SUCCEEDED: 'LevelPlay:IS:onAdShowSucceeded',
+  LP_BN_ON_AD_LOADED: 'LevelPlay:BN:onAdLoaded',
+  LP_BN_ON_AD_LOAD_FAILED: 'LevelPlay:BN:onAdLoadFailed',
+  LP_BN_ON_AD_CLICKED: 'LevelPlay:BN:onAdClicked',
+  LP_BN_ON_AD_SCREEN_PRESENTED: 'LevelPlay:BN:onAdScreenPresented',
+  LP_BN_ON_AD_SCREEN_DISMISSED: 'LevelPlay:BN:onAdScreenDismissed',
+  LP_BN_ON_AD_LEFT_APPLICATION: 'LevelPlay:BN:onAdLeftApplication',
+  ON_NATIVE_AD_AD_LOADED: 'onNativeAdAdLoaded',
+  ON_NATIVE_AD_AD_LOAD_FAILED: 'onNativeAdAdLoadFailed',
+  ON_NATIVE_AD_AD_CLICKED: 'onNativeAdAdClicked',
+  ON_NATIVE_AD_AD_IMPRESSION: 'onNativeAdAdImpression',
+  ON_INIT_FAILED: 'onInitFailed',
+  ON_INIT_SUCCESS: 'onInitSuccess',
+  ON_INTERSTITIAL_AD_LOADED: 'onInterstitialAdLoaded',
+  ON_INTERSTITIAL_AD_LOAD_FAILED: 'onInterstitialAdLoadFailed',
+  ON_INTERSTITIAL_AD_INFO_CHANGED: 'onInterstitialAdInfoChanged',
+  ON_INTERSTITIAL_AD_DISPLAYED: 'onInterstitialAdDisplayed',
+  ON_INTERSTITIAL_AD_DISPLAY_FAILED: 'onInterstitialAdDisplayFailed',
+  ON_INTERSTITIAL_AD_CLICKED: 'onInterstitialAdClicked',
+  ON_INTERSTITIAL_AD_CLOSED: 'onInterstitialAdClosed',
+  ON_REWARDED_AD_LOADED: 'onRewardedAdLoaded',
+  ON_REWARDED_AD_LOAD_FAILED: 'onRewardedAdLoadFailed',
+  ON_REWARDED_AD_INFO_CHANGED: 'onRewardedAdInfoChanged',
+  ON_REWARDED_AD_DISPLAYED: 'onRewardedAdDisplayed',
+  ON_REWARDED_AD_DISPLAY_FAILED: 'onRewardedAdDisplayFailed',
+  ON_REWARDED_AD_CLICKED: 'onRewardedAdClicked',
+  ON_REWARDED_AD_CLOSED: 'onRewardedAdClosed',
+  ON_REWARDED_AD_REWARDED: 'onRewardedAdRewarded',
+  ON_LEVEL_PLAY_IMPRESSION_SUCCESS: 'onLevelPlayImpressionSuccess',
+  LP_MANUAL_RV_ON_AD_LOAD_FAILED: 'LevelPlay:ManualRV:onAdLoadFailed',
+};
+
+/** What LevelPlay answers to an init request; its listener's callback arrives as an event. */
+export const levelPlay: { outcome: 'success' | { errorCode: number; errorMessage: string } } = {
+  outcome: 'success',
+};
+
+const levelPlayMediation = () =>
+  reactModule(
+    'LevelPlayMediation',
+    {
+      ...emitterStubs,
+      initLevelPlay: p((map) => {
+        const request = map as { appKey?: unknown; userId?: unknown; adFormats?: unknown };
+        if (typeof request.appKey !== 'string' || !Array.isArray(request.adFormats)) {
+          throw new TypeError('NullPointerException');
+        }
+        // LevelPlay.init(context, request, listener) answers through the listener, on the UI thread.
+        const outcome = levelPlay.outcome;
+        setTimeout(() => {
+          if (outcome === 'success') {
+            native.emit(LEVEL_PLAY_EVENTS.ON_INIT_SUCCESS, { isAdQualityEnabled: false });
+          } else {
+            native.emit(LEVEL_PLAY_EVENTS.ON_INIT_FAILED, outcome);
+          }
+        }, 0);
+        return null;
+      }),
+      validateIntegration: p(),
+      setDynamicUserId: p(),
+      addImpressionDataListener: p(),
+    },
+    () => LEVEL_PLAY_EVENTS,
+  );
+
+const ironSourceConfig = () =>
+  reactModule('IronSourceConfig', {
+    setPluginData: p((type, version) => {
+      if (!type) throw nativeError('E_ILLEGAL_ARGUMENT', 'pluginType must be provided.');
+      if (!version) throw nativeError('E_ILLEGAL_ARGUMENT', 'pluginVersion must be provided.');
+      return null;
+    }),
+  });
+
+// ----- Expo modules (JSI objects under globalThis.expo.modules) -----
+
+interface ExpoGlobal {
+  modules: Record<string, unknown>;
+  NativeModule: new () => { emit(event: string, ...args: unknown[]): void };
+}
+
+function expoGlobal(): ExpoGlobal {
+  return (globalThis as unknown as { expo: ExpoGlobal }).expo;
+}
+
+function expoModule(name: string, table: Record<string, Method>) {
+  const module = new (expoGlobal().NativeModule)();
+  Object.assign(module, methods(name, table));
+  return module;
+}
+
+const codedError = (code: string, message: string) => nativeError(code, message);
+
+const expoModules = () => ({
+  ExpoCheckInstalledApps: expoModule('ExpoCheckInstalledApps', {
+    checkInstalledApps: p((names) =>
+      Object.fromEntries((names as string[]).map((name) => [name, device.installed.has(name)])),
+    ),
+  }),
+  ExpoIntentLauncher: expoModule('ExpoIntentLauncher', {
+    openApplication: s((packageName) => {
+      if (!device.launchable.has(String(packageName))) {
+        throw codedError('ERR_PACKAGE_NOT_FOUND', `Package not found: ${String(packageName)}`);
+      }
+    }),
+    startActivity: p(() => ({ resultCode: 0 })),
+    getApplicationIcon: p(() => ''),
+  }),
+  ExpoTrackingTransparency: expoModule('ExpoTrackingTransparency', {
+    // AdvertisingIdClient.getAdvertisingIdInfo(context).id
+    getAdvertisingId: s(() => device.advertisingId),
+  }),
+  ExpoWebBrowser: expoModule('ExpoWebBrowser', {
+    openBrowserAsync: p(() => ({ type: 'opened' })),
+    warmUpAsync: p(() => ({})),
+    coolDownAsync: p(() => ({})),
+    mayInitWithUrlAsync: p(() => ({})),
+    getCustomTabsSupportingBrowsersAsync: p(() => ({ browserPackages: [], servicePackages: [] })),
+  }),
+  ExpoCrypto: expoModule('ExpoCrypto', {
+    randomUUID: s(() => {
+      // java.util.UUID.randomUUID(): version 4, lower case.
+      const hex = [...Array(32)].map(() => Math.floor(Math.random() * 16).toString(16));
+      hex[12] = '4';
+      hex[16] = ((parseInt(hex[16], 16) & 0x3) | 0x8).toString(16);
+      const h = hex.join('');
+      return `${h.slice(0, 8)}-${h.slice(8, 12)}-${h.slice(12, 16)}-${h.slice(16, 20)}-${h.slice(20)}`;
+    }),
+    getRandomValues: s((array) => {
+      const bytes = array as Uint8Array;
+      for (let i = 0; i < bytes.length; i++) bytes[i] = Math.floor(Math.random() * 256);
+    }),
+    digestString: s(() => ''),
+    digestStringAsync: p(() => ''),
+  }),
+  KestrelaDevice: expoModule('KestrelaDevice', {
+    startInstallEvents: s(() => {
+      device.installReceiver = true;
+    }),
+    stopInstallEvents: s(() => {
+      device.installReceiver = false;
+    }),
+    // SharedPreferences.Editor.commit(): true once written.
+    saveWidgetData: p((key, value) => {
+      if (!device.widgetCommits) return false;
+      device.widget.set(String(key), String(value));
+      return true;
+    }),
+  }),
+});
+
+/** The app's own module as JS holds it, for events the receiver would not forward. */
+export function kestrelaDeviceModule(): {
+  emit(event: string, body: unknown): void;
+  listenerCount(event: string): number;
+} {
+  return expoGlobal().modules.KestrelaDevice as never;
+}
+
+/** Sends a package broadcast as the app's receiver forwards it (only while registered). */
+export function broadcastPackage(kind: 'installed' | 'uninstalled', packageName: string): void {
+  if (!device.installReceiver) return;
+  const module = expoGlobal().modules.KestrelaDevice as { emit(e: string, b: unknown): void };
+  module.emit('onInstallEvent', { kind, packageName });
+}
+
+const EXPO_NAMES = [
+  'ExpoCheckInstalledApps',
+  'ExpoIntentLauncher',
+  'ExpoTrackingTransparency',
+  'ExpoWebBrowser',
+  'ExpoCrypto',
+  'KestrelaDevice',
+];
+
+/** Puts the fakes behind the module registries; runs before any SDK module loads. */
+export function installNativeFakes(): void {
+  const nativeModules = require('react-native/Libraries/BatchedBridge/NativeModules')
+    .default as Record<string, unknown>;
+  const react: Record<string, () => Record<string, unknown>> = {
+    NativeRNFBTurboApp: firebaseApp,
+    NativeRNFBTurboUtils: firebaseUtils,
+    NativeRNFBTurboCrashlytics: crashlytics,
+    NativeRNFBTurboAnalytics: analytics,
+    RNCAsyncStorage: asyncStorage,
+    AmplitudeReactNative: amplitude,
+    AmplitudeReactNativeConnectivity: amplitudeConnectivity,
+    AppMetrica: appMetrica,
+    AppMetricaReporter: () => reactModule('AppMetricaReporter', {}),
+    AttributionInteractor: () => airbridge('AttributionInteractor', { listen: v() }),
+    DeeplinkInteractor: () => airbridge('DeeplinkInteractor', { listen: v() }),
+    EventInteractor: () => airbridge('EventInteractor', { trackEvent: v() }),
+    FetchInteractor: () => airbridge('FetchInteractor'),
+    PlacementInteractor: () => airbridge('PlacementInteractor'),
+    RegisterInteractor: () => airbridge('RegisterInteractor'),
+    SwitchInteractor: () => airbridge('SwitchInteractor'),
+    WebInterfaceInteractor: () => airbridge('WebInterfaceInteractor'),
+    LevelPlayMediation: levelPlayMediation,
+    IronSourceConfig: ironSourceConfig,
+    IronSourceMediation: () =>
+      reactModule('IronSourceMediation', emitterStubs, () => LEVEL_PLAY_EVENTS),
+    LevelPlayAdObjectManager: () => reactModule('LevelPlayAdObjectManager', emitterStubs),
+    ATTrackingManager: () => reactModule('ATTrackingManager', {}),
+  };
+  for (const [name, make] of Object.entries(react)) {
+    const module = make();
+    Object.defineProperty(nativeModules, name, {
+      configurable: true,
+      enumerable: true,
+      get: () => module,
+    });
+  }
+  const modules = expoModules();
+  for (const name of EXPO_NAMES) expoGlobal().modules[name] = modules[name as keyof typeof modules];
+  preferExpoFakes();
+}
+
+/**
+ * The test preset answers requireNativeModule with its own mocks first; in the app the JSI
+ * object under globalThis.expo.modules is the answer, so the fakes go first here too.
+ * Call again inside `jest.isolateModules`, where the preset's module object is made anew.
+ */
+export function preferExpoFakes(): void {
+  const core = require('expo-modules-core') as {
+    requireNativeModule: (name: string) => unknown;
+    requireOptionalNativeModule: (name: string) => unknown;
+  };
+  const { requireNativeModule, requireOptionalNativeModule } = core;
+  const fake = (name: string) =>
+    EXPO_NAMES.includes(name) ? expoGlobal().modules[name] : undefined;
+  core.requireNativeModule = (name) => fake(name) ?? requireNativeModule(name);
+  core.requireOptionalNativeModule = (name) => fake(name) ?? requireOptionalNativeModule(name);
+}
