@@ -50,31 +50,6 @@ describe('createFirebaseCore', () => {
     },
   );
 
-  it('accepts the options that the build settings make without a database address', async () => {
-    const saved = { ...process.env };
-    Object.assign(process.env, {
-      EXPO_PUBLIC_FIREBASE_API_KEY: options.apiKey,
-      EXPO_PUBLIC_FIREBASE_APP_ID: options.appId,
-      EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID: options.messagingSenderId,
-      EXPO_PUBLIC_FIREBASE_PROJECT_ID: options.projectId,
-      EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: options.storageBucket,
-    });
-    delete process.env.EXPO_PUBLIC_FIREBASE_DATABASE_URL;
-    try {
-      const { setPlatform } = require('@/core/platform') as typeof import('@/core/platform');
-      const { createFakePlatform } =
-        require('@/core/platform/fake') as typeof import('@/core/platform/fake');
-      const { settings } =
-        require('@/core/services/settings') as typeof import('@/core/services/settings');
-
-      setPlatform(createFakePlatform());
-      await load().createFirebaseCore().initializeApp('Kestrela', settings().firebase);
-    } finally {
-      process.env = saved;
-    }
-    expect(native.callsOf('NativeRNFBTurboApp', 'initializeApp')[0][0]).toEqual(options);
-  });
-
   it('leaves an app that the native side already has alone', async () => {
     native.device.firebaseApps.set('Kestrela', {
       options,

@@ -1,0 +1,48 @@
+// The build settings meet the Firebase SDK's own checks: the app starts without a database address set.
+import { native, preferExpoFakes, resetNativeFakes } from '../jest/native_fakes';
+
+const options = {
+  apiKey: 'test-api-key',
+  appId: '1:000000000000:android:0000000000000000000000',
+  messagingSenderId: '000000000000',
+  projectId: 'test-project',
+  storageBucket: 'test-project.appspot.com',
+  databaseURL: 'https://test-project-default-rtdb.firebaseio.com',
+};
+
+// The SDK keeps its apps in its modules: each test loads it anew over a fresh native side.
+beforeEach(() => {
+  jest.resetModules();
+  resetNativeFakes();
+  preferExpoFakes();
+});
+
+const load = () =>
+  require('@/core/platform/android/firebase') as typeof import('@/core/platform/android/firebase');
+
+describe('Firebase options from the build settings', () => {
+  it('are accepted by the SDK without a database address set', async () => {
+    const saved = { ...process.env };
+    Object.assign(process.env, {
+      EXPO_PUBLIC_FIREBASE_API_KEY: options.apiKey,
+      EXPO_PUBLIC_FIREBASE_APP_ID: options.appId,
+      EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID: options.messagingSenderId,
+      EXPO_PUBLIC_FIREBASE_PROJECT_ID: options.projectId,
+      EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: options.storageBucket,
+    });
+    delete process.env.EXPO_PUBLIC_FIREBASE_DATABASE_URL;
+    try {
+      const { setPlatform } = require('@/core/platform') as typeof import('@/core/platform');
+      const { createFakePlatform } =
+        require('@/core/platform/fake') as typeof import('@/core/platform/fake');
+      const { settings } =
+        require('@/core/services/settings') as typeof import('@/core/services/settings');
+
+      setPlatform(createFakePlatform());
+      await load().createFirebaseCore().initializeApp('Kestrela', settings().firebase);
+    } finally {
+      process.env = saved;
+    }
+    expect(native.callsOf('NativeRNFBTurboApp', 'initializeApp')[0][0]).toEqual(options);
+  });
+});
