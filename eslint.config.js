@@ -128,4 +128,21 @@ module.exports = defineConfig([
   // Playwright fixtures call `use`, which is not React's hook.
   { files: ['e2e/**', 'bench/**'], rules: { 'react-hooks/rules-of-hooks': 'off' } },
   ...rings,
+  // The app runs on the phone and in the browser. The type check has no Node types for it, but
+  // React Native declares `require` and Expo declares `process` loosely, so these two need lint.
+  {
+    files: ['src/**', 'modules/**', 'index.ts'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', ...TESTS, 'src/core/platform/fake.ts'],
+    rules: {
+      'import/no-nodejs-modules': 'error',
+      'no-restricted-properties': [
+        'error',
+        {
+          object: 'process',
+          allowProperties: ['env'],
+          message: 'App code reads only process.env (EXPO_PUBLIC_* settings, inlined at build).',
+        },
+      ],
+    },
+  },
 ]);

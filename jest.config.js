@@ -2,14 +2,12 @@
 // tested the same on every machine. Workers inherit it.
 process.env.TZ = 'Europe/Berlin';
 
+// The app as the phone runs it (src/, modules/, plugins/, the app config) under the Android preset.
 /** @type {import('jest').Config} */
-module.exports = {
+const app = {
   preset: 'jest-expo/android',
-  // A suite's first render loads and transforms much of React Native; on a cold cache that alone
-  // can pass Jest's 5 s default on a busy machine.
-  testTimeout: 30_000,
   setupFiles: ['<rootDir>/jest/setup.ts'],
-  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/bench/', '/dist'],
+  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist', '<rootDir>/(server|scripts|bench)/'],
   modulePathIgnorePatterns: ['<rootDir>/dist', '<rootDir>/android'],
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/src/$1',
@@ -21,4 +19,21 @@ module.exports = {
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*|airbridge-react-native-sdk|@amplitude/.*|@appmetrica/.*|ironsource-mediation|linkify-it|uc\\.micro|mdurl|punycode\\.js))',
   ],
+};
+
+// The tools that run under Node: the demo backend, the scripts and the bench.
+/** @type {import('jest').Config} */
+const node = {
+  displayName: 'node',
+  testEnvironment: 'node',
+  testMatch: ['<rootDir>/{server,scripts,bench}/**/*.test.[jt]s?(x)'],
+  modulePathIgnorePatterns: app.modulePathIgnorePatterns,
+};
+
+/** @type {import('jest').Config} */
+module.exports = {
+  // A suite's first render loads and transforms much of React Native; on a cold cache that alone
+  // can pass Jest's 5 s default on a busy machine.
+  testTimeout: 30_000,
+  projects: [app, node],
 };
