@@ -10,6 +10,7 @@ import {
   unawaited,
 } from '@/core/errors';
 import { platform, type FrameworkErrorDetails } from '@/core/platform';
+import { startConnectivityCheck } from '@/core/services/connectivity';
 import { handleAppInstallEvent } from '@/core/services/install_events';
 import { settings } from '@/core/services/settings';
 
@@ -21,6 +22,8 @@ export async function main(): Promise<void> {
   // 1. The JS runtime is bound to the platform before this module runs; nothing to wait for.
   const services = platform();
   const config = settings();
+  // The home tab's probe goes out first: its round trip then overlaps the steps and the first render.
+  startConnectivityCheck();
 
   // 2.
   unawaited(services.widget.saveWidgetData('title', 'Updated from Background'));

@@ -13,14 +13,13 @@ import {
   MarketingListBloc,
   MarketingListLoadEvent,
 } from '../bloc/marketing_list/marketing_list_bloc';
-import { checkInternetConnection, HomeScreen } from './home_screen';
+import { HomeScreen } from './home_screen';
 
 const PROBE = 'https://probe.example/';
 
 let fake: FakePlatform;
 let probes: string[];
 let answer: () => Promise<{ status: number; json(): unknown }>;
-let log: jest.SpyInstance;
 
 beforeEach(() => {
   fake = createFakePlatform();
@@ -35,51 +34,12 @@ beforeEach(() => {
       return answer();
     },
   });
-  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
 afterEach(() => jest.restoreAllMocks());
 
 const failWith = (error: unknown) => () => Promise.reject(error);
-const connectionLines = () =>
-  log.mock.calls.map((args: unknown[]) => args.join(' ')).filter((l) => l.startsWith('Connection'));
-
-describe('checkInternetConnection', () => {
-  it.each([200, 204, 299])('is true for a %s answer', async (status) => {
-    answer = async () => ({ status, json: () => null });
-    await expect(checkInternetConnection()).resolves.toBe(true);
-    expect(probes).toEqual([PROBE]);
-    expect(connectionLines()).toEqual([]);
-  });
-
-  it.each([
-    [
-      'a 404',
-      failWith(new HttpStatusError(404, PROBE)),
-      `HttpStatusError: HTTP status 404 for GET ${PROBE}`,
-    ],
-    [
-      'a 500',
-      failWith(new HttpStatusError(500, PROBE)),
-      `HttpStatusError: HTTP status 500 for GET ${PROBE}`,
-    ],
-    [
-      'no network',
-      failWith(new TypeError('Network request failed')),
-      'TypeError: Network request failed',
-    ],
-  ])('is false for %s and writes one console line', async (_, failing, text) => {
-    answer = failing;
-    await expect(checkInternetConnection()).resolves.toBe(false);
-    expect(connectionLines()).toEqual([`Connection error: ${text}`]);
-  });
-
-  it('is false for an answer outside 2xx that the client let through', async () => {
-    answer = async () => ({ status: 304, json: () => null });
-    await expect(checkInternetConnection()).resolves.toBe(false);
-  });
-});
-
 describe('HomeScreen', () => {
   function home() {
     const catalog = new CatalogBloc({

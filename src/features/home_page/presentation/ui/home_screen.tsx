@@ -14,22 +14,11 @@ import { Fonts, mainTheme } from '@/app/themes';
 import { unawaited } from '@/core/errors';
 import { platform } from '@/core/platform';
 import { ApiProvider } from '@/core/services/api_provider';
+import { takeConnectivityCheck } from '@/core/services/connectivity';
 import { PreferenceKeys } from '@/core/services/preference_keys';
-import { settings } from '@/core/services/settings';
 
 import { MainList } from './widgets/main_list';
 import { MarketingList } from './widgets/marketing_list';
-
-/** One GET to the probe address: true for a 2xx answer, false for anything else; never throws. */
-export async function checkInternetConnection(): Promise<boolean> {
-  try {
-    const response = await platform().createHttpClient().get(settings().probeUrl);
-    return response.status >= 200 && response.status <= 299;
-  } catch (error) {
-    console.log('Connection error: ' + String(error));
-    return false;
-  }
-}
 
 /** The home tab: a connectivity check, then the marketing section, the catalog and the button. */
 export function HomeScreen() {
@@ -37,7 +26,7 @@ export function HomeScreen() {
   useEffect(() => {
     let shown = true;
     unawaited(
-      checkInternetConnection().then((ok) => {
+      takeConnectivityCheck().then((ok) => {
         if (shown) setConnected(ok);
       }),
     );
