@@ -1,5 +1,13 @@
 import type { ExpoConfig } from 'expo/config';
 
+import faces from './assets/fonts/faces.json';
+
+// Every font face is built into the Android app under its family name, so nothing loads at start.
+const androidFonts = faces.map((face) => ({
+  fontFamily: face.family,
+  fontDefinitions: [{ path: `./${face.file}`, weight: face.weight }],
+}));
+
 // Native settings come from the environment at prebuild time; the JS ones are read in settings.ts.
 const config: ExpoConfig = {
   name: 'Games',
@@ -28,7 +36,7 @@ const config: ExpoConfig = {
     '@react-native-firebase/app',
     '@react-native-firebase/crashlytics',
     'expo-tracking-transparency',
-    'expo-font',
+    ['expo-font', { android: { fonts: androidFonts } }],
     'expo-web-browser',
     './plugins/with_launcher_queries.js',
     [
