@@ -1,22 +1,18 @@
-import { lazy } from 'react';
+import { lazyPage } from './lazy_page';
 
 // Each page is its own script, fetched when a route first shows it, so that the start-up bundle
 // carries only what the home tab needs.
-export const AppPage = lazy(() =>
-  import('@/features/app_page/presentation/ui/app_page').then((m) => ({ default: m.AppPage })),
+export const AppPage = lazyPage(() =>
+  import('@/features/app_page/presentation/ui/app_page').then((m) => m.AppPage),
 );
-export const CategoryAppsPage = lazy(() =>
-  import('@/features/category_page/presentation/ui/category_apps_page').then((m) => ({
-    default: m.CategoryAppsPage,
-  })),
+export const CategoryAppsPage = lazyPage(() =>
+  import('@/features/category_page/presentation/ui/category_apps_page').then(
+    (m) => m.CategoryAppsPage,
+  ),
 );
-export const MyGamesPage = lazy(() =>
-  import('@/features/my_games_page/presentation/ui/my_games_page').then((m) => ({
-    default: m.MyGamesPage,
-  })),
+export const MyGamesPage = lazyPage(() =>
+  import('@/features/my_games_page/presentation/ui/my_games_page').then((m) => m.MyGamesPage),
 );
-export const SearchPage = lazy(() =>
-  import('@/features/search_page/presentation/ui/search_page').then((m) => ({
-    default: m.SearchPage,
-  })),
+export const SearchPage = lazyPage(() =>
+  import('@/features/search_page/presentation/ui/search_page').then((m) => m.SearchPage),
 );

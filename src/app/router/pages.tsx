@@ -1,8 +1,7 @@
-import { Suspense, useState } from 'react';
+import { useState } from 'react';
 
 import { FrameworkErrorBoundary } from '@/app/framework_error_boundary';
 import { ApiProvider } from '@/core/services/api_provider';
-import { PageSpinner } from '@/core/widgets/page_spinner';
 import { HomeScreen } from '@/features/home_page/presentation/ui/home_screen';
 
 import { AppPage, CategoryAppsPage, MyGamesPage, SearchPage } from './page_modules';
@@ -19,7 +18,7 @@ export function RoutePage({ route }: { route: PageRouteInfo }) {
   const [api] = useState(() => new ApiProvider());
   return (
     <FrameworkErrorBoundary context={`while building ${route.routeName}`}>
-      <Suspense fallback={<PageSpinner />}>{buildPage(route, api)}</Suspense>
+      {buildPage(route, api)}
     </FrameworkErrorBoundary>
   );
 }

@@ -1,14 +1,5 @@
 import { useEffect, useState } from 'react';
-import {
-  ActivityIndicator,
-  Button,
-  Modal,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Button, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Fonts, mainTheme } from '@/app/themes';
 import { unawaited } from '@/core/errors';
@@ -57,24 +48,24 @@ function HomeContent() {
   const [asking, setAsking] = useState(false);
   return (
     <>
-      <ScrollView
+      <MainList
         testID="home-scroll"
         style={styles.page}
         contentContainerStyle={styles.content}
         alwaysBounceVertical
         overScrollMode="always"
         keyboardShouldPersistTaps="handled"
-      >
-        <MarketingList api={api} />
-        <MainList />
-        <View style={styles.button}>
-          <Button
-            title="Delete my data"
-            color={mainTheme.colors.accent}
-            onPress={() => setAsking(true)}
-          />
-        </View>
-      </ScrollView>
+        header={<MarketingList api={api} />}
+        footer={
+          <View style={styles.button}>
+            <Button
+              title="Delete my data"
+              color={mainTheme.colors.accent}
+              onPress={() => setAsking(true)}
+            />
+          </View>
+        }
+      />
       <DeleteDataDialog visible={asking} onClose={() => setAsking(false)} />
     </>
   );

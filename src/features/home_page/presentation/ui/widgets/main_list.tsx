@@ -1,8 +1,17 @@
-import { useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { memo, useState, type ReactElement } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  StyleSheet,
+  Text,
+  View,
+  type FlatListProps,
+  type ListRenderItemInfo,
+} from 'react-native';
 
 import { Fonts, mainTheme } from '@/app/themes';
 import { useBloc, useBlocState } from '@/core/bloc';
+import type { CategoryModel } from '@/core/models/category_model';
 import { ApiProvider } from '@/core/services/api_provider';
 import { App } from '@/core/widgets/app';
 import {
@@ -14,12 +23,56 @@ import {
 
 import { CategoryRow, ListTitle, titleText } from './main_catalog_list';
 
-/** The catalog section: every category as a title and a row of its games. */
-export function MainList() {
+export type MainListProps = Omit<
+  FlatListProps<CategoryModel>,
+  'data' | 'renderItem' | 'keyExtractor' | 'ListHeaderComponent' | 'ListFooterComponent'
+> & {
+  /** Shown above the categories (the home tab's marketing section). */
+  header?: ReactElement;
+  /** Shown below the categories (the home tab's button). */
+  footer?: ReactElement;
+};
+
+/**
+ * The catalog section: every category as a title and a row of its games, in one virtualised
+ * list that is also the home tab's scroll, so rows far off screen are not built and a long
+ * catalog is built a few rows at a time instead of in one long pass.
+ */
+export function MainList({ header, footer, ...scroll }: MainListProps) {
   const [api] = useState(() => new ApiProvider());
   const bloc = useBloc(CatalogBloc);
   const state = useBlocState(bloc);
 
+  const categories = state instanceof CatalogLoadedState ? state.categories : NO_CATEGORIES;
+  const renderItem = ({ item }: ListRenderItemInfo<CategoryModel>) => (
+    <CategoryItem category={item} api={api} />
+  );
+
+  return (
+    <FlatList
+      {...scroll}
+      data={categories}
+      renderItem={renderItem}
+      keyExtractor={categoryKey}
+      ListHeaderComponent={
+        <>
+          {header}
+          <CatalogStatus state={state} />
+        </>
+      }
+      ListFooterComponent={footer}
+      // The rows in view at start; below them, rows are built as they come near.
+      initialNumToRender={2}
+      maxToRenderPerBatch={2}
+      windowSize={3}
+    />
+  );
+}
+
+const NO_CATEGORIES: readonly CategoryModel[] = [];
+const categoryKey = (category: CategoryModel, position: number) => `${position}:${category.id}`;
+
+function CatalogStatus({ state }: { state: unknown }) {
   if (state instanceof CatalogInitial) {
     return (
       <View style={styles.centre}>
@@ -34,25 +87,30 @@ export function MainList() {
       </View>
     );
   }
-  if (!(state instanceof CatalogLoadedState)) return null;
+  return null;
+}
 
+/** One category: its title and, when it has apps, a row of them. Rebuilt only for a new record. */
+const CategoryItem = memo(function CategoryItem({
+  category,
+  api,
+}: {
+  category: CategoryModel;
+  api: ApiProvider;
+}) {
   return (
-    <View>
-      {state.categories.map((category, position) => (
-        <View key={`${position}:${category.id}`} style={styles.category}>
-          <ListTitle list={category} textStyle={titleText.row} />
-          {category.apps.length > 0 ? (
-            <CategoryRow
-              tiles={category.apps.map((app, index) => (
-                <App key={index} app={app} list={category} api={api} />
-              ))}
-            />
-          ) : null}
-        </View>
-      ))}
+    <View style={styles.category}>
+      <ListTitle list={category} textStyle={titleText.row} />
+      {category.apps.length > 0 ? (
+        <CategoryRow
+          tiles={category.apps.map((app, index) => (
+            <App key={index} app={app} list={category} api={api} />
+          ))}
+        />
+      ) : null}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   centre: { minHeight: 120, alignItems: 'center', justifyContent: 'center', padding: 20 },
