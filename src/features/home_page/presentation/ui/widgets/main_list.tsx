@@ -1,4 +1,4 @@
-import { memo, useState, type ReactElement } from 'react';
+import { memo, useCallback, useDeferredValue, useMemo, useState, type ReactElement } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -41,11 +41,22 @@ export type MainListProps = Omit<
 export function MainList({ header, footer, ...scroll }: MainListProps) {
   const [api] = useState(() => new ApiProvider());
   const bloc = useBloc(CatalogBloc);
-  const state = useBlocState(bloc);
+  // A new catalog is built at low priority, in slices, so taps and typing are answered meanwhile.
+  const state = useDeferredValue(useBlocState(bloc));
 
   const categories = state instanceof CatalogLoadedState ? state.categories : NO_CATEGORIES;
-  const renderItem = ({ item }: ListRenderItemInfo<CategoryModel>) => (
-    <CategoryItem category={item} api={api} />
+  const renderItem = useCallback(
+    ({ item }: ListRenderItemInfo<CategoryModel>) => <CategoryItem category={item} api={api} />,
+    [api],
+  );
+  const top = useMemo(
+    () => (
+      <>
+        {header}
+        <CatalogStatus state={state} />
+      </>
+    ),
+    [header, state],
   );
 
   return (
@@ -54,12 +65,7 @@ export function MainList({ header, footer, ...scroll }: MainListProps) {
       data={categories}
       renderItem={renderItem}
       keyExtractor={categoryKey}
-      ListHeaderComponent={
-        <>
-          {header}
-          <CatalogStatus state={state} />
-        </>
-      }
+      ListHeaderComponent={top}
       ListFooterComponent={footer}
       // The rows in view at start; below them, rows are built as they come near.
       initialNumToRender={2}
