@@ -69,7 +69,7 @@ export function MainList({ header, footer, ...scroll }: MainListProps) {
       ListFooterComponent={footer}
       // The rows in view at start; below them, rows are built as they come near.
       initialNumToRender={2}
-      maxToRenderPerBatch={2}
+      maxToRenderPerBatch={1}
       windowSize={3}
     />
   );
