@@ -67,10 +67,11 @@ export function MainList({ header, footer, ...scroll }: MainListProps) {
       keyExtractor={categoryKey}
       ListHeaderComponent={top}
       ListFooterComponent={footer}
-      // The rows in view at start; below them, rows are built as they come near.
+      // The rows in view at start; others are built as they come near (a quarter of a screen
+      // ahead), so no picture far off screen is asked for.
       initialNumToRender={2}
       maxToRenderPerBatch={1}
-      windowSize={3}
+      windowSize={1.5}
     />
   );
 }
