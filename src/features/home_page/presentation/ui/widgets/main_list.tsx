@@ -67,8 +67,8 @@ export function MainList({ header, footer, ...scroll }: MainListProps) {
       keyExtractor={categoryKey}
       ListHeaderComponent={top}
       ListFooterComponent={footer}
-      // The rows in view at start; others are built as they come near (a quarter of a screen
-      // ahead), so no picture far off screen is asked for.
+      // The rows in view at start; others are built as they come near (half a screen ahead), so
+      // few pictures off screen are asked for.
       initialNumToRender={2}
       maxToRenderPerBatch={1}
       windowSize={1.5}
