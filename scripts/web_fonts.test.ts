@@ -70,7 +70,10 @@ test('index.html declares every face once, ahead of the bundle, and preloads the
 
   const preloads = [...html.matchAll(/<link rel="preload" href="([^"]+)" as="font"[^>]*>/g)];
   expect(preloads.map((m) => m[1]).sort()).toEqual(
-    fonts.filter((f) => Object.values<string>(Fonts).includes(f.family)).map((f) => f.href).sort(),
+    fonts
+      .filter((f) => Object.values<string>(Fonts).includes(f.family))
+      .map((f) => f.href)
+      .sort(),
   );
   // Without crossorigin a preloaded font is fetched a second time for the face.
   for (const [tag] of preloads) expect(tag).toContain('crossorigin');
@@ -85,7 +88,10 @@ test('a page already carrying the faces is refused, so a second run cannot decla
 
 test('the Android build embeds every face under its family name', () => {
   const plugin = config.plugins?.find((p) => Array.isArray(p) && p[0] === 'expo-font') as
-    | [string, { android: { fonts: { fontFamily: string; fontDefinitions: { path: string }[] }[] } }]
+    | [
+        string,
+        { android: { fonts: { fontFamily: string; fontDefinitions: { path: string }[] }[] } },
+      ]
     | undefined;
   expect(plugin).toBeDefined();
   const embedded = plugin![1].android.fonts;
