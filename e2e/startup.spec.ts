@@ -56,7 +56,7 @@ test.describe('start-up', () => {
     expect(errors).toEqual([]);
   });
 
-  test('the probe goes out before the first render, the lists only after its answer', async ({
+  test('the probe goes out before the bundle has arrived, once; the lists only after its answer', async ({
     page,
     demo,
     errors,
@@ -81,8 +81,11 @@ test.describe('start-up', () => {
         probeAnswered: entry('/probe')!.responseEnd,
         listSent: entry('/api/list/')!.startTime,
         marketingSent: entry('/api/marketing-list/')!.startTime,
+        bundleArrived: entry('/_expo/static/js/web/index-')!.responseEnd,
       };
     });
+    // Sent from the page itself, while the bundle is still on its way; the app takes its answer.
+    expect(times.probeSent).toBeLessThan(times.bundleArrived);
     expect(times.probeSent).toBeLessThan(times.firstRender);
     expect(times.listSent).toBeGreaterThanOrEqual(times.probeAnswered);
     expect(times.marketingSent).toBeGreaterThanOrEqual(times.probeAnswered);
@@ -96,6 +99,7 @@ test.describe('start-up', () => {
       expect.stringMatching(/^GET \/api\/(list|marketing-list)\/$/),
       expect.stringMatching(/^GET \/api\/(list|marketing-list)\/$/),
     ]);
+    expect(demo.requests().filter((r) => r.startsWith('GET /probe'))).toHaveLength(1);
     expect(errors).toEqual([]);
   });
 

@@ -1,10 +1,12 @@
-// Builds the web preview into dist/ (offline, no telemetry), adds its font faces, precompresses.
+// Builds the web preview into dist/ (offline, no telemetry), adds its font faces and the probe's
+// preload, precompresses.
 import { spawnSync } from 'node:child_process';
 
 const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
 const steps = [
   ['npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist']],
   ['npx', ['tsx', 'scripts/web_fonts.ts', 'dist']],
+  ['node', ['scripts/preload_probe.mjs', 'dist']],
   ['node', ['scripts/precompress.mjs', 'dist']],
 ];
 for (const [command, args] of steps) {
