@@ -1,4 +1,4 @@
-import { lazyPage } from './lazy_page';
+import { lazyPage } from '@/core/widgets/lazy_page';
 
 // Each page is its own script, fetched when a route first shows it, so that the start-up bundle
 // carries only what the home tab needs.

@@ -1,6 +1,6 @@
 import { useEffect, useState, type ComponentType } from 'react';
 
-import { PageSpinner } from '@/core/widgets/page_spinner';
+import { PageSpinner } from './page_spinner';
 
 /**
  * A page whose code is fetched when it is first shown: the page spinner until then, the page
