@@ -1,6 +1,14 @@
 import type { ExpoConfig } from 'expo/config';
 
+import faces from './assets/fonts/faces.json';
+
 type Env = Record<string, string | undefined>;
+
+// Every font face is built into the Android app under its family name, so nothing loads at start.
+const androidFonts = faces.map((face) => ({
+  fontFamily: face.family,
+  fontDefinitions: [{ path: `./${face.file}`, weight: face.weight }],
+}));
 
 /**
  * Every setting a release build needs: without one the app would crash or stall on a phone
@@ -90,7 +98,7 @@ export function appConfig(env: Env): ExpoConfig {
       '@react-native-firebase/app',
       '@react-native-firebase/crashlytics',
       'expo-tracking-transparency',
-      'expo-font',
+      ['expo-font', { android: { fonts: androidFonts } }],
       'expo-web-browser',
       './plugins/with_launcher_queries.js',
       './plugins/with_browser_queries.js',

@@ -1,8 +1,15 @@
-// Builds the web preview into dist/ (offline, no telemetry).
+// Builds the web preview into dist/ (offline, no telemetry), adds its font faces and the probe's
+// preload, precompresses.
 import { spawnSync } from 'node:child_process';
 
-const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
-  stdio: 'inherit',
-  env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
-});
-process.exit(result.status ?? 1);
+const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
+const steps = [
+  ['npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist']],
+  ['npx', ['tsx', 'scripts/web_fonts.ts', 'dist']],
+  ['node', ['scripts/preload_probe.mjs', 'dist']],
+  ['node', ['scripts/precompress.mjs', 'dist']],
+];
+for (const [command, args] of steps) {
+  const result = spawnSync(command, args, { stdio: 'inherit', env });
+  if (result.status !== 0) process.exit(result.status ?? 1);
+}

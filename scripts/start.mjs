@@ -3,7 +3,7 @@ import { spawnSync } from 'node:child_process';
 
 const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
 // The build's own output is shown only when it fails, so that the one line printed is the address.
-const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+const build = spawnSync('node', ['scripts/build_web.mjs'], {
   env,
   encoding: 'utf8',
   maxBuffer: 64 * 1024 * 1024,

@@ -5,6 +5,7 @@ import { existsSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
 
+import fastifyCompress from '@fastify/compress';
 import fastifyCors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
@@ -168,6 +169,15 @@ function crossSite(request: FastifyRequest): boolean {
   return host === undefined || (origin !== `http://${host}` && origin !== `https://${host}`);
 }
 
+/** The build names bundles, assets and fonts by their content's hash: such a file never changes. */
+const HASHED_FILE = /[.-][0-9a-f]{32}\.[a-z0-9]+(\.br|\.gz)?$/;
+const FOREVER = 'public, max-age=31536000, immutable';
+
+/** Hashed files are cached for good; anything else (index.html, favicon) is checked each time. */
+export function cacheControlOf(path: string): string {
+  return HASHED_FILE.test(path) ? FOREVER : 'no-cache';
+}
+
 function sendJson(reply: FastifyReply, body: string): FastifyReply {
   return reply.type('application/json; charset=utf-8').send(body);
 }
@@ -254,6 +264,49 @@ export function buildDemoServer(
     return answer.body;
   });
 
+  // Registered after the fault hooks above, so a fault's body is what gets compressed. The
+  // preview's files come precompressed from the build; this covers the API's JSON.
+  app.register(fastifyCompress, { global: true, encodings: ['br', 'gzip'] });
+
+  // Declared once the plugin has loaded: it compresses only routes declared after it.
+  app.register(async (scope) => {
+    registerApi(scope, state);
+    registerControl(scope, state);
+  });
+
+  const distDir = options.distDir === undefined ? undefined : resolve(options.distDir);
+  if (distDir) {
+    if (!existsSync(join(distDir, 'index.html'))) {
+      throw new Error(`no index.html in ${distDir}: build the web preview first`);
+    }
+    // Required only when needed: one of its dependencies is ESM-only, which Jest cannot load as is.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- lazy on purpose, see above
+    const { fastifyStatic } = require('@fastify/static') as typeof import('@fastify/static');
+    app.register(fastifyStatic, {
+      root: distDir,
+      allowedPath: (path) => !isUnder(RESERVED, path),
+      // The build writes .br and .gz beside the scripts and styles.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (reply, path) => reply.header('cache-control', cacheControlOf(path)),
+    });
+  }
+
+  app.setNotFoundHandler(async (request, reply) => {
+    const path = pathOf(request.raw.url ?? '/');
+    const page = request.method === 'GET' || request.method === 'HEAD';
+    if (distDir && page && !isUnder(RESERVED, path)) {
+      // A page the single-page app routes by itself.
+      return reply.header('cache-control', 'no-cache').sendFile('index.html');
+    }
+    return fail(reply, 404, `${request.method} ${path} is not served here`);
+  });
+
+  return app;
+}
+
+/** What the app asks the real backend, and its pictures. */
+function registerApi(app: FastifyInstance, state: DemoState): void {
   app.get('/probe', async (_request, reply) => reply.code(204).send());
 
   app.get('/api/list/', async (_request, reply) => {
@@ -348,40 +401,9 @@ export function buildDemoServer(
         account === undefined ? undefined : state.catalog.upload(account, request.params.file);
       if (!upload) return fail(reply, 404, 'no such upload');
       const picture = state.pictures.get(upload.file, upload.kind);
-      return reply
-        .type(picture.type)
-        .header('cache-control', 'public, max-age=31536000, immutable')
-        .send(picture.body);
+      return reply.type(picture.type).header('cache-control', FOREVER).send(picture.body);
     },
   );
-
-  registerControl(app, state);
-
-  const distDir = options.distDir === undefined ? undefined : resolve(options.distDir);
-  if (distDir) {
-    if (!existsSync(join(distDir, 'index.html'))) {
-      throw new Error(`no index.html in ${distDir}: build the web preview first`);
-    }
-    // Required only when needed: one of its dependencies is ESM-only, which Jest cannot load as is.
-    // eslint-disable-next-line @typescript-eslint/no-require-imports -- lazy on purpose, see above
-    const { fastifyStatic } = require('@fastify/static') as typeof import('@fastify/static');
-    app.register(fastifyStatic, {
-      root: distDir,
-      allowedPath: (path) => !isUnder(RESERVED, path),
-    });
-  }
-
-  app.setNotFoundHandler(async (request, reply) => {
-    const path = pathOf(request.raw.url ?? '/');
-    const page = request.method === 'GET' || request.method === 'HEAD';
-    if (distDir && page && !isUnder(RESERVED, path)) {
-      // A page the single-page app routes by itself.
-      return reply.header('cache-control', 'no-cache').sendFile('index.html');
-    }
-    return fail(reply, 404, `${request.method} ${path} is not served here`);
-  });
-
-  return app;
 }
 
 /** Switches for tests and benchmarks; named so nobody takes them for the real backend's API. */

@@ -20,6 +20,8 @@ let fake: FakePlatform;
 beforeEach(() => {
   fake = createFakePlatform();
   setPlatform(fake);
+  // Start-up's early probe goes nowhere here.
+  fake.behave('http.get', { hang: true });
   jest.mocked(registerRootComponent).mockClear();
 });
 
@@ -84,6 +86,24 @@ describe('main', () => {
       expect(registerRootComponent).toHaveBeenCalledTimes(1);
     },
   );
+
+  it("sends the home tab's probe first, before Firebase answers and before any UI", async () => {
+    fake.firebase.initializeApp = () => new Promise<void>(() => undefined);
+    // A fresh copy: the early probe is once per process.
+    jest.isolateModules(() => {
+      const fresh = require('@/core/platform') as typeof import('@/core/platform');
+      const settings =
+        require('@/core/services/settings') as typeof import('@/core/services/settings');
+      fresh.setPlatform(fake);
+      settings.overrideSettings({ probeUrl: 'https://probe.example/' });
+      const isolated = require('./main') as typeof import('./main');
+      void isolated.main();
+    });
+    await Promise.resolve();
+    expect(fake.calls[0]).toMatchObject({ service: 'http', call: 'get' });
+    expect(fake.callsOf('http', 'get')).toEqual([['https://probe.example/']]);
+    expect(registerRootComponent).not.toHaveBeenCalled();
+  });
 
   it('reports a framework error to AppMetrica first, then prints it and records it as fatal', async () => {
     await main();

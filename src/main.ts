@@ -12,6 +12,7 @@ import {
   type FrameworkErrorDetails,
 } from '@/core/errors';
 import { platform } from '@/core/platform';
+import { startConnectivityCheck } from '@/core/services/connectivity';
 import { handleAppInstallEvent } from '@/core/services/install_events';
 import { settings } from '@/core/services/settings';
 
@@ -23,6 +24,8 @@ export async function main(): Promise<void> {
   // 1. The JS runtime is bound to the platform before this module runs; nothing to wait for.
   const services = platform();
   const config = settings();
+  // The home tab's probe goes out first: its round trip then overlaps the steps and the first render.
+  startConnectivityCheck();
   // Work started before step 5 may fail before its hook is there; those failures wait for it.
   const releaseHeld = holdAsyncErrors();
 

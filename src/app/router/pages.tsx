@@ -2,11 +2,9 @@ import { useState } from 'react';
 
 import { FrameworkErrorBoundary } from '@/app/framework_error_boundary';
 import { ApiProvider } from '@/core/services/api_provider';
-import { AppPage } from '@/features/app_page/presentation/ui/app_page';
-import { CategoryAppsPage } from '@/features/category_page/presentation/ui/category_apps_page';
 import { HomeScreen } from '@/features/home_page/presentation/ui/home_screen';
-import { MyGamesPage } from '@/features/my_games_page/presentation/ui/my_games_page';
-import { SearchPage } from '@/features/search_page/presentation/ui/search_page';
+
+import { AppPage, CategoryAppsPage, MyGamesPage, SearchPage } from './page_modules';
 
 import {
   AppRouteArgs,

@@ -61,3 +61,43 @@ export function arrayOfObjects<T>(
     return decode(item);
   });
 }
+
+/** Work between two yields to the event loop while decoding a long list. */
+const SLICE_MS = 8;
+
+/** The next turn of the event loop, without the clamping that nested timers get in browsers. */
+function nextTask(): Promise<void> {
+  if (typeof MessageChannel !== 'function') return new Promise((done) => setTimeout(done, 0));
+  return new Promise((done) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      done();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
+/**
+ * As `arrayOfObjects`, for answers long enough that decoding them at once would hold up taps and
+ * frames: the work goes in slices of a few milliseconds, each its own task. Same result, same
+ * errors.
+ */
+export async function arrayOfObjectsInSlices<T>(
+  value: unknown,
+  what: string,
+  decode: (item: JsonObject) => T,
+): Promise<T[]> {
+  if (!Array.isArray(value)) throw new TypeError(`${what} must be an array`);
+  const decoded: T[] = [];
+  let sliceStart = Date.now();
+  for (const item of value as unknown[]) {
+    if (Date.now() - sliceStart >= SLICE_MS) {
+      await nextTask();
+      sliceStart = Date.now();
+    }
+    if (!isJsonObject(item)) throw new TypeError(`${what} must hold objects only`);
+    decoded.push(decode(item));
+  }
+  return decoded;
+}

@@ -1,7 +1,7 @@
 import { unawaited } from '@/core/errors';
 import { AppModel } from '@/core/models/app_model';
 import { CategoryModel } from '@/core/models/category_model';
-import { arrayOfObjects } from '@/core/models/json';
+import { arrayOfObjects, arrayOfObjectsInSlices } from '@/core/models/json';
 import { platform, type HttpClient } from '@/core/platform';
 
 import { PreferenceKeys } from './preference_keys';
@@ -27,7 +27,8 @@ export class ApiProvider {
 
   async getCategories(): Promise<CategoryModel[]> {
     const body = await this.fetchJson(`/api/list/?os=${OS}`, CATALOG_ERROR);
-    return arrayOfObjects(body, 'the category list', CategoryModel.fromJson);
+    // The whole catalog can be thousands of games: decoded in slices.
+    return arrayOfObjectsInSlices(body, 'the category list', CategoryModel.fromJson);
   }
 
   async getAppById(id: number): Promise<AppModel> {

@@ -1,28 +1,36 @@
-import { HttpStatusError, setPlatform, type HttpClient } from '@/core/platform';
-import { createFakePlatform, type FakePlatform } from '@/core/platform/fake';
-
-import { checkInternetConnection } from './connectivity';
-import { overrideSettings } from './settings';
+import { HttpStatusError, type HttpClient } from '@/core/platform';
 
 const PROBE = 'https://probe.example/';
 
-let fake: FakePlatform;
-let probes: string[];
-let answer: () => Promise<{ status: number; json(): unknown }>;
-let log: jest.SpyInstance;
+type Answer = () => Promise<{ status: number; json(): unknown }>;
+type Connectivity = typeof import('./connectivity');
 
+let probes: string[];
+let answer: Answer;
+let log: jest.SpyInstance;
+let connectivity: Connectivity;
+
+// Each test gets fresh modules: the early check is once per process.
 beforeEach(() => {
-  fake = createFakePlatform();
-  setPlatform(fake);
-  overrideSettings({ apiBaseUrl: 'http://backend.test', probeUrl: PROBE });
   probes = [];
   answer = async () => ({ status: 204, json: () => null });
-  // Each check asks for a client of its own; this one records the probe and answers as set.
-  fake.createHttpClient = (): HttpClient => ({
-    get: (url) => {
-      probes.push(url);
-      return answer();
-    },
+  jest.isolateModules(() => {
+    const { setPlatform } = require('@/core/platform') as typeof import('@/core/platform');
+    const { createFakePlatform } =
+      require('@/core/platform/fake') as typeof import('@/core/platform/fake');
+    const { overrideSettings } =
+      require('@/core/services/settings') as typeof import('@/core/services/settings');
+    const fake = createFakePlatform();
+    // Each check asks for a client of its own; this one records the probe and answers as set.
+    fake.createHttpClient = (): HttpClient => ({
+      get: (url) => {
+        probes.push(url);
+        return answer();
+      },
+    });
+    setPlatform(fake);
+    overrideSettings({ probeUrl: PROBE });
+    connectivity = require('./connectivity') as Connectivity;
   });
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
@@ -36,7 +44,7 @@ const connectionLines = () =>
 describe('checkInternetConnection', () => {
   it.each([200, 204, 299])('is true for a %s answer', async (status) => {
     answer = async () => ({ status, json: () => null });
-    await expect(checkInternetConnection()).resolves.toBe(true);
+    await expect(connectivity.checkInternetConnection()).resolves.toBe(true);
     expect(probes).toEqual([PROBE]);
     expect(connectionLines()).toEqual([]);
   });
@@ -59,12 +67,55 @@ describe('checkInternetConnection', () => {
     ],
   ])('is false for %s and writes one console line', async (_, failing, text) => {
     answer = failing;
-    await expect(checkInternetConnection()).resolves.toBe(false);
+    await expect(connectivity.checkInternetConnection()).resolves.toBe(false);
     expect(connectionLines()).toEqual([`Connection error: ${text}`]);
   });
 
   it('is false for an answer outside 2xx that the client let through', async () => {
     answer = async () => ({ status: 304, json: () => null });
-    await expect(checkInternetConnection()).resolves.toBe(false);
+    await expect(connectivity.checkInternetConnection()).resolves.toBe(false);
+  });
+});
+
+describe('the early check', () => {
+  it('sends the probe at once, and the first home tab takes that one', async () => {
+    let arrive: () => void = () => undefined;
+    answer = () =>
+      new Promise((resolve) => (arrive = () => resolve({ status: 204, json: () => null })));
+    connectivity.startConnectivityCheck();
+    expect(probes).toEqual([PROBE]);
+    const taken = connectivity.takeConnectivityCheck();
+    expect(probes).toEqual([PROBE]);
+    arrive();
+    await expect(taken).resolves.toBe(true);
+  });
+
+  it('is taken once: every later home tab sends a probe of its own', async () => {
+    connectivity.startConnectivityCheck();
+    await connectivity.takeConnectivityCheck();
+    answer = failWith(new TypeError('Network request failed'));
+    await expect(connectivity.takeConnectivityCheck()).resolves.toBe(false);
+    expect(probes).toEqual([PROBE, PROBE]);
+  });
+
+  it('starts once per process, even when asked again after it was taken', async () => {
+    connectivity.startConnectivityCheck();
+    connectivity.startConnectivityCheck();
+    await connectivity.takeConnectivityCheck();
+    connectivity.startConnectivityCheck();
+    expect(probes).toEqual([PROBE]);
+  });
+
+  it('keeps a failed answer for the home tab, which then shows it', async () => {
+    answer = failWith(new HttpStatusError(500, PROBE));
+    connectivity.startConnectivityCheck();
+    await Promise.resolve();
+    await expect(connectivity.takeConnectivityCheck()).resolves.toBe(false);
+    expect(probes).toEqual([PROBE]);
+  });
+
+  it('without an early start, the home tab sends its own probe', async () => {
+    await expect(connectivity.takeConnectivityCheck()).resolves.toBe(true);
+    expect(probes).toEqual([PROBE]);
   });
 });

@@ -12,3 +12,24 @@ export async function checkInternetConnection(): Promise<boolean> {
     return false;
   }
 }
+
+// The check start-up began, until the first home tab takes it.
+let early: Promise<boolean> | undefined;
+let earlyStarted = false;
+
+/**
+ * Starts the first home tab's check at once, so its round trip overlaps loading and the first
+ * render instead of following them. Only the first call of a process starts one.
+ */
+export function startConnectivityCheck(): void {
+  if (earlyStarted) return;
+  earlyStarted = true;
+  early = checkInternetConnection();
+}
+
+/** The check a newly built home tab waits for: the one start-up began, once; else a new one. */
+export function takeConnectivityCheck(): Promise<boolean> {
+  const started = early;
+  early = undefined;
+  return started ?? checkInternetConnection();
+}

@@ -1,9 +1,12 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
 import { createElement, type ComponentProps, type ComponentType } from 'react';
 
+import { IconFonts, materialCommunityGlyphs, materialGlyphs } from './icon_glyphs';
+
 // The few glyphs the app draws, from the Material families' own fonts under their own font names,
 // so they look exactly like the families' icons; the families' modules would bring the names of
-// every glyph (about 17 KB and 49 KB gzip). A new glyph needs its code point here.
+// every glyph (about 17 KB and 49 KB gzip). The faces are declared before the bundle runs (the
+// web page's style sheet, the Android build's fonts), so the sets find them loaded.
 
 /** An icon is a private-use character: a screen reader would read it out, so it is hidden. */
 function silent<C extends ComponentType<any>>(Icon: C): ComponentType<ComponentProps<C>> {
@@ -22,16 +25,16 @@ function silent<C extends ComponentType<any>>(Icon: C): ComponentType<ComponentP
 
 export const MaterialIcons = silent(
   createIconSet(
-    { search: 0xe8b6, 'error-outline': 0xe001, star: 0xe838, close: 0xe5cd },
-    'material',
+    materialGlyphs,
+    IconFonts.material,
     require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'),
   ),
 );
 
 export const MaterialCommunityIcons = silent(
   createIconSet(
-    { 'plus-box-outline': 0xf0704 },
-    'material-community',
+    materialCommunityGlyphs,
+    IconFonts.materialCommunity,
     require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf'),
   ),
 );

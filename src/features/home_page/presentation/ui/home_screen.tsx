@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Modal,
@@ -13,7 +13,7 @@ import { Fonts, mainTheme } from '@/app/themes';
 import { useBloc } from '@/core/bloc';
 import { unawaited } from '@/core/errors';
 import { ApiProvider } from '@/core/services/api_provider';
-import { checkInternetConnection } from '@/core/services/connectivity';
+import { checkInternetConnection, takeConnectivityCheck } from '@/core/services/connectivity';
 import { deleteUserData } from '@/core/services/user_data';
 import { PullToRefresh } from '@/core/widgets/refresh_control';
 import { ThemedButton } from '@/core/widgets/themed_button';
@@ -44,7 +44,7 @@ export function HomeScreen() {
   useEffect(() => {
     alive.current = true;
     unawaited(
-      checkInternetConnection().then((ok) => {
+      takeConnectivityCheck().then((ok) => {
         if (alive.current) setPhase(ok ? 'online' : 'offline');
       }),
     );
@@ -125,6 +125,13 @@ function HomeContent(props: {
   const { reloads, onReloaded } = props;
   const [api] = useState(() => new ApiProvider());
   const [asking, setAsking] = useState(false);
+  const header = useMemo(() => <MarketingList api={api} />, [api]);
+  const footer = useMemo(
+    () => (
+      <ThemedButton title="Delete my data" onPress={() => setAsking(true)} style={styles.button} />
+    ),
+    [],
+  );
   const catalog = useBloc(CatalogBloc);
   const marketing = useBloc(MarketingListBloc);
 
@@ -143,7 +150,7 @@ function HomeContent(props: {
 
   return (
     <>
-      <ScrollView
+      <MainList
         testID="home-scroll"
         style={styles.page}
         contentContainerStyle={styles.content}
@@ -151,15 +158,11 @@ function HomeContent(props: {
         overScrollMode="always"
         keyboardShouldPersistTaps="handled"
         refreshControl={<PullToRefresh refreshing={props.refreshing} onRefresh={props.onRefresh} />}
-      >
-        <MarketingList api={api} />
-        <MainList onTryAgain={props.onRefresh} retrying={props.refreshing} />
-        <ThemedButton
-          title="Delete my data"
-          onPress={() => setAsking(true)}
-          style={styles.button}
-        />
-      </ScrollView>
+        onTryAgain={props.onRefresh}
+        retrying={props.refreshing}
+        header={header}
+        footer={footer}
+      />
       <DeleteDataDialog visible={asking} onClose={() => setAsking(false)} />
     </>
   );

@@ -108,6 +108,19 @@ describe('MainList', () => {
     expect(screen.UNSAFE_queryAllByType(ActivityIndicator)).toHaveLength(0);
   });
 
+  it('builds only the first rows of a long catalog, not the rows far off screen', async () => {
+    const many = Array.from({ length: 50 }, (_, i) =>
+      list(i + 1, `Cat ${i + 1}`, games(5, `G${i}`)),
+    );
+    await catalog().load(many);
+    const built = screen.getAllByTestId('list-title').map((b) => b.props.accessibilityLabel);
+    expect(built.slice(0, 2)).toEqual(['Cat 1', 'Cat 2']);
+    expect(built.length).toBeLessThan(10);
+    expect(title('Cat 50')).not.toBeOnTheScreen();
+    // Inside a row, only the tiles in view and the next one.
+    expect(screen.UNSAFE_getAllByType(App).length).toBeLessThanOrEqual(built.length * 3);
+  });
+
   it('gives a single app 0.7 of the row width', async () => {
     await catalog().load([list(1, 'Solo', games(1, 'Solo'))]);
     // The page around the tile; before its first layout the row takes the window's width (750).

@@ -1,8 +1,17 @@
-import { useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, useDeferredValue, useMemo, useState, type ReactElement } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  StyleSheet,
+  Text,
+  View,
+  type FlatListProps,
+  type ListRenderItemInfo,
+} from 'react-native';
 
 import { Fonts, mainTheme } from '@/app/themes';
 import { useBloc, useBlocState } from '@/core/bloc';
+import type { CategoryModel } from '@/core/models/category_model';
 import { ApiProvider } from '@/core/services/api_provider';
 import { App } from '@/core/widgets/app';
 import { ThemedButton } from '@/core/widgets/themed_button';
@@ -15,19 +24,80 @@ import {
 
 import { CategoryRow, ListTitle, titleText } from './main_catalog_list';
 
-/** The catalog section: every category as a title and a row of its games. */
-export function MainList({
-  onTryAgain,
-  retrying = false,
-}: {
+export type MainListProps = Omit<
+  FlatListProps<CategoryModel>,
+  'data' | 'renderItem' | 'keyExtractor' | 'ListHeaderComponent' | 'ListFooterComponent'
+> & {
+  /** Shown above the categories (the home tab's marketing section). */
+  header?: ReactElement;
+  /** Shown below the categories (the home tab's button). */
+  footer?: ReactElement;
   /** Offered with the error text; without it the error has no action. */
   onTryAgain?: () => void;
   retrying?: boolean;
-} = {}) {
+};
+
+/**
+ * The catalog section: every category as a title and a row of its games, in one virtualised
+ * list that is also the home tab's scroll, so rows far off screen are not built and a long
+ * catalog is built a few rows at a time instead of in one long pass.
+ */
+export function MainList({
+  header,
+  footer,
+  onTryAgain,
+  retrying = false,
+  ...scroll
+}: MainListProps) {
   const [api] = useState(() => new ApiProvider());
   const bloc = useBloc(CatalogBloc);
-  const state = useBlocState(bloc);
+  // A new catalog is built at low priority, in slices, so taps and typing are answered meanwhile.
+  const state = useDeferredValue(useBlocState(bloc));
 
+  const categories = state instanceof CatalogLoadedState ? state.categories : NO_CATEGORIES;
+  const renderItem = useCallback(
+    ({ item }: ListRenderItemInfo<CategoryModel>) => <CategoryItem category={item} api={api} />,
+    [api],
+  );
+  const top = useMemo(
+    () => (
+      <>
+        {header}
+        <CatalogStatus state={state} onTryAgain={onTryAgain} retrying={retrying} />
+      </>
+    ),
+    [header, state, onTryAgain, retrying],
+  );
+
+  return (
+    <FlatList
+      {...scroll}
+      data={categories}
+      renderItem={renderItem}
+      keyExtractor={categoryKey}
+      ListHeaderComponent={top}
+      ListFooterComponent={footer}
+      // The rows in view at start; others are built as they come near (half a screen ahead), so
+      // few pictures off screen are asked for.
+      initialNumToRender={2}
+      maxToRenderPerBatch={1}
+      windowSize={1.5}
+    />
+  );
+}
+
+const NO_CATEGORIES: readonly CategoryModel[] = [];
+const categoryKey = (category: CategoryModel, position: number) => `${position}:${category.id}`;
+
+function CatalogStatus({
+  state,
+  onTryAgain,
+  retrying,
+}: {
+  state: unknown;
+  onTryAgain?: () => void;
+  retrying: boolean;
+}) {
   if (state instanceof CatalogInitial) {
     return (
       <View style={styles.centre}>
@@ -50,25 +120,30 @@ export function MainList({
       </View>
     );
   }
-  if (!(state instanceof CatalogLoadedState)) return null;
+  return null;
+}
 
+/** One category: its title and, when it has apps, a row of them. Rebuilt only for a new record. */
+const CategoryItem = memo(function CategoryItem({
+  category,
+  api,
+}: {
+  category: CategoryModel;
+  api: ApiProvider;
+}) {
   return (
-    <View>
-      {state.categories.map((category, position) => (
-        <View key={`${position}:${category.id}`} style={styles.category}>
-          <ListTitle list={category} textStyle={titleText.row} />
-          {category.apps.length > 0 ? (
-            <CategoryRow
-              tiles={category.apps.map((app, index) => (
-                <App key={index} app={app} list={category} api={api} />
-              ))}
-            />
-          ) : null}
-        </View>
-      ))}
+    <View style={styles.category}>
+      <ListTitle list={category} textStyle={titleText.row} />
+      {category.apps.length > 0 ? (
+        <CategoryRow
+          tiles={category.apps.map((app, index) => (
+            <App key={index} app={app} list={category} api={api} />
+          ))}
+        />
+      ) : null}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   centre: { minHeight: 120, alignItems: 'center', justifyContent: 'center', padding: 20 },

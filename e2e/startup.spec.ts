@@ -1,0 +1,126 @@
+import { expect, test } from './fixtures';
+
+const PAGE_SCRIPTS = /\/(app_page|search_page|my_games_page|category_apps_page)-[0-9a-f]+\.js$/;
+
+test.describe('start-up', () => {
+  test('every font face is declared before the bundle and fetched once; text faces stay loaded', async ({
+    page,
+    errors,
+  }) => {
+    const fetched: string[] = [];
+    page.on('request', (request) => {
+      const path = new URL(request.url()).pathname;
+      if (/\.(woff2|ttf|otf)$/.test(path)) fetched.push(path);
+    });
+    await page.addInitScript(() => {
+      // What the page declares before any of its scripts runs.
+      document.addEventListener('DOMContentLoaded', () => {
+        const sheet = (document.getElementById('expo-generated-fonts') as HTMLStyleElement).sheet!;
+        (globalThis as { declaredFaces?: string[] }).declaredFaces = [...sheet.cssRules].map(
+          (rule) => (rule as CSSFontFaceRule).style.fontFamily,
+        );
+      });
+    });
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: 'Action ▶' })).toBeVisible();
+    // The glyph families too: the search icon here, the "My games" placeholder's own family there.
+    await page.getByRole('tab', { name: 'My games' }).click();
+    await expect(page.getByText('It looks like no games have been added yet')).toBeVisible();
+
+    expect(
+      await page.evaluate(() => (globalThis as { declaredFaces?: string[] }).declaredFaces),
+    ).toEqual(['Gilory', 'Gilory-bold', 'material', 'material-community']);
+    const faces = await page.evaluate(async () => {
+      await document.fonts.ready;
+      const sheet = (document.getElementById('expo-generated-fonts') as HTMLStyleElement).sheet!;
+      return {
+        rules: sheet.cssRules.length,
+        status: Object.fromEntries([...document.fonts].map((face) => [face.family, face.status])),
+      };
+    });
+    // Nothing added to the sheet at run time: a re-read sheet would unload the faces.
+    expect(faces).toEqual({
+      rules: 4,
+      status: {
+        Gilory: 'loaded',
+        'Gilory-bold': 'loaded',
+        material: 'loaded',
+        'material-community': 'loaded',
+      },
+    });
+    expect(fetched.every((path) => path.startsWith('/fonts/') && path.endsWith('.woff2'))).toBe(
+      true,
+    );
+    expect(fetched.length).toBe(4);
+    expect(new Set(fetched).size).toBe(4);
+    expect(errors).toEqual([]);
+  });
+
+  test('the probe goes out before the bundle has arrived, once; the lists only after its answer', async ({
+    page,
+    demo,
+    errors,
+  }) => {
+    await page.addInitScript(() => {
+      const seen = new MutationObserver(() => {
+        if (!document.getElementById('root')?.firstChild) return;
+        (globalThis as { firstRender?: number }).firstRender = performance.now();
+        seen.disconnect();
+      });
+      seen.observe(document, { childList: true, subtree: true });
+    });
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: 'Action ▶' })).toBeVisible();
+    const times = await page.evaluate(() => {
+      const entry = (name: string) =>
+        performance.getEntriesByType('resource').find((e) => e.name.includes(name)) as
+          PerformanceResourceTiming | undefined;
+      return {
+        firstRender: (globalThis as { firstRender?: number }).firstRender!,
+        probeSent: entry('/probe')!.startTime,
+        probeAnswered: entry('/probe')!.responseEnd,
+        listSent: entry('/api/list/')!.startTime,
+        marketingSent: entry('/api/marketing-list/')!.startTime,
+        bundleArrived: entry('/_expo/static/js/web/index-')!.responseEnd,
+      };
+    });
+    // Sent from the page itself, while the bundle is still on its way; the app takes its answer.
+    expect(times.probeSent).toBeLessThan(times.bundleArrived);
+    expect(times.probeSent).toBeLessThan(times.firstRender);
+    expect(times.listSent).toBeGreaterThanOrEqual(times.probeAnswered);
+    expect(times.marketingSent).toBeGreaterThanOrEqual(times.probeAnswered);
+    expect(
+      demo
+        .requests()
+        .slice(0, 3)
+        .map((r) => r.split('?')[0]),
+    ).toEqual([
+      'GET /probe',
+      expect.stringMatching(/^GET \/api\/(list|marketing-list)\/$/),
+      expect.stringMatching(/^GET \/api\/(list|marketing-list)\/$/),
+    ]);
+    expect(demo.requests().filter((r) => r.startsWith('GET /probe'))).toHaveLength(1);
+    expect(errors).toEqual([]);
+  });
+
+  test('pages other than the home tab are loaded when first shown, not at start', async ({
+    page,
+    errors,
+  }) => {
+    const scripts: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
+    });
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: 'Action ▶' })).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    expect(scripts.filter((path) => PAGE_SCRIPTS.test(path))).toEqual([]);
+
+    await page.getByRole('tab', { name: 'My games' }).click();
+    await expect(page.getByText('It looks like no games have been added yet')).toBeVisible();
+    expect(scripts.filter((path) => PAGE_SCRIPTS.test(path))).toEqual([
+      expect.stringMatching(/\/my_games_page-/),
+    ]);
+    expect(errors).toEqual([]);
+  });
+});
