@@ -2,12 +2,14 @@ import { useState } from 'react';
 
 import { FrameworkErrorBoundary } from '@/app/framework_error_boundary';
 import { ApiProvider } from '@/core/services/api_provider';
+import { PageSpinner } from '@/core/widgets/page_spinner';
 import { AppPage } from '@/features/app_page/presentation/ui/app_page';
 import { CategoryAppsPage } from '@/features/category_page/presentation/ui/category_apps_page';
 import { HomeScreen } from '@/features/home_page/presentation/ui/home_screen';
 import { MyGamesPage } from '@/features/my_games_page/presentation/ui/my_games_page';
 import { SearchPage } from '@/features/search_page/presentation/ui/search_page';
 
+import { useResolvedRoute } from './linked_route';
 import {
   AppRouteArgs,
   CategoryAppsRouteArgs,
@@ -18,9 +20,11 @@ import {
 /** Builds the page of a route value; each backend page gets a client of its own. */
 export function RoutePage({ route }: { route: PageRouteInfo }) {
   const [api] = useState(() => new ApiProvider());
+  const resolved = useResolvedRoute(route, api);
   return (
     <FrameworkErrorBoundary context={`while building ${route.routeName}`}>
-      {buildPage(route, api)}
+      {resolved.state === 'ready' && buildPage(resolved.route, api)}
+      {resolved.state === 'loading' && <PageSpinner />}
     </FrameworkErrorBoundary>
   );
 }
