@@ -109,7 +109,9 @@ async function openAppPage(page: Page, game: Game) {
 /** Every part of the app page's header is drawn from the picked record, and the button works. */
 async function expectAppHeader(page: Page, demo: DemoServer, game: Game) {
   const header = shown(page.getByTestId('app-header'));
-  await expect(header.getByRole('button', { name: `Back, ${game.name}`, exact: true })).toBeVisible();
+  await expect(
+    header.getByRole('button', { name: `Back, ${game.name}`, exact: true }),
+  ).toBeVisible();
   await expect(header.getByText(game.category_name!, { exact: true })).toBeVisible();
   await expect(header.getByRole('img', { name: 'Limited ads' })).toBeVisible();
   await expect(header.getByLabel(`Rating ${game.rating}`)).toBeVisible();
@@ -259,7 +261,9 @@ const SCREENS: Screen[] = [
       await expect(shown(page.getByPlaceholder('Search...'))).toBeVisible();
     },
     async hung(page) {
-      await expect(shown(page.getByRole('button', { name: 'Back, New', exact: true }))).toBeVisible();
+      await expect(
+        shown(page.getByRole('button', { name: 'Back, New', exact: true })),
+      ).toBeVisible();
       await expect(spinners(page)).toHaveCount(1);
       await expect(shown(page.getByTestId('game-grid'))).toHaveCount(0);
     },

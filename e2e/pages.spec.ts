@@ -120,7 +120,9 @@ test.describe('pages', () => {
     await page.getByRole('tab', { name: 'My games' }).click();
     await page.getByRole('button', { name: 'Add your favorite games' }).click();
     await expect(shown(page.getByPlaceholder('Search...'))).toBeVisible();
-    await expect(shown(page.getByRole('button', { name: 'Back, My games', exact: true }))).toHaveCount(0);
+    await expect(
+      shown(page.getByRole('button', { name: 'Back, My games', exact: true })),
+    ).toHaveCount(0);
     expect(errors).toEqual([]);
   });
 
@@ -144,7 +146,9 @@ test.describe('pages', () => {
     await openAppPage(page, game);
 
     const header = page.getByTestId('app-header');
-    await expect(header.getByRole('button', { name: `Back, ${game.name}`, exact: true })).toBeVisible();
+    await expect(
+      header.getByRole('button', { name: `Back, ${game.name}`, exact: true }),
+    ).toBeVisible();
     await expect(header.getByText(game.category_name!, { exact: true })).toBeVisible();
     await expect(header.getByText(`${game.rating}`, { exact: true })).toBeVisible();
     await expect(header.getByRole('img', { name: 'Limited ads' })).toBeVisible();
