@@ -221,8 +221,9 @@ test.describe('pages', () => {
         'analytics.logEvent Install_App',
       ]);
 
-    // The page goes away with the document; a new one has no install button listening.
-    await page.reload();
+    // The page goes away with the document; a new one at the home address (a reload would open
+    // the app page again) has no install button listening.
+    await page.goto('/');
     await expect(page.getByPlaceholder('Search...')).toBeVisible();
     const after = (await device(page).events()).length;
     await device(page).install('com.example.another');

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { beforeSettled } from './settle_time';
@@ -14,7 +14,7 @@ export interface SettleGateProps {
  */
 export function SettleGate({ children, style }: SettleGateProps) {
   const shownAt = useRef<number | undefined>(undefined);
-  useEffect(() => {
+  useLayoutEffect(() => {
     shownAt.current = performance.now();
   }, []);
   return (

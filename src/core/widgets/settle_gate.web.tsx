@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { beforeSettled } from './settle_time';
@@ -9,18 +9,19 @@ export interface SettleGateProps {
 }
 
 /**
- * Holds a newly shown page: a touch or pen press that begins before it has settled is taken by the
- * gate and reaches nothing inside; presses after that pass as usual, at any speed.
+ * Holds a newly shown page: a touch or pen press that begins before it has settled ends in no
+ * action inside; presses after that pass as usual, at any speed.
  *
  * In the browser a press ends in a `click`, which fires the pressable's action outside the
- * responder system, so the click itself is stopped on its way down. A mouse cannot land a second
- * tap of a double tap on a page by surprise (its double click is one deliberate act), so it is not
- * held; keyboard and assistive clicks (no pointer) always pass.
+ * responder system, so the click itself is stopped on its way down. Drags and scrolls go on as
+ * usual (a swipe down closes the viewer at once). A mouse cannot land the second tap of a double
+ * tap on a page by surprise, so it is not held; keyboard and assistive clicks (no pointer) pass.
  */
 export function SettleGate({ children, style }: SettleGateProps) {
   const ref = useRef<View>(null);
   const shownAt = useRef<number | undefined>(undefined);
-  useEffect(() => {
+  // At commit, before the page is painted: no press can reach it unheld.
+  useLayoutEffect(() => {
     shownAt.current = performance.now();
     const node = ref.current as unknown as HTMLElement | null;
     if (!node) return;
@@ -45,15 +46,7 @@ export function SettleGate({ children, style }: SettleGateProps) {
     };
   }, []);
   return (
-    <View
-      ref={ref}
-      testID="settle-gate"
-      style={style}
-      onStartShouldSetResponderCapture={(event) =>
-        (event.nativeEvent as unknown as Event).type.startsWith('touch') &&
-        beforeSettled(shownAt.current)
-      }
-    >
+    <View ref={ref} testID="settle-gate" style={style}>
       {children}
     </View>
   );
