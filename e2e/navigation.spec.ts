@@ -30,13 +30,30 @@ async function tap(page: Page, x: number, y: number) {
   await page.touchscreen.tap(x, y);
 }
 
-/** Two touch taps at one point, `gapMs` apart: the second lands on whatever the first showed. */
+/**
+ * Two touch taps at one point whose fingers come down `gapMs` apart, stamped with the times a
+ * phone would give them (a busy machine may deliver them later): the second lands on whatever the
+ * first showed.
+ */
 async function doubleTap(page: Page, x: number, y: number, gapMs: number) {
-  const first = Date.now();
-  await tap(page, x, y);
-  await page.waitForTimeout(Math.max(0, gapMs - (Date.now() - first)));
-  await tap(page, x, y);
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchEnd', at: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }],
+      timestamp: at / 1000,
+    });
+  const start = Date.now();
+  await touch('touchStart', start);
+  await touch('touchEnd', start + 40);
+  await page.waitForTimeout(Math.max(0, gapMs - (Date.now() - start)));
+  await touch('touchStart', start + gapMs);
+  await touch('touchEnd', start + gapMs + 40);
+  await cdp.detach();
 }
+
+/** How many entries the browser history holds: one more for every page pushed. */
+const historyLength = (page: Page) => page.evaluate(() => history.length);
 
 async function centre(locator: Locator) {
   const box = (await locator.boundingBox())!;
@@ -118,10 +135,13 @@ test.describe('a double tap never lands on the page its first tap opened', () =>
         shown(page.getByRole('button', { name: tileLabel(category.apps[0]) })).first(),
       );
       const { x, y } = await centre(title);
+      const entries = await historyLength(page);
 
       await doubleTap(page, x, y, gapMs);
       await expect(back(page, category.category.name)).toBeVisible();
       await page.waitForTimeout(SETTLED_MS);
+      // One page was pushed: the second tap fell on the new page, not the old one again.
+      expect(await historyLength(page)).toBe(entries + 1);
       expect(await device(page).links()).toEqual([]);
       expect(demo.clicks()).toEqual([]);
 
@@ -161,10 +181,13 @@ test.describe('a double tap never lands on the page its first tap opened', () =>
       );
       const picked = boxes.find((box) => box.top < at.y - 4 && box.bottom > at.y + 4);
       expect(picked, `a suggestion across y ${at.y}`).toBeDefined();
+      const entries = await historyLength(page);
 
       await doubleTap(page, at.x, at.y, gapMs);
       await expect(shown(page.getByTestId('app-header'))).toBeVisible();
       await page.waitForTimeout(SETTLED_MS);
+      // One page was pushed: the second tap fell on the new page, not the old one again.
+      expect(await historyLength(page)).toBe(entries + 1);
       expect(await device(page).links()).toEqual([]);
       expect(demo.clicks()).toEqual([]);
       await expect(shown(page.getByTestId('app-header'))).toContainText(picked!.label!);
@@ -192,10 +215,13 @@ test.describe('a double tap never lands on the page its first tap opened', () =>
       // Past the tabs' cross-fade, so the tap reaches the My games page.
       await page.waitForTimeout(SETTLED_MS);
       const { x, y } = await centre(add);
+      const entries = await historyLength(page);
 
       await doubleTap(page, x, y, gapMs);
       await expectHome(page);
       await page.waitForTimeout(SETTLED_MS);
+      // One page was pushed: the second tap fell on the new page, not the old one again.
+      expect(await historyLength(page)).toBe(entries + 1);
       expect(await device(page).links()).toEqual([]);
       expect(demo.clicks()).toEqual([]);
 

@@ -20,15 +20,19 @@ export interface SettleGateProps {
 export function SettleGate({ children, style }: SettleGateProps) {
   const ref = useRef<View>(null);
   const shownAt = useRef<number | undefined>(undefined);
-  // At commit, before the page is painted: no press can reach it unheld.
+  // Armed at commit, before the page is painted; it counts as shown from its first frame.
   useLayoutEffect(() => {
-    shownAt.current = performance.now();
+    const frame = requestAnimationFrame(() => {
+      shownAt.current = performance.now();
+    });
     const node = ref.current as unknown as HTMLElement | null;
-    if (!node) return;
+    if (!node) return () => cancelAnimationFrame(frame);
     // 'none' until a press starts inside: a pointer click without one began elsewhere, before.
     let press: 'none' | 'held' | 'free' = 'none';
     const onPointerDown = (event: PointerEvent) => {
-      press = event.pointerType !== 'mouse' && beforeSettled(shownAt.current) ? 'held' : 'free';
+      // When the finger came down, not when a busy page got round to it.
+      const held = event.pointerType !== 'mouse' && beforeSettled(shownAt.current, event.timeStamp);
+      press = held ? 'held' : 'free';
     };
     const onClick = (event: MouseEvent) => {
       const fromPointer = event.detail > 0;
@@ -41,6 +45,7 @@ export function SettleGate({ children, style }: SettleGateProps) {
     node.addEventListener('pointerdown', onPointerDown, true);
     node.addEventListener('click', onClick, true);
     return () => {
+      cancelAnimationFrame(frame);
       node.removeEventListener('pointerdown', onPointerDown, true);
       node.removeEventListener('click', onClick, true);
     };
