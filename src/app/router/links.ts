@@ -53,7 +53,7 @@ export function pathOfRoute(route: PageRouteInfo): string {
 /** The route value that a root stack page shows: the active tab's for a shell. */
 function shownRoute(page: StateRoute): PageRouteInfo {
   const params = page.params as { route?: PageRouteInfo; tab?: PageRouteInfo } | undefined;
-  if (page.name !== 'NavRoute') return params!.route!;
+  if (page.name !== 'NavRoute') return params?.route ?? new HomeRoute();
   const tabs = page.state;
   if (tabs?.routes.length) {
     const active = tabs.routes[tabs.index ?? 0];
