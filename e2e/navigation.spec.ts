@@ -85,6 +85,12 @@ test.describe('router back', () => {
     await expectSelectedTab(page, 'My games');
     await back(page, 'My games').click();
     await expectHome(page);
+    // The browser went back with the router: its forward shows My games again.
+    await expect(page).toHaveURL(/\/$/);
+    await page.goForward();
+    await expectSelectedTab(page, 'My games');
+    await back(page, 'My games').click();
+    await expectHome(page);
     // The first shell is still the only page: the tab was switched back, nothing was pushed.
     await tab(page, 'My games').click();
     await shown(page.getByRole('button', { name: 'Add your favorite games' })).click();

@@ -3,10 +3,12 @@ import { useEffect } from 'react';
 import { DeviceEventEmitter, Text } from 'react-native';
 
 import { MyApp } from '@/app/my_app';
+import { AppArgumentsModel } from '@/core/models/arguments/app_arguments_model';
 import { CategoryArgumentsModel } from '@/core/models/arguments/category_arguments_model';
+import { game } from '@/core/widgets/testing/games';
 
 import { appRouter } from './router';
-import { CategoryAppsRoute, HomeRoute, SearchRoute } from './router.gr';
+import { AppRoute, CategoryAppsRoute, HomeRoute, SearchRoute } from './router.gr';
 
 // The shell is tested on its own: each page only says which page of which shell it is.
 const mockBuilt: string[] = [];
@@ -112,6 +114,22 @@ describe('tab shell', () => {
     render(<MyApp />);
     act(() => appRouter().push(new SearchRoute({ searchText: 'mario' })));
     expect(screen.getByText('SearchPage mario')).toBeTruthy();
+  });
+});
+
+describe('system back', () => {
+  it('closes a top-level page over the shell, then leaves the first shell to the system', () => {
+    render(<MyApp />);
+    const router = appRouter();
+    fireEvent.press(tab('My games'));
+    act(() =>
+      router.push(new AppRoute({ appArgument: AppArgumentsModel.of(game({ name: 'Mega Run' })) })),
+    );
+    expect(screen.getByText('AppPage')).toBeTruthy();
+    act(() => systemBack());
+    expect([router.depth(), ...selectedTab()]).toEqual([1, 'My games']);
+    // Nothing below: the system's own handler (leaving the app) is left to answer.
+    expect(router.systemBack()).toBe(false);
   });
 });
 
