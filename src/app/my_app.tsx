@@ -61,7 +61,7 @@ export function MyApp() {
             <Stack.Screen name="WebviewRoute" component={TopLevelPage} />
           </Stack.Navigator>
         </NavigationContainer>
-        {/* After the container, so that its handler answers the system back first. */}
+        {/* Registered after the container's own handler, so it answers the system back first. */}
         <SystemBack />
       </FrameworkErrorBoundary>
     </SafeAreaProvider>
