@@ -241,6 +241,43 @@ test.describe('a double tap never lands on the page its first tap opened', () =>
   }
 });
 
+test('touch taps on a page that stays on screen all count, however quick', async ({
+  page,
+  demo,
+  errors,
+}) => {
+  const category = await firstCategory(demo.url);
+  await page.goto('/');
+  await device(page).recordLinksOnly(true);
+  const tile = shown(
+    page.getByRole('button', { name: tileLabel(category.apps[0]), exact: true }),
+  ).first();
+  await tile.scrollIntoViewIfNeeded();
+  await expectImagesLoaded(tile);
+  const { x, y } = await centre(tile);
+  const cdp = await page.context().newCDPSession(page);
+  const start = Date.now();
+  const taps = 40;
+  // One finger every 30 ms on a tile of the home tab, which stays on screen.
+  for (let i = 0; i < taps; i++) {
+    const at = (start + i * 30) / 1000;
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchStart',
+      touchPoints: [{ x, y, id: 1 }],
+      timestamp: at,
+    });
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchEnd',
+      touchPoints: [],
+      timestamp: at + 0.01,
+    });
+  }
+  await cdp.detach();
+  await expect.poll(() => demo.clicks().length).toBe(taps);
+  expect(await device(page).links()).toHaveLength(taps);
+  expect(errors).toEqual([]);
+});
+
 test.describe('browser history and addresses', () => {
   test('back and forward move through the app; each page has its own address', async ({
     page,

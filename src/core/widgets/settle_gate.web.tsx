@@ -27,26 +27,36 @@ export function SettleGate({ children, style }: SettleGateProps) {
     });
     const node = ref.current as unknown as HTMLElement | null;
     if (!node) return () => cancelAnimationFrame(frame);
-    // 'none' until a press starts inside: a pointer click without one began elsewhere, before.
-    let press: 'none' | 'held' | 'free' = 'none';
+    // Each press's verdict, by pointer: rapid taps overlap (a finger can come down before the
+    // last one's click), and a pointer click with no press seen here began elsewhere, before.
+    const verdicts = new Map<number, boolean>();
+    let last: boolean | undefined;
     const onPointerDown = (event: PointerEvent) => {
       // When the finger came down, not when a busy page got round to it.
       const held = event.pointerType !== 'mouse' && beforeSettled(shownAt.current, event.timeStamp);
-      press = held ? 'held' : 'free';
+      verdicts.delete(event.pointerId);
+      verdicts.set(event.pointerId, held);
+      last = held;
+      if (verdicts.size > 16) verdicts.delete(verdicts.keys().next().value!);
     };
+    const onPointerCancel = (event: PointerEvent) => verdicts.delete(event.pointerId);
     const onClick = (event: MouseEvent) => {
-      const fromPointer = event.detail > 0;
-      const held = fromPointer && press !== 'free';
-      press = 'none';
+      if (event.detail === 0) return; // keyboard or assistive technology
+      const { pointerId } = event as Partial<PointerEvent>;
+      // A browser whose clicks name no pointer: the latest press decides.
+      const held = (pointerId === undefined ? last : verdicts.get(pointerId)) ?? true;
+      if (pointerId !== undefined) verdicts.delete(pointerId);
       if (!held) return;
       event.stopPropagation();
       event.preventDefault();
     };
     node.addEventListener('pointerdown', onPointerDown, true);
+    node.addEventListener('pointercancel', onPointerCancel, true);
     node.addEventListener('click', onClick, true);
     return () => {
       cancelAnimationFrame(frame);
       node.removeEventListener('pointerdown', onPointerDown, true);
+      node.removeEventListener('pointercancel', onPointerCancel, true);
       node.removeEventListener('click', onClick, true);
     };
   }, []);
