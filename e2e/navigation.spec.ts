@@ -74,6 +74,26 @@ function pressableAt(page: Page, x: number, y: number) {
 /** Longer than a newly shown page takes to settle: taps after it count. */
 const SETTLED_MS = 600;
 
+/** Home with the first row's pictures in; store links are recorded, not opened. */
+async function openHome(page: Page, category: Listing) {
+  await page.goto('/');
+  await device(page).recordLinksOnly(true);
+  await expectImagesLoaded(
+    shown(page.getByRole('button', { name: tileLabel(category.apps[0]) })).first(),
+  );
+}
+
+/**
+ * After a double tap: one page was pushed (so the second tap fell on the new page, not on the old
+ * one again), and no store link was opened nor click reported.
+ */
+async function expectNothingHit(page: Page, demo: { clicks(): unknown[] }, entries: number) {
+  await page.waitForTimeout(SETTLED_MS);
+  expect(await historyLength(page)).toBe(entries + 1);
+  expect(await device(page).links()).toEqual([]);
+  expect(demo.clicks()).toEqual([]);
+}
+
 test.describe('router back', () => {
   test('first shell: "My games", then "◀", shows home again; a pushed shell walks its tabs back', async ({
     page,
@@ -130,26 +150,18 @@ test.describe('a double tap never lands on the page its first tap opened', () =>
       errors,
     }) => {
       const category = await firstCategory(demo.url);
-      await page.goto('/');
-      await device(page).recordLinksOnly(true);
+      await openHome(page, category);
       const title = page.getByRole('button', {
         name: `${category.category.name}  ▶`,
         exact: true,
       });
       await title.scrollIntoViewIfNeeded();
-      await expectImagesLoaded(
-        shown(page.getByRole('button', { name: tileLabel(category.apps[0]) })).first(),
-      );
       const { x, y } = await centre(title);
       const entries = await historyLength(page);
 
       await doubleTap(page, x, y, gapMs);
       await expect(back(page, category.category.name)).toBeVisible();
-      await page.waitForTimeout(SETTLED_MS);
-      // One page was pushed: the second tap fell on the new page, not the old one again.
-      expect(await historyLength(page)).toBe(entries + 1);
-      expect(await device(page).links()).toEqual([]);
-      expect(demo.clicks()).toEqual([]);
+      await expectNothingHit(page, demo, entries);
 
       // The second tap did land on a tile of the grid, and a tap there now counts.
       const grid = shown(page.getByTestId('game-grid'));
@@ -191,11 +203,7 @@ test.describe('a double tap never lands on the page its first tap opened', () =>
 
       await doubleTap(page, at.x, at.y, gapMs);
       await expect(shown(page.getByTestId('app-header'))).toBeVisible();
-      await page.waitForTimeout(SETTLED_MS);
-      // One page was pushed: the second tap fell on the new page, not the old one again.
-      expect(await historyLength(page)).toBe(entries + 1);
-      expect(await device(page).links()).toEqual([]);
-      expect(demo.clicks()).toEqual([]);
+      await expectNothingHit(page, demo, entries);
       await expect(shown(page.getByTestId('app-header'))).toContainText(picked!.label!);
 
       expect(await pressableAt(page, at.x, at.y)).toBe('Install');
@@ -210,11 +218,7 @@ test.describe('a double tap never lands on the page its first tap opened', () =>
       errors,
     }) => {
       const category = await firstCategory(demo.url);
-      await page.goto('/');
-      await device(page).recordLinksOnly(true);
-      await expectImagesLoaded(
-        shown(page.getByRole('button', { name: tileLabel(category.apps[0]) })).first(),
-      );
+      await openHome(page, category);
       await tab(page, 'My games').click();
       const add = shown(page.getByRole('button', { name: 'Add your favorite games' }));
       await expect(add).toBeVisible();
@@ -225,11 +229,7 @@ test.describe('a double tap never lands on the page its first tap opened', () =>
 
       await doubleTap(page, x, y, gapMs);
       await expectHome(page);
-      await page.waitForTimeout(SETTLED_MS);
-      // One page was pushed: the second tap fell on the new page, not the old one again.
-      expect(await historyLength(page)).toBe(entries + 1);
-      expect(await device(page).links()).toEqual([]);
-      expect(demo.clicks()).toEqual([]);
+      await expectNothingHit(page, demo, entries);
 
       // A tile lies under that point in the new shell; tapped now, it counts.
       const label = await pressableAt(page, x, y);
