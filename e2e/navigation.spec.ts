@@ -329,9 +329,10 @@ test.describe('browser history and addresses', () => {
     expect(demo.requests()).toContain(
       `GET /api/apps-list/?id_category=${category.category.id}&os=android`,
     );
-    // Over a fresh first shell: "◀" of the category page pushes home, the system back closes it.
+    // The browser's back still works after the reload: the address before it, home, opens.
     await page.goBack();
-    await expect(page).not.toHaveURL(/\/category\//);
+    await expect(page).toHaveURL(/\/$/);
+    await expectHome(page);
     expect(errors).toEqual([]);
   });
 

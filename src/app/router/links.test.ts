@@ -82,7 +82,7 @@ describe('page addresses', () => {
 
 describe('opening an address', () => {
   const top = (path: string) => {
-    const state = stateOfPath(path)!;
+    const state = stateOfPath(path);
     expect(state.routes[0]).toEqual({ name: 'NavRoute' });
     expect(state.index).toBe(1);
     const page = state.routes[1] as {
@@ -124,7 +124,7 @@ describe('opening an address', () => {
     '/category/3/more',
     '/my-games/1',
   ])('opens the first shell alone for %j', (path) => {
-    expect(stateOfPath(path)).toBeUndefined();
+    expect(stateOfPath(path)).toEqual({ index: 0, routes: [{ name: 'NavRoute' }] });
   });
 
   it('comes back to the same address', () => {

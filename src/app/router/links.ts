@@ -69,10 +69,8 @@ export function pathOfState(state: AnyState): string {
   return top ? pathOfRoute(shownRoute(top)) : '/';
 }
 
-/** The root stack that an address opens: its page over a fresh first shell; undefined for home. */
-export function stateOfPath(
-  path: string,
-): PartialState<NavigationState<RootParamList>> | undefined {
+/** The root stack that an address opens: its page over a fresh first shell. */
+export function stateOfPath(path: string): PartialState<NavigationState<RootParamList>> {
   const url = new URL(path, 'http://address.invalid');
   const parts = url.pathname.split('/').filter(Boolean);
   const id = parts.length === 2 && /^-?\d+$/.test(parts[1]) ? Number(parts[1]) : undefined;
@@ -97,7 +95,9 @@ export function stateOfPath(
   } else if (parts[0] === 'app' && id !== undefined) {
     page = { name: 'AppRoute', params: { route: new LinkedRoute('AppRoute', id) } };
   } else {
-    return undefined;
+    // Home, or an address the app does not know: the first shell alone. Never nothing: the browser's
+    // back to such an address resets the stack to it.
+    return { index: 0, routes: [{ name: 'NavRoute' }] };
   }
   return { index: 1, routes: [{ name: 'NavRoute' }, page] };
 }
