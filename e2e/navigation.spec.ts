@@ -333,6 +333,8 @@ test.describe('browser history and addresses', () => {
     await page.goBack();
     await expect(page).toHaveURL(/\/$/);
     await expectHome(page);
+    await page.goForward();
+    await expect(back(page, category.category.name)).toBeVisible();
     expect(errors).toEqual([]);
   });
 
