@@ -109,7 +109,9 @@ async function openAppPage(page: Page, game: Game) {
 /** Every part of the app page's header is drawn from the picked record, and the button works. */
 async function expectAppHeader(page: Page, demo: DemoServer, game: Game) {
   const header = shown(page.getByTestId('app-header'));
-  await expect(header.getByRole('button', { name: game.name, exact: true })).toBeVisible();
+  await expect(
+    header.getByRole('button', { name: `Back, ${game.name}`, exact: true }),
+  ).toBeVisible();
   await expect(header.getByText(game.category_name!, { exact: true })).toBeVisible();
   await expect(header.getByRole('img', { name: 'Limited ads' })).toBeVisible();
   await expect(header.getByLabel(`Rating ${game.rating}`)).toBeVisible();
@@ -250,7 +252,7 @@ const SCREENS: Screen[] = [
       await done;
     },
     async failed(page) {
-      const header = shown(page.getByRole('button', { name: 'New', exact: true }));
+      const header = shown(page.getByRole('button', { name: 'Back, New', exact: true }));
       await expect(header).toBeVisible();
       await expectEmptyBody(page);
       await expect(page.getByText('List is empty')).toHaveCount(0);
@@ -259,7 +261,9 @@ const SCREENS: Screen[] = [
       await expect(shown(page.getByPlaceholder('Search...'))).toBeVisible();
     },
     async hung(page) {
-      await expect(shown(page.getByRole('button', { name: 'New', exact: true }))).toBeVisible();
+      await expect(
+        shown(page.getByRole('button', { name: 'Back, New', exact: true })),
+      ).toBeVisible();
       await expect(spinners(page)).toHaveCount(1);
       await expect(shown(page.getByTestId('game-grid'))).toHaveCount(0);
     },
@@ -275,7 +279,7 @@ const SCREENS: Screen[] = [
       await done;
     },
     async failed(page) {
-      const header = shown(page.getByRole('button', { name: 'Search results', exact: true }));
+      const header = shown(page.getByRole('button', { name: 'Back, Search results', exact: true }));
       await expect(header).toBeVisible();
       await expectEmptyBody(page);
       // The header stays usable: one step back, to the home tab the search came from.
@@ -284,7 +288,7 @@ const SCREENS: Screen[] = [
     },
     async hung(page) {
       await expect(
-        shown(page.getByRole('button', { name: 'Search results', exact: true })),
+        shown(page.getByRole('button', { name: 'Back, Search results', exact: true })),
       ).toBeVisible();
       await expect(spinners(page)).toHaveCount(1);
       await expect(shown(page.getByTestId('game-grid'))).toHaveCount(0);
@@ -310,7 +314,7 @@ const SCREENS: Screen[] = [
     },
     async failed(page) {
       await expect(
-        shown(page.getByRole('button', { name: 'My games', exact: true })),
+        shown(page.getByRole('button', { name: 'Back, My games', exact: true })),
       ).toBeVisible();
       await expectEmptyBody(page);
       await expect(page.getByText('It looks like no games have been added yet')).toHaveCount(0);
@@ -318,7 +322,7 @@ const SCREENS: Screen[] = [
     },
     async hung(page) {
       await expect(
-        shown(page.getByRole('button', { name: 'My games', exact: true })),
+        shown(page.getByRole('button', { name: 'Back, My games', exact: true })),
       ).toBeVisible();
       await expect(spinners(page)).toHaveCount(1);
       await expect(page.getByText('It looks like no games have been added yet')).toHaveCount(0);
@@ -584,7 +588,7 @@ test.describe('an answer that arrives after its page is gone', () => {
       const done = settled(page, demo, '/api/find-apps-more/', false);
       await shown(page.getByPlaceholder('Search...')).fill('ra');
       await shown(page.getByRole('button', { name: 'Search', exact: true })).click();
-      const header = shown(page.getByRole('button', { name: 'Search results', exact: true }));
+      const header = shown(page.getByRole('button', { name: 'Back, Search results', exact: true }));
       await expect(header).toBeVisible();
       await expect(spinners(page)).toHaveCount(1);
       await header.click();

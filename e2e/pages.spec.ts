@@ -120,7 +120,9 @@ test.describe('pages', () => {
     await page.getByRole('tab', { name: 'My games' }).click();
     await page.getByRole('button', { name: 'Add your favorite games' }).click();
     await expect(shown(page.getByPlaceholder('Search...'))).toBeVisible();
-    await expect(shown(page.getByRole('button', { name: 'My games', exact: true }))).toHaveCount(0);
+    await expect(
+      shown(page.getByRole('button', { name: 'Back, My games', exact: true })),
+    ).toHaveCount(0);
     expect(errors).toEqual([]);
   });
 
@@ -144,7 +146,9 @@ test.describe('pages', () => {
     await openAppPage(page, game);
 
     const header = page.getByTestId('app-header');
-    await expect(header.getByRole('button', { name: game.name, exact: true })).toBeVisible();
+    await expect(
+      header.getByRole('button', { name: `Back, ${game.name}`, exact: true }),
+    ).toBeVisible();
     await expect(header.getByText(game.category_name!, { exact: true })).toBeVisible();
     await expect(header.getByText(`${game.rating}`, { exact: true })).toBeVisible();
     await expect(header.getByRole('img', { name: 'Limited ads' })).toBeVisible();
@@ -217,8 +221,9 @@ test.describe('pages', () => {
         'analytics.logEvent Install_App',
       ]);
 
-    // The page goes away with the document; a new one has no install button listening.
-    await page.reload();
+    // The page goes away with the document; a new one at the home address (a reload would open
+    // the app page again) has no install button listening.
+    await page.goto('/');
     await expect(page.getByPlaceholder('Search...')).toBeVisible();
     const after = (await device(page).events()).length;
     await device(page).install('com.example.another');

@@ -229,7 +229,7 @@ test.describe('device-local "myGames"', () => {
 
       await page.getByRole('tab', { name: 'My games' }).click();
       await expect(
-        shown(page.getByRole('button', { name: 'My games', exact: true })),
+        shown(page.getByRole('button', { name: 'Back, My games', exact: true })),
       ).toBeVisible();
       await expect(shown(page.getByRole('progressbar'))).toHaveCount(0);
       await expect(shown(page.getByTestId('game-grid'))).toHaveCount(0);

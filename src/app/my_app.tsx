@@ -5,17 +5,28 @@ import { StatusBar } from 'expo-status-bar';
 import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { SettleGate } from '@/core/widgets/settle_gate';
+
 import { FrameworkErrorBoundary } from './framework_error_boundary';
-import { appRouter, type RootParamList } from './router/router';
+import './router/document_style';
+import { linking } from './router/linking';
 import { NavPage } from './router/navpage';
 import { RoutePage } from './router/pages';
+import { appRouter, type RootParamList } from './router/router';
+import { SystemBack } from './router/system_back';
 import { Fonts, mainTheme, navigationTheme } from './themes';
 
 const Stack = createNativeStackNavigator<RootParamList>();
 const navigation = appRouter().navigation;
+const fill = { flex: 1 };
 
+/** A page over the shell; a press that began before it settled on screen does not reach it. */
 function TopLevelPage({ route }: { route: { params: RootParamList['AppRoute'] } }) {
-  return <RoutePage route={route.params.route} />;
+  return (
+    <SettleGate style={fill}>
+      <RoutePage route={route.params.route} />
+    </SettleGate>
+  );
 }
 
 /** The root view: the router's page stack under the app's one theme. */
@@ -34,6 +45,7 @@ export function MyApp() {
       <FrameworkErrorBoundary context="while building MyApp">
         <NavigationContainer
           ref={navigation}
+          linking={linking}
           theme={navigationTheme}
           documentTitle={{ formatter: () => 'Games' }}
         >
@@ -49,6 +61,8 @@ export function MyApp() {
             <Stack.Screen name="WebviewRoute" component={TopLevelPage} />
           </Stack.Navigator>
         </NavigationContainer>
+        {/* Registered after the container's own handler, so it answers the system back first. */}
+        <SystemBack />
       </FrameworkErrorBoundary>
     </SafeAreaProvider>
   );

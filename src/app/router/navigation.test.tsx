@@ -1,12 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
-import { Text } from 'react-native';
+import { DeviceEventEmitter, Text } from 'react-native';
 
 import { MyApp } from '@/app/my_app';
+import { AppArgumentsModel } from '@/core/models/arguments/app_arguments_model';
 import { CategoryArgumentsModel } from '@/core/models/arguments/category_arguments_model';
+import { game } from '@/core/widgets/testing/games';
 
 import { appRouter } from './router';
-import { CategoryAppsRoute, HomeRoute, SearchRoute } from './router.gr';
+import { AppRoute, CategoryAppsRoute, HomeRoute, SearchRoute } from './router.gr';
 
 // The shell is tested on its own: each page only says which page of which shell it is.
 const mockBuilt: string[] = [];
@@ -49,6 +51,15 @@ beforeEach(() => {
 });
 
 const tab = (name: string) => screen.getAllByRole('tab', { name }).at(-1)!;
+/** The selected tab of the shell on top. */
+const selectedTab = () => {
+  const tabs = screen.getAllByRole('tab').slice(-4);
+  return tabs
+    .filter((t) => t.props.accessibilityState?.selected)
+    .map((t) => t.props.accessibilityLabel);
+};
+/** The phone's back key, as the platform reports it. */
+const systemBack = () => DeviceEventEmitter.emit('hardwareBackPress');
 
 describe('tab shell', () => {
   it('builds only the home tab on launch, builds others on first show and keeps them', () => {
@@ -70,7 +81,7 @@ describe('tab shell', () => {
     ]);
   });
 
-  it('opens a new shell for every pushed tab route; each back closes the top one', () => {
+  it('opens a new shell for every pushed tab route; each system back closes the top one', () => {
     render(<MyApp />);
     const router = appRouter();
     act(() =>
@@ -90,11 +101,12 @@ describe('tab shell', () => {
     fireEvent.press(tab('New'));
     expect(mockBuilt.at(-1)).toBe('SearchPage NONE');
 
+    // The tab switch above does not hold the system back in this shell.
     for (const depth of [3, 2, 1]) {
-      act(() => router.back());
+      act(() => systemBack());
       expect(router.depth()).toBe(depth);
     }
-    act(() => router.back());
+    expect(router.systemBack()).toBe(false);
     expect(router.depth()).toBe(1);
   });
 
@@ -102,5 +114,75 @@ describe('tab shell', () => {
     render(<MyApp />);
     act(() => appRouter().push(new SearchRoute({ searchText: 'mario' })));
     expect(screen.getByText('SearchPage mario')).toBeTruthy();
+  });
+});
+
+describe('system back', () => {
+  it('closes a top-level page over the shell, then leaves the first shell to the system', () => {
+    render(<MyApp />);
+    const router = appRouter();
+    fireEvent.press(tab('My games'));
+    act(() =>
+      router.push(new AppRoute({ appArgument: AppArgumentsModel.of(game({ name: 'Mega Run' })) })),
+    );
+    expect(screen.getByText('AppPage')).toBeTruthy();
+    act(() => systemBack());
+    expect([router.depth(), ...selectedTab()]).toEqual([1, 'My games']);
+    // Nothing below: the system's own handler (leaving the app) is left to answer.
+    expect(router.systemBack()).toBe(false);
+  });
+});
+
+describe('router back', () => {
+  it('on the first shell returns from My games to the home tab, then does nothing', () => {
+    render(<MyApp />);
+    const router = appRouter();
+    act(() => router.back());
+    expect([router.depth(), ...selectedTab()]).toEqual([1, 'Categories']);
+    fireEvent.press(tab('My games'));
+    expect(selectedTab()).toEqual(['My games']);
+    act(() => router.back());
+    expect([router.depth(), ...selectedTab()]).toEqual([1, 'Categories']);
+    act(() => router.back());
+    expect([router.depth(), ...selectedTab()]).toEqual([1, 'Categories']);
+  });
+
+  it("walks a pushed shell's tab switches back in order, then closes the shell", () => {
+    render(<MyApp />);
+    const router = appRouter();
+    fireEvent.press(tab('New'));
+    act(() => router.push(new HomeRoute()));
+    fireEvent.press(tab('Reco'));
+    fireEvent.press(tab('My games'));
+    fireEvent.press(tab('Reco'));
+    const steps: (string | number)[][] = [];
+    for (let i = 0; i < 5; i++) {
+      act(() => router.back());
+      steps.push([router.depth(), ...selectedTab()]);
+    }
+    expect(steps).toEqual([
+      [2, 'My games'],
+      [2, 'Reco'],
+      [2, 'Categories'],
+      // The shell below shows the tab it was left on, and its own history goes on from there.
+      [1, 'New'],
+      [1, 'Categories'],
+    ]);
+  });
+
+  it('from a shell pushed with a category goes back to the shell below', () => {
+    render(<MyApp />);
+    const router = appRouter();
+    act(() =>
+      router.push(
+        new CategoryAppsRoute({ categoryArguments: new CategoryArgumentsModel(3, 'Racing') }),
+      ),
+    );
+    fireEvent.press(tab('New'));
+    act(() => router.back());
+    expect([router.depth(), ...selectedTab()]).toEqual([2, 'Reco']);
+    expect(screen.getByText('CategoryAppsPage 3 Racing')).toBeTruthy();
+    act(() => router.back());
+    expect([router.depth(), ...selectedTab()]).toEqual([1, 'Categories']);
   });
 });

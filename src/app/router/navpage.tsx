@@ -2,12 +2,13 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
 import { useState } from 'react';
-import { Easing, StyleSheet, View } from 'react-native';
+import { Easing, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BottomNavBar } from '@/core/widgets/bottom_nav_bar';
-import { CategoryArgumentsModel } from '@/core/models/arguments/category_arguments_model';
+import { SettleGate } from '@/core/widgets/settle_gate';
 
+import { NEW_CATEGORY } from './links';
 import { RoutePage } from './pages';
 import type { RootParamList } from './router';
 import {
@@ -29,9 +30,7 @@ function defaultTabRoutes(): Record<TabRouteName, PageRouteInfo> {
   return {
     HomeRoute: new HomeRoute(),
     MyGamesRoute: new MyGamesRoute(),
-    CategoryAppsRoute: new CategoryAppsRoute({
-      categoryArguments: new CategoryArgumentsModel(-5, 'New'),
-    }),
+    CategoryAppsRoute: new CategoryAppsRoute({ categoryArguments: NEW_CATEGORY }),
     SearchRoute: new SearchRoute(),
   };
 }
@@ -40,7 +39,10 @@ function TabPage({ route }: { route: { params: { route: PageRouteInfo } } }) {
   return <RoutePage route={route.params.route} />;
 }
 
-/** The tab shell: logo bar, four lazily built tabs kept alive, and the bottom bar. */
+/**
+ * The tab shell: logo bar, four lazily built tabs kept alive, and the bottom bar. A press that
+ * began before the shell settled on screen reaches none of it.
+ */
 export function NavPage({ route }: NativeStackScreenProps<RootParamList, 'NavRoute'>) {
   const insets = useSafeAreaInsets();
   const pushed = route.params?.tab;
@@ -49,7 +51,7 @@ export function NavPage({ route }: NativeStackScreenProps<RootParamList, 'NavRou
   const [routes] = useState(() => ({ ...defaultTabRoutes(), ...(pushed && { [active]: pushed }) }));
 
   return (
-    <View style={[styles.page, { paddingTop: insets.top }]}>
+    <SettleGate style={[styles.page, { paddingTop: insets.top }]}>
       <Image
         source={require('../../../assets/images/logo.jpg')}
         style={styles.logoBar}
@@ -59,7 +61,8 @@ export function NavPage({ route }: NativeStackScreenProps<RootParamList, 'NavRou
       />
       <Tabs.Navigator
         initialRouteName={active}
-        backBehavior="none"
+        // Every tab switch is a step of the router's history, which its "back" walks.
+        backBehavior="fullHistory"
         tabBar={(props) => <BottomNavBar {...props} />}
         screenOptions={{
           headerShown: false,
@@ -78,7 +81,7 @@ export function NavPage({ route }: NativeStackScreenProps<RootParamList, 'NavRou
           />
         ))}
       </Tabs.Navigator>
-    </View>
+    </SettleGate>
   );
 }
 

@@ -2,10 +2,11 @@ import { useState } from 'react';
 
 import { FrameworkErrorBoundary } from '@/app/framework_error_boundary';
 import { ApiProvider } from '@/core/services/api_provider';
+import { PageSpinner } from '@/core/widgets/page_spinner';
 import { HomeScreen } from '@/features/home_page/presentation/ui/home_screen';
 
+import { useResolvedRoute } from './linked_route';
 import { AppPage, CategoryAppsPage, MyGamesPage, SearchPage } from './page_modules';
-
 import {
   AppRouteArgs,
   CategoryAppsRouteArgs,
@@ -16,9 +17,11 @@ import {
 /** Builds the page of a route value; each backend page gets a client of its own. */
 export function RoutePage({ route }: { route: PageRouteInfo }) {
   const [api] = useState(() => new ApiProvider());
+  const resolved = useResolvedRoute(route, api);
   return (
     <FrameworkErrorBoundary context={`while building ${route.routeName}`}>
-      <BuiltPage route={route} api={api} />
+      {resolved.state === 'ready' && <BuiltPage route={resolved.route} api={api} />}
+      {resolved.state === 'loading' && <PageSpinner />}
     </FrameworkErrorBoundary>
   );
 }

@@ -117,3 +117,21 @@ export function isTabRoute(
 ): route is PageRouteInfo & { routeName: TabRouteName } {
   return (TAB_ROUTES as readonly string[]).includes(route.routeName);
 }
+
+/** What a route opened from a web address knows of its record until it is fetched again: the id. */
+export class LinkedRouteArgs {
+  constructor(readonly id: number) {}
+  toString(): string {
+    return `LinkedRouteArgs{id: ${this.id}}`;
+  }
+}
+
+/** A category or app page opened from its address; the page fetches its record by id first. */
+export class LinkedRoute extends PageRouteInfo<LinkedRouteArgs> {
+  constructor(routeName: 'CategoryAppsRoute' | 'AppRoute', id: number) {
+    super(routeName, new LinkedRouteArgs(id));
+  }
+}
+
+/** A search opened from its address: it becomes the current search text when the page is built. */
+export class LinkedSearchRoute extends SearchRoute {}

@@ -13,6 +13,9 @@ export type RootParamList = {
 /**
  * The app's route table. Tab routes pushed from anywhere open a new tab shell on top of the root
  * stack with that tab active; top-level routes open over the current shell.
+ *
+ * The history is the navigation state itself: the root stack's pages, and inside each shell the
+ * tabs it showed, in order (its tab navigator keeps its full history).
  */
 export class AppRouter {
   readonly navigation = createNavigationContainerRef<RootParamList>();
@@ -28,9 +31,23 @@ export class AppRouter {
     }
   }
 
-  /** Closes the page on top of the root stack; does nothing on the first one. */
+  /**
+   * Returns to the location shown before the last navigation: the shell's previous tab after a tab
+   * switch, else the page below. Does nothing when there is no earlier location.
+   */
   back(): void {
     if (this.navigation.isReady() && this.navigation.canGoBack()) this.navigation.goBack();
+  }
+
+  /**
+   * The system back: closes the page on top of the root stack whatever its tab history. Answers
+   * false on the first page, where the system itself leaves the app.
+   */
+  systemBack(): boolean {
+    const root = this.navigation.isReady() ? this.navigation.getRootState() : undefined;
+    if (!root || root.routes.length < 2) return false;
+    this.navigation.dispatch({ ...StackActions.pop(), target: root.key });
+    return true;
   }
 
   /** How many pages the root stack holds. */

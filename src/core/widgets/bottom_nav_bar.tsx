@@ -12,7 +12,10 @@ const ITEMS: { icon: ImageSource; label: string }[] = [
   { icon: require('../../../assets/images/new.png'), label: 'New' },
 ];
 
-/** The shell's bottom bar; every item looks the same whichever tab is shown. */
+/**
+ * The shell's bottom bar; every item looks the same whichever tab is shown (readers are told which
+ * one is selected) and dims while pressed, as tiles do.
+ */
 export function BottomNavBar({ state, navigation }: BottomTabBarProps) {
   const insets = useSafeAreaInsets();
   return (
@@ -28,7 +31,9 @@ export function BottomNavBar({ state, navigation }: BottomTabBarProps) {
             accessibilityRole="tab"
             accessibilityLabel={item.label}
             accessibilityState={{ selected: state.index === index }}
-            style={styles.item}
+            // The browser build reads the selection only from the ARIA form.
+            aria-selected={state.index === index}
+            style={({ pressed }) => [styles.item, pressed && styles.pressed]}
             onPress={() => {
               if (state.index !== index) navigation.navigate(state.routes[index].name);
             }}
@@ -56,6 +61,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 18,
   },
   item: { alignItems: 'center', gap: 5, paddingHorizontal: 6, paddingVertical: 4 },
+  pressed: { opacity: 0.7 },
   icon: { width: 25, height: 25 },
   label: { color: '#FFFFFF', fontSize: 12, fontFamily: Fonts.regular },
 });

@@ -18,7 +18,7 @@ export function TitledHeader({ title, height, onPress }: TitledHeaderProps) {
     >
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={title}
+        accessibilityLabel={`Back, ${title}`}
         onPress={onPress}
         style={({ pressed }) => [styles.button, pressed && styles.pressed]}
         hitSlop={4}
@@ -43,7 +43,7 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     borderRadius: 20,
   },
-  pressed: { backgroundColor: 'rgba(255,255,255,0.12)' },
+  pressed: { backgroundColor: 'rgba(255,255,255,0.12)', opacity: 0.7 },
   arrow: { color: '#FFFFFF', fontSize: 17, fontWeight: '700' },
   title: { color: '#FFFFFF', fontFamily: Fonts.bold, fontSize: 24, flexShrink: 1 },
 });

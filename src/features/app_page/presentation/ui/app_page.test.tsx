@@ -89,7 +89,7 @@ describe('AppPage header', () => {
     backend.answer('/api/app/', new Promise(() => undefined));
     backend.answer('/api/marketing-list/', new Promise(() => undefined));
     open();
-    expect(screen.getByRole('button', { name: 'Mega Run 2!' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Back, Mega Run 2!' })).toBeTruthy();
     expect(screen.getByText('Arcade')).toBeTruthy();
     expect(screen.getByLabelText('Limited ads')).toBeTruthy();
     expect(screen.getByText('4.5 ')).toBeTruthy();
@@ -119,7 +119,7 @@ describe('AppPage header', () => {
 
   it('pushes the home route from the back control', async () => {
     open();
-    fireEvent.press(screen.getByRole('button', { name: 'Mega Run 2!' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Back, Mega Run 2!' }));
     expect(push).toHaveBeenCalledTimes(1);
     expect(push.mock.calls[0][0]).toBeInstanceOf(HomeRoute);
     await flush();
@@ -137,7 +137,7 @@ describe('AppPage header', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Open' }));
     await flush();
     expect(fake.callsOf('apps', 'launch')).toEqual([['test.mega.run']]);
-    fireEvent.press(screen.getByRole('button', { name: 'Mega Run 2!' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Back, Mega Run 2!' }));
     expect(push).toHaveBeenCalledWith(expect.any(HomeRoute));
     // The further games load on their own.
     expect(screen.getByRole('button', { name: /^More 21,/ })).toBeTruthy();

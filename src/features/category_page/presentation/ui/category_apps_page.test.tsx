@@ -71,7 +71,7 @@ describe('CategoryAppsPage', () => {
     expect(backend.requests).toEqual([
       'https://backend.test/api/apps-list/?id_category=-5&os=android',
     ]);
-    expect(screen.getByRole('button', { name: 'New' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Back, New' })).toBeTruthy();
   });
 
   it('says "List is empty" for a category without games', async () => {

@@ -62,7 +62,7 @@ describe('MyGamesPage', () => {
     await flush();
     const add = screen.getByRole('button', { name: 'Add your favorite games' });
     expect(screen.getAllByRole('button')).toEqual([
-      screen.getByRole('button', { name: 'My games' }),
+      screen.getByRole('button', { name: 'Back, My games' }),
       add,
     ]);
     // The icon and the first line are not tap targets; pressing them reaches nothing.
@@ -107,7 +107,7 @@ describe('MyGamesPage', () => {
 
   it('goes back one step from its header', async () => {
     open();
-    fireEvent.press(screen.getByRole('button', { name: 'My games' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Back, My games' }));
     expect(back).toHaveBeenCalledTimes(1);
     expect(push).not.toHaveBeenCalled();
     await flush();

@@ -89,7 +89,7 @@ describe('SearchPage', () => {
     expect(screen.getByText('Search results')).toBeTruthy();
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(screen.getAllByRole('button')).toEqual([
-      screen.getByRole('button', { name: 'Search results' }),
+      screen.getByRole('button', { name: 'Back, Search results' }),
     ]);
   });
 
@@ -98,7 +98,7 @@ describe('SearchPage', () => {
     const back = jest.spyOn(appRouter(), 'back').mockImplementation(() => undefined);
     const push = jest.spyOn(appRouter(), 'push').mockImplementation(() => undefined);
     open();
-    fireEvent.press(screen.getByRole('button', { name: 'Search results' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Back, Search results' }));
     expect(back).toHaveBeenCalledTimes(1);
     expect(push).not.toHaveBeenCalled();
   });

@@ -29,7 +29,7 @@ export function AppHeader({ argument, api, onBack }: AppHeaderProps) {
       >
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={argument.name}
+          accessibilityLabel={`Back, ${argument.name}`}
           onPress={onBack}
           hitSlop={4}
           style={({ pressed }) => [styles.back, pressed && styles.pressed]}
@@ -101,7 +101,7 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
     borderRadius: 20,
   },
-  pressed: { backgroundColor: 'rgba(255,255,255,0.12)' },
+  pressed: { backgroundColor: 'rgba(255,255,255,0.12)', opacity: 0.7 },
   arrow: { color: '#FFFFFF', fontSize: 17, fontWeight: '700' },
   name: { color: '#FFFFFF', fontFamily: Fonts.bold, fontSize: 24, width: 320, flexShrink: 1 },
   row: {

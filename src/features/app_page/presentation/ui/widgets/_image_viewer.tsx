@@ -16,6 +16,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Fonts } from '@/app/themes';
 import { MaterialIcons } from '@/core/widgets/icons';
+import { SettleGate } from '@/core/widgets/settle_gate';
 
 import { nativeDriver, stageStyle } from './viewer_stage';
 
@@ -42,17 +43,20 @@ export interface ImageViewerProps {
   onClose: () => void;
 }
 
-/** One picture full screen on black: double-tap or pinch to zoom, swipe down to close. */
+/**
+ * One picture full screen on black: double-tap or pinch to zoom, swipe down to close. A press that
+ * began before it settled on screen (the rest of the tap that opened it) does nothing in it.
+ */
 export function ImageViewer({ uri, label, onClose }: ImageViewerProps) {
   const insets = useSafeAreaInsets();
   return (
     <Modal visible transparent animationType="fade" statusBarTranslucent onRequestClose={onClose}>
-      <View style={styles.root}>
+      <SettleGate style={styles.root}>
         <ZoomableImage uri={uri} label={label} onDismiss={onClose} />
         <View style={[styles.closeBox, { top: insets.top + 8, right: insets.right + 8 }]}>
           <CloseButton onPress={onClose} />
         </View>
-      </View>
+      </SettleGate>
     </Modal>
   );
 }

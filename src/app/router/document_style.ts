@@ -1,0 +1,2 @@
+// Only the browser has a document to style.
+export {};

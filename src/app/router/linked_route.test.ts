@@ -1,0 +1,62 @@
+/** @jest-environment node */
+import { startDemoServer, type DemoServer } from '../../../server/app';
+
+import { setPlatform } from '@/core/platform';
+import { createFakePlatform } from '@/core/platform/fake';
+import { ApiProvider } from '@/core/services/api_provider';
+import { overrideSettings } from '@/core/services/settings';
+import { createNodeHttpClient } from '@/core/testing/node_http_client';
+
+import { resolveLinkedRoute } from './linked_route';
+import { AppRouteArgs, CategoryAppsRouteArgs, HomeRoute, LinkedRoute } from './router.gr';
+
+let server: DemoServer;
+beforeAll(async () => {
+  server = await startDemoServer({ port: 0 });
+  overrideSettings({ apiBaseUrl: server.url });
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  setPlatform(createFakePlatform());
+  server.clearFaults();
+});
+
+const api = () => new ApiProvider(createNodeHttpClient());
+
+describe('a route opened from its address', () => {
+  it('fetches a category again by id, with the name the backend gives it', async () => {
+    const [first] = await api().getCategories();
+    const route = await resolveLinkedRoute(new LinkedRoute('CategoryAppsRoute', first.id), api());
+    expect(route.routeName).toBe('CategoryAppsRoute');
+    expect((route.args as CategoryAppsRouteArgs).categoryArguments).toEqual({
+      id: first.id,
+      name: first.name,
+    });
+  });
+
+  it('fetches a game again by id for the app page', async () => {
+    const [game] = (await api().getCategories())[0].apps;
+    const route = await resolveLinkedRoute(new LinkedRoute('AppRoute', game.id), api());
+    const { appArgument } = route.args as AppRouteArgs;
+    expect([appArgument.id, appArgument.name, appArgument.category_name]).toEqual([
+      game.id,
+      game.name,
+      game.category_name,
+    ]);
+    expect(appArgument.app).toEqual(game);
+  });
+
+  it.each([
+    ['an error status', { status: 500 }],
+    ['a malformed body', { malformed: true }],
+  ])('fails on %s, for the page to show nothing', async (_, fault) => {
+    server.setFault({ path: '/api/app/', ...fault, times: 1 });
+    await expect(resolveLinkedRoute(new LinkedRoute('AppRoute', 1), api())).rejects.toThrow();
+  });
+
+  it('leaves a pushed route as it is, without a request', async () => {
+    const route = new HomeRoute();
+    server.setFault({ path: '/', drop: true });
+    await expect(resolveLinkedRoute(route, api())).resolves.toBe(route);
+  });
+});

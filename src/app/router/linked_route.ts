@@ -1,0 +1,67 @@
+import { useEffect, useState } from 'react';
+
+import { AppArgumentsModel } from '@/core/models/arguments/app_arguments_model';
+import { CategoryArgumentsModel } from '@/core/models/arguments/category_arguments_model';
+import type { ApiProvider } from '@/core/services/api_provider';
+import { setCurrentSearchText } from '@/features/search_page/block/current_search_text';
+
+import {
+  AppRoute,
+  CategoryAppsRoute,
+  LinkedRouteArgs,
+  LinkedSearchRoute,
+  SearchRoute,
+  type PageRouteInfo,
+} from './router.gr';
+
+/** Fetches again, by id, the record that a route opened from an address only names. */
+export async function resolveLinkedRoute(
+  route: PageRouteInfo,
+  api: ApiProvider,
+): Promise<PageRouteInfo> {
+  if (!(route.args instanceof LinkedRouteArgs)) return route;
+  const { id } = route.args;
+  switch (route.routeName) {
+    case 'CategoryAppsRoute': {
+      const category = await api.getAppsByCategoryId(id);
+      return new CategoryAppsRoute({
+        categoryArguments: new CategoryArgumentsModel(id, category.name),
+      });
+    }
+    case 'AppRoute':
+      return new AppRoute({ appArgument: AppArgumentsModel.of(await api.getAppById(id)) });
+    default:
+      throw new Error(`${route.routeName} is not opened by id`);
+  }
+}
+
+export type ResolvedRoute =
+  { state: 'ready'; route: PageRouteInfo } | { state: 'loading' } | { state: 'failed' };
+
+/**
+ * The route with its record: at once for a pushed route; for one opened from an address, once its
+ * record is fetched again. A search from an address sets the current search text, as the search
+ * field does before it opens the page.
+ */
+export function useResolvedRoute(route: PageRouteInfo, api: ApiProvider): ResolvedRoute {
+  const linked = route.args instanceof LinkedRouteArgs;
+  const [resolved, setResolved] = useState<ResolvedRoute>(() => {
+    if (route instanceof LinkedSearchRoute) {
+      if (route.args.searchText !== 'NONE') setCurrentSearchText(route.args.searchText);
+      return { state: 'ready', route: new SearchRoute({ searchText: route.args.searchText }) };
+    }
+    return linked ? { state: 'loading' } : { state: 'ready', route };
+  });
+  useEffect(() => {
+    if (!linked) return;
+    let live = true;
+    resolveLinkedRoute(route, api).then(
+      (found) => live && setResolved({ state: 'ready', route: found }),
+      () => live && setResolved({ state: 'failed' }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [linked, route, api]);
+  return resolved;
+}

@@ -1,0 +1,106 @@
+import type { NavigationState, PartialState } from '@react-navigation/native';
+
+import { CategoryArgumentsModel } from '@/core/models/arguments/category_arguments_model';
+
+import type { RootParamList } from './router';
+import {
+  AppRouteArgs,
+  CategoryAppsRoute,
+  CategoryAppsRouteArgs,
+  HomeRoute,
+  LinkedRoute,
+  LinkedRouteArgs,
+  LinkedSearchRoute,
+  MyGamesRoute,
+  SearchRouteArgs,
+  type PageRouteInfo,
+} from './router.gr';
+
+// Web addresses of the pages: the browser history follows the router with these, a reload opens
+// the page again, and an address typed in opens its page over a fresh first shell.
+
+type AnyState = NavigationState | PartialState<NavigationState>;
+type StateRoute = AnyState['routes'][number];
+
+/** The id of a category or app route, whether it holds its record or only came from an address. */
+function idOf(route: PageRouteInfo): number | undefined {
+  const args = route.args;
+  if (args instanceof LinkedRouteArgs) return args.id;
+  if (args instanceof CategoryAppsRouteArgs) return args.categoryArguments.id;
+  if (args instanceof AppRouteArgs) return args.appArgument.id;
+  return undefined;
+}
+
+/** The address of one page. */
+export function pathOfRoute(route: PageRouteInfo): string {
+  switch (route.routeName) {
+    case 'MyGamesRoute':
+      return '/my-games';
+    case 'CategoryAppsRoute':
+      return `/category/${idOf(route)}`;
+    case 'AppRoute':
+      return `/app/${idOf(route)}`;
+    case 'SearchRoute': {
+      const text = route.args instanceof SearchRouteArgs ? route.args.searchText : 'NONE';
+      return text === 'NONE' ? '/search' : `/search?text=${encodeURIComponent(text)}`;
+    }
+    default:
+      // The home tab, and the web page route that the app never opens.
+      return '/';
+  }
+}
+
+/** The route value that a root stack page shows: the active tab's for a shell. */
+function shownRoute(page: StateRoute): PageRouteInfo {
+  const params = page.params as { route?: PageRouteInfo; tab?: PageRouteInfo } | undefined;
+  if (page.name !== 'NavRoute') return params?.route ?? new HomeRoute();
+  const tabs = page.state;
+  if (tabs?.routes.length) {
+    const active = tabs.routes[tabs.index ?? 0];
+    const route = (active.params as { route?: PageRouteInfo } | undefined)?.route;
+    if (route) return route;
+  }
+  return params?.tab ?? new HomeRoute();
+}
+
+/** The address of the page on top of the root stack. */
+export function pathOfState(state: AnyState): string {
+  const top = state.routes[state.index ?? state.routes.length - 1];
+  return top ? pathOfRoute(shownRoute(top)) : '/';
+}
+
+/** The root stack that an address opens: its page over a fresh first shell. */
+export function stateOfPath(path: string): PartialState<NavigationState<RootParamList>> {
+  const url = new URL(path, 'http://address.invalid');
+  const parts = url.pathname.split('/').filter(Boolean);
+  const id = parts.length === 2 && /^-?\d+$/.test(parts[1]) ? Number(parts[1]) : undefined;
+  let page:
+    | { name: 'NavRoute'; params: { tab: PageRouteInfo } }
+    | { name: 'AppRoute'; params: { route: PageRouteInfo } };
+  if (parts.length === 1 && parts[0] === 'my-games') {
+    page = { name: 'NavRoute', params: { tab: new MyGamesRoute() } };
+  } else if (parts.length === 1 && parts[0] === 'search') {
+    const text = url.searchParams.get('text');
+    page = {
+      name: 'NavRoute',
+      params: { tab: new LinkedSearchRoute({ searchText: text ?? 'NONE' }) },
+    };
+  } else if (parts[0] === 'category' && id !== undefined) {
+    // The shell's own "New" tab needs no read: its record is fixed.
+    const tab =
+      id === NEW_CATEGORY.id
+        ? new CategoryAppsRoute({ categoryArguments: NEW_CATEGORY })
+        : new LinkedRoute('CategoryAppsRoute', id);
+    page = { name: 'NavRoute', params: { tab } };
+  } else if (parts[0] === 'app' && id !== undefined) {
+    page = { name: 'AppRoute', params: { route: new LinkedRoute('AppRoute', id) } };
+  } else {
+    // Home, or an address the app does not know: the first shell alone. Never nothing: the browser's
+    // back to such an address resets the stack to it.
+    return { index: 0, routes: [{ name: 'NavRoute' }] };
+  }
+  return { index: 1, routes: [{ name: 'NavRoute' }, page] };
+}
+
+/** The category of the shell's "New" tab. */
+export const NEW_CATEGORY = new CategoryArgumentsModel(-5, 'New');

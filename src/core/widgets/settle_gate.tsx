@@ -1,0 +1,29 @@
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { beforeSettled } from './settle_time';
+
+export interface SettleGateProps {
+  children: ReactNode;
+  style?: StyleProp<ViewStyle>;
+}
+
+/**
+ * Holds a newly shown page: a touch that begins before it has settled is taken by the gate and
+ * reaches nothing inside; touches after that pass as usual, at any speed.
+ */
+export function SettleGate({ children, style }: SettleGateProps) {
+  const shownAt = useRef<number | undefined>(undefined);
+  useLayoutEffect(() => {
+    shownAt.current = performance.now();
+  }, []);
+  return (
+    <View
+      testID="settle-gate"
+      style={style}
+      onStartShouldSetResponderCapture={() => beforeSettled(shownAt.current)}
+    >
+      {children}
+    </View>
+  );
+}
