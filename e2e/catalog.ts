@@ -40,3 +40,11 @@ export async function storedMyGames(page: Page): Promise<number[] | undefined> {
   if (raw === null) return undefined;
   return JSON.parse(JSON.parse(raw) as string) as number[];
 }
+
+/** Longer than a newly shown page takes to settle: a touch after it reaches the page. */
+export const SETTLED_MS = 600;
+
+/** Waits as a person would before the first tap on a page that was just shown. */
+export function afterSettling(page: Page): Promise<void> {
+  return page.waitForTimeout(SETTLED_MS);
+}

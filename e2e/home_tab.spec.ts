@@ -3,7 +3,14 @@
 // before, a page that does not jump when its lists arrive, and what a screen reader hears.
 import type { CDPSession, Page } from '@playwright/test';
 
-import { fetchJson, tileLabel, shown, expectImagesLoaded, type Listing } from './catalog';
+import {
+  afterSettling,
+  expectImagesLoaded,
+  fetchJson,
+  shown,
+  tileLabel,
+  type Listing,
+} from './catalog';
 import { device, expect, test } from './fixtures';
 
 const SHOTS = process.env.SHOTS_DIR;
@@ -324,6 +331,7 @@ test.describe('"Delete my data"', () => {
     const backControl = page.getByRole('button', { name: new RegExp(`^(Back\\b.*)?${name}$`) });
     await backControl.last().tap();
     await expect(page.getByRole('tab', { name: 'My games', includeHidden: true })).toHaveCount(3);
+    await afterSettling(page);
     await shown(page.getByRole('tab', { name: 'My games' }))
       .last()
       .tap();

@@ -42,7 +42,7 @@ test.describe('hostile catalog and long use', () => {
     await expect(shown(page.getByPlaceholder('Search...'))).toBeVisible();
     await expect(page.getByLabel(/^Page \d+ of \d+$/)).toBeVisible();
     await expect(page.getByRole('button', { name: /delete my data/i })).toBeAttached();
-    const title = page.getByRole('button', { name: `${row.category.name}  ▶`, exact: true });
+    const title = page.getByRole('button', { name: row.category.name, exact: true });
     await title.scrollIntoViewIfNeeded();
     const cutTile = page.getByRole('button', { name: tileLabel(cut), exact: true }).last();
     const intactTile = page.getByRole('button', { name: tileLabel(intact), exact: true }).last();

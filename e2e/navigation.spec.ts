@@ -3,7 +3,14 @@
 // history follow the router.
 import type { Locator, Page } from '@playwright/test';
 
-import { expectImagesLoaded, fetchJson, shown, tileLabel, type Listing } from './catalog';
+import {
+  expectImagesLoaded,
+  fetchJson,
+  SETTLED_MS,
+  shown,
+  tileLabel,
+  type Listing,
+} from './catalog';
 import { device, expect, test } from './fixtures';
 
 const tab = (page: Page, name: string) => shown(page.getByRole('tab', { name, exact: true }));
@@ -70,9 +77,6 @@ function pressableAt(page: Page, x: number, y: number) {
     [x, y],
   );
 }
-
-/** Longer than a newly shown page takes to settle: taps after it count. */
-const SETTLED_MS = 600;
 
 /** Home with the first row's pictures in; store links are recorded, not opened. */
 async function openHome(page: Page, category: Listing) {
@@ -152,7 +156,7 @@ test.describe('a double tap never lands on the page its first tap opened', () =>
       const category = await firstCategory(demo.url);
       await openHome(page, category);
       const title = page.getByRole('button', {
-        name: `${category.category.name}  ▶`,
+        name: category.category.name,
         exact: true,
       });
       await title.scrollIntoViewIfNeeded();
@@ -291,7 +295,7 @@ test.describe('browser history and addresses', () => {
     await expect(page).toHaveURL(/\/my-games$/);
     await tab(page, 'Categories').click();
     await expect(page).toHaveURL(/\/$/);
-    const title = page.getByRole('button', { name: `${category.category.name}  ▶`, exact: true });
+    const title = page.getByRole('button', { name: category.category.name, exact: true });
     await title.click();
     await expect(page).toHaveURL(new RegExp(`/category/${category.category.id}$`));
     await expect(back(page, category.category.name)).toBeVisible();
@@ -316,7 +320,7 @@ test.describe('browser history and addresses', () => {
   }) => {
     const category = await firstCategory(demo.url);
     await page.goto('/');
-    await page.getByRole('button', { name: `${category.category.name}  ▶`, exact: true }).click();
+    await page.getByRole('button', { name: category.category.name, exact: true }).click();
     await expect(back(page, category.category.name)).toBeVisible();
     await fetch(`${demo.url}/__demo/requests`, { method: 'DELETE' });
 

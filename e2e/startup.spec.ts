@@ -22,7 +22,7 @@ test.describe('start-up', () => {
       });
     });
     await page.goto('/');
-    await expect(page.getByRole('button', { name: 'Action ▶' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Action', exact: true })).toBeVisible();
     // The glyph families too: the search icon here, the "My games" placeholder's own family there.
     await page.getByRole('tab', { name: 'My games' }).click();
     await expect(page.getByText('It looks like no games have been added yet')).toBeVisible();
@@ -70,7 +70,7 @@ test.describe('start-up', () => {
       seen.observe(document, { childList: true, subtree: true });
     });
     await page.goto('/');
-    await expect(page.getByRole('button', { name: 'Action ▶' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Action', exact: true })).toBeVisible();
     const times = await page.evaluate(() => {
       const entry = (name: string) =>
         performance.getEntriesByType('resource').find((e) => e.name.includes(name)) as
@@ -112,7 +112,7 @@ test.describe('start-up', () => {
       if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
     });
     await page.goto('/');
-    await expect(page.getByRole('button', { name: 'Action ▶' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Action', exact: true })).toBeVisible();
     await page.waitForLoadState('networkidle');
     expect(scripts.filter((path) => PAGE_SCRIPTS.test(path))).toEqual([]);
 

@@ -41,7 +41,8 @@ function TabPage({ route }: { route: { params: { route: PageRouteInfo } } }) {
 
 /**
  * The tab shell: logo bar, four lazily built tabs kept alive, and the bottom bar. A press that
- * began before the shell settled on screen reaches none of it.
+ * began before a pushed shell settled on screen reaches none of it; the launch shell (no pushed
+ * tab) has no page before it, so it is not held.
  */
 export function NavPage({ route }: NativeStackScreenProps<RootParamList, 'NavRoute'>) {
   const insets = useSafeAreaInsets();
@@ -51,7 +52,7 @@ export function NavPage({ route }: NativeStackScreenProps<RootParamList, 'NavRou
   const [routes] = useState(() => ({ ...defaultTabRoutes(), ...(pushed && { [active]: pushed }) }));
 
   return (
-    <SettleGate style={[styles.page, { paddingTop: insets.top }]}>
+    <SettleGate style={[styles.page, { paddingTop: insets.top }]} hold={pushed !== undefined}>
       <Image
         source={require('../../../assets/images/logo.jpg')}
         style={styles.logoBar}

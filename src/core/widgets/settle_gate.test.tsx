@@ -29,6 +29,15 @@ describe('SettleGate', () => {
     jest.restoreAllMocks();
   });
 
+  it('holds nothing when told the page has none before it (the launch page)', () => {
+    render(
+      <SettleGate hold={false}>
+        <Text>page</Text>
+      </SettleGate>,
+    );
+    expect(screen.getByTestId('settle-gate').props.onStartShouldSetResponderCapture()).toBe(false);
+  });
+
   it('counts a page not yet shown as unsettled', () => {
     expect(beforeSettled(undefined, 1e9)).toBe(true);
   });

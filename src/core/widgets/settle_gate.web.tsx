@@ -6,6 +6,8 @@ import { beforeSettled } from './settle_time';
 export interface SettleGateProps {
   children: ReactNode;
   style?: StyleProp<ViewStyle>;
+  /** False for the page shown at launch: no press can have begun on a page before it. */
+  hold?: boolean;
 }
 
 /**
@@ -17,7 +19,7 @@ export interface SettleGateProps {
  * usual (a swipe down closes the viewer at once). A mouse cannot land the second tap of a double
  * tap on a page by surprise, so it is not held; keyboard and assistive clicks (no pointer) pass.
  */
-export function SettleGate({ children, style }: SettleGateProps) {
+export function SettleGate({ children, style, hold = true }: SettleGateProps) {
   const ref = useRef<View>(null);
   const shownAt = useRef<number | undefined>(undefined);
   // Armed at commit, before the page is painted; it counts as shown from its first frame.
@@ -26,7 +28,7 @@ export function SettleGate({ children, style }: SettleGateProps) {
       shownAt.current = performance.now();
     });
     const node = ref.current as unknown as HTMLElement | null;
-    if (!node) return () => cancelAnimationFrame(frame);
+    if (!node || !hold) return () => cancelAnimationFrame(frame);
     // Each press's verdict, by pointer: rapid taps overlap (a finger can come down before the
     // last one's click), and a pointer click with no press seen here began elsewhere, before.
     const verdicts = new Map<number, boolean>();
@@ -59,7 +61,7 @@ export function SettleGate({ children, style }: SettleGateProps) {
       node.removeEventListener('pointercancel', onPointerCancel, true);
       node.removeEventListener('click', onClick, true);
     };
-  }, []);
+  }, [hold]);
   return (
     <View ref={ref} testID="settle-gate" style={style}>
       {children}
