@@ -100,7 +100,7 @@ function missing(visits: Visit[], pick: (v: Visit) => unknown = (v) => v.tile): 
 }
 
 /** The figures of a visit worth keeping in the JSON (no live handles). */
-const figures = ({ context, page, requests, ...rest }: Visit) => rest;
+const figures = ({ context, page, cdp, requests, ...rest }: Visit) => rest;
 
 function buildExports(): { app?: number; floor?: number; note?: string } {
   if (flags['skip-build']) return { note: 'skipped (--skip-build)' };

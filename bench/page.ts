@@ -115,6 +115,7 @@ async function open(browser: Browser, conditions: Conditions): Promise<Opened> {
 export interface Visit {
   context: BrowserContext;
   page: Page;
+  cdp: CDPSession;
   conditions: string;
   /** The first tile with its text painted (ms from navigation start), and its label. */
   tile?: number;
@@ -165,7 +166,14 @@ export async function visit(
 ): Promise<Visit> {
   const opened = await open(browser, conditions);
   const { context, page, errors, requests } = opened;
-  const result: Visit = { context, page, conditions: conditions.name, errors, requests };
+  const result: Visit = {
+    context,
+    page,
+    cdp: opened.cdp,
+    conditions: conditions.name,
+    errors,
+    requests,
+  };
   await page.goto(url, { waitUntil: 'commit', timeout: WAIT_MS });
   if (!(await waitForMark(page, 'tile'))) {
     errors.push(`no tile with text painted in ${WAIT_MS / 1000} s`);
@@ -253,22 +261,25 @@ export async function roundTrips(
       route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>bench</title>' }),
     );
     await page.goto(blank);
-    return await page.evaluate(async () => {
-      const get = async (path: string) => {
-        const answer = await fetch(path, { cache: 'no-store' });
-        await answer.arrayBuffer();
-      };
-      const start = performance.now();
-      await get('/probe');
-      const probed = performance.now();
-      await Promise.all([get('/api/list/?os=android'), get('/api/marketing-list/?os=android')]);
-      const end = performance.now();
-      return { probe: probed - start, lists: end - probed, total: end - start };
-    });
+    // A string, so that no Node-side transform of this file reaches into the page.
+    return (await page.evaluate(ROUND_TRIPS)) as { probe: number; lists: number; total: number };
   } finally {
     await context.close();
   }
 }
+
+const ROUND_TRIPS = `(async () => {
+  const get = async (path) => {
+    const answer = await fetch(path, { cache: 'no-store' });
+    await answer.arrayBuffer();
+  };
+  const start = performance.now();
+  await get('/probe');
+  const probed = performance.now();
+  await Promise.all([get('/api/list/?os=android'), get('/api/marketing-list/?os=android')]);
+  const end = performance.now();
+  return { probe: probed - start, lists: end - probed, total: end - start };
+})()`;
 
 export interface TapResult {
   tapped: number;
@@ -283,8 +294,9 @@ export interface TapResult {
 }
 
 /**
- * `count` taps through the browser's touch input (CDP Input.dispatchTouchEvent), spread over the
- * picture boxes of the first five tiles wholly in view; then waits until reports settle.
+ * `count` taps through the browser's touch input (CDP Input.dispatchTouchEvent, as
+ * page.touchscreen does), spread over the picture boxes of up to five tiles at least half in view;
+ * then waits until every report and entry arrived.
  */
 export async function tapTiles(
   visit: Visit,
@@ -301,7 +313,11 @@ export async function tapTiles(
   let tapped = 0;
   for (; points.length && tapped < count; tapped++) {
     const { x, y } = points[tapped % points.length];
-    await page.touchscreen.tap(x, y);
+    // One tap at a time: several in one task would be no finger's pace.
+    await Promise.all([
+      visit.cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] }),
+      visit.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] }),
+    ]);
   }
   const dispatchMs = Date.now() - dispatchStart;
   // Settled: every report and entry arrived, or nothing moved for 3 s (bounded at 60 s).

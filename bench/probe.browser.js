@@ -129,7 +129,8 @@
     }).length;
   };
 
-  // Tap targets: the centres of the picture boxes of tiles wholly inside the visible area.
+  // Tap targets: the centres of the visible parts of the picture boxes of tiles at least half in
+  // view.
   bench.tapPoints = (count) => {
     const area = visibleArea();
     const points = [];
@@ -137,11 +138,12 @@
       const { picture } = partsOf(tile);
       if (!picture) continue;
       const box = picture.getBoundingClientRect();
-      if (shownShare(box, area) < 0.99) continue;
-      points.push({
-        x: Math.round(box.left + box.width / 2),
-        y: Math.round(box.top + box.height / 2),
-      });
+      if (shownShare(box, area) < 0.5) continue;
+      const left = Math.max(box.left, area.left);
+      const right = Math.min(box.right, area.right);
+      const top = Math.max(box.top, area.top);
+      const bottom = Math.min(box.bottom, area.bottom);
+      points.push({ x: Math.round((left + right) / 2), y: Math.round((top + bottom) / 2) });
       if (points.length === count) break;
     }
     return points;
