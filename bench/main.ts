@@ -28,6 +28,7 @@ import {
   roundTrips,
   scriptsOf,
   SLOW_NETWORK,
+  STARTUP_REQUESTS,
   tapTiles,
   UNTHROTTLED,
   visit,
@@ -46,6 +47,8 @@ interface CatalogSize {
 const SMALL: CatalogSize = { categories: 10, games: 10 };
 const LARGE: CatalogSize = { categories: 200, games: 40 };
 const TAPS = 1000;
+/** 1000 taps take ~25 s a visit; the worst of a few visits is enough for a count that must hold. */
+const TAP_RUNS = 3;
 /** A full run (the one that replaces bench/last_run.json) pairs at least this many visits. */
 const FULL_RUNS = 9;
 
@@ -247,6 +250,12 @@ async function main() {
           unit: 'ms',
           note: `probe ${median(all(list, (p) => p.trips?.probe))?.toFixed(1)} ms + lists ${median(all(list, (p) => p.trips?.lists))?.toFixed(1)} ms`,
         },
+        ...STARTUP_REQUESTS.map((path) => ({
+          metric: `  app: ${path} sent at, ${where}`,
+          value: median(all(apps, (v) => v.requestTimes?.[path]?.[0])),
+          unit: 'ms',
+          note: `answered at ${median(all(apps, (v) => v.requestTimes?.[path]?.[1]))} ms`,
+        })),
         pairedRow(
           { metric: `  longest task up to first tile vs floor's, ${where}`, unit: 'ms' },
           apps.map((v) => v.longestToTile ?? undefined),
@@ -328,8 +337,9 @@ async function main() {
     const taps: TapResult[] = [];
     const tapVisits: Visit[] = [];
     if (appServer) await useCatalog(appServer, 'seed');
-    for (let run = 0; appServer && run < RUNS; run++) {
-      log(`${TAPS} taps, run ${run + 1}/${RUNS}`);
+    const tapRuns = Math.min(RUNS, TAP_RUNS);
+    for (let run = 0; appServer && run < tapRuns; run++) {
+      log(`${TAPS} taps, run ${run + 1}/${tapRuns}`);
       const home = await visit(browser, appServer.url, UNTHROTTLED, { settle: true });
       tapVisits.push(home);
       if (home.tile !== undefined) taps.push(await tapTiles(home, TAPS, () => clicksOf(appServer)));

@@ -20,6 +20,9 @@ const WAIT_MS = 60_000;
 export const IDLE_MS = 2000;
 const SETTLE_CAP_MS = 30_000;
 
+/** The backend requests the app needs before its first tile (the floor makes none). */
+export const STARTUP_REQUESTS = ['/probe', '/api/list/', '/api/marketing-list/'];
+
 export const VIEWPORT = { width: 412, height: 915 };
 
 export interface Conditions {
@@ -125,6 +128,8 @@ export interface Visit {
   firstContentfulPaint?: number;
   /** Longest main-thread task that started up to the first tile (ms). */
   longestToTile?: number | null;
+  /** [sent, answered] (ms) of the start-up requests that the page made by its first tile. */
+  requestTimes?: Record<string, [number, number]>;
   /** Settled visits only (see `settle`). */
   settled?: Settled;
   errors: string[];
@@ -184,6 +189,10 @@ export async function visit(
   result.tileLabel = await read<string>(page, 'tile');
   result.longestToTile = await read<number | null>(page, `longest(0, ${marks.tile})`);
   result.firstContentfulPaint = await read<number | undefined>(page, 'firstPaint()');
+  result.requestTimes = await read<Record<string, [number, number]>>(
+    page,
+    `requestTimes(${JSON.stringify(STARTUP_REQUESTS)})`,
+  );
   if (!options.settle) return result;
 
   if (await waitForMark(page, 'ready', 30_000)) {

@@ -31,7 +31,7 @@
   // What the user can see: the viewport above the bottom bar (its tab list), if there is one.
   const visibleArea = () => {
     let bottom = window.innerHeight;
-    for (const bar of document.querySelectorAll('[role="tablist"]')) {
+    for (const bar of document.querySelectorAll('[role="tablist"], [role="tab"]')) {
       const box = bar.getBoundingClientRect();
       if (box.height > 0 && box.top > window.innerHeight / 2) bottom = Math.min(bottom, box.top);
     }
@@ -205,6 +205,17 @@
   bench.responseEnd = (part) => {
     const entry = performance.getEntriesByType('resource').find((e) => e.name.includes(part));
     return entry ? entry.responseEnd : undefined;
+  };
+
+  /** [sent, answered] (ms) of the first request whose address holds each part, if one was. */
+  bench.requestTimes = (parts) => {
+    const entries = performance.getEntriesByType('resource');
+    const times = {};
+    for (const part of parts) {
+      const entry = entries.find((e) => e.name.includes(part));
+      if (entry) times[part] = [Math.round(entry.startTime), Math.round(entry.responseEnd)];
+    }
+    return times;
   };
 
   // The "myGames" entry as the preference store keeps it: a JSON list, possibly inside a JSON text,
