@@ -37,6 +37,7 @@ import {
   type Visit,
 } from './page';
 import { belowRow, exactRow, median, pairedRow, ratioRow, table, type Row } from './report';
+import { selfCheck } from './self_check';
 import { startServer, type BenchServer } from './server';
 
 interface CatalogSize {
@@ -167,6 +168,8 @@ async function main() {
   const browser = await launch();
   const chromium = browser.version();
   try {
+    log('checking the tile detector…');
+    await selfCheck(browser);
     // Warm-up, not counted: the browser's and the backends' first-use costs. These visits also
     // give the scripts each page loads at start-up (everything requested until it settles).
     const floorWarm = await visit(browser, floorServer.url, UNTHROTTLED, { settle: true });

@@ -167,7 +167,7 @@ export async function visit(
   browser: Browser,
   url: string,
   conditions: Conditions,
-  options: { settle?: boolean } = {},
+  options: { settle?: boolean; tileWaitMs?: number } = {},
 ): Promise<Visit> {
   const opened = await open(browser, conditions);
   const { context, page, errors, requests } = opened;
@@ -180,8 +180,9 @@ export async function visit(
     requests,
   };
   await page.goto(url, { waitUntil: 'commit', timeout: WAIT_MS });
-  if (!(await waitForMark(page, 'tile'))) {
-    errors.push(`no tile with text painted in ${WAIT_MS / 1000} s`);
+  const tileWaitMs = options.tileWaitMs ?? WAIT_MS;
+  if (!(await waitForMark(page, 'tile', tileWaitMs))) {
+    errors.push(`no tile with text painted in ${tileWaitMs / 1000} s`);
     return result;
   }
   const marks = await read<Marks>(page, 'marks');
