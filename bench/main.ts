@@ -349,6 +349,16 @@ async function main() {
       await finish(home, `taps-${run}`);
     }
     const tapNote = appServer ? missing(tapVisits) : 'no app export';
+    const settledVisits = [...small, ...large, ...tapVisits].filter((v) => v.settled);
+    rows.push(
+      exactRow({
+        metric: "visits whose first tile's name font went unloaded again after it was shown",
+        value: settledVisits.filter((v) => v.settled!.textLost.length > 0).length,
+        reference: 0,
+        unit: 'count',
+        note: `of ${settledVisits.length} settled visits (both catalogs, taps)`,
+      }),
+    );
     const worst = (pick: (t: TapResult) => number) =>
       taps.length ? Math.min(...taps.map(pick)) : undefined;
     rows.push(

@@ -144,6 +144,8 @@ export interface Settled {
   tilesOnScreen: number;
   /** Catalog pictures (/uploads/) requested since navigation. */
   pictures: number;
+  /** When the first tile's name font was found unloaded again after the tile was shown (ms). */
+  textLost: number[];
   /** Longest task from the catalog list's answer to settled, and over the whole visit. */
   longestAfterList: number | null;
   longestOverall: number | null;
@@ -219,6 +221,7 @@ async function settle({ page, network, requests }: Opened): Promise<Settled> {
     idle,
     at,
     tilesOnScreen: await read<number>(page, 'tilesOnScreen()'),
+    textLost: await read<number[]>(page, 'textLost'),
     pictures: requests.filter((r) => new URL(r.url()).pathname.startsWith('/uploads/')).length,
     listAnswered,
     longestAfterList:

@@ -5,7 +5,7 @@
 (() => {
   const TILE = /, rated [^,]+$/;
   const GIVE_UP_MS = 60000;
-  const bench = { marks: {}, longTasks: [], tile: undefined };
+  const bench = { marks: {}, longTasks: [], tile: undefined, textLost: [] };
   window.__bench = bench;
 
   try {
@@ -170,6 +170,15 @@
   });
   document.fonts.addEventListener('loadingdone', () => (dirty = true));
 
+  // Text once shown must stay shown: whenever fonts start loading after the first tile, is the
+  // font of that tile's name still loaded?
+  let shownName = null;
+  document.fonts.addEventListener('loading', () => {
+    if (shownName && shownName.isConnected && !fontLoaded(shownName)) {
+      bench.textLost.push(Math.round(performance.now()));
+    }
+  });
+
   const tick = () => {
     const { marks } = bench;
     if (!dirty && performance.now() <= GIVE_UP_MS) {
@@ -183,6 +192,7 @@
       const first = all.find((tile) => tileShown(tile, area));
       if (first) {
         bench.tile = first.getAttribute('aria-label');
+        shownName = partsOf(first).name;
         mark('tile', performance.now());
       } else if (all.length) dirty = true;
     }

@@ -33,8 +33,11 @@ const tile = (top: number, family: string, name = 'Foo') =>
 const BAR =
   '<div role="tablist" style="position:absolute;top:835px;height:80px;width:100%;background:#333"></div>';
 
-/** Each page, and whether a tile must be marked (at or after `after` ms) or never. */
-const CASES: { name: string; body: string; after?: number; never?: boolean }[] = [
+/**
+ * Each page, and whether a tile must be marked (at or after `after` ms) or never; with `lost`, the
+ * visit settles and the name's font must be seen going unloaded again after the tile was shown.
+ */
+const CASES: { name: string; body: string; after?: number; never?: boolean; lost?: boolean }[] = [
   { name: 'a plain tile', body: tile(100, 'sans-serif'), after: 0 },
   {
     name: 'a tile whose font arrives late',
@@ -54,6 +57,15 @@ const CASES: { name: string; body: string; after?: number; never?: boolean }[] =
     never: true,
   },
   {
+    // As when a font loader rewrites its one style element: the browser re-reads every rule.
+    name: 'a tile whose font is declared again after it was shown',
+    body:
+      `<style id="faces">@font-face{font-family:Late;src:url(/font)}</style>${tile(100, 'Late')}` +
+      `<script>setTimeout(() => (document.getElementById('faces').textContent += '@font-face{font-family:Other;src:url(/font?2)}'), ${FONT_DELAY_MS + 500})</script>`,
+    after: FONT_DELAY_MS,
+    lost: true,
+  },
+  {
     name: 'a transparent tile',
     body: `<div style="opacity:0">${tile(100, 'sans-serif')}</div>`,
     never: true,
@@ -65,7 +77,7 @@ export async function selfCheck(browser: Browser): Promise<void> {
   const font = someFont();
   let page = '';
   const server = createServer((request, response) => {
-    if (request.url === '/font') {
+    if (request.url?.startsWith('/font')) {
       setTimeout(
         () => response.writeHead(200, { 'content-type': 'font/ttf' }).end(font),
         FONT_DELAY_MS,
@@ -87,6 +99,7 @@ export async function selfCheck(browser: Browser): Promise<void> {
       page = check.body;
       const seen = await visit(browser, url, UNTHROTTLED, {
         tileWaitMs: check.never ? NO_MARK_WAIT_MS : 10_000,
+        settle: check.lost,
       });
       await seen.context.close();
       if (check.never && seen.tile !== undefined) {
@@ -95,6 +108,8 @@ export async function selfCheck(browser: Browser): Promise<void> {
         wrong.push(
           `${check.name}: marked at ${seen.tile ?? 'never'}, should be from ${check.after} ms`,
         );
+      } else if (check.lost && !seen.settled?.textLost.length) {
+        wrong.push(`${check.name}: the font going unloaded again was not seen`);
       }
     }
   } finally {
