@@ -192,6 +192,12 @@ export async function visit(
   result.tileLabel = await read<string>(page, 'tile');
   result.longestToTile = await read<number | null>(page, `longest(0, ${marks.tile})`);
   result.firstContentfulPaint = await read<number | undefined>(page, 'firstPaint()');
+  // A request still on its way at the mark has no timing entry yet: let the ones started end.
+  await Promise.all(
+    requests
+      .filter((r) => STARTUP_REQUESTS.some((part) => r.url().includes(part)))
+      .map((r) => Promise.race([r.response().catch(() => null), sleep(10_000)])),
+  );
   result.requestTimes = await read<Record<string, [number, number]>>(
     page,
     `requestTimes(${JSON.stringify(STARTUP_REQUESTS)})`,
@@ -304,6 +310,8 @@ export interface TapResult {
   /** The new "myGames" ids are the clicked ids (as multisets). */
   idsMatch: boolean;
   longestTaskMs: number | null;
+  /** [start from the first tap, duration] of every long task (ms). */
+  longTasks: [number, number][];
 }
 
 /**
@@ -360,6 +368,9 @@ export async function tapTiles(
     myGamesAdded: added.length,
     idsMatch: sorted(added) === sorted(received.map((c) => c.id)),
     longestTaskMs: await read<number | null>(page, `longest(${tapStart})`),
+    longTasks: await page.evaluate(
+      `(window.__bench.longTasks || []).filter((t) => t.start >= ${tapStart}).map((t) => [Math.round(t.start - ${tapStart}), Math.round(t.duration)])`,
+    ),
   };
 }
 
