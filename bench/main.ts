@@ -338,6 +338,8 @@ async function main() {
 
     // Rapid real taps on the seed catalog, unthrottled.
     const taps: TapResult[] = [];
+    // The same taps on the floor's tile right after, to tell the app's long tasks from the load.
+    const floorTaps: TapResult[] = [];
     const tapVisits: Visit[] = [];
     if (appServer) await useCatalog(appServer, 'seed');
     const tapRuns = Math.min(RUNS, TAP_RUNS);
@@ -347,6 +349,11 @@ async function main() {
       tapVisits.push(home);
       if (home.tile !== undefined) taps.push(await tapTiles(home, TAPS, () => clicksOf(appServer)));
       await finish(home, `taps-${run}`);
+      const floor = await visit(browser, floorServer.url, UNTHROTTLED, { settle: true });
+      if (floor.tile !== undefined) {
+        floorTaps.push(await tapTiles(floor, TAPS, () => clicksOf(floorServer)));
+      }
+      await finish(floor, `floor-taps-${run}`);
     }
     const tapNote = appServer ? missing(tapVisits) : 'no app export';
     const settledVisits = [...small, ...large, ...tapVisits].filter((v) => v.settled);
@@ -383,12 +390,18 @@ async function main() {
         budget: 50,
       }),
       {
+        metric: `  same taps on the floor's tile, right after each (worst run)`,
+        value: floorTaps.length ? Math.max(...all(floorTaps, (t) => t.longestTaskMs)) : undefined,
+        unit: 'ms',
+      },
+      {
         metric: `  ${TAPS} touch taps dispatched in`,
         value: median(taps.map((t) => t.dispatchMs)),
         unit: 'ms',
       },
     );
     raw.taps = taps;
+    raw.floorTaps = floorTaps;
   } finally {
     await browser.close();
     await floorServer.close();
