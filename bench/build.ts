@@ -1,7 +1,7 @@
 // The two web exports (the app's and the floor's) and what they weigh.
 
 import { spawnSync } from 'node:child_process';
-import { readFileSync, writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -65,4 +65,17 @@ export function entryBundle(distDir: string): string {
 export function bundleSizes(distDir: string): { raw: number; gzip: number } {
   const code = readFileSync(entryBundle(distDir));
   return { raw: code.length, gzip: gzipSync(code, { level: 9 }).length };
+}
+
+/** Every script file of an export (what code splitting spreads over several files). */
+export function exportScripts(distDir: string): { count: number; gzip: number } {
+  const dir = join(distDir, '_expo/static/js');
+  const files = readdirSync(dir, { recursive: true, encoding: 'utf8' }).filter((f) =>
+    f.endsWith('.js'),
+  );
+  const gzip = files.reduce(
+    (total, f) => total + gzipSync(readFileSync(join(dir, f)), { level: 9 }).length,
+    0,
+  );
+  return { count: files.length, gzip };
 }

@@ -1,5 +1,6 @@
 // npm run bench [-- --skip-build] [--runs N] [--composition] [--app-dist DIR]
-// The web preview side by side with a blank Expo + navigation export ("the floor"), in one run.
+// The web preview side by side with a blank Expo + navigation export ("the floor"), in one run:
+// each figure of the app is held against the floor's in the same run and the same conditions.
 
 import { execSync } from 'node:child_process';
 import { cpSync, existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
@@ -14,15 +15,29 @@ import {
   buildApp,
   buildAppWithMaps,
   buildFloor,
-  bundleSizes,
   entryBundle,
+  exportScripts,
   FLOOR_DIST,
   REPO,
   RESULTS,
 } from './build';
 import { composition } from './composition';
-import { launch, tapTiles, visitFloor, visitHome, type TapResult, type Visit } from './page';
-import { exactRow, median, ratioRow, table, type Row } from './report';
+import {
+  CPU_4X,
+  launch,
+  roundTrips,
+  scriptsOf,
+  SLOW_NETWORK,
+  STARTUP_REQUESTS,
+  tapTiles,
+  UNTHROTTLED,
+  visit,
+  type Conditions,
+  type TapResult,
+  type Visit,
+} from './page';
+import { belowRow, exactRow, median, pairedRow, ratioRow, table, type Row } from './report';
+import { selfCheck } from './self_check';
 import { startServer, type BenchServer } from './server';
 
 interface CatalogSize {
@@ -30,21 +45,24 @@ interface CatalogSize {
   games: number;
 }
 
-const FLOOR_TEXT = 'Blank page';
 const SMALL: CatalogSize = { categories: 10, games: 10 };
 const LARGE: CatalogSize = { categories: 200, games: 40 };
 const TAPS = 1000;
+/** 1000 taps take ~25 s a visit; the worst of a few visits is enough for a count that must hold. */
+const TAP_RUNS = 3;
+/** A full run (the one that replaces bench/last_run.json) pairs at least this many visits. */
+const FULL_RUNS = 9;
 
 const { values: flags } = parseArgs({
   options: {
     'skip-build': { type: 'boolean', default: false },
     composition: { type: 'boolean', default: false },
-    runs: { type: 'string', default: process.env.BENCH_RUNS ?? '5' },
+    runs: { type: 'string', default: process.env.BENCH_RUNS ?? String(FULL_RUNS) },
     /** Measure an export built elsewhere instead of building dist/. */
     'app-dist': { type: 'string' },
   },
 });
-const RUNS = Math.max(1, Math.min(50, Number(flags.runs) || 5));
+const RUNS = Math.max(1, Math.min(50, Number(flags.runs) || FULL_RUNS));
 /** The app is served from a copy of dist/: other work in the tree rebuilds dist/ at any time. */
 const APP_COPY = join(RESULTS, 'app-dist');
 const APP = flags['app-dist'] ?? APP_COPY;
@@ -54,60 +72,39 @@ const sizeName = (size: CatalogSize) => `${size.categories}x${size.games}`;
 const all = <T>(items: T[], pick: (item: T) => number | undefined | null) =>
   items.map(pick).filter((n): n is number => typeof n === 'number');
 
-/** Node-side round trip of one GET (body read to the end), in ms. */
-async function roundTrip(url: string): Promise<number> {
-  const start = performance.now();
-  const response = await fetch(url);
-  await response.arrayBuffer();
-  return performance.now() - start;
-}
-
-/** The app's sequential requests before its first tile: probe, then catalog and marketing lists. */
-async function startupTrips(base: string): Promise<number> {
-  let total = 0;
-  for (const path of ['/probe', '/api/list/?os=android', '/api/marketing-list/?os=android']) {
-    total += await roundTrip(base + path);
-  }
-  return total;
-}
-
-/** Switches the backend's catalog; answers the name of its first category. */
-async function useCatalog(server: BenchServer, size: CatalogSize | 'seed'): Promise<string> {
+/** Switches the backend's catalog. */
+async function useCatalog(server: BenchServer, size: CatalogSize | 'seed'): Promise<void> {
   const answer = await fetch(`${server.url}/__demo/catalog`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify(size === 'seed' ? { seed: true } : size),
   });
   if (!answer.ok) throw new Error(`POST /__demo/catalog: ${answer.status}`);
-  const lists = (await (await fetch(`${server.url}/api/list/?os=android`)).json()) as {
-    category: { name: string };
-  }[];
-  if (!lists[0]) throw new Error('the catalog has no category');
-  return lists[0].category.name;
 }
 
-async function clicksOf(server: BenchServer): Promise<number> {
-  return ((await (await fetch(`${server.url}/__demo/clicks`)).json()) as unknown[]).length;
+async function clicksOf(server: BenchServer): Promise<{ id: number }[]> {
+  return (await (await fetch(`${server.url}/__demo/clicks`)).json()) as { id: number }[];
 }
 
-/** Closes a visit; one that never got ready leaves a screenshot behind. */
+/** Closes a visit; one that gave no first tile leaves a screenshot behind. */
 async function finish(visit: Visit, label: string): Promise<void> {
-  if (visit.marks.ready === undefined && visit.marks.text === undefined) {
-    const shot = join(RESULTS, `not-ready-${label}.png`);
+  if (visit.tile === undefined || visit.errors.length) {
+    const shot = join(RESULTS, `failed-${label}.png`);
     await visit.page.screenshot({ path: shot }).catch(() => undefined);
-    log(
-      `${label}: not ready in 60 s (${visit.errors.join(' | ') || 'no page error'}); see ${shot}`,
-    );
+    log(`${label}: ${visit.errors.join(' | ') || 'no page error'}; see ${shot}`);
   }
   await visit.context.close();
 }
 
-/** Why some visit of these gave no figure, if one did not. */
-function notReady(visits: Visit[]): string | undefined {
-  const missed = visits.filter((v) => v.marks.ready === undefined);
+/** Why some visits of these gave no figure, if any did not. */
+function missing(visits: Visit[], pick: (v: Visit) => unknown = (v) => v.tile): string | undefined {
+  const missed = visits.filter((v) => pick(v) === undefined);
   if (missed.length === 0) return undefined;
-  return `${missed.length} of ${visits.length} visits not ready in 60 s (${missed[0].errors.slice(0, 2).join(' | ')})`;
+  return `${missed.length} of ${visits.length} visits gave no figure (${missed[0].errors.slice(0, 2).join(' | ')})`;
 }
+
+/** The figures of a visit worth keeping in the JSON (no live handles). */
+const figures = ({ context, page, cdp, requests, ...rest }: Visit) => rest;
 
 function buildExports(): { app?: number; floor?: number; note?: string } {
   if (flags['skip-build']) return { note: 'skipped (--skip-build)' };
@@ -125,8 +122,24 @@ function buildExports(): { app?: number; floor?: number; note?: string } {
   }
 }
 
+/** One paired first-tile run under `conditions`: the app, then the floor, then the round trips. */
+interface Pair {
+  app: Visit;
+  floor: Visit;
+  trips?: { probe: number; lists: number; total: number };
+}
+
+const TILE_CONDITIONS: Conditions[] = [UNTHROTTLED, CPU_4X, SLOW_NETWORK];
+const TILE_BUDGETS = new Map<Conditions, number>([
+  [UNTHROTTLED, 1.5],
+  [CPU_4X, 2],
+]);
+/** The catalogs are compared where a phone's slower CPU shows: at 4x throttling. */
+const CATALOG_CONDITIONS = CPU_4X;
+
 async function main() {
   mkdirSync(RESULTS, { recursive: true });
+  const started = Date.now();
   const loadBefore = os.loadavg().map((n) => Math.round(n * 10) / 10);
   const rows: Row[] = [];
   const raw: Record<string, unknown> = {};
@@ -149,155 +162,210 @@ async function main() {
     }),
   );
 
-  // Entry bundle, gzip level 9.
-  const floorBundle = bundleSizes(FLOOR_DIST);
-  const appBundle = appReady ? bundleSizes(APP) : undefined;
-  raw.bundles = { app: appBundle, floor: floorBundle };
-  rows.push(
-    ratioRow({
-      metric: 'main bundle, gzip -9',
-      value: appBundle?.gzip,
-      reference: floorBundle.gzip,
-      unit: 'KB',
-      budget: 1.3,
-      note: appReady ? undefined : 'no app export',
-    }),
-  );
-
   // One demo backend per export, each in a process of its own.
   const floorServer = await startServer(FLOOR_DIST);
   const appServer = appReady ? await startServer(APP) : undefined;
   const browser = await launch();
   const chromium = browser.version();
   try {
-    // First category tile vs the floor's text + the start-up round trips, interleaved.
-    const floorVisits: Visit[] = [];
-    const homeVisits: Visit[] = [];
-    const trips: number[] = [];
-    const seedTitle = appServer ? await useCatalog(appServer, 'seed') : '';
-    // One visit of each first, not counted: the browser's and the backend's first-use costs.
-    await finish(await visitFloor(browser, floorServer.url, FLOOR_TEXT), 'warm-up-floor');
-    if (appServer) await finish(await visitHome(browser, appServer.url, seedTitle, 0), 'warm-up');
-    for (let run = 0; run < RUNS; run++) {
-      log(`first paint, run ${run + 1}/${RUNS}`);
-      const floor = await visitFloor(browser, floorServer.url, FLOOR_TEXT);
-      floorVisits.push(floor);
-      await finish(floor, `floor-${run}`);
-      if (!appServer) continue;
-      const home = await visitHome(browser, appServer.url, seedTitle);
-      homeVisits.push(home);
-      await finish(home, `seed-${run}`);
-      trips.push(await startupTrips(appServer.url));
+    log('checking the tile detector…');
+    await selfCheck(browser);
+    // Warm-up, not counted: the browser's and the backends' first-use costs. These visits also
+    // give the scripts each page loads at start-up (everything requested until it settles).
+    const floorWarm = await visit(browser, floorServer.url, UNTHROTTLED, { settle: true });
+    const floorScripts = await scriptsOf(floorWarm);
+    await finish(floorWarm, 'warm-up-floor');
+    let appScripts;
+    if (appServer) {
+      await useCatalog(appServer, 'seed');
+      const appWarm = await visit(browser, appServer.url, UNTHROTTLED, { settle: true });
+      appScripts = await scriptsOf(appWarm);
+      await finish(appWarm, 'warm-up-app');
     }
-    const floorText = median(all(floorVisits, (v) => v.marks.text));
-    const rtt = median(trips);
-    const tileNote = appServer ? notReady(homeVisits) : 'no app export';
+    raw.startupScripts = { app: appScripts, floor: floorScripts };
+    const appExport = appReady ? exportScripts(APP) : undefined;
+    const floorExport = exportScripts(FLOOR_DIST);
     rows.push(
       ratioRow({
-        metric: 'first category tile vs floor paint + round trips',
-        value: median(all(homeVisits, (v) => v.marks.tile)),
-        reference: floorText === undefined ? undefined : floorText + (rtt ?? 0),
-        unit: 'ms',
-        budget: 1.25,
-        note: tileNote,
+        metric: 'start-up scripts (all loaded until settled), gzip -9',
+        value: appScripts?.gzip,
+        reference: floorScripts.gzip,
+        unit: 'KB',
+        budget: 1.3,
+        note: appReady
+          ? `${appScripts?.count} scripts vs the floor's ${floorScripts.count}`
+          : 'no app export',
       }),
-      { metric: 'floor text shown', value: floorText, unit: 'ms' },
-      {
-        metric: 'floor first-contentful-paint',
-        value: median(all(floorVisits, (v) => v.firstPaint)),
-        unit: 'ms',
-      },
-      { metric: 'start-up round trips (probe + list + marketing)', value: rtt, unit: 'ms' },
       ratioRow({
-        metric: 'longest task up to first tile vs floor up to its text',
-        value: median(all(homeVisits, (v) => v.longestToReady)),
-        reference: median(all(floorVisits, (v) => v.longestToReady)),
-        unit: 'ms',
+        metric: 'every script of the export, gzip -9',
+        value: appExport?.gzip,
+        reference: floorExport.gzip,
+        unit: 'KB',
+        note: appExport ? `${appExport.count} files vs ${floorExport.count}` : undefined,
       }),
     );
-    raw.firstPaint = {
-      floorText: all(floorVisits, (v) => v.marks.text),
-      floorFcp: all(floorVisits, (v) => v.firstPaint),
-      appTile: all(homeVisits, (v) => v.marks.tile),
-      appLongestTask: all(homeVisits, (v) => v.longestToReady),
-      floorLongestTask: all(floorVisits, (v) => v.longestToReady),
-      trips,
-    };
 
-    // Home ready and image requests, small and large catalog, interleaved.
+    // First tile with its text, paired per run (app, then floor, then the round trips), under
+    // each condition in turn.
+    const pairs = new Map<Conditions, Pair[]>(TILE_CONDITIONS.map((c) => [c, []]));
+    for (let run = 0; appServer && run < RUNS; run++) {
+      for (const conditions of TILE_CONDITIONS) {
+        log(`first tile, ${conditions.name}, run ${run + 1}/${RUNS}`);
+        const app = await visit(browser, appServer.url, conditions);
+        await finish(app, `app-${conditions.cpu ?? conditions.network?.latencyMs ?? 1}-${run}`);
+        const floor = await visit(browser, floorServer.url, conditions);
+        await finish(floor, `floor-${conditions.cpu ?? conditions.network?.latencyMs ?? 1}-${run}`);
+        const trips = await roundTrips(browser, appServer.url, conditions).catch((error) => {
+          log(`round trips: ${(error as Error).message}`);
+          return undefined;
+        });
+        pairs.get(conditions)!.push({ app, floor, trips });
+      }
+    }
+    for (const [conditions, list] of pairs) {
+      const apps = list.map((p) => p.app);
+      const floors = list.map((p) => p.floor);
+      const reference = (p: Pair) =>
+        p.floor.tile === undefined || !p.trips ? undefined : p.floor.tile + p.trips.total;
+      const where = conditions.name;
+      rows.push(
+        pairedRow(
+          {
+            metric: `first tile with text vs floor's + round trips, ${where}`,
+            unit: 'ms',
+            budget: TILE_BUDGETS.get(conditions),
+            note: appServer ? missing(apps) : 'no app export',
+          },
+          apps.map((v) => v.tile),
+          list.map(reference),
+        ),
+        pairedRow(
+          {
+            metric: `  floor's first tile with text vs its first contentful paint, ${where}`,
+            unit: 'ms',
+          },
+          floors.map((v) => v.tile),
+          floors.map((v) => v.firstContentfulPaint),
+        ),
+        {
+          metric: `  round trips: probe, then both lists in parallel, ${where}`,
+          value: median(all(list, (p) => p.trips?.total)),
+          unit: 'ms',
+          note: `probe ${median(all(list, (p) => p.trips?.probe))?.toFixed(1)} ms + lists ${median(all(list, (p) => p.trips?.lists))?.toFixed(1)} ms`,
+        },
+        ...STARTUP_REQUESTS.map((path) => ({
+          metric: `  app: ${path} sent at, ${where}`,
+          value: median(all(apps, (v) => v.requestTimes?.[path]?.[0])),
+          unit: 'ms',
+          note: `answered at ${median(all(apps, (v) => v.requestTimes?.[path]?.[1]))} ms`,
+        })),
+        pairedRow(
+          { metric: `  longest task up to first tile vs floor's, ${where}`, unit: 'ms' },
+          apps.map((v) => v.longestToTile ?? undefined),
+          floors.map((v) => v.longestToTile ?? undefined),
+        ),
+      );
+      raw[`first tile, ${where}`] = list.map((p) => ({
+        app: figures(p.app),
+        floor: figures(p.floor),
+        trips: p.trips,
+      }));
+    }
+
+    // Home ready and pictures, small then large catalog per run, at 4x CPU.
     const byCatalog = new Map<CatalogSize, Visit[]>([
       [SMALL, []],
       [LARGE, []],
     ]);
     for (let run = 0; appServer && run < RUNS; run++) {
       for (const [size, visits] of byCatalog) {
-        log(`catalog ${sizeName(size)}, run ${run + 1}/${RUNS}`);
-        const visit = await visitHome(browser, appServer.url, await useCatalog(appServer, size));
-        visits.push(visit);
-        await finish(visit, `${sizeName(size)}-${run}`);
+        log(`catalog ${sizeName(size)}, ${CATALOG_CONDITIONS.name}, run ${run + 1}/${RUNS}`);
+        await useCatalog(appServer, size);
+        const home = await visit(browser, appServer.url, CATALOG_CONDITIONS, { settle: true });
+        visits.push(home);
+        await finish(home, `${sizeName(size)}-${run}`);
       }
     }
-    const ready = (size: CatalogSize) => median(all(byCatalog.get(size)!, (v) => v.marks.ready));
+    const small = byCatalog.get(SMALL)!;
+    const large = byCatalog.get(LARGE)!;
+    const where = CATALOG_CONDITIONS.name;
     rows.push(
-      {
-        metric: 'home ready, 10x10',
-        value: ready(SMALL),
+      pairedRow(
+        {
+          metric: `home ready, 200x40 vs 10x10, ${where}`,
+          unit: 'ms',
+          budget: 2,
+          note: missing([...small, ...large], (v) => v.ready),
+        },
+        large.map((v) => v.ready),
+        small.map((v) => v.ready),
+      ),
+      belowRow({
+        metric: `longest task from the catalog's answer to settled, 200x40, ${where} (worst run)`,
+        value: large.length
+          ? Math.max(...all(large, (v) => v.settled?.longestAfterList))
+          : undefined,
         unit: 'ms',
-        note: notReady(byCatalog.get(SMALL)!),
-      },
-      ratioRow({
-        metric: 'home ready, 200x40 vs 10x10',
-        value: ready(LARGE),
-        reference: ready(SMALL),
-        unit: 'ms',
-        budget: 3,
-        note: notReady(byCatalog.get(LARGE)!),
+        budget: 100,
       }),
+      {
+        metric: `  same, 10x10 (worst run)`,
+        value: small.length
+          ? Math.max(...all(small, (v) => v.settled?.longestAfterList))
+          : undefined,
+        unit: 'ms',
+      },
     );
     for (const [size, visits] of byCatalog) {
       const name = sizeName(size);
+      const unsettled = visits.filter((v) => v.settled && !v.settled.idle).length;
       rows.push(
-        ratioRow({
-          metric: `catalog pictures requested by ready vs tiles on screen, ${name}`,
-          value: median(all(visits, (v) => v.picturesAtReady)),
-          reference: median(all(visits, (v) => v.visibleTiles)),
-          unit: 'count',
-          budget: 2,
-          note: notReady(visits),
-        }),
-        {
-          metric: `all image requests by ready (app assets too), ${name}`,
-          value: median(all(visits, (v) => v.imagesAtReady)),
-          unit: 'count',
-        },
-        {
-          metric: `catalog pictures requested 2 s after ready, ${name}`,
-          value: median(all(visits, (v) => v.picturesSettled)),
-          unit: 'count',
-        },
-        {
-          metric: `longest task up to ready, ${name}`,
-          value: median(all(visits, (v) => v.longestToReady)),
-          unit: 'ms',
-        },
+        pairedRow(
+          {
+            metric: `catalog pictures requested after settling vs tiles on screen, ${name}`,
+            unit: 'count',
+            budget: 2,
+            note: unsettled
+              ? `${unsettled} visits not idle in 30 s`
+              : missing(visits, (v) => v.settled),
+          },
+          visits.map((v) => v.settled?.pictures),
+          visits.map((v) => v.settled?.tilesOnScreen),
+        ),
       );
-      raw[`catalog ${name}`] = visits.map(({ context, page, ...figures }) => figures);
+      raw[`catalog ${name}, ${where}`] = visits.map(figures);
     }
 
-    // Rapid taps on the seed catalog.
+    // Rapid real taps on the seed catalog, unthrottled.
     const taps: TapResult[] = [];
+    // The same taps on the floor's tile right after, to tell the app's long tasks from the load.
+    const floorTaps: TapResult[] = [];
     const tapVisits: Visit[] = [];
-    const tapTitle = appServer ? await useCatalog(appServer, 'seed') : '';
-    for (let run = 0; appServer && run < RUNS; run++) {
-      log(`${TAPS} taps, run ${run + 1}/${RUNS}`);
-      const visit = await visitHome(browser, appServer.url, tapTitle, 0);
-      tapVisits.push(visit);
-      if (visit.marks.ready !== undefined) {
-        taps.push(await tapTiles(visit, TAPS, () => clicksOf(appServer)));
+    if (appServer) await useCatalog(appServer, 'seed');
+    const tapRuns = Math.min(RUNS, TAP_RUNS);
+    for (let run = 0; appServer && run < tapRuns; run++) {
+      log(`${TAPS} taps, run ${run + 1}/${tapRuns}`);
+      const home = await visit(browser, appServer.url, UNTHROTTLED, { settle: true });
+      tapVisits.push(home);
+      if (home.tile !== undefined) taps.push(await tapTiles(home, TAPS, () => clicksOf(appServer)));
+      await finish(home, `taps-${run}`);
+      const floor = await visit(browser, floorServer.url, UNTHROTTLED, { settle: true });
+      if (floor.tile !== undefined) {
+        floorTaps.push(await tapTiles(floor, TAPS, () => clicksOf(floorServer)));
       }
-      await finish(visit, `taps-${run}`);
+      await finish(floor, `floor-taps-${run}`);
     }
-    const tapNote = appServer ? notReady(tapVisits) : 'no app export';
+    const tapNote = appServer ? missing(tapVisits) : 'no app export';
+    const settledVisits = [...small, ...large, ...tapVisits].filter((v) => v.settled);
+    rows.push(
+      exactRow({
+        metric: "visits whose first tile's name font went unloaded again after it was shown",
+        value: settledVisits.filter((v) => v.settled!.textLost.length > 0).length,
+        reference: 0,
+        unit: 'count',
+        note: `of ${settledVisits.length} settled visits (both catalogs, taps)`,
+      }),
+    );
     const worst = (pick: (t: TapResult) => number) =>
       taps.length ? Math.min(...taps.map(pick)) : undefined;
     rows.push(
@@ -309,29 +377,31 @@ async function main() {
         note: tapNote,
       }),
       exactRow({
-        metric: `"myGames" entries added by ${TAPS} taps (worst run)`,
-        value: worst((t) => t.myGamesAfter - t.myGamesBefore),
+        metric: `"myGames" entries added by ${TAPS} taps, same ids as the reports (worst run)`,
+        value: worst((t) => (t.idsMatch ? t.myGamesAdded : -1)),
         reference: TAPS,
         unit: 'count',
         note: tapNote,
       }),
+      belowRow({
+        metric: `longest task during ${TAPS} taps until settled, unthrottled (worst run)`,
+        value: taps.length ? Math.max(...all(taps, (t) => t.longestTaskMs)) : undefined,
+        unit: 'ms',
+        budget: 50,
+      }),
       {
-        metric: `longest task during ${TAPS} taps (0: none ≥ 50 ms)`,
-        value: median(all(taps, (t) => t.longestTaskMs)),
+        metric: `  same taps on the floor's tile, right after each (worst run)`,
+        value: floorTaps.length ? Math.max(...all(floorTaps, (t) => t.longestTaskMs)) : undefined,
         unit: 'ms',
       },
       {
-        metric: `${TAPS} taps dispatched in`,
+        metric: `  ${TAPS} touch taps dispatched in`,
         value: median(taps.map((t) => t.dispatchMs)),
-        unit: 'ms',
-      },
-      {
-        metric: `${TAPS} taps, then settled in`,
-        value: median(taps.map((t) => t.settleMs)),
         unit: 'ms',
       },
     );
     raw.taps = taps;
+    raw.floorTaps = floorTaps;
   } finally {
     await browser.close();
     await floorServer.close();
@@ -357,6 +427,7 @@ async function main() {
     // The exports are built from the working tree, others' unfinished files included.
     uncommittedFiles: git('status --porcelain')?.split('\n').filter(Boolean).length,
     runs: RUNS,
+    minutes: Math.round((Date.now() - started) / 6000) / 10,
     machine: {
       cpus: os.cpus().length,
       cpu: os.cpus()[0]?.model,
@@ -372,7 +443,7 @@ async function main() {
   const json = JSON.stringify(result, null, 2);
   writeFileSync(join(RESULTS, 'latest.json'), json);
   // The committed copy holds full runs only, formatted as the repository's formatter would.
-  const full = !flags['skip-build'] && !flags['app-dist'] && RUNS >= 5;
+  const full = !flags['skip-build'] && !flags['app-dist'] && RUNS >= FULL_RUNS;
   if (full) {
     const lastRun = join(REPO, 'bench/last_run.json');
     const options = (await resolveConfig(lastRun)) ?? {};
@@ -380,7 +451,9 @@ async function main() {
   }
   console.log(table(rows));
   const copies = `bench/results/latest.json${full ? ', bench/last_run.json' : ''}`;
-  console.log(`\n${RUNS} runs each, medians; also in ${copies}`);
+  console.log(
+    `\n${RUNS} paired runs, medians of per-run ratios (lowest–highest); also in ${copies}`,
+  );
 }
 
 function git(args: string): string | undefined {

@@ -1,20 +1,44 @@
-// Page visits in headless Chromium: one fresh browser context (no cache, no storage) per visit.
+// Page visits in headless Chromium: one fresh browser context (no cache, no storage) per visit,
+// under the given CPU and network conditions (Chrome DevTools Protocol emulation).
 
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 import {
   chromium,
   type Browser,
   type BrowserContext,
+  type CDPSession,
   type Page,
   type Request,
 } from '@playwright/test';
 
 const PROBE = readFileSync(join(__dirname, 'probe.browser.js'), 'utf8');
 const WAIT_MS = 60_000;
+/** Settled: no request started or in flight for this long. */
+export const IDLE_MS = 2000;
+const SETTLE_CAP_MS = 30_000;
+
+/** The backend requests the app needs before its first tile (the floor makes none). */
+export const STARTUP_REQUESTS = ['/probe', '/api/list/', '/api/marketing-list/'];
 
 export const VIEWPORT = { width: 412, height: 915 };
+
+export interface Conditions {
+  name: string;
+  /** CPU slow-down factor (Emulation.setCPUThrottlingRate). */
+  cpu?: number;
+  /** Network.emulateNetworkConditions: added latency per request, throughputs. */
+  network?: { latencyMs: number; downKbps: number; upKbps: number };
+}
+
+export const UNTHROTTLED: Conditions = { name: 'unthrottled' };
+export const CPU_4X: Conditions = { name: '4x CPU', cpu: 4 };
+export const SLOW_NETWORK: Conditions = {
+  name: '400 ms RTT, 1.6 Mbps down',
+  network: { latencyMs: 400, downKbps: 1600, upKbps: 750 },
+};
 
 export function launch(): Promise<Browser> {
   return chromium.launch({
@@ -33,162 +57,320 @@ export function launch(): Promise<Browser> {
 
 /** What the probe left in the page (see probe.browser.js). */
 interface Marks {
-  text?: number;
   tile?: number;
+  tileFound?: number;
   ready?: number;
-  done?: number;
-  tapStart?: number;
-  tapEnd?: number;
+  readyFound?: number;
 }
 
-/** Reads `window.__bench.<member>` in the page (awaiting it when it is a promise). */
-const read = <T>(page: Page, member: string) =>
-  page.evaluate(`window.__bench.${member}`) as Promise<T>;
+/** Evaluates an expression on `window.__bench` in the page (awaiting it if it is a promise). */
+const read = <T>(page: Page, expression: string) =>
+  page.evaluate(`window.__bench.${expression}`) as Promise<T>;
 
-export interface Visit {
+interface Opened {
   context: BrowserContext;
   page: Page;
-  marks: Marks;
-  firstPaint?: number;
-  visibleTiles?: number;
-  /** Catalog pictures (/uploads/) requested by the ready mark, and by `settleMs` after it. */
-  picturesAtReady?: number;
-  picturesSettled?: number;
-  /** Every image request (app assets too) by the ready mark. */
-  imagesAtReady?: number;
-  /** Longest main-thread task up to the ready (or, for the floor, text) mark (ms). */
-  longestToReady?: number | null;
+  cdp: CDPSession;
   errors: string[];
+  requests: Request[];
+  network: { inFlight: number; lastChange: number };
 }
 
-async function open(browser: Browser, url: string, options: { text?: string; title?: string }) {
+async function open(browser: Browser, conditions: Conditions): Promise<Opened> {
   const context = await browser.newContext({
     viewport: VIEWPORT,
     deviceScaleFactor: 1,
     hasTouch: true,
   });
-  await context.addInitScript({
-    content: `window.__benchOptions = ${JSON.stringify(options)};\n${PROBE}`,
-  });
+  await context.addInitScript({ content: PROBE });
   // Store links never leave the machine, even if a tap opens one.
   await context.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.abort());
   const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  if (conditions.cpu) await cdp.send('Emulation.setCPUThrottlingRate', { rate: conditions.cpu });
+  if (conditions.network) {
+    const { latencyMs, downKbps, upKbps } = conditions.network;
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: latencyMs,
+      downloadThroughput: (downKbps * 1000) / 8,
+      uploadThroughput: (upKbps * 1000) / 8,
+    });
+  }
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
-  return { context, page, errors };
-}
-
-/** The floor: first paint and the moment its text shows. */
-export async function visitFloor(browser: Browser, url: string, text: string): Promise<Visit> {
-  const { context, page, errors } = await open(browser, url, { text });
-  await page.goto(url, { waitUntil: 'commit' });
-  await page.waitForFunction('window.__bench?.marks.done !== undefined', null, {
-    timeout: WAIT_MS,
+  const requests: Request[] = [];
+  const network = { inFlight: 0, lastChange: Date.now() };
+  const changed = (delta: number) => {
+    network.inFlight += delta;
+    network.lastChange = Date.now();
+  };
+  page.on('request', (request) => {
+    requests.push(request);
+    changed(1);
   });
-  const marks = await read<Marks>(page, 'marks');
-  // The paint entry lands a frame after the text first shows.
-  await page
-    .waitForFunction('window.__bench.firstPaint() !== undefined', null, { timeout: 5000 })
-    .catch(() => {});
-  const firstPaint = await read<number | undefined>(page, 'firstPaint()');
-  const longestToReady = await read<number | null>(page, `longest(0, ${marks.text ?? 0})`);
-  return { context, page, marks, firstPaint, longestToReady, errors };
+  page.on('requestfinished', () => changed(-1));
+  page.on('requestfailed', () => changed(-1));
+  return { context, page, cdp, errors, requests, network };
 }
 
-/** The app's home: first tile of the category `title`, then content ready (no spinner left). */
-export async function visitHome(
+export interface Visit {
+  context: BrowserContext;
+  page: Page;
+  cdp: CDPSession;
+  conditions: string;
+  /** The first tile with its text painted (ms from navigation start), and its label. */
+  tile?: number;
+  tileLabel?: string;
+  /** First tile painted and no progress indicator in view. */
+  ready?: number;
+  firstContentfulPaint?: number;
+  /** Longest main-thread task that started up to the first tile (ms). */
+  longestToTile?: number | null;
+  /** [sent, answered] (ms) of the start-up requests that the page made by its first tile. */
+  requestTimes?: Record<string, [number, number]>;
+  /** Settled visits only (see `settle`). */
+  settled?: Settled;
+  errors: string[];
+  requests: Request[];
+}
+
+export interface Settled {
+  /** Whether the network went idle for IDLE_MS before the cap. */
+  idle: boolean;
+  /** Page clock at the end of the idle period. */
+  at: number;
+  tilesOnScreen: number;
+  /** Catalog pictures (/uploads/) requested since navigation. */
+  pictures: number;
+  /** When the first tile's name font was found unloaded again after the tile was shown (ms). */
+  textLost: number[];
+  /** Longest task from the catalog list's answer to settled, and over the whole visit. */
+  longestAfterList: number | null;
+  longestOverall: number | null;
+  listAnswered?: number;
+}
+
+async function waitForMark(page: Page, name: keyof Marks, timeout = WAIT_MS): Promise<boolean> {
+  return page
+    .waitForFunction(`window.__bench?.marks.${name} !== undefined`, null, { timeout, polling: 50 })
+    .then(
+      () => true,
+      () => false,
+    );
+}
+
+/**
+ * Opens `url` (the app or the floor) and waits for its first tile with text. With `settle`, then
+ * waits for ready (no progress indicator in view) and for the network to go idle.
+ */
+export async function visit(
   browser: Browser,
   url: string,
-  title: string,
-  settleMs = 2000,
+  conditions: Conditions,
+  options: { settle?: boolean; tileWaitMs?: number } = {},
 ): Promise<Visit> {
-  const { context, page, errors } = await open(browser, url, { title });
-  const images: { request: Request; seenAt: number }[] = [];
-  page.on('request', (request) => {
-    if (request.resourceType() === 'image') images.push({ request, seenAt: Date.now() });
-  });
-  await page.goto(url, { waitUntil: 'commit' });
-  await page.waitForFunction('window.__bench?.marks.done !== undefined', null, {
-    timeout: WAIT_MS,
-  });
-  const marks = await read<Marks>(page, 'marks');
-  if (marks.ready === undefined) {
-    errors.push(`probe: ${JSON.stringify(await read(page, 'state()'))}`);
-    return { context, page, marks, errors };
-  }
-
-  const cutoff = (await page.evaluate<number>('performance.timeOrigin')) + marks.ready;
-  const visibleTiles = await read<number>(page, 'visibleTiles');
-  await page.waitForTimeout(settleMs);
-  const longestToReady = await read<number | null>(page, `longest(0, ${marks.ready})`);
-  // A request's own start time (browser clock) is known once its answer is in.
-  const started = await Promise.all(
-    images.map(async ({ request, seenAt }) => {
-      await Promise.race([request.response().catch(() => null), sleep(5000)]);
-      const start = request.timing().startTime;
-      return { start: start > 0 ? start : seenAt, picture: request.url().includes('/uploads/') };
-    }),
-  );
-  const pictures = started.filter((image) => image.picture);
-  return {
+  const opened = await open(browser, conditions);
+  const { context, page, errors, requests } = opened;
+  const result: Visit = {
     context,
     page,
-    marks,
-    visibleTiles,
-    picturesAtReady: pictures.filter((image) => image.start <= cutoff).length,
-    picturesSettled: pictures.length,
-    imagesAtReady: started.filter((image) => image.start <= cutoff).length,
-    longestToReady,
+    cdp: opened.cdp,
+    conditions: conditions.name,
     errors,
+    requests,
+  };
+  await page.goto(url, { waitUntil: 'commit', timeout: WAIT_MS });
+  const tileWaitMs = options.tileWaitMs ?? WAIT_MS;
+  if (!(await waitForMark(page, 'tile', tileWaitMs))) {
+    errors.push(`no tile with text painted in ${tileWaitMs / 1000} s`);
+    return result;
+  }
+  const marks = await read<Marks>(page, 'marks');
+  result.tile = marks.tile;
+  result.tileLabel = await read<string>(page, 'tile');
+  result.longestToTile = await read<number | null>(page, `longest(0, ${marks.tile})`);
+  result.firstContentfulPaint = await read<number | undefined>(page, 'firstPaint()');
+  // A request still on its way at the mark has no timing entry yet: let the ones started end.
+  await Promise.all(
+    requests
+      .filter((r) => STARTUP_REQUESTS.some((part) => r.url().includes(part)))
+      .map((r) => Promise.race([r.response().catch(() => null), sleep(10_000)])),
+  );
+  result.requestTimes = await read<Record<string, [number, number]>>(
+    page,
+    `requestTimes(${JSON.stringify(STARTUP_REQUESTS)})`,
+  );
+  if (!options.settle) return result;
+
+  if (await waitForMark(page, 'ready', 30_000)) {
+    result.ready = (await read<Marks>(page, 'marks')).ready;
+  } else errors.push('a progress indicator stayed in view for 30 s');
+  result.settled = await settle(opened);
+  return result;
+}
+
+async function settle({ page, network, requests }: Opened): Promise<Settled> {
+  const start = Date.now();
+  let idle = false;
+  while (Date.now() - start < SETTLE_CAP_MS) {
+    if (network.inFlight <= 0 && Date.now() - network.lastChange >= IDLE_MS) {
+      idle = true;
+      break;
+    }
+    await sleep(100);
+  }
+  const at = await page.evaluate<number>('performance.now()');
+  const listAnswered = await read<number | undefined>(page, `responseEnd('/api/list/')`);
+  return {
+    idle,
+    at,
+    tilesOnScreen: await read<number>(page, 'tilesOnScreen()'),
+    textLost: await read<number[]>(page, 'textLost'),
+    pictures: requests.filter((r) => new URL(r.url()).pathname.startsWith('/uploads/')).length,
+    listAnswered,
+    longestAfterList:
+      listAnswered === undefined
+        ? null
+        : await read<number | null>(page, `longest(${listAnswered})`),
+    longestOverall: await read<number | null>(page, 'longest(0)'),
   };
 }
 
+export interface Scripts {
+  count: number;
+  raw: number;
+  gzip: number;
+  files: { path: string; raw: number; gzip: number }[];
+}
+
+/** Every script a visit loaded (each body gzipped at level 9, as served after decoding). */
+export async function scriptsOf(visit: Visit): Promise<Scripts> {
+  const files: Scripts['files'] = [];
+  for (const request of visit.requests) {
+    if (request.resourceType() !== 'script') continue;
+    const response = await request.response();
+    if (!response || !response.ok()) continue;
+    const body = await response.body();
+    files.push({
+      path: new URL(request.url()).pathname,
+      raw: body.length,
+      gzip: gzipSync(body, { level: 9 }).length,
+    });
+  }
+  const sum = (pick: (f: Scripts['files'][number]) => number) =>
+    files.reduce((total, f) => total + pick(f), 0);
+  return { count: files.length, raw: sum((f) => f.raw), gzip: sum((f) => f.gzip), files };
+}
+
+/**
+ * The app's required round trips before it can show a tile, in a page of the app's origin under
+ * the same conditions: the connectivity probe, then the catalog and marketing lists in parallel.
+ */
+export async function roundTrips(
+  browser: Browser,
+  url: string,
+  conditions: Conditions,
+): Promise<{ probe: number; lists: number; total: number }> {
+  const { context, page } = await open(browser, conditions);
+  try {
+    const blank = `${url}/__bench/blank`;
+    await page.route(blank, (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>bench</title>' }),
+    );
+    await page.goto(blank);
+    // A string, so that no Node-side transform of this file reaches into the page.
+    return (await page.evaluate(ROUND_TRIPS)) as { probe: number; lists: number; total: number };
+  } finally {
+    await context.close();
+  }
+}
+
+const ROUND_TRIPS = `(async () => {
+  const get = async (path) => {
+    const answer = await fetch(path, { cache: 'no-store' });
+    await answer.arrayBuffer();
+  };
+  const start = performance.now();
+  await get('/probe');
+  const probed = performance.now();
+  await Promise.all([get('/api/list/?os=android'), get('/api/marketing-list/?os=android')]);
+  const end = performance.now();
+  return { probe: probed - start, lists: end - probed, total: end - start };
+})()`;
+
 export interface TapResult {
   tapped: number;
+  targets: number;
   dispatchMs: number;
   settleMs: number;
   clicksReceived: number;
-  myGamesBefore: number;
-  myGamesAfter: number;
+  myGamesAdded: number;
+  /** The new "myGames" ids are the clicked ids (as multisets). */
+  idsMatch: boolean;
   longestTaskMs: number | null;
+  /** [start from the first tap, duration] of every long task (ms). */
+  longTasks: [number, number][];
 }
 
-/** `count` rapid taps on the first row's tiles of a visited home; waits until reports settle. */
+/**
+ * `count` taps through the browser's touch input (CDP Input.dispatchTouchEvent, as
+ * page.touchscreen does), spread over the picture boxes of up to five tiles at least half in view;
+ * then waits until every report and entry arrived.
+ */
 export async function tapTiles(
   visit: Visit,
   count: number,
-  clicksReceived: () => Promise<number>,
+  clicks: () => Promise<{ id: number }[]>,
 ): Promise<TapResult> {
   const { page } = visit;
-  await page.evaluate('window.kestrelaDevice.recordLinksOnly(true)');
-  const myGamesBefore = await read<number>(page, 'myGames()');
-  const before = await clicksReceived();
-  const tapped = await read<number>(page, `tap(${count})`);
-  const started = Date.now();
+  await page.evaluate('window.kestrelaDevice?.recordLinksOnly(true)');
+  const points = await read<{ x: number; y: number }[]>(visit.page, 'tapPoints(5)');
+  const myGamesBefore = (await read<number[]>(page, 'myGames()')) ?? [];
+  const clicksBefore = (await clicks()).length;
+  const tapStart = await page.evaluate<number>('performance.now()');
+  const dispatchStart = Date.now();
+  let tapped = 0;
+  for (; points.length && tapped < count; tapped++) {
+    const { x, y } = points[tapped % points.length];
+    // One tap at a time: several in one task would be no finger's pace.
+    await Promise.all([
+      visit.cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] }),
+      visit.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] }),
+    ]);
+  }
+  const dispatchMs = Date.now() - dispatchStart;
   // Settled: every report and entry arrived, or nothing moved for 3 s (bounded at 60 s).
+  const started = Date.now();
   let last = '';
   let still = started;
-  let clicks = 0;
-  let myGames = myGamesBefore;
+  let received: { id: number }[] = [];
+  let myGames: number[] = myGamesBefore;
   while (Date.now() - started < WAIT_MS) {
-    clicks = (await clicksReceived()) - before;
-    myGames = await read<number>(page, 'myGames()');
-    if (clicks >= tapped && myGames - myGamesBefore >= tapped) break;
-    const now = `${clicks}/${myGames}`;
+    received = (await clicks()).slice(clicksBefore);
+    myGames = (await read<number[]>(page, 'myGames()')) ?? [];
+    const added = myGames.length - myGamesBefore.length;
+    if (received.length >= tapped && added >= tapped) break;
+    const now = `${received.length}/${added}`;
     if (now !== last) [last, still] = [now, Date.now()];
     else if (Date.now() - still > 3000) break;
     await sleep(100);
   }
-  const marks = await read<Marks>(page, 'marks');
-  const longestTaskMs = await read<number | null>(page, `longest(${marks.tapStart ?? 0})`);
+  const sorted = (ids: number[]) => [...ids].sort((a, b) => a - b).join(',');
+  const added = myGames.slice(myGamesBefore.length);
   return {
     tapped,
-    dispatchMs: (marks.tapEnd ?? 0) - (marks.tapStart ?? 0),
+    targets: points.length,
+    dispatchMs,
     settleMs: Date.now() - started,
-    clicksReceived: clicks,
-    myGamesBefore,
-    myGamesAfter: myGames,
-    longestTaskMs,
+    clicksReceived: received.length,
+    myGamesAdded: added.length,
+    idsMatch: sorted(added) === sorted(received.map((c) => c.id)),
+    longestTaskMs: await read<number | null>(page, `longest(${tapStart})`),
+    longTasks: await page.evaluate(
+      `(window.__bench.longTasks || []).filter((t) => t.start >= ${tapStart}).map((t) => [Math.round(t.start - ${tapStart}), Math.round(t.duration)])`,
+    ),
   };
 }
 

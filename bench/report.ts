@@ -11,6 +11,11 @@ export interface Row {
   /** Upper bound on the ratio (or, with `exact`, the reference the value must equal). */
   budget?: number;
   exact?: boolean;
+  /** With `below`: the value itself must stay under `budget` (no reference). */
+  below?: boolean;
+  /** Paired rows: the lowest and highest of the per-run ratios, and how many runs gave one. */
+  spread?: [number, number];
+  pairs?: number;
   pass?: boolean;
   note?: string;
 }
@@ -30,6 +35,50 @@ export function ratioRow(row: Omit<Row, 'ratio' | 'pass'>): Row {
   return { ...row, ratio, pass: budget === undefined ? undefined : ratio <= budget };
 }
 
+/**
+ * A paired row: run i's value against run i's reference; the ratio is the median of the per-run
+ * ratios (value and reference are the medians of each side, for reading only).
+ */
+export function pairedRow(
+  row: Omit<Row, 'ratio' | 'pass' | 'value' | 'reference' | 'spread' | 'pairs'>,
+  values: (number | undefined)[],
+  references: (number | undefined)[],
+): Row {
+  const ratios: number[] = [];
+  values.forEach((value, i) => {
+    const reference = references[i];
+    if (value !== undefined && reference !== undefined && reference > 0) {
+      ratios.push(value / reference);
+    }
+  });
+  const ratio = median(ratios);
+  const defined = (list: (number | undefined)[]) =>
+    list.filter((n): n is number => typeof n === 'number');
+  return {
+    ...row,
+    value: median(defined(values)),
+    reference: median(defined(references)),
+    ...(ratio === undefined
+      ? {}
+      : {
+          ratio,
+          spread: [Math.min(...ratios), Math.max(...ratios)] as [number, number],
+          pairs: ratios.length,
+          pass: row.budget === undefined ? undefined : ratio <= row.budget,
+        }),
+  };
+}
+
+/** A row whose value must stay under `budget` (the worst run's value). */
+export function belowRow(row: Omit<Row, 'pass' | 'below'>): Row {
+  const { value, budget } = row;
+  return {
+    ...row,
+    below: true,
+    pass: value === undefined || budget === undefined ? undefined : value < budget,
+  };
+}
+
 /** A row whose value must equal its reference (nothing lost). */
 export function exactRow(row: Omit<Row, 'ratio' | 'pass' | 'exact'>): Row {
   const { value, reference } = row;
@@ -45,13 +94,23 @@ const figure = (n: number | undefined, unit: string) => {
 };
 
 export function table(rows: Row[]): string {
-  const head = ['metric', 'app', 'reference', 'ratio', 'budget', 'result'];
+  const head = ['metric', 'app', 'reference', 'ratio (spread)', 'budget', 'result'];
   const body = rows.map((r) => [
     `${r.metric} (${r.unit})`,
     figure(r.value, r.unit),
     figure(r.reference, r.unit),
-    r.ratio === undefined ? '' : r.ratio.toFixed(2),
-    r.exact ? '= ref' : r.budget === undefined ? '' : `≤ ${r.budget}`,
+    r.ratio === undefined
+      ? ''
+      : r.spread
+        ? `${r.ratio.toFixed(2)} (${r.spread[0].toFixed(2)}–${r.spread[1].toFixed(2)})`
+        : r.ratio.toFixed(2),
+    r.exact
+      ? '= ref'
+      : r.budget === undefined
+        ? ''
+        : r.below
+          ? `< ${r.budget} ${r.unit}`
+          : `≤ ${r.budget}`,
     r.pass === undefined
       ? r.note && r.value === undefined
         ? 'not measured'
