@@ -21,18 +21,18 @@ const FRAMEWORK_VERSION = '3.22.3';
 
 /** Prepares the platform services and error hooks, then starts the UI. Runs once per process. */
 export async function main(): Promise<void> {
-  // 1. The JS runtime is bound to the platform before this module runs; nothing to wait for.
+  // The JS runtime is bound to the platform before this module runs: nothing to wait for.
   const services = platform();
   const config = settings();
   // The home tab's probe goes out first: its round trip then overlaps the steps and the first render.
   startConnectivityCheck();
-  // Work started before step 5 may fail before its hook is there; those failures wait for it.
+  // Work started before the asynchronous-error hook is in may fail first; those failures wait for it.
   const releaseHeld = holdAsyncErrors();
 
-  // 2.
+  // The home-screen widget's text; not waited for.
   unawaited(services.widget.saveWidgetData('title', 'Updated from Background'));
 
-  // 3. The only step that is waited for. Nothing else uses the named app, so a failure is
+  // Firebase: the only step that is waited for. Nothing else uses the named app, so a failure is
   // recorded (once the hooks are in place) and start-up goes on to the first screen.
   try {
     await services.firebase.initializeApp('Kestrela', config.firebase);
@@ -40,7 +40,7 @@ export async function main(): Promise<void> {
     reportAsyncError(error);
   }
 
-  // 4.
+  // Framework errors (render and lifecycle) are printed and recorded as fatal.
   setFrameworkErrorHandler((details) => {
     console.error(formatFrameworkError(details));
     record(
@@ -52,7 +52,7 @@ export async function main(): Promise<void> {
     );
   });
 
-  // 5.
+  // Errors nothing caught in asynchronous code are recorded as fatal; the app keeps running.
   const onUncaught = (error: unknown, stack: string | undefined) => {
     record(services.crashlytics.recordError(error, stack, { fatal: true }));
     return true;
@@ -61,14 +61,14 @@ export async function main(): Promise<void> {
   services.errorHooks.onUncaughtError(onUncaught);
   releaseHeld(onUncaught);
 
-  // 6.
+  // Amplitude's session events.
   unawaited(services.amplitude.instance('project').enableSessionTracking());
 
-  // 7.
+  // The ad-mediation client, told which framework hosts it.
   services.ironSource.setFrameworkVersion(FRAMEWORK_VERSION);
   unawaited(services.ironSource.init(config.ironSourceAppKey));
 
-  // 8. AppMetrica's reporter goes in front of the framework-error hook.
+  // AppMetrica, whose reporter goes in front of the framework-error hook above.
   unawaited(services.appMetrica.activate(config.appMetricaApiKey));
   const afterAppMetrica = getFrameworkErrorHandler();
   setFrameworkErrorHandler((details) => {
@@ -76,12 +76,12 @@ export async function main(): Promise<void> {
     afterAppMetrica(details);
   });
 
-  // 9.
+  // The device's install events, for attribution.
   const installs = services.createInstallListener();
   installs.start();
   installs.subscribe(handleAppInstallEvent);
 
-  // 10.
+  // The UI, under the two app-wide state-holder slots.
   registerRootComponent(() => createElement(AppBlocSlots, null, createElement(MyApp)));
 }
 

@@ -205,6 +205,19 @@ describe('ApiProvider search text', () => {
       }
     },
   );
+
+  test.each([
+    ['a lone high surrogate', 'Mega \uD83D', 'Mega \uFFFD'],
+    ['a lone low surrogate', '\uDE00 run', '\uFFFD run'],
+    ['a whole emoji', 'Run \uD83D\uDE00', 'Run \uD83D\uDE00'],
+  ])('text with %s is sent, each lone half as U+FFFD', async (_, text, sentText) => {
+    const api = new ApiProvider(createNodeHttpClient());
+    const mark = server.requests().length;
+    await api.searchApp(text);
+    await api.searchMoreApp(text);
+    const sent = requestsSince(mark).map((line) => new URL(line.slice(4), server.url));
+    expect(sent.map((u) => u.searchParams.get('query'))).toEqual([sentText, sentText]);
+  });
 });
 
 describe('ApiProvider failures', () => {

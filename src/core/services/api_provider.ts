@@ -47,12 +47,12 @@ export class ApiProvider {
   }
 
   async searchApp(query: string): Promise<AppModel[]> {
-    const url = `/api/find-apps/?query=${encodeURIComponent(query)}&os=${OS}`;
+    const url = `/api/find-apps/?query=${queryValue(query)}&os=${OS}`;
     return arrayOfObjects(await this.fetchJson(url, CATALOG_ERROR), 'the games', AppModel.fromJson);
   }
 
   async searchMoreApp(query: string): Promise<AppModel[]> {
-    const url = `/api/find-apps-more/?query=${encodeURIComponent(query)}&os=${OS}`;
+    const url = `/api/find-apps-more/?query=${queryValue(query)}&os=${OS}`;
     return arrayOfObjects(await this.fetchJson(url, CATALOG_ERROR), 'the games', AppModel.fromJson);
   }
 
@@ -107,6 +107,17 @@ export class ApiProvider {
     if (response.status !== 200) throw new Error(failure);
     return response.json();
   }
+}
+
+/**
+ * Typed text as one query value. A lone surrogate (text cut inside an emoji) has no UTF-8 form, so
+ * it is sent as U+FFFD rather than making the search throw.
+ */
+function queryValue(text: string): string {
+  const wellFormed = text.replace(/[\uD800-\uDBFF][\uDC00-\uDFFF]|[\uD800-\uDFFF]/g, (unit) =>
+    unit.length === 2 ? unit : '\uFFFD',
+  );
+  return encodeURIComponent(wellFormed);
 }
 
 function decimal(id: number, key: string): string {
