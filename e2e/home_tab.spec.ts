@@ -327,6 +327,7 @@ test.describe('"Delete my data"', () => {
     await page.getByRole('tab', { name: 'Categories' }).tap();
     await page.getByRole('button', { name, exact: true }).tap();
     await expect(page.getByTestId('game-grid')).toHaveCount(2);
+    await afterSettling(page);
     // Labelled with the page's title, perhaps after "Back".
     const backControl = page.getByRole('button', { name: new RegExp(`^(Back\\b.*)?${name}$`) });
     await backControl.last().tap();
