@@ -454,8 +454,9 @@ test.describe('what a screen reader hears', () => {
     expect(home).not.toMatch(GLYPH);
     // Every picture of a tile is hidden: on the home page the indicator is the only picture.
     const content = await page.getByTestId('home-scroll').ariaSnapshot();
+    // (The slider may have moved on by now.)
     expect(content.match(/- img\b.*$/gm)).toEqual([
-      expect.stringMatching(/^- img "Page 1 of \d+"$/),
+      expect.stringMatching(/^- img "Page \d+ of \d+"$/),
     ]);
 
     await page.getByRole('tab', { name: 'New' }).tap();
