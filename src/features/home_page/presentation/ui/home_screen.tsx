@@ -17,6 +17,7 @@ import { checkInternetConnection, takeConnectivityCheck } from '@/core/services/
 import { deleteUserData } from '@/core/services/user_data';
 import { PullToRefresh } from '@/core/widgets/refresh_control';
 import { ThemedButton } from '@/core/widgets/themed_button';
+import { useRefresh } from '@/core/widgets/use_refresh';
 import {
   CatalogBloc,
   CatalogInitial,
@@ -35,11 +36,10 @@ type Phase = 'checking' | 'offline' | 'online';
 /** The home tab: a connectivity check, then the marketing section, the catalog and the button. */
 export function HomeScreen() {
   const [phase, setPhase] = useState<Phase>('checking');
-  const [refreshing, setRefreshing] = useState(false);
   // Each refresh that found the network asks the home content to load its lists again.
   const [reloads, setReloads] = useState(0);
+  const reloadDone = useRef<(() => void) | undefined>(undefined);
   const alive = useRef(true);
-  const running = useRef(false);
 
   useEffect(() => {
     alive.current = true;
@@ -54,28 +54,26 @@ export function HomeScreen() {
   }, []);
 
   // The check again, then the lists; what is on screen stays until the answers are in.
-  const refresh = useCallback(() => {
-    if (running.current) return;
-    running.current = true;
-    setRefreshing(true);
-    unawaited(
-      checkInternetConnection().then((ok) => {
-        if (!alive.current) return;
-        if (ok) {
+  const { refreshing, refresh } = useRefresh(
+    useCallback((done: () => void) => {
+      unawaited(
+        checkInternetConnection().then((ok) => {
+          if (!ok) {
+            setPhase('offline');
+            done();
+            return;
+          }
+          reloadDone.current = done;
           setPhase('online');
           setReloads((count) => count + 1);
-          return;
-        }
-        running.current = false;
-        setPhase('offline');
-        setRefreshing(false);
-      }),
-    );
-  }, []);
+        }),
+      );
+    }, []),
+  );
 
   const reloaded = useCallback(() => {
-    running.current = false;
-    if (alive.current) setRefreshing(false);
+    reloadDone.current?.();
+    reloadDone.current = undefined;
   }, []);
 
   if (phase === 'checking') {
