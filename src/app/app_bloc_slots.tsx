@@ -2,10 +2,7 @@ import type { ReactNode } from 'react';
 
 import { BlocProvider } from '@/core/bloc';
 import { CatalogBloc, CatalogLoadEvent } from '@/features/catalog/presentation/bloc/catalog_bloc';
-import {
-  MarketingListBloc,
-  MarketingListLoadEvent,
-} from '@/features/home_page/presentation/bloc/marketing_list/marketing_list_bloc';
+import { MarketingListBloc, MarketingListLoadEvent } from '@/shared/marketing_list_bloc';
 
 /** The two app-wide holders: made, and their loads started, when a screen first reads them. */
 export function AppBlocSlots({ children }: { children: ReactNode }) {

@@ -14,10 +14,7 @@ import {
   CatalogBloc,
   CatalogInitial,
 } from '@/features/catalog/presentation/bloc/catalog_bloc';
-import {
-  MarketingListBloc,
-  MarketingListLoadEvent,
-} from '@/features/home_page/presentation/bloc/marketing_list/marketing_list_bloc';
+import { MarketingListBloc, MarketingListLoadEvent } from '@/shared/marketing_list_bloc';
 
 import { AppHeader } from './widgets/_app_header';
 import { Description } from './widgets/_description';

@@ -12,7 +12,7 @@ import {
   MarketingListBloc,
   MarketingListInitial,
   MarketingListLoadedState,
-} from '../../bloc/marketing_list/marketing_list_bloc';
+} from '@/shared/marketing_list_bloc';
 import { AppPager } from './app_pager';
 import { MainMarketingList, TOP_SLIDER_HEIGHT } from './main_marketing_list';
 import { SearchField } from './search_field';

@@ -12,7 +12,7 @@ import { plainIconUrl } from '@/core/services/image_urls';
 import { noFocusRing } from '@/core/widgets/focus_ring';
 import { MaterialIcons } from '@/core/widgets/icons';
 import { useKeepsFieldFocused } from '@/core/widgets/keep_focus';
-import { setCurrentSearchText } from '@/features/search_page/block/current_search_text';
+import { setCurrentSearchText } from '@/shared/current_search_text';
 
 /** Suggestions shown at most; the search page holds every match. */
 export const SUGGESTION_CAP = 50;
