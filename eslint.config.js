@@ -8,6 +8,7 @@ const prettier = require('eslint-config-prettier');
 // (src/core/services), which alone calls platform(); views, widgets and state holders reach the
 // device through services; the core never imports the app or its features. src/main.ts wires
 // the device to the error hooks before any screen exists, so it may reach the platform too.
+// src/shared holds what several features use; it sits above the core and below every feature.
 const TESTS = [
   'src/**/*.test.ts',
   'src/**/*.test.tsx',
@@ -18,6 +19,7 @@ const DEVICE = './src/core/platform';
 const ABOVE_SERVICES = [
   './src/app/**',
   './src/features/**',
+  './src/shared/**',
   './src/core/!(services|platform)/**',
   './src/core/*.{ts,tsx}',
 ];
@@ -26,9 +28,10 @@ const ringZones = (deviceZone) => [
   deviceZone,
   zone(
     './src/core',
-    ['./src/app', './src/features'],
-    'The core never imports src/app or src/features.',
+    ['./src/app', './src/features', './src/shared'],
+    'The core never imports src/app, src/features or src/shared.',
   ),
+  zone('./src/shared', './src/features', 'Shared code serves the features: it imports none.'),
   zone(
     DEVICE,
     [
@@ -36,6 +39,7 @@ const ringZones = (deviceZone) => [
       './src/core/*.{ts,tsx}',
       './src/app/**',
       './src/features/**',
+      './src/shared/**',
       './src/*.{ts,tsx}',
     ],
     'The device ring imports nothing above it.',

@@ -1,11 +1,8 @@
 import type { ReactNode } from 'react';
 
-import { BlocProvider } from '@/core/bloc';
+import { BlocProvider, withFirstEvent } from '@/core/bloc';
 import { CatalogBloc, CatalogLoadEvent } from '@/features/catalog/presentation/bloc/catalog_bloc';
-import {
-  MarketingListBloc,
-  MarketingListLoadEvent,
-} from '@/features/home_page/presentation/bloc/marketing_list/marketing_list_bloc';
+import { MarketingListBloc, MarketingListLoadEvent } from '@/shared/marketing_list_bloc';
 
 /** The two app-wide holders: made, and their loads started, when a screen first reads them. */
 export function AppBlocSlots({ children }: { children: ReactNode }) {
@@ -19,13 +16,9 @@ export function AppBlocSlots({ children }: { children: ReactNode }) {
 }
 
 export function createCatalogBloc(): CatalogBloc {
-  const bloc = new CatalogBloc({});
-  bloc.add(new CatalogLoadEvent());
-  return bloc;
+  return withFirstEvent(new CatalogBloc({}), new CatalogLoadEvent());
 }
 
 export function createMarketingListBloc(): MarketingListBloc {
-  const bloc = new MarketingListBloc();
-  bloc.add(new MarketingListLoadEvent());
-  return bloc;
+  return withFirstEvent(new MarketingListBloc(), new MarketingListLoadEvent());
 }

@@ -23,13 +23,13 @@ import {
   MarketingListInitial,
   MarketingListLoadEvent,
   MarketingListLoadedState,
-} from '@/features/home_page/presentation/bloc/marketing_list/marketing_list_bloc';
+} from '@/shared/marketing_list_bloc';
 import {
   MyGamesBloc,
   MyGamesLoadEvent,
   MyGamesLoadedState,
 } from '@/features/my_games_page/presentation/bloc/my_games_bloc';
-import { setCurrentSearchText } from '@/features/search_page/block/current_search_text';
+import { setCurrentSearchText } from '@/shared/current_search_text';
 import {
   SearchNameState,
   SearchPageBlock,

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { AppArgumentsModel } from '@/core/models/arguments/app_arguments_model';
 import { CategoryArgumentsModel } from '@/core/models/arguments/category_arguments_model';
 import type { ApiProvider } from '@/core/services/api_provider';
-import { setCurrentSearchText } from '@/features/search_page/block/current_search_text';
+import { setCurrentSearchText } from '@/shared/current_search_text';
 
 import {
   AppRoute,

@@ -6,10 +6,7 @@ import { createFakePlatform } from '@/core/platform/fake';
 import { overrideSettings } from '@/core/services/settings';
 import { categoryJson, deferred, gameJson, settle } from '@/core/testing/fixtures';
 import { installPageBackend, StatusAnswer, type PageBackend } from '@/core/testing/page_backend';
-import {
-  getCurrentSearchText,
-  setCurrentSearchText,
-} from '@/features/search_page/block/current_search_text';
+import { getCurrentSearchText, setCurrentSearchText } from '@/shared/current_search_text';
 
 import { RoutePage } from './pages';
 import { LinkedRoute, LinkedSearchRoute, SearchRoute } from './router.gr';

@@ -58,3 +58,12 @@ export abstract class Bloc<E extends object, S> {
     for (const listener of [...this.listeners]) listener(state);
   };
 }
+
+/** `bloc` with its first event already added: how a page or a slot makes the holder it provides. */
+export function withFirstEvent<B extends Bloc<any, any>>(
+  bloc: B,
+  first: Parameters<B['add']>[0],
+): B {
+  bloc.add(first);
+  return bloc;
+}

@@ -5,8 +5,8 @@ import { Fonts, mainTheme } from '@/core/theme';
 import type { AppModel } from '@/core/models/app_model';
 import { mainImageUrl } from '@/core/services/image_urls';
 import type { ApiProvider } from '@/core/services/api_provider';
-import { fadeIn, hiddenFromReaders, TileButton } from '@/core/widgets/app';
 import { guardedTile } from '@/core/widgets/tile_boundary';
+import { fadeIn, hiddenFromReaders, RatingBadge, TileButton } from '@/core/widgets/tile_parts';
 
 export interface App2Props {
   app: AppModel;
@@ -34,11 +34,7 @@ export const App2 = guardedTile(function App2({ app, api }: App2Props) {
             {app.category_name}
           </Text>
         ) : null}
-        {app.rating ? (
-          <View style={styles.badge}>
-            <Text style={styles.badgeText}>{app.rating} ★</Text>
-          </View>
-        ) : null}
+        <RatingBadge rating={app.rating} grid />
       </View>
     </TileButton>
   );
@@ -51,12 +47,4 @@ const styles = StyleSheet.create({
   texts: { width: 135, maxWidth: '100%', gap: 3, paddingTop: 6, alignItems: 'flex-start' },
   name: { color: '#FFFFFF', fontFamily: Fonts.regular, fontSize: 17, fontWeight: '700' },
   category: { ...mainTheme.text.body },
-  badge: {
-    backgroundColor: '#FFFFFF',
-    borderRadius: 20,
-    paddingHorizontal: 8,
-    paddingVertical: 2,
-    marginTop: 2,
-  },
-  badgeText: { color: '#000000', fontFamily: Fonts.regular, fontSize: 12, fontWeight: '700' },
 });

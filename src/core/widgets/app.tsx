@@ -1,16 +1,13 @@
 import { Image } from 'expo-image';
-import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { Fonts } from '@/core/theme';
-import { unawaited } from '@/core/errors';
 import type { AppModel } from '@/core/models/app_model';
 import type { CategoryModel } from '@/core/models/category_model';
-import { iconUrl, mainImageUrl, plainMainImageUrl } from '@/core/services/image_urls';
 import type { ApiProvider } from '@/core/services/api_provider';
-import { openAppFromTile } from '@/core/services/click_through';
+import { mainImageUrl, plainMainImageUrl } from '@/core/services/image_urls';
 
 import { guardedTile } from './tile_boundary';
+import { fadeIn, hiddenFromReaders, TileButton, TileInfo } from './tile_parts';
 
 /** The list id that gives a tile the marketing look. */
 export const MARKETING_LIST_ID = -1;
@@ -26,97 +23,6 @@ export function isMarketingList(list: CategoryModel): boolean {
   return list.id === MARKETING_LIST_ID;
 }
 
-/** What a screen reader says for a tile: "Mega Run 2!, Arcade, rated 4.6". */
-export function tileLabel(app: AppModel): string {
-  const parts = [app.name];
-  if (app.category_name) parts.push(app.category_name);
-  if (app.rating) parts.push(`rated ${app.rating}`);
-  return parts.join(', ');
-}
-
-/** Images of a tile say nothing to screen readers: the tile's label already names the game. */
-export const hiddenFromReaders = {
-  accessible: false,
-  accessibilityElementsHidden: true,
-  importantForAccessibility: 'no-hide-descendants',
-  'aria-hidden': true,
-} as const;
-
-const PLACEHOLDER = require('../../../assets/images/placeholder.png');
-
-/** A picture fades in over a dark fill in its box's own shape instead of popping in. */
-export const fadeIn = {
-  placeholder: PLACEHOLDER,
-  placeholderContentFit: 'fill',
-  transition: { duration: 250, effect: 'cross-dissolve' },
-} as const;
-
-export function RatingBadge({ rating, marketing }: { rating?: string; marketing: boolean }) {
-  if (!rating) return null;
-  return (
-    <View style={[badge.pill, marketing ? badge.marketingPill : badge.standardPill]}>
-      <Text style={[badge.text, marketing ? badge.marketingText : badge.standardText]}>
-        {rating} ★
-      </Text>
-    </View>
-  );
-}
-
-/**
- * A whole tile as one tap target: it reads as the game's label and a tap anywhere runs the
- * click-through flow, without waiting for it.
- */
-export function TileButton(props: {
-  app: AppModel;
-  api: ApiProvider;
-  style: StyleProp<ViewStyle>;
-  pressedOpacity: number;
-  children: ReactNode;
-}) {
-  const { app, api } = props;
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={tileLabel(app)}
-      onPress={() => unawaited(openAppFromTile(app, api))}
-      style={({ pressed }) => [props.style, pressed && { opacity: props.pressedOpacity }]}
-    >
-      {props.children}
-    </Pressable>
-  );
-}
-
-/**
- * The row under a tile's picture: icon, name, category and rating, inset in the marketing look.
- * `nameLines` cuts the name with an ellipsis; without it the name wraps.
- */
-export function TileInfo(props: {
-  app: AppModel;
-  marketing: boolean;
-  gap: number;
-  nameLines?: number;
-}) {
-  const { app, marketing } = props;
-  return (
-    <View style={[info.row, { marginTop: props.gap }, marketing && info.rowMarketing]}>
-      <View {...hiddenFromReaders}>
-        <Image source={{ uri: iconUrl(app) }} style={info.icon} contentFit="cover" {...fadeIn} />
-      </View>
-      <View style={marketing ? info.textsMarketing : info.texts}>
-        <Text style={info.name} numberOfLines={props.nameLines} ellipsizeMode="tail">
-          {app.name}
-        </Text>
-        {app.category_name ? (
-          <Text style={info.category} numberOfLines={1} ellipsizeMode="tail">
-            {app.category_name}
-          </Text>
-        ) : null}
-        <RatingBadge rating={app.rating} marketing={marketing} />
-      </View>
-    </View>
-  );
-}
-
 /** The tile of horizontal rows; a tap anywhere runs the click-through flow. */
 export const App = guardedTile(function App({ app, list, api }: TileProps) {
   const marketing = isMarketingList(list);
@@ -129,16 +35,6 @@ export const App = guardedTile(function App({ app, list, api }: TileProps) {
       <TileInfo app={app} marketing={marketing} gap={10} nameLines={1} />
     </TileButton>
   );
-});
-
-const info = StyleSheet.create({
-  row: { flexDirection: 'row' },
-  rowMarketing: { paddingLeft: 15 },
-  name: { color: '#FFFFFF', fontFamily: Fonts.regular, fontSize: 14, fontWeight: '700' },
-  category: { color: '#FFFFFF', fontFamily: Fonts.regular, fontSize: 12, marginTop: 2 },
-  icon: { width: 60, height: 60, borderRadius: 10, marginRight: 10 },
-  texts: { width: 135, alignItems: 'flex-start' },
-  textsMarketing: { flex: 1, alignItems: 'flex-start' },
 });
 
 const styles = StyleSheet.create({
@@ -157,19 +53,4 @@ const styles = StyleSheet.create({
     elevation: 6,
   },
   image: { flex: 1, borderRadius: 19 },
-});
-
-const badge = StyleSheet.create({
-  pill: {
-    alignSelf: 'flex-start',
-    borderRadius: 20,
-    paddingHorizontal: 8,
-    paddingVertical: 2,
-    marginTop: 4,
-  },
-  standardPill: { backgroundColor: '#FFFFFF' },
-  marketingPill: { backgroundColor: '#580470' },
-  text: { fontFamily: Fonts.regular, fontSize: 10, fontWeight: '700' },
-  standardText: { color: '#000000' },
-  marketingText: { color: '#FFFFFF' },
 });

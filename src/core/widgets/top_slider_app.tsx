@@ -4,15 +4,9 @@ import { StyleSheet, View } from 'react-native';
 
 import { mainImageUrl, plainMainImageUrl } from '@/core/services/image_urls';
 
-import {
-  fadeIn,
-  hiddenFromReaders,
-  isMarketingList,
-  TileButton,
-  TileInfo,
-  type TileProps,
-} from './app';
+import { isMarketingList, type TileProps } from './app';
 import { guardedTile } from './tile_boundary';
+import { fadeIn, hiddenFromReaders, TileButton, TileInfo } from './tile_parts';
 
 const NO_IMAGE = require('../../../assets/images/noimage.png');
 /** Proportions assumed for a standard-look image until it has loaded. */

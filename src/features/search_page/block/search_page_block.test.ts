@@ -2,7 +2,7 @@ import { setAsyncErrorHandler } from '@/core/errors';
 import { AppModel } from '@/core/models/app_model';
 import { deferred, gameJson, kinds, recordStates, settle } from '@/core/testing/fixtures';
 
-import { getCurrentSearchText, setCurrentSearchText } from './current_search_text';
+import { getCurrentSearchText, setCurrentSearchText } from '@/shared/current_search_text';
 import {
   SearchNameState,
   SearchPageBlock,

@@ -3,7 +3,7 @@ import type { AppModel } from '@/core/models/app_model';
 import { ApiProvider } from '@/core/services/api_provider';
 import { ApiRepository } from '@/core/services/api_repository';
 
-import { getCurrentSearchText } from './current_search_text';
+import { getCurrentSearchText } from '@/shared/current_search_text';
 
 export abstract class SearchPageEvent {}
 

@@ -1,12 +1,12 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Fonts, mainTheme } from '@/app/themes';
 import { useAppRouter } from '@/app/router/router';
 import { HomeRoute } from '@/app/router/router.gr';
-import { BlocProvider, useBloc, useBlocState } from '@/core/bloc';
+import { BlocProvider, useBloc, useBlocState, withFirstEvent } from '@/core/bloc';
 import type { AppArgumentsModel } from '@/core/models/arguments/app_arguments_model';
 import type { ApiProvider } from '@/core/services/api_provider';
+import { PageScaffold } from '@/core/widgets/page_scaffold';
 import { PageSpinner } from '@/core/widgets/page_spinner';
 import {
   AppLoadedState,
@@ -14,10 +14,7 @@ import {
   CatalogBloc,
   CatalogInitial,
 } from '@/features/catalog/presentation/bloc/catalog_bloc';
-import {
-  MarketingListBloc,
-  MarketingListLoadEvent,
-} from '@/features/home_page/presentation/bloc/marketing_list/marketing_list_bloc';
+import { MarketingListBloc, MarketingListLoadEvent } from '@/shared/marketing_list_bloc';
 
 import { AppHeader } from './widgets/_app_header';
 import { Description } from './widgets/_description';
@@ -33,23 +30,20 @@ export interface AppPageProps {
 export function AppPage({ appArgument, api }: AppPageProps) {
   const router = useAppRouter();
   return (
-    <SafeAreaView style={styles.page}>
-      <AppHeader argument={appArgument} api={api} onBack={() => router.push(new HomeRoute())} />
+    <PageScaffold
+      header={
+        <AppHeader argument={appArgument} api={api} onBack={() => router.push(new HomeRoute())} />
+      }
+    >
       <BlocProvider
         type={CatalogBloc}
-        create={() => {
-          const bloc = new CatalogBloc({ appId: appArgument.id });
-          bloc.add(new AppLoadEvent());
-          return bloc;
-        }}
+        create={() =>
+          withFirstEvent(new CatalogBloc({ appId: appArgument.id }), new AppLoadEvent())
+        }
       >
         <BlocProvider
           type={MarketingListBloc}
-          create={() => {
-            const bloc = new MarketingListBloc();
-            bloc.add(new MarketingListLoadEvent());
-            return bloc;
-          }}
+          create={() => withFirstEvent(new MarketingListBloc(), new MarketingListLoadEvent())}
         >
           <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
             <View style={styles.details}>
@@ -59,7 +53,7 @@ export function AppPage({ appArgument, api }: AppPageProps) {
           </ScrollView>
         </BlocProvider>
       </BlocProvider>
-    </SafeAreaView>
+    </PageScaffold>
   );
 }
 
@@ -81,7 +75,6 @@ function Details() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: mainTheme.colors.background },
   body: { flex: 1 },
   bodyContent: { paddingBottom: 20, gap: 20 },
   details: { paddingHorizontal: 15 },

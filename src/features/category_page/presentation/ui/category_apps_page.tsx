@@ -1,18 +1,17 @@
 import { useCallback } from 'react';
 import { StyleSheet, Text } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { mainTheme } from '@/app/themes';
 import { useAppRouter } from '@/app/router/router';
 import { HomeRoute } from '@/app/router/router.gr';
-import { BlocProvider, useBloc, useBlocState } from '@/core/bloc';
+import { BlocProvider, useBloc, useBlocState, withFirstEvent } from '@/core/bloc';
 import type { CategoryArgumentsModel } from '@/core/models/arguments/category_arguments_model';
 import type { ApiProvider } from '@/core/services/api_provider';
 import { EmptyScroll, GameGrid } from '@/core/widgets/game_grid';
+import { TitledPage } from '@/core/widgets/page_scaffold';
 import { PageSpinner } from '@/core/widgets/page_spinner';
 import { PullToRefresh } from '@/core/widgets/refresh_control';
 import { useRefresh } from '@/core/widgets/use_refresh';
-import { TitledHeader } from '@/core/widgets/titled_header';
 import {
   CatalogBloc,
   CatalogInitial,
@@ -30,23 +29,23 @@ export interface CategoryAppsPageProps {
 export function CategoryAppsPage({ categoryArguments, api }: CategoryAppsPageProps) {
   const router = useAppRouter();
   return (
-    <SafeAreaView style={styles.page} edges={['left', 'right']}>
-      <TitledHeader
-        title={categoryArguments.name}
-        height={55}
-        onPress={() => router.push(new HomeRoute())}
-      />
+    <TitledPage
+      title={categoryArguments.name}
+      headerHeight={55}
+      onBack={() => router.push(new HomeRoute())}
+    >
       <BlocProvider
         type={CatalogBloc}
-        create={() => {
-          const bloc = new CatalogBloc({ categoryId: categoryArguments.id });
-          bloc.add(new CategoryAppsLoadEvent());
-          return bloc;
-        }}
+        create={() =>
+          withFirstEvent(
+            new CatalogBloc({ categoryId: categoryArguments.id }),
+            new CategoryAppsLoadEvent(),
+          )
+        }
       >
         <CategoryBody api={api} />
       </BlocProvider>
-    </SafeAreaView>
+    </TitledPage>
   );
 }
 
@@ -75,6 +74,5 @@ function CategoryBody({ api }: { api: ApiProvider }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: mainTheme.colors.background },
   empty: { ...mainTheme.text.body },
 });

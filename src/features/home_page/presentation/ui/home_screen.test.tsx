@@ -11,10 +11,7 @@ import { CategoryModel } from '@/core/models/category_model';
 import { categoryJson } from '@/core/testing/fixtures';
 import { CatalogBloc, CatalogLoadEvent } from '@/features/catalog/presentation/bloc/catalog_bloc';
 
-import {
-  MarketingListBloc,
-  MarketingListLoadEvent,
-} from '../bloc/marketing_list/marketing_list_bloc';
+import { MarketingListBloc, MarketingListLoadEvent } from '@/shared/marketing_list_bloc';
 import { HomeScreen } from './home_screen';
 
 const PROBE = 'https://probe.example/';

@@ -24,10 +24,7 @@ import {
   CatalogRefreshEvent,
 } from '@/features/catalog/presentation/bloc/catalog_bloc';
 
-import {
-  MarketingListBloc,
-  MarketingListRefreshEvent,
-} from '../bloc/marketing_list/marketing_list_bloc';
+import { MarketingListBloc, MarketingListRefreshEvent } from '@/shared/marketing_list_bloc';
 import { MainList } from './widgets/main_list';
 import { MarketingList } from './widgets/marketing_list';
 

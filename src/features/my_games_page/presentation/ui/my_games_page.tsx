@@ -1,19 +1,18 @@
 import { useCallback, useEffect } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { mainTheme } from '@/app/themes';
 import { useAppRouter } from '@/app/router/router';
 import { HomeRoute } from '@/app/router/router.gr';
-import { BlocProvider, useBloc, useBlocState } from '@/core/bloc';
+import { BlocProvider, useBloc, useBlocState, withFirstEvent } from '@/core/bloc';
 import type { ApiProvider } from '@/core/services/api_provider';
 import { onUserDataDeleted } from '@/core/services/user_data';
 import { EmptyScroll, GameGrid } from '@/core/widgets/game_grid';
+import { MaterialCommunityIcons } from '@/core/widgets/icons';
+import { TitledPage } from '@/core/widgets/page_scaffold';
 import { PageSpinner } from '@/core/widgets/page_spinner';
 import { PullToRefresh } from '@/core/widgets/refresh_control';
 import { useRefresh } from '@/core/widgets/use_refresh';
-import { TitledHeader } from '@/core/widgets/titled_header';
-import { MaterialCommunityIcons } from '@/core/widgets/icons';
 import {
   MyGamesBloc,
   MyGamesInitial,
@@ -30,19 +29,14 @@ export interface MyGamesPageProps {
 export function MyGamesPage({ api }: MyGamesPageProps) {
   const router = useAppRouter();
   return (
-    <SafeAreaView style={styles.page} edges={['left', 'right']}>
-      <TitledHeader title="My games" height={55} onPress={() => router.back()} />
+    <TitledPage title="My games" headerHeight={55} onBack={() => router.back()}>
       <BlocProvider
         type={MyGamesBloc}
-        create={() => {
-          const bloc = new MyGamesBloc();
-          bloc.add(new MyGamesLoadEvent());
-          return bloc;
-        }}
+        create={() => withFirstEvent(new MyGamesBloc(), new MyGamesLoadEvent())}
       >
         <MyGamesBody api={api} />
       </BlocProvider>
-    </SafeAreaView>
+    </TitledPage>
   );
 }
 

@@ -8,7 +8,7 @@ import { overrideSettings } from '@/core/services/settings';
 import { deferred, gameJson, settle } from '@/core/testing/fixtures';
 import { gridRows, showAllRows } from '@/core/testing/grid_rows';
 import { installPageBackend, StatusAnswer, type PageBackend } from '@/core/testing/page_backend';
-import { setCurrentSearchText } from '@/features/search_page/block/current_search_text';
+import { setCurrentSearchText } from '@/shared/current_search_text';
 
 import { SearchPage } from './search_page';
 

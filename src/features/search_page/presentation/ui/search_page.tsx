@@ -1,13 +1,9 @@
-import { StyleSheet } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
-
-import { mainTheme } from '@/app/themes';
 import { useAppRouter } from '@/app/router/router';
-import { BlocProvider, useBloc, useBlocState } from '@/core/bloc';
+import { BlocProvider, useBloc, useBlocState, withFirstEvent } from '@/core/bloc';
 import type { ApiProvider } from '@/core/services/api_provider';
 import { GameGrid } from '@/core/widgets/game_grid';
+import { TitledPage } from '@/core/widgets/page_scaffold';
 import { PageSpinner } from '@/core/widgets/page_spinner';
-import { TitledHeader } from '@/core/widgets/titled_header';
 import {
   SearchNameState,
   SearchPageBlock,
@@ -25,19 +21,14 @@ export interface SearchPageProps {
 export function SearchPage({ api }: SearchPageProps) {
   const router = useAppRouter();
   return (
-    <SafeAreaView style={styles.page} edges={['left', 'right']}>
-      <TitledHeader title="Search results" height={65} onPress={() => router.back()} />
+    <TitledPage title="Search results" headerHeight={65} onBack={() => router.back()}>
       <BlocProvider
         type={SearchPageBlock}
-        create={() => {
-          const bloc = new SearchPageBlock();
-          bloc.add(new SearchPageLoadEvent());
-          return bloc;
-        }}
+        create={() => withFirstEvent(new SearchPageBlock(), new SearchPageLoadEvent())}
       >
         <SearchBody api={api} />
       </BlocProvider>
-    </SafeAreaView>
+    </TitledPage>
   );
 }
 
@@ -49,7 +40,3 @@ function SearchBody({ api }: { api: ApiProvider }) {
   if (state instanceof SearchNameState) return <GameGrid apps={state.apps} api={api} />;
   return null;
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: mainTheme.colors.background },
-});

@@ -8,8 +8,8 @@ import {
   MarketingListBloc,
   MarketingListInitial,
   MarketingListLoadedState,
-} from '@/features/home_page/presentation/bloc/marketing_list/marketing_list_bloc';
-import { MainCatalogList } from '@/features/home_page/presentation/ui/widgets/main_catalog_list';
+} from '@/shared/marketing_list_bloc';
+import { MainCatalogList } from '@/shared/main_catalog_list';
 
 /** The second marketing list as a row of tiles, when there is one with games. */
 export function FurtherGames({ api }: { api: ApiProvider }) {

@@ -2,7 +2,7 @@ import { useCallback, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Fonts, mainTheme } from '@/app/themes';
-import { BlocProvider, useBloc, useBlocState } from '@/core/bloc';
+import { BlocProvider, useBloc, useBlocState, withFirstEvent } from '@/core/bloc';
 import { unawaited } from '@/core/errors';
 import type { AppModel } from '@/core/models/app_model';
 import type { ApiProvider } from '@/core/services/api_provider';
@@ -48,11 +48,9 @@ export function InstallButton({ app, api }: InstallButtonProps) {
   return (
     <BlocProvider
       type={CatalogBloc}
-      create={() => {
-        const bloc = new CatalogBloc({ appId: app.id });
-        bloc.add(new IsInstalledAppEvent(app.package));
-        return bloc;
-      }}
+      create={() =>
+        withFirstEvent(new CatalogBloc({ appId: app.id }), new IsInstalledAppEvent(app.package))
+      }
     >
       <InstallButtonBody app={app} api={api} senders={senders} />
     </BlocProvider>

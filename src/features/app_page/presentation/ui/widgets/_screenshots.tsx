@@ -5,7 +5,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import type { AppImageModel } from '@/core/models/app_model';
 import { screenshotUrl } from '@/core/services/image_urls';
 
-import { ImageViewer } from './_image_viewer';
+import { ImageViewer } from '@/core/widgets/image_viewer';
 
 const HEIGHT = 150;
 const GAP = 20;

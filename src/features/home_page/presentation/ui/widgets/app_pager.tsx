@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 
-import { hiddenFromReaders } from '@/core/widgets/app';
+import { hiddenFromReaders } from '@/core/widgets/tile_parts';
 
 const BAR = require('../../../../../../assets/images/pager.png');
 const ACTIVE_BAR = require('../../../../../../assets/images/pager-active.png');

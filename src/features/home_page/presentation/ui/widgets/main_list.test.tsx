@@ -11,7 +11,7 @@ import { App } from '@/core/widgets/app';
 import { games, list, TEST_BASE } from '@/core/widgets/testing/games';
 import { CatalogBloc, CatalogLoadEvent } from '@/features/catalog/presentation/bloc/catalog_bloc';
 
-import { MainCatalogList } from './main_catalog_list';
+import { MainCatalogList } from '@/shared/main_catalog_list';
 import { MainList } from './main_list';
 
 let push: jest.SpyInstance;

@@ -22,7 +22,7 @@ import {
   CatalogLoadedState,
 } from '@/features/catalog/presentation/bloc/catalog_bloc';
 
-import { CategoryRow, ListTitle, titleText } from './main_catalog_list';
+import { CategoryRow, ListTitle, titleText } from '@/shared/main_catalog_list';
 
 export type MainListProps = Omit<
   FlatListProps<CategoryModel>,

@@ -4,7 +4,7 @@ import { useBloc } from '@/core/bloc';
 import { Pager } from '@/core/widgets/pager';
 import { useScreenFocused } from '@/core/widgets/use_screen_focused';
 
-import { ChangePageEvent, MarketingListBloc } from '../../bloc/marketing_list/marketing_list_bloc';
+import { ChangePageEvent, MarketingListBloc } from '@/shared/marketing_list_bloc';
 
 export const TOP_SLIDER_HEIGHT = 300;
 

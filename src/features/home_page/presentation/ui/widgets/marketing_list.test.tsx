@@ -12,17 +12,14 @@ import type { ApiProvider } from '@/core/services/api_provider';
 import { overrideSettings } from '@/core/services/settings';
 import { AUTO_PLAY_ANIMATION_MS, AUTO_PLAY_INTERVAL_MS } from '@/core/widgets/pager';
 import { game, games, list, TEST_BASE } from '@/core/widgets/testing/games';
-import {
-  getCurrentSearchText,
-  setCurrentSearchText,
-} from '@/features/search_page/block/current_search_text';
+import { getCurrentSearchText, setCurrentSearchText } from '@/shared/current_search_text';
 
 import {
   ChangePageEvent,
   ChangePageState,
   MarketingListBloc,
   MarketingListLoadEvent,
-} from '../../bloc/marketing_list/marketing_list_bloc';
+} from '@/shared/marketing_list_bloc';
 import { MarketingList } from './marketing_list';
 
 // Icons as their names: the icon font loads asynchronously, which a test need not wait for.

@@ -1,21 +1,10 @@
-import { Image } from 'expo-image';
-import { Fragment, memo, startTransition, useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useEffect } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { useAppRouter } from '@/app/router/router';
-import { AppRoute, SearchRoute } from '@/app/router/router.gr';
-import { Fonts, mainTheme } from '@/app/themes';
 import { useBloc, useBlocState } from '@/core/bloc';
-import type { AppModel } from '@/core/models/app_model';
-import { AppArgumentsModel } from '@/core/models/arguments/app_arguments_model';
-import { plainIconUrl } from '@/core/services/image_urls';
 import type { ApiProvider } from '@/core/services/api_provider';
 import { App } from '@/core/widgets/app';
-import { noFocusRing } from '@/core/widgets/focus_ring';
-import { useKeepsFieldFocused } from '@/core/widgets/keep_focus';
 import { TopSliderApp } from '@/core/widgets/top_slider_app';
-import { setCurrentSearchText } from '@/features/search_page/block/current_search_text';
-import { MaterialIcons } from '@/core/widgets/icons';
 
 import {
   ChangePageEvent,
@@ -23,10 +12,10 @@ import {
   MarketingListBloc,
   MarketingListInitial,
   MarketingListLoadedState,
-  type MarketingListState,
-} from '../../bloc/marketing_list/marketing_list_bloc';
+} from '@/shared/marketing_list_bloc';
 import { AppPager } from './app_pager';
 import { MainMarketingList, TOP_SLIDER_HEIGHT } from './main_marketing_list';
+import { SearchField } from './search_field';
 import { SECONDARY_LIST_HEIGHT, SecondaryMarketingList } from './secondary_marketing_list';
 
 /** The marketing section: search field, slider indicator, top slider and secondary list. */
@@ -40,203 +29,6 @@ export function MarketingList({ api }: { api: ApiProvider }) {
   );
 }
 
-/** Suggestions shown at most; the search page holds every match. */
-export const SUGGESTION_CAP = 50;
-
-function SearchField({ api }: { api: ApiProvider }) {
-  const router = useAppRouter();
-  const input = useRef<TextInput>(null);
-  const [text, setText] = useState('');
-  const [suggestions, setSuggestions] = useState<readonly AppModel[]>([]);
-  const [focused, setFocused] = useState(false);
-  // A finger down on the panel keeps it open even if the field loses focus meanwhile; lifting
-  // it ends that, and any blur closes the panel.
-  const [fingerDown, setFingerDown] = useState(false);
-  const fieldText = useRef('');
-
-  const change = useCallback(
-    (value: string) => {
-      fieldText.current = value;
-      setText(value);
-      if (value === '') {
-        setSuggestions([]);
-        return;
-      }
-      api.searchApp(value).then(
-        (apps) => {
-          // Answers are not cancelled; one for a text the field no longer holds is dropped.
-          // Drawing the rows may wait for the next keystroke, never the other way round.
-          if (fieldText.current === value) startTransition(() => setSuggestions(apps));
-        },
-        () => {
-          // A failed suggestion request leaves the list as it was; the field stays usable.
-        },
-      );
-    },
-    [api],
-  );
-
-  const submit = useCallback(() => {
-    const searchText = fieldText.current;
-    setCurrentSearchText(searchText);
-    router.push(new SearchRoute({ searchText }));
-  }, [router]);
-
-  const pick = useCallback(
-    (app: AppModel) => {
-      setFingerDown(false);
-      change(app.name);
-      input.current?.blur();
-      setFocused(false);
-      router.push(new AppRoute({ appArgument: AppArgumentsModel.of(app) }));
-    },
-    [change, router],
-  );
-
-  const open = (focused || fingerDown) && suggestions.length > 0;
-  return (
-    <View style={styles.search}>
-      <View style={styles.field}>
-        <TextInput
-          ref={input}
-          value={text}
-          onChangeText={change}
-          onSubmitEditing={submit}
-          onFocus={() => setFocused(true)}
-          onBlur={() => setFocused(false)}
-          placeholder="Search..."
-          placeholderTextColor={mainTheme.colors.inputLabel}
-          accessibilityLabel="Search..."
-          autoCorrect
-          spellCheck
-          keyboardType="default"
-          returnKeyType="search"
-          submitBehavior="blurAndSubmit"
-          // The label shows only while the field is empty, in the theme's label font.
-          style={[styles.input, text === '' && styles.label, noFocusRing]}
-        />
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Search"
-          onPress={submit}
-          hitSlop={8}
-          style={({ pressed }) => [styles.searchIcon, pressed && styles.pressed]}
-        >
-          <MaterialIcons name="search" size={24} color={mainTheme.colors.inputSuffixIcon} />
-        </Pressable>
-      </View>
-      {open ? (
-        <SuggestionPanel
-          suggestions={suggestions}
-          onPick={pick}
-          onShowAll={submit}
-          onFinger={setFingerDown}
-        />
-      ) : null}
-    </View>
-  );
-}
-
-/** A row is drawn again only when its game's record changed (a new answer repeats most). */
-function sameSuggestion(
-  before: { app: AppModel; onPick: (app: AppModel) => void },
-  after: { app: AppModel; onPick: (app: AppModel) => void },
-): boolean {
-  return (
-    before.onPick === after.onPick &&
-    (before.app === after.app || JSON.stringify(before.app) === JSON.stringify(after.app))
-  );
-}
-
-/** Rebuilt only when the suggestions change, not on every keystroke. */
-const SuggestionPanel = memo(function SuggestionPanel(props: {
-  suggestions: readonly AppModel[];
-  onPick: (app: AppModel) => void;
-  onShowAll: () => void;
-  onFinger: (down: boolean) => void;
-}) {
-  const { suggestions, onFinger } = props;
-  const panel = useRef<View>(null);
-  useKeepsFieldFocused(panel);
-  const shown =
-    suggestions.length > SUGGESTION_CAP ? suggestions.slice(0, SUGGESTION_CAP) : suggestions;
-  return (
-    <View
-      ref={panel}
-      style={styles.panel}
-      accessibilityRole="list"
-      testID="suggestions"
-      onTouchStart={() => onFinger(true)}
-      onTouchEnd={() => onFinger(false)}
-      onTouchCancel={() => onFinger(false)}
-    >
-      {shown.map((app, position) => (
-        <Fragment key={`${position}:${app.id}`}>
-          {position > 0 ? <View style={styles.divider} /> : null}
-          <Suggestion app={app} onPick={props.onPick} />
-        </Fragment>
-      ))}
-      {shown.length < suggestions.length ? (
-        <>
-          <View style={styles.divider} />
-          <Pressable
-            accessibilityRole="button"
-            onPress={props.onShowAll}
-            style={({ pressed }) => [styles.row, styles.more, pressed && styles.rowPressed]}
-          >
-            <Text style={styles.moreText}>{`Show all ${suggestions.length} results`}</Text>
-          </Pressable>
-        </>
-      ) : null}
-    </View>
-  );
-});
-
-const Suggestion = memo(function Suggestion(props: {
-  app: AppModel;
-  onPick: (app: AppModel) => void;
-}) {
-  const uri = plainIconUrl(props.app);
-  const [loaded, setIcon] = useState<'loading' | 'shown' | 'failed'>('loading');
-  // A file name that has no address shows the error icon at once.
-  const icon = uri === undefined ? 'failed' : loaded;
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={props.app.name}
-      onPress={() => props.onPick(props.app)}
-      android_ripple={{ color: 'rgba(255,255,255,0.2)' }}
-      style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
-    >
-      <View
-        style={styles.iconBox}
-        accessibilityElementsHidden
-        importantForAccessibility="no-hide-descendants"
-        aria-hidden
-      >
-        {icon === 'failed' ? (
-          <MaterialIcons name="error-outline" size={28} color="#FFFFFF" />
-        ) : (
-          <Image
-            source={{ uri }}
-            cachePolicy="disk"
-            contentFit="cover"
-            style={styles.icon}
-            onLoad={() => setIcon('shown')}
-            onError={() => setIcon('failed')}
-          />
-        )}
-        {icon === 'loading' ? (
-          <ActivityIndicator style={StyleSheet.absoluteFill} size="small" color="#FFFFFF" />
-        ) : null}
-      </View>
-      <Text style={styles.rowText} numberOfLines={1} ellipsizeMode="tail">
-        {props.app.name}
-      </Text>
-    </Pressable>
-  );
-}, sameSuggestion);
-
 function PageIndicator() {
   const bloc = useBloc(MarketingListBloc);
   const state = useBlocState(bloc, (_, next) => next instanceof ChangePageState);
@@ -245,24 +37,10 @@ function PageIndicator() {
   return <AppPager count={state.count} index={state.index} />;
 }
 
-// The lists each holder last loaded: a section first shown after a page report still has them.
-const lastLoaded = new WeakMap<MarketingListBloc, MarketingListLoadedState>();
-
-function loadedListsOf(
-  bloc: MarketingListBloc,
-  state: MarketingListState,
-): MarketingListLoadedState | undefined {
-  if (state instanceof MarketingListLoadedState) {
-    lastLoaded.set(bloc, state);
-    return state;
-  }
-  return state instanceof ChangePageState ? lastLoaded.get(bloc) : undefined;
-}
-
 function ListsSection({ api }: { api: ApiProvider }) {
   const bloc = useBloc(MarketingListBloc);
   const state = useBlocState(bloc, (_, next) => next instanceof MarketingListLoadedState);
-  const loaded = loadedListsOf(bloc, state);
+  const loaded = bloc.listsFor(state);
 
   // Every build from loaded lists starts the indicator at the first card.
   useEffect(() => {
@@ -301,41 +79,6 @@ function ListsSection({ api }: { api: ApiProvider }) {
 }
 
 const styles = StyleSheet.create({
-  search: { paddingHorizontal: 10, paddingTop: 12 },
-  field: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: 1,
-    borderColor: '#FFFFFF',
-    borderRadius: 0,
-    minHeight: 48,
-  },
-  input: {
-    flex: 1,
-    color: '#FFFFFF',
-    fontFamily: Fonts.regular,
-    fontSize: 16,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-  },
-  label: mainTheme.text.inputLabel,
-  searchIcon: { paddingHorizontal: 12, paddingVertical: 10 },
-  pressed: { opacity: 0.6 },
-  panel: { backgroundColor: '#000000' },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: 'rgba(255,255,255,0.3)' },
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 8 },
-  rowPressed: { backgroundColor: 'rgba(255,255,255,0.12)' },
-  iconBox: {
-    width: 40,
-    height: 40,
-    marginRight: 12,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  icon: { width: 40, height: 40, borderRadius: 6 },
-  more: { justifyContent: 'center', minHeight: 48 },
-  moreText: { color: mainTheme.colors.link, fontFamily: Fonts.bold, fontSize: 15 },
-  rowText: { flex: 1, color: '#FFFFFF', fontFamily: Fonts.regular, fontSize: 16 },
   spinner: {
     height: TOP_SLIDER_HEIGHT + SECONDARY_LIST_HEIGHT,
     alignItems: 'center',

@@ -14,27 +14,24 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Fonts } from '@/app/themes';
-import { MaterialIcons } from '@/core/widgets/icons';
-import { SettleGate } from '@/core/widgets/settle_gate';
+import { Fonts } from '@/core/theme';
 
+import { MaterialIcons } from './icons';
+import { SettleGate } from './settle_gate';
+import {
+  BACKDROP_FADE,
+  dismisses,
+  DOUBLE_TAP_ZOOM,
+  fingerDistance,
+  isSecondTap,
+  isTap,
+  pinchZoom,
+  pullOf,
+  speedAtRelease,
+  unzooms,
+} from './viewer_gestures';
 import { nativeDriver, stageStyle } from './viewer_stage';
 
-/** How far (px), or how fast (px/ms), a downward swipe must go to close the viewer. */
-const DISMISS_DISTANCE = 120;
-const DISMISS_VELOCITY = 1;
-/** The zoom of a double tap, and the range a pinch keeps to. */
-const DOUBLE_TAP_ZOOM = 2.5;
-const MAX_ZOOM = 5;
-/** A pinch that ends this close to 1× goes back to the whole picture. */
-const UNZOOM_BELOW = 1.01;
-/** A tap moves less than this (px) and lasts no longer than TAP_MAX_MS; the second of a double
- * tap starts within DOUBLE_TAP_MS of the end of the first. */
-const TAP_SLOP = 10;
-const TAP_MAX_MS = 500;
-const DOUBLE_TAP_MS = 500;
-/** A finger held still this long before it is lifted has no speed left. */
-const STILL_MS = 100;
 const SETTLE = { duration: 300, easing: Easing.inOut(Easing.quad) };
 
 export interface ImageViewerProps {
@@ -68,10 +65,6 @@ interface Values {
   /** The downward pull of the whole picture, toward closing; 0 while zoomed in. */
   pull: Animated.Value;
 }
-
-const distance = (touches: readonly { pageX: number; pageY: number }[]) =>
-  Math.hypot(touches[0].pageX - touches[1].pageX, touches[0].pageY - touches[1].pageY);
-const clampZoom = (scale: number) => Math.min(MAX_ZOOM, Math.max(1, scale));
 
 /**
  * Every touch on the picture, as one responder: one finger pans (or pulls down to close at 1×),
@@ -111,15 +104,12 @@ function createGestures(values: Values) {
   const endPinch = () => {
     if (!pinch) return;
     pinch = undefined;
-    if (live.scale <= UNZOOM_BELOW) reset();
+    if (unzooms(live.scale)) reset();
     else saved = { scale: live.scale, x: live.x, y: live.y };
   };
-  // The responder's speed is that of the last move, however long ago it was.
-  const speedAtRelease = (event: GestureResponderEvent, state: PanResponderGestureState) =>
-    event.nativeEvent.timestamp - movedAt > STILL_MS ? 0 : state.vy;
   const onTap = (event: GestureResponderEvent) => {
     const now = event.nativeEvent.timestamp;
-    if (lastTapEnd === undefined || startedAt - lastTapEnd > DOUBLE_TAP_MS) {
+    if (!isSecondTap(lastTapEnd, startedAt)) {
       lastTapEnd = now;
       return;
     }
@@ -148,7 +138,7 @@ function createGestures(values: Values) {
     // A finger put down or lifted during the gesture.
     onPanResponderStart: (event, state) => {
       const { touches } = event.nativeEvent;
-      if (touches.length >= 2) pinch = { distance: distance(touches), scale: live.scale };
+      if (touches.length >= 2) pinch = { distance: fingerDistance(touches), scale: live.scale };
       rebase(state);
     },
     onPanResponderEnd: (event, state) => {
@@ -166,9 +156,10 @@ function createGestures(values: Values) {
       };
       if (touches.length >= 2) {
         pinched = true;
-        pinch ??= { distance: distance(touches), scale: live.scale };
-        if (pinch.distance > 0) {
-          live.scale = clampZoom((pinch.scale * distance(touches)) / pinch.distance);
+        pinch ??= { distance: fingerDistance(touches), scale: live.scale };
+        const zoom = pinchZoom(pinch, fingerDistance(touches));
+        if (zoom !== undefined) {
+          live.scale = zoom;
           scale.setValue(live.scale);
         }
         // The picture follows the fingers' centre as it grows.
@@ -177,20 +168,20 @@ function createGestures(values: Values) {
         follow();
       } else if (!pinched) {
         // At 1×, one finger only pulls the picture down, toward closing.
-        live.pull = Math.max(0, state.dy);
+        live.pull = pullOf(state.dy);
         pull.setValue(live.pull);
       }
     },
     onPanResponderRelease: (event, state) => {
       endPinch();
-      const still = Math.abs(state.dx) < TAP_SLOP && Math.abs(state.dy) < TAP_SLOP;
-      const tapped = !pinched && still && event.nativeEvent.timestamp - startedAt <= TAP_MAX_MS;
+      const releasedAt = event.nativeEvent.timestamp;
+      const tapped = isTap({ dx: state.dx, dy: state.dy, ms: releasedAt - startedAt, pinched });
       if (!tapped) lastTapEnd = undefined;
       if (saved.scale > 1) {
         saved = { ...saved, x: live.x, y: live.y };
       } else if (pinched) {
         return;
-      } else if (state.dy > DISMISS_DISTANCE || speedAtRelease(event, state) > DISMISS_VELOCITY) {
+      } else if (dismisses(state.dy, speedAtRelease(releasedAt, movedAt, state.vy))) {
         dismiss();
         return;
       } else if (live.pull > 0) {
@@ -237,10 +228,7 @@ function ZoomableImage(props: { uri: string | undefined; label: string; onDismis
     },
     // The black fades as the picture is pulled down, showing the page beneath.
     backdrop: {
-      opacity: values.pull.interpolate({
-        inputRange: [0, DISMISS_DISTANCE * 3],
-        outputRange: [1, 0.3],
-      }),
+      opacity: values.pull.interpolate(BACKDROP_FADE),
     },
   }));
 

@@ -6,7 +6,7 @@ import { useAppRouter } from '@/app/router/router';
 import { Fonts } from '@/app/themes';
 import { CategoryArgumentsModel } from '@/core/models/arguments/category_arguments_model';
 import type { CategoryModel } from '@/core/models/category_model';
-import { hiddenFromReaders } from '@/core/widgets/app';
+import { hiddenFromReaders } from '@/core/widgets/tile_parts';
 import { Pager } from '@/core/widgets/pager';
 
 /** A category row: 0.7-wide tiles, the first against the start edge, no auto-play. */

@@ -47,6 +47,8 @@ export type MarketingListRepository = Pick<ApiRepository, 'getMarketingLists'>;
 /** The marketing lists and, in the same current state, the top slider's page. */
 export class MarketingListBloc extends Bloc<MarketingListEvent, MarketingListState> {
   private readonly repository: MarketingListRepository;
+  // The lists last loaded: a section first shown after a page report still has them.
+  private lastLoaded: MarketingListLoadedState | undefined;
 
   constructor(options: { repository?: MarketingListRepository } = {}) {
     super(new MarketingListInitial());
@@ -54,11 +56,11 @@ export class MarketingListBloc extends Bloc<MarketingListEvent, MarketingListSta
 
     // A failed fetch is deliberately not caught: it rejects the handler and reaches the error hook.
     this.on(MarketingListLoadEvent, async (_event, emit) => {
-      emit(new MarketingListLoadedState(await this.repository.getMarketingLists()));
+      emit(this.loaded(await this.repository.getMarketingLists()));
     });
     this.on(MarketingListRefreshEvent, async (event, emit) => {
       try {
-        emit(new MarketingListLoadedState(await this.repository.getMarketingLists()));
+        emit(this.loaded(await this.repository.getMarketingLists()));
       } catch {
         // A refresh that failed keeps what is shown; a holder never loaded stays as it was.
       } finally {
@@ -68,5 +70,16 @@ export class MarketingListBloc extends Bloc<MarketingListEvent, MarketingListSta
     this.on(ChangePageEvent, (event, emit) => {
       emit(new ChangePageState(event.count, event.index));
     });
+  }
+
+  /** The lists to show in `state`: its own, or, for a page report, the ones last loaded. */
+  listsFor(state: MarketingListState): MarketingListLoadedState | undefined {
+    if (state instanceof MarketingListLoadedState) return state;
+    return state instanceof ChangePageState ? this.lastLoaded : undefined;
+  }
+
+  private loaded(lists: readonly CategoryModel[]): MarketingListLoadedState {
+    this.lastLoaded = new MarketingListLoadedState(lists);
+    return this.lastLoaded;
   }
 }

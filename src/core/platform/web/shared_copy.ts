@@ -1,4 +1,4 @@
-import type { Versioned } from './preferences';
+import type { Versioned } from '../preferences';
 
 /**
  * The web preview's shared copy of values that tabs read-modify-write. localStorage alone cannot

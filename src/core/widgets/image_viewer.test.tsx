@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { Fingers } from '@/core/testing/touches';
 
-import { ImageViewer } from './_image_viewer';
+import { ImageViewer } from './image_viewer';
 
 const URI = 'https://backend.test/uploads/31/shot2.jpg';
 const LABEL = 'Screenshot 2 of 4, full screen';
