@@ -330,7 +330,6 @@ test.describe('"Delete my data"', () => {
     await afterSettling(page);
     // Labelled with the page's title, perhaps after "Back".
     const backControl = page.getByRole('button', { name: new RegExp(`^(Back\\b.*)?${name}$`) });
-    await afterSettling(page);
     await backControl.last().tap();
     await expect(page.getByRole('tab', { name: 'My games', includeHidden: true })).toHaveCount(3);
     await afterSettling(page);
