@@ -10,6 +10,7 @@ const app = {
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist', '<rootDir>/(server|scripts|bench)/'],
   modulePathIgnorePatterns: ['<rootDir>/dist', '<rootDir>/android'],
   moduleNameMapper: {
+    '^@/assets/(.*)$': '<rootDir>/assets/$1',
     '^@/(.*)$': '<rootDir>/src/$1',
     // A subpath export resolves to a file with platform variants; the Android bundler takes the
     // .android one, Jest's resolver would take the web one.

@@ -32,8 +32,8 @@ function TopLevelPage({ route }: { route: { params: RootParamList['AppRoute'] } 
 /** The root view: the router's page stack under the app's one theme. */
 export function MyApp() {
   const [fontsLoaded, fontError] = useFonts({
-    [Fonts.regular]: require('../../assets/fonts/Gilory-Regular.ttf'),
-    [Fonts.bold]: require('../../assets/fonts/Gilory-Bold.ttf'),
+    [Fonts.regular]: require('@/assets/fonts/Gilory-Regular.ttf'),
+    [Fonts.bold]: require('@/assets/fonts/Gilory-Bold.ttf'),
   });
   const background = { flex: 1, backgroundColor: mainTheme.colors.background };
   // A font that fails to load falls back to the system face rather than blanking the app.

@@ -54,7 +54,7 @@ export function NavPage({ route }: NativeStackScreenProps<RootParamList, 'NavRou
   return (
     <SettleGate style={[styles.page, { paddingTop: insets.top }]} hold={pushed !== undefined}>
       <Image
-        source={require('../../../assets/images/logo.jpg')}
+        source={require('@/assets/images/logo.jpg')}
         style={styles.logoBar}
         contentFit="cover"
         accessibilityLabel="Kestrela"

@@ -14,7 +14,7 @@ import { App } from './app';
 import { game, list, TEST_BASE } from './testing/games';
 import { TopSliderApp } from './top_slider_app';
 
-const NO_IMAGE = require('../../../assets/images/noimage.png');
+const NO_IMAGE = require('@/assets/images/noimage.png');
 
 let fake: FakePlatform;
 let requested: string[];

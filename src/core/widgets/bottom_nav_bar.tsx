@@ -6,10 +6,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Fonts } from '@/core/theme';
 
 const ITEMS: { icon: ImageSource; label: string }[] = [
-  { icon: require('../../../assets/images/categories.png'), label: 'Categories' },
-  { icon: require('../../../assets/images/games.png'), label: 'My games' },
-  { icon: require('../../../assets/images/reco.png'), label: 'Reco' },
-  { icon: require('../../../assets/images/new.png'), label: 'New' },
+  { icon: require('@/assets/images/categories.png'), label: 'Categories' },
+  { icon: require('@/assets/images/games.png'), label: 'My games' },
+  { icon: require('@/assets/images/reco.png'), label: 'Reco' },
+  { icon: require('@/assets/images/new.png'), label: 'New' },
 ];
 
 /**
@@ -20,7 +20,7 @@ export function BottomNavBar({ state, navigation }: BottomTabBarProps) {
   const insets = useSafeAreaInsets();
   return (
     <ImageBackground
-      source={require('../../../assets/images/bottom-bg.jpg')}
+      source={require('@/assets/images/bottom-bg.jpg')}
       resizeMode="stretch"
       style={[styles.bar, { height: 80 + insets.bottom, paddingBottom: insets.bottom }]}
     >

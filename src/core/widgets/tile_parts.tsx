@@ -28,7 +28,7 @@ export const hiddenFromReaders = {
   'aria-hidden': true,
 } as const;
 
-const PLACEHOLDER = require('../../../assets/images/placeholder.png');
+const PLACEHOLDER = require('@/assets/images/placeholder.png');
 
 /** A picture fades in over a dark fill in its box's own shape instead of popping in. */
 export const fadeIn = {

@@ -12,7 +12,7 @@ export interface TitledHeaderProps {
 export function TitledHeader({ title, height, onPress }: TitledHeaderProps) {
   return (
     <ImageBackground
-      source={require('../../../assets/images/bottom-bg.jpg')}
+      source={require('@/assets/images/bottom-bg.jpg')}
       resizeMode="stretch"
       style={[styles.bar, { height }]}
     >

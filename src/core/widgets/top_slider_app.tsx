@@ -8,7 +8,7 @@ import { isMarketingList, type TileProps } from './app';
 import { guardedTile } from './tile_boundary';
 import { fadeIn, hiddenFromReaders, TileButton, TileInfo } from './tile_parts';
 
-const NO_IMAGE = require('../../../assets/images/noimage.png');
+const NO_IMAGE = require('@/assets/images/noimage.png');
 /** Proportions assumed for a standard-look image until it has loaded. */
 const DEFAULT_ASPECT = 16 / 9;
 

@@ -23,7 +23,7 @@ export function AppHeader({ argument, api, onBack }: AppHeaderProps) {
   return (
     <View testID="app-header">
       <ImageBackground
-        source={require('../../../../../../assets/images/bottom-bg.jpg')}
+        source={require('@/assets/images/bottom-bg.jpg')}
         resizeMode="stretch"
         style={styles.bar}
       >
@@ -46,7 +46,7 @@ export function AppHeader({ argument, api, onBack }: AppHeaderProps) {
               {argument.category_name}
             </Text>
             <Image
-              source={require('../../../../../../assets/images/limited_ads.png')}
+              source={require('@/assets/images/limited_ads.png')}
               style={styles.badge}
               contentFit="contain"
               accessibilityLabel="Limited ads"

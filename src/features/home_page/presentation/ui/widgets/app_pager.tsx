@@ -4,8 +4,8 @@ import { StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'r
 
 import { hiddenFromReaders } from '@/core/widgets/tile_parts';
 
-const BAR = require('../../../../../../assets/images/pager.png');
-const ACTIVE_BAR = require('../../../../../../assets/images/pager-active.png');
+const BAR = require('@/assets/images/pager.png');
+const ACTIVE_BAR = require('@/assets/images/pager-active.png');
 
 const BAR_WIDTH = 60;
 /** The narrowest a bar gets, and the least space between two, before bars are capped. */

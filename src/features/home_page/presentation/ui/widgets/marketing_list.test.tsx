@@ -34,8 +34,8 @@ jest.mock('@expo/vector-icons/createIconSet', () => {
   };
 });
 
-const BAR = require('../../../../../../assets/images/pager.png');
-const ACTIVE_BAR = require('../../../../../../assets/images/pager-active.png');
+const BAR = require('@/assets/images/pager.png');
+const ACTIVE_BAR = require('@/assets/images/pager-active.png');
 
 interface Pending {
   text: string;
