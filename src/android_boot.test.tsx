@@ -1,5 +1,5 @@
 // The Android start-up as the phone runs it: every SDK's own JavaScript, with only the native
-// side faked (jest/native_fakes.ts), from `main()` to the home tab's first screen.
+// side faked (test/kit/native_fakes.ts), from `main()` to the home tab's first screen.
 import type { ComponentType } from 'react';
 
 import { startDemoServer, type DemoServer } from '../server/app';
@@ -10,7 +10,7 @@ import {
   nativeError,
   preferExpoFakes,
   resetNativeFakes,
-} from '../jest/native_fakes';
+} from '@test/kit';
 
 const KEYS = {
   firebase: {
@@ -78,7 +78,7 @@ async function boot(keys: Partial<typeof KEYS> = KEYS) {
   const { overrideSettings } =
     require('@/core/services/settings') as typeof import('@/core/services/settings');
   const { createNodeHttpClient } =
-    require('@/core/testing/node_http_client') as typeof import('@/core/testing/node_http_client');
+    require('@test/kit/node_http_client') as typeof import('@test/kit/node_http_client');
   const { main } = require('./main') as typeof import('./main');
 
   const register = jest.spyOn(AppRegistry, 'registerComponent');

@@ -1,5 +1,5 @@
 // The build settings meet the Firebase SDK's own checks: the app starts without a database address set.
-import { native, preferExpoFakes, resetNativeFakes } from '../jest/native_fakes';
+import { native, preferExpoFakes, resetNativeFakes } from '@test/kit';
 
 const options = {
   apiKey: 'test-api-key',
@@ -34,7 +34,7 @@ describe('Firebase options from the build settings', () => {
     try {
       const { setPlatform } = require('@/core/platform') as typeof import('@/core/platform');
       const { createFakePlatform } =
-        require('@/core/platform/fake') as typeof import('@/core/platform/fake');
+        require('@test/kit/fake_platform') as typeof import('@test/kit/fake_platform');
       const { settings } =
         require('@/core/services/settings') as typeof import('@/core/services/settings');
 

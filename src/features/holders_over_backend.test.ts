@@ -4,11 +4,15 @@ import { startDemoServer, type DemoServer } from '../../server/app';
 import type { Bloc } from '@/core/bloc';
 import { setAsyncErrorHandler } from '@/core/errors';
 import { HttpStatusError, platform, setPlatform } from '@/core/platform';
-import { createFakePlatform, type FakePlatform } from '@/core/platform/fake';
+import {
+  createFakePlatform,
+  createNodeHttpClient,
+  type FakePlatform,
+  kinds,
+  recordStates,
+} from '@test/kit';
 import { PreferenceKeys } from '@/core/services/preference_keys';
 import { overrideSettings } from '@/core/services/settings';
-import { kinds, recordStates } from '@/core/testing/fixtures';
-import { createNodeHttpClient } from '@/core/testing/node_http_client';
 import {
   AppLoadEvent,
   AppLoadedState,

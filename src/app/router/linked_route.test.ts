@@ -2,10 +2,9 @@
 import { startDemoServer, type DemoServer } from '../../../server/app';
 
 import { setPlatform } from '@/core/platform';
-import { createFakePlatform } from '@/core/platform/fake';
+import { createFakePlatform, createNodeHttpClient } from '@test/kit';
 import { ApiProvider } from '@/core/services/api_provider';
 import { overrideSettings } from '@/core/services/settings';
-import { createNodeHttpClient } from '@/core/testing/node_http_client';
 
 import { resolveLinkedRoute } from './linked_route';
 import { AppRouteArgs, CategoryAppsRouteArgs, HomeRoute, LinkedRoute } from './router.gr';

@@ -4,7 +4,7 @@ import { MyApp } from '@/app/my_app';
 import { setFrameworkErrorHandler, type FrameworkErrorDetails } from '@/core/errors';
 import { AppArgumentsModel } from '@/core/models/arguments/app_arguments_model';
 import { setPlatform, type HttpClient } from '@/core/platform';
-import { createFakePlatform } from '@/core/platform/fake';
+import { createFakePlatform } from '@test/kit';
 
 import { appRouter } from './router';
 import { AppRoute, PageRouteInfo, WebviewRoute, type RouteName } from './router.gr';

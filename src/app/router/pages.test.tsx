@@ -2,10 +2,17 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import { setAsyncErrorHandler } from '@/core/errors';
 import { setPlatform } from '@/core/platform';
-import { createFakePlatform } from '@/core/platform/fake';
+import {
+  categoryJson,
+  createFakePlatform,
+  deferred,
+  gameJson,
+  installPageBackend,
+  type PageBackend,
+  settle,
+  StatusAnswer,
+} from '@test/kit';
 import { overrideSettings } from '@/core/services/settings';
-import { categoryJson, deferred, gameJson, settle } from '@/core/testing/fixtures';
-import { installPageBackend, StatusAnswer, type PageBackend } from '@/core/testing/page_backend';
 import {
   getCurrentSearchText,
   setCurrentSearchText,

@@ -1,4 +1,4 @@
-import { native, preferExpoFakes, resetNativeFakes } from '../../../jest/native_fakes';
+import { native, preferExpoFakes, resetNativeFakes } from '@test/kit';
 
 type GlobalHandler = (error: unknown, isFatal?: boolean) => void;
 const errorUtils = (

@@ -12,8 +12,7 @@ import {
   type HttpResponse,
   type PreferenceStore,
 } from '@/core/platform';
-import { createFakePlatform, type FakePlatform } from '@/core/platform/fake';
-import { createNodeHttpClient } from '@/core/testing/node_http_client';
+import { createFakePlatform, createNodeHttpClient, type FakePlatform } from '@test/kit';
 
 import { ApiProvider } from './api_provider';
 import { PreferenceKeys } from './preference_keys';

@@ -1,7 +1,7 @@
 import { setAsyncErrorHandler, unawaited } from '@/core/errors';
 import { AppModel, type AppFields } from '@/core/models/app_model';
 import { setPlatform, type HttpClient } from '@/core/platform';
-import { createFakePlatform, type FakePlatform } from '@/core/platform/fake';
+import { createFakePlatform, type FakePlatform } from '@test/kit';
 
 import { ApiProvider } from './api_provider';
 import { openAppFromButton, openAppFromTile, type ClickSenders } from './click_through';

@@ -1,5 +1,5 @@
 import { setPlatform } from '@/core/platform';
-import { createFakePlatform, type FakePlatform } from '@/core/platform/fake';
+import { createFakePlatform, type FakePlatform } from '@test/kit';
 
 import { openWithDefaultHandler, outgoingLinkKind } from './links';
 

@@ -1,6 +1,6 @@
 import { setAsyncErrorHandler } from '@/core/errors';
 import { setPlatform } from '@/core/platform';
-import { createFakePlatform, type FakePlatform } from '@/core/platform/fake';
+import { createFakePlatform, type FakePlatform } from '@test/kit';
 
 import { PreferenceKeys } from './preference_keys';
 import { deleteUserData, onUserDataDeleted } from './user_data';

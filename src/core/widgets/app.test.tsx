@@ -5,13 +5,12 @@ import { View } from 'react-native';
 
 import { setAsyncErrorHandler, setFrameworkErrorHandler } from '@/core/errors';
 import { setPlatform, type HttpClient } from '@/core/platform';
-import { createFakePlatform, type FakePlatform } from '@/core/platform/fake';
+import { createFakePlatform, type FakePlatform, game, list, TEST_BASE } from '@test/kit';
 import { ApiProvider } from '@/core/services/api_provider';
 import { overrideSettings } from '@/core/services/settings';
 
 import { App2 } from './_app2';
 import { App } from './app';
-import { game, list, TEST_BASE } from './testing/games';
 import { TopSliderApp } from './top_slider_app';
 
 const NO_IMAGE = require('../../../assets/images/noimage.png');

@@ -3,12 +3,17 @@ import { Text } from 'react-native';
 
 import { AppModel } from '@/core/models/app_model';
 import { setPlatform } from '@/core/platform';
-import { createFakePlatform, type FakePlatform } from '@/core/platform/fake';
+import {
+  createFakePlatform,
+  type FakePlatform,
+  gameJson,
+  gridRows,
+  installPageBackend,
+  settle,
+  showAllRows,
+} from '@test/kit';
 import { ApiProvider } from '@/core/services/api_provider';
 import { overrideSettings } from '@/core/services/settings';
-import { gameJson, settle } from '@/core/testing/fixtures';
-import { gridRows, showAllRows } from '@/core/testing/grid_rows';
-import { installPageBackend } from '@/core/testing/page_backend';
 
 import { App2 } from './_app2';
 import { GameGrid } from './game_grid';

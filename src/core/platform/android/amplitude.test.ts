@@ -1,4 +1,4 @@
-import { native, preferExpoFakes, resetNativeFakes } from '../../../../jest/native_fakes';
+import { native, preferExpoFakes, resetNativeFakes } from '@test/kit';
 
 // The SDK sends its batches over HTTP; this stands in for Amplitude's HTTP API on the network.
 interface Batch {

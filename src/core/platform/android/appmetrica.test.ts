@@ -1,4 +1,4 @@
-import { native, preferExpoFakes, resetNativeFakes } from '../../../../jest/native_fakes';
+import { native, preferExpoFakes, resetNativeFakes } from '@test/kit';
 
 const KEY = '01234567-89ab-cdef-0123-456789abcdef';
 

@@ -1,4 +1,4 @@
-import { native, preferExpoFakes, resetNativeFakes } from '../../../../jest/native_fakes';
+import { native, preferExpoFakes, resetNativeFakes } from '@test/kit';
 
 // 1 700 000 000.4 s after the epoch: the fatal mark is the next whole second plus one.
 const now = () => 1_700_000_000_400;

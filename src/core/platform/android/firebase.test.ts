@@ -1,9 +1,4 @@
-import {
-  native,
-  nativeError,
-  preferExpoFakes,
-  resetNativeFakes,
-} from '../../../../jest/native_fakes';
+import { native, nativeError, preferExpoFakes, resetNativeFakes } from '@test/kit';
 
 const options = {
   apiKey: 'test-api-key',

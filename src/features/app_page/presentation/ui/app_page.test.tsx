@@ -6,12 +6,20 @@ import { setAsyncErrorHandler } from '@/core/errors';
 import { AppModel } from '@/core/models/app_model';
 import { AppArgumentsModel } from '@/core/models/arguments/app_arguments_model';
 import { setPlatform } from '@/core/platform';
-import { createFakePlatform, type FakePlatform } from '@/core/platform/fake';
+import {
+  categoryJson,
+  createFakePlatform,
+  deferred,
+  type FakePlatform,
+  Fingers,
+  gameJson,
+  installPageBackend,
+  type PageBackend,
+  settle,
+  StatusAnswer,
+} from '@test/kit';
 import { ApiProvider } from '@/core/services/api_provider';
 import { overrideSettings } from '@/core/services/settings';
-import { categoryJson, deferred, gameJson, settle } from '@/core/testing/fixtures';
-import { installPageBackend, StatusAnswer, type PageBackend } from '@/core/testing/page_backend';
-import { Fingers } from '@/core/testing/touches';
 
 import { AppPage } from './app_page';
 

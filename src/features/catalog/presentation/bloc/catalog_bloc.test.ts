@@ -2,16 +2,17 @@ import { setAsyncErrorHandler } from '@/core/errors';
 import { AppModel } from '@/core/models/app_model';
 import { CategoryModel } from '@/core/models/category_model';
 import { setPlatform } from '@/core/platform';
-import { createFakePlatform, type FakePlatform } from '@/core/platform/fake';
 import {
   categoryJson,
+  createFakePlatform,
   deferred,
+  type Deferred,
+  type FakePlatform,
   gameJson,
   kinds,
   recordStates,
   settle,
-  type Deferred,
-} from '@/core/testing/fixtures';
+} from '@test/kit';
 
 import {
   AppLoadEvent,

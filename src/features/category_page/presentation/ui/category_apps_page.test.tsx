@@ -4,12 +4,21 @@ import { appRouter } from '@/app/router/router';
 import { HomeRoute } from '@/app/router/router.gr';
 import { CategoryArgumentsModel } from '@/core/models/arguments/category_arguments_model';
 import { setPlatform } from '@/core/platform';
-import { createFakePlatform, type FakePlatform } from '@/core/platform/fake';
+import {
+  categoryJson,
+  createFakePlatform,
+  deferred,
+  type FakePlatform,
+  gameJson,
+  gridRows,
+  installPageBackend,
+  type PageBackend,
+  settle,
+  showAllRows,
+  StatusAnswer,
+} from '@test/kit';
 import { ApiProvider } from '@/core/services/api_provider';
 import { overrideSettings } from '@/core/services/settings';
-import { categoryJson, deferred, gameJson, settle } from '@/core/testing/fixtures';
-import { gridRows, showAllRows } from '@/core/testing/grid_rows';
-import { installPageBackend, StatusAnswer, type PageBackend } from '@/core/testing/page_backend';
 
 import { CategoryAppsPage } from './category_apps_page';
 

@@ -3,12 +3,10 @@ import { ActivityIndicator } from 'react-native';
 
 import { BlocProvider } from '@/core/bloc';
 import { HttpStatusError, setPlatform, type HttpClient } from '@/core/platform';
-import { createFakePlatform, type FakePlatform } from '@/core/platform/fake';
+import { categoryJson, createFakePlatform, type FakePlatform, TEST_BASE } from '@test/kit';
 import { PreferenceKeys } from '@/core/services/preference_keys';
 import { overrideSettings } from '@/core/services/settings';
-import { TEST_BASE } from '@/core/widgets/testing/games';
 import { CategoryModel } from '@/core/models/category_model';
-import { categoryJson } from '@/core/testing/fixtures';
 import { CatalogBloc, CatalogLoadEvent } from '@/features/catalog/presentation/bloc/catalog_bloc';
 
 import {

@@ -1,6 +1,6 @@
 import { setAsyncErrorHandler } from '@/core/errors';
 import { AppModel } from '@/core/models/app_model';
-import { deferred, gameJson, kinds, recordStates, settle } from '@/core/testing/fixtures';
+import { deferred, gameJson, kinds, recordStates, settle } from '@test/kit';
 
 import {
   MyGamesBloc,

@@ -3,14 +3,21 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { appRouter } from '@/app/router/router';
 import { HomeRoute } from '@/app/router/router.gr';
 import { setPlatform } from '@/core/platform';
-import { createFakePlatform, type FakePlatform } from '@/core/platform/fake';
+import {
+  createFakePlatform,
+  type FakePlatform,
+  gameJson,
+  gridRows,
+  installPageBackend,
+  type PageBackend,
+  settle,
+  showAllRows,
+  StatusAnswer,
+} from '@test/kit';
 import { ApiProvider } from '@/core/services/api_provider';
 import { PreferenceKeys } from '@/core/services/preference_keys';
 import { deleteUserData } from '@/core/services/user_data';
 import { overrideSettings } from '@/core/services/settings';
-import { gameJson, settle } from '@/core/testing/fixtures';
-import { gridRows, showAllRows } from '@/core/testing/grid_rows';
-import { installPageBackend, StatusAnswer, type PageBackend } from '@/core/testing/page_backend';
 
 import { MyGamesPage } from './my_games_page';
 

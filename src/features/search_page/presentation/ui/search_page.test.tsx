@@ -2,12 +2,20 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { appRouter } from '@/app/router/router';
 import { setPlatform } from '@/core/platform';
-import { createFakePlatform, type FakePlatform } from '@/core/platform/fake';
+import {
+  createFakePlatform,
+  deferred,
+  type FakePlatform,
+  gameJson,
+  gridRows,
+  installPageBackend,
+  type PageBackend,
+  settle,
+  showAllRows,
+  StatusAnswer,
+} from '@test/kit';
 import { ApiProvider } from '@/core/services/api_provider';
 import { overrideSettings } from '@/core/services/settings';
-import { deferred, gameJson, settle } from '@/core/testing/fixtures';
-import { gridRows, showAllRows } from '@/core/testing/grid_rows';
-import { installPageBackend, StatusAnswer, type PageBackend } from '@/core/testing/page_backend';
 import { setCurrentSearchText } from '@/features/search_page/block/current_search_text';
 
 import { SearchPage } from './search_page';

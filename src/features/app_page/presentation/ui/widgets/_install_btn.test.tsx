@@ -2,7 +2,15 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { AppModel } from '@/core/models/app_model';
 import { setPlatform } from '@/core/platform';
-import { createFakePlatform, type FakePlatform } from '@/core/platform/fake';
+import {
+  createFakePlatform,
+  deferred,
+  type FakePlatform,
+  gameJson,
+  installPageBackend,
+  type PageBackend,
+  settle,
+} from '@test/kit';
 import { ApiProvider } from '@/core/services/api_provider';
 import {
   AirbridgeSendAnalitics,
@@ -11,8 +19,6 @@ import {
   FirebaseSendAnalitics,
 } from '@/core/services/send_analitics';
 import { overrideSettings } from '@/core/services/settings';
-import { deferred, gameJson, settle } from '@/core/testing/fixtures';
-import { installPageBackend, type PageBackend } from '@/core/testing/page_backend';
 
 import { InstallButton } from './_install_btn';
 

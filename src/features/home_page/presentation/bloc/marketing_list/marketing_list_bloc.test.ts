@@ -1,6 +1,6 @@
 import { setAsyncErrorHandler } from '@/core/errors';
 import { CategoryModel } from '@/core/models/category_model';
-import { categoryJson, deferred, kinds, recordStates, settle } from '@/core/testing/fixtures';
+import { categoryJson, deferred, kinds, recordStates, settle } from '@test/kit';
 
 import {
   ChangePageEvent,

@@ -8,7 +8,7 @@ import type { CategoryModel } from '@/core/models/category_model';
 import { ApiProvider } from '@/core/services/api_provider';
 import { overrideSettings } from '@/core/services/settings';
 import { App } from '@/core/widgets/app';
-import { games, list, TEST_BASE } from '@/core/widgets/testing/games';
+import { games, list, TEST_BASE } from '@test/kit';
 import { CatalogBloc, CatalogLoadEvent } from '@/features/catalog/presentation/bloc/catalog_bloc';
 
 import { MainCatalogList } from './main_catalog_list';

@@ -11,7 +11,7 @@ import type { CategoryModel } from '@/core/models/category_model';
 import type { ApiProvider } from '@/core/services/api_provider';
 import { overrideSettings } from '@/core/services/settings';
 import { AUTO_PLAY_ANIMATION_MS, AUTO_PLAY_INTERVAL_MS } from '@/core/widgets/pager';
-import { game, games, list, TEST_BASE } from '@/core/widgets/testing/games';
+import { game, games, list, TEST_BASE } from '@test/kit';
 import {
   getCurrentSearchText,
   setCurrentSearchText,

@@ -1,6 +1,7 @@
 // A scripted catalog backend for page tests: answers by URL path, records every request.
 import { HttpStatusError, type HttpClient } from '@/core/platform';
-import type { FakePlatform } from '@/core/platform/fake';
+
+import type { FakePlatform } from './fake_platform';
 
 /** A JSON body, an error to fail with, a promise to wait for, or a status to answer with. */
 export type Answer = unknown;

@@ -1,0 +1,60 @@
+// One fake device per test: settings pointed at the test backend, a fresh recording platform,
+// the scripted page backend, the services' console log muted and the errors nothing awaited
+// captured. Call it once at the top of a suite; it registers its own set-up and tear-down.
+import { setAsyncErrorHandler } from '@/core/errors';
+import { setPlatform } from '@/core/platform';
+import { overrideSettings, type Settings } from '@/core/services/settings';
+
+import { createFakePlatform, type FakePlatform } from './fake_platform';
+import { TEST_BASE } from './games';
+import { installPageBackend, type Answer, type PageBackend } from './page_backend';
+
+export interface FakeDeviceOptions {
+  /** Settings over `apiBaseUrl: TEST_BASE`; a function is read at each test's start. */
+  settings?: Partial<Settings> | (() => Partial<Settings>);
+  /** The page backend's first answers; `false` leaves the fake's own HTTP client (real HTTP). */
+  backend?: Record<string, Answer> | false;
+  /** What the fake answers for the advertising id. */
+  advertisingId?: string | null;
+  /** Leaves console.log as it is, for a suite that watches it itself. */
+  keepLog?: boolean;
+}
+
+export interface FakeDevice {
+  /** The recording platform of the running test. */
+  readonly fake: FakePlatform;
+  /** The scripted backend of the running test (`backend: false`: none). */
+  readonly backend: PageBackend;
+  /** Every error the code left unawaited, in order. */
+  readonly asyncErrors: unknown[];
+}
+
+// What the app's handler does before start-up installs its own.
+const defaultAsyncHandler = (error: unknown) => {
+  console.error(error);
+  return true;
+};
+
+export function useFakeDevice(options: FakeDeviceOptions = {}): FakeDevice {
+  const device = {} as { fake: FakePlatform; backend: PageBackend; asyncErrors: unknown[] };
+  beforeEach(() => {
+    const settings = typeof options.settings === 'function' ? options.settings() : options.settings;
+    overrideSettings({ apiBaseUrl: TEST_BASE, ...settings });
+    device.fake = createFakePlatform({ advertisingId: options.advertisingId });
+    setPlatform(device.fake);
+    if (options.backend !== false)
+      device.backend = installPageBackend(device.fake, options.backend);
+    const errors: unknown[] = [];
+    device.asyncErrors = errors;
+    setAsyncErrorHandler((error) => {
+      errors.push(error);
+      return true;
+    });
+    if (!options.keepLog) jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    jest.restoreAllMocks();
+    setAsyncErrorHandler(defaultAsyncHandler);
+  });
+  return device;
+}
