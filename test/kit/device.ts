@@ -35,7 +35,7 @@ const defaultAsyncHandler = (error: unknown) => {
   return true;
 };
 
-export function useFakeDevice(options: FakeDeviceOptions = {}): FakeDevice {
+export function setupFakeDevice(options: FakeDeviceOptions = {}): FakeDevice {
   const device = {} as { fake: FakePlatform; backend: PageBackend; asyncErrors: unknown[] };
   beforeEach(() => {
     const settings = typeof options.settings === 'function' ? options.settings() : options.settings;

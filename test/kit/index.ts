@@ -1,5 +1,5 @@
 // The test kit's front door: suites import from '@test/kit' only.
-export { useFakeDevice, type FakeDevice, type FakeDeviceOptions } from './device';
+export { setupFakeDevice, type FakeDevice, type FakeDeviceOptions } from './device';
 export { createFakePlatform, type Behaviour, type FakePlatform } from './fake_platform';
 export { deferred, kinds, recordStates, settle, type Deferred } from './fixtures';
 export { categoryJson, game, gameJson, games, list, TEST_BASE } from './games';

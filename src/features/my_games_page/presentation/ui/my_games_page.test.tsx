@@ -1,49 +1,36 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { appRouter } from '@/app/router/router';
-import { HomeRoute } from '@/app/router/router.gr';
-import { setPlatform } from '@/core/platform';
+import { HomeRoute, MyGamesRoute } from '@/app/router/router.gr';
 import {
-  createFakePlatform,
-  type FakePlatform,
   gameJson,
   gridRows,
-  installPageBackend,
-  type PageBackend,
+  renderPage,
   settle,
   showAllRows,
   StatusAnswer,
+  setupFakeDevice,
 } from '@test/kit';
-import { ApiProvider } from '@/core/services/api_provider';
 import { PreferenceKeys } from '@/core/services/preference_keys';
 import { deleteUserData } from '@/core/services/user_data';
-import { overrideSettings } from '@/core/services/settings';
-
-import { MyGamesPage } from './my_games_page';
 
 const flush = () => act(settle);
 const EMPTY_TEXT = 'It looks like no games have been added yet';
 
-let fake: FakePlatform;
-let backend: PageBackend;
+const device = setupFakeDevice({ keepLog: true });
 let push: jest.SpyInstance;
 let back: jest.SpyInstance;
 beforeEach(() => {
-  overrideSettings({ apiBaseUrl: 'https://backend.test' });
-  fake = createFakePlatform();
-  setPlatform(fake);
-  backend = installPageBackend(fake);
   push = jest.spyOn(appRouter(), 'push').mockImplementation(() => undefined);
   back = jest.spyOn(appRouter(), 'back').mockImplementation(() => undefined);
 });
-afterEach(() => jest.restoreAllMocks());
 
 async function store(ids: number[]) {
-  const prefs = await fake.preferences.obtain();
+  const prefs = await device.fake.preferences.obtain();
   await prefs.setString(PreferenceKeys.myGames, JSON.stringify(ids));
 }
 
-const open = () => render(<MyGamesPage api={new ApiProvider()} />);
+const open = () => renderPage(new MyGamesRoute());
 
 describe('MyGamesPage', () => {
   it('invites the user back on a fresh install, without asking the backend', async () => {
@@ -52,15 +39,15 @@ describe('MyGamesPage', () => {
     expect(screen.getByText(EMPTY_TEXT)).toBeTruthy();
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(screen.queryByTestId('game-grid')).toBeNull();
-    expect(backend.requests).toEqual([]);
+    expect(device.backend.requests).toEqual([]);
   });
 
   it('shows the empty view too when the backend knows none of the stored games', async () => {
     await store([404]);
-    backend.answer('/api/get-apps/', []);
+    device.backend.answer('/api/get-apps/', []);
     open();
     await flush();
-    expect(backend.requests).toEqual(['https://backend.test/api/get-apps/?ids=%5B404%5D']);
+    expect(device.backend.requests).toEqual(['https://backend.test/api/get-apps/?ids=%5B404%5D']);
     expect(screen.getByText(EMPTY_TEXT)).toBeTruthy();
   });
 
@@ -82,7 +69,7 @@ describe('MyGamesPage', () => {
 
   it("lists the stored games two by two in the backend's order", async () => {
     await store([3, 1, 2]);
-    backend.answer(
+    device.backend.answer(
       '/api/get-apps/',
       [1, 2, 3].map((id) => gameJson({ id, name: `Game ${id}` })),
     );
@@ -104,7 +91,7 @@ describe('MyGamesPage', () => {
     ['a malformed answer', { games: [] }],
   ])('shows neither games nor the empty view after %s', async (_title, answer) => {
     await store([1]);
-    backend.answer('/api/get-apps/', answer);
+    device.backend.answer('/api/get-apps/', answer);
     open();
     await flush();
     expect(screen.queryByText(EMPTY_TEXT)).toBeNull();
@@ -122,7 +109,7 @@ describe('MyGamesPage', () => {
 
   it('a page built before "Delete my data" shows the empty view once the data is gone', async () => {
     await store([1, 2]);
-    backend.answer(
+    device.backend.answer(
       '/api/get-apps/',
       [1, 2].map((id) => gameJson({ id, name: `Game ${id}` })),
     );
@@ -134,16 +121,16 @@ describe('MyGamesPage', () => {
     expect(screen.getByText(EMPTY_TEXT)).toBeTruthy();
     expect(screen.queryByTestId('game-grid')).toBeNull();
     // The store holds nothing: no second request was needed.
-    expect(backend.requests).toHaveLength(1);
+    expect(device.backend.requests).toHaveLength(1);
   });
 
   it('a pull reloads the list and keeps the grid on screen until the answer is in', async () => {
     await store([1]);
-    backend.answer('/api/get-apps/', [gameJson({ id: 1, name: 'Game 1' })]);
+    device.backend.answer('/api/get-apps/', [gameJson({ id: 1, name: 'Game 1' })]);
     open();
     await flush();
     await store([1, 2]);
-    backend.answer(
+    device.backend.answer(
       '/api/get-apps/',
       [1, 2].map((id) => gameJson({ id, name: `Game ${id}` })),
     );
@@ -152,17 +139,17 @@ describe('MyGamesPage', () => {
     expect(screen.getByTestId('game-grid').props.refreshControl.props.refreshing).toBe(true);
     expect(screen.queryByRole('progressbar')).toBeNull();
     await flush();
-    expect(backend.requests).toHaveLength(2);
+    expect(device.backend.requests).toHaveLength(2);
     expect(screen.getByTestId('game-grid').props.refreshControl.props.refreshing).toBe(false);
     expect(screen.getByTestId('game-grid').props.data).toHaveLength(2);
   });
 
   it('after a failed load the empty body can still be pulled to load again', async () => {
     await store([1]);
-    backend.answer('/api/get-apps/', new StatusAnswer(500));
+    device.backend.answer('/api/get-apps/', new StatusAnswer(500));
     open();
     await flush();
-    backend.answer('/api/get-apps/', [gameJson({ id: 1, name: 'Game 1' })]);
+    device.backend.answer('/api/get-apps/', [gameJson({ id: 1, name: 'Game 1' })]);
     act(() => screen.getByTestId('empty-body').props.refreshControl.props.onRefresh());
     await flush();
     expect(screen.getByTestId('game-grid')).toBeTruthy();
