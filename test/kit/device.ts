@@ -27,6 +27,10 @@ export interface FakeDevice {
   readonly backend: PageBackend;
   /** Every error the code left unawaited, in order. */
   readonly asyncErrors: unknown[];
+  /** The muted console.log, which the services write their log to. */
+  readonly log: jest.SpyInstance;
+  /** The service log so far, each call's arguments joined by spaces. */
+  logLines(): string[];
 }
 
 // What the app's handler does before start-up installs its own.
@@ -36,7 +40,9 @@ const defaultAsyncHandler = (error: unknown) => {
 };
 
 export function setupFakeDevice(options: FakeDeviceOptions = {}): FakeDevice {
-  const device = {} as { fake: FakePlatform; backend: PageBackend; asyncErrors: unknown[] };
+  const device = {
+    logLines: () => device.log.mock.calls.map((args: unknown[]) => args.join(' ')),
+  } as { -readonly [K in keyof FakeDevice]: FakeDevice[K] };
   beforeEach(() => {
     const settings = typeof options.settings === 'function' ? options.settings() : options.settings;
     overrideSettings({ apiBaseUrl: TEST_BASE, ...settings });
@@ -50,7 +56,8 @@ export function setupFakeDevice(options: FakeDeviceOptions = {}): FakeDevice {
       errors.push(error);
       return true;
     });
-    if (!options.keepLog) jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    if (!options.keepLog)
+      device.log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   });
   afterEach(() => {
     jest.restoreAllMocks();
