@@ -2,15 +2,8 @@
 import { startDemoServer, type DemoServer } from '../../server/app';
 
 import type { Bloc } from '@/core/bloc';
-import { setAsyncErrorHandler } from '@/core/errors';
-import { HttpStatusError, platform, setPlatform } from '@/core/platform';
-import {
-  createFakePlatform,
-  createNodeHttpClient,
-  type FakePlatform,
-  kinds,
-  recordStates,
-} from '@test/kit';
+import { HttpStatusError, platform } from '@/core/platform';
+import { createNodeHttpClient, kinds, recordStates, setupFakeDevice } from '@test/kit';
 import { PreferenceKeys } from '@/core/services/preference_keys';
 import { overrideSettings } from '@/core/services/settings';
 import {
@@ -41,8 +34,6 @@ import {
 } from '@/features/search_page/block/search_page_block';
 
 let server: DemoServer;
-let hookSaw: unknown[];
-let onHook: (() => void) | undefined;
 
 /** The first announced state that is not `initial`'s kind. */
 function settled<S extends object>(
@@ -64,30 +55,21 @@ function loadedGames(bloc: MyGamesBloc): Promise<MyGamesLoadedState> {
   );
 }
 
-function nextHookReport(): Promise<void> {
-  return new Promise((resolve) => (onHook = resolve));
-}
-
 beforeAll(async () => {
   server = await startDemoServer({ port: 0 });
-  overrideSettings({ apiBaseUrl: server.url });
 });
 
 afterAll(() => server.close());
 
+const device = setupFakeDevice({
+  keepLog: true,
+  backend: false,
+  settings: () => ({ apiBaseUrl: server.url }),
+});
 beforeEach(() => {
-  const fake = createFakePlatform();
   // Every holder makes its own client; here each one is a real HTTP client.
-  fake.createHttpClient = createNodeHttpClient;
-  setPlatform(fake);
+  device.fake.createHttpClient = createNodeHttpClient;
   server.clearFaults();
-  hookSaw = [];
-  onHook = undefined;
-  setAsyncErrorHandler((error) => {
-    hookSaw.push(error);
-    onHook?.();
-    return true;
-  });
 });
 
 describe('holders over the demo backend, each with its own client', () => {
@@ -121,7 +103,7 @@ describe('holders over the demo backend, each with its own client', () => {
     bloc.add(new CategoryAppsLoadEvent());
     await done;
     expect(kinds(states)).toEqual(['CatalogInitial', 'CatalogErrorState']);
-    expect(hookSaw).toEqual([]);
+    expect(device.asyncErrors).toEqual([]);
   });
 
   it('the marketing holder loads the lists; a failed load reaches the hook', async () => {
@@ -133,12 +115,12 @@ describe('holders over the demo backend, each with its own client', () => {
     server.setFault({ path: '/api/marketing-list/', status: 500, times: 1 });
     const failing = new MarketingListBloc();
     const states = recordStates(failing);
-    const reported = nextHookReport();
+    const reported = device.nextAsyncError();
     failing.add(new MarketingListLoadEvent());
     await reported;
     expect(states).toEqual([]);
     expect(failing.state).toBeInstanceOf(MarketingListInitial);
-    expect(hookSaw).toEqual([expect.any(HttpStatusError)]);
+    expect(device.asyncErrors).toEqual([expect.any(HttpStatusError)]);
   });
 
   it('the my-games holder gives no value without a request, then the saved games', async () => {
@@ -175,7 +157,7 @@ describe('holders over the demo backend, each with its own client', () => {
     try {
       own.setFault({ path: '/api/list/', hang: true });
       let request: Promise<unknown> | undefined;
-      (platform() as FakePlatform).createHttpClient = () => {
+      device.fake.createHttpClient = () => {
         const real = createNodeHttpClient();
         return { get: (url) => (request = real.get(url)) };
       };
@@ -190,7 +172,7 @@ describe('holders over the demo backend, each with its own client', () => {
       await new Promise((r) => setImmediate(r));
       expect(kinds(states)).toEqual(['CatalogInitial']);
       expect(bloc.state).toBeInstanceOf(CatalogInitial);
-      expect(hookSaw).toEqual([]);
+      expect(device.asyncErrors).toEqual([]);
     } finally {
       overrideSettings({ apiBaseUrl: server.url });
     }

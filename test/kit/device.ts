@@ -27,6 +27,8 @@ export interface FakeDevice {
   readonly backend: PageBackend;
   /** Every error the code left unawaited, in order. */
   readonly asyncErrors: unknown[];
+  /** Settles at the next error the code leaves unawaited. */
+  nextAsyncError(): Promise<unknown>;
   /** The muted console.log, which the services write their log to. */
   readonly log: jest.SpyInstance;
   /** The service log so far, each call's arguments joined by spaces. */
@@ -40,7 +42,9 @@ const defaultAsyncHandler = (error: unknown) => {
 };
 
 export function setupFakeDevice(options: FakeDeviceOptions = {}): FakeDevice {
+  let waiters: ((error: unknown) => void)[] = [];
   const device = {
+    nextAsyncError: () => new Promise<unknown>((resolve) => waiters.push(resolve)),
     logLines: () => device.log.mock.calls.map((args: unknown[]) => args.join(' ')),
   } as { -readonly [K in keyof FakeDevice]: FakeDevice[K] };
   beforeEach(() => {
@@ -52,8 +56,12 @@ export function setupFakeDevice(options: FakeDeviceOptions = {}): FakeDevice {
       device.backend = installPageBackend(device.fake, options.backend);
     const errors: unknown[] = [];
     device.asyncErrors = errors;
+    waiters = [];
     setAsyncErrorHandler((error) => {
       errors.push(error);
+      const woken = waiters;
+      waiters = [];
+      for (const wake of woken) wake(error);
       return true;
     });
     if (!options.keepLog)

@@ -1,10 +1,8 @@
 /** @jest-environment node */
 import { startDemoServer, type DemoServer } from '../../../server/app';
 
-import { setPlatform } from '@/core/platform';
-import { createFakePlatform, createNodeHttpClient } from '@test/kit';
+import { createNodeHttpClient, setupFakeDevice } from '@test/kit';
 import { ApiProvider } from '@/core/services/api_provider';
-import { overrideSettings } from '@/core/services/settings';
 
 import { resolveLinkedRoute } from './linked_route';
 import { AppRouteArgs, CategoryAppsRouteArgs, HomeRoute, LinkedRoute } from './router.gr';
@@ -12,13 +10,10 @@ import { AppRouteArgs, CategoryAppsRouteArgs, HomeRoute, LinkedRoute } from './r
 let server: DemoServer;
 beforeAll(async () => {
   server = await startDemoServer({ port: 0 });
-  overrideSettings({ apiBaseUrl: server.url });
 });
 afterAll(() => server.close());
-beforeEach(() => {
-  setPlatform(createFakePlatform());
-  server.clearFaults();
-});
+setupFakeDevice({ keepLog: true, backend: false, settings: () => ({ apiBaseUrl: server.url }) });
+beforeEach(() => server.clearFaults());
 
 const api = () => new ApiProvider(createNodeHttpClient());
 

@@ -1,26 +1,22 @@
 /** @jest-environment node */
 import { startDemoServer, type DemoServer, type Fault } from '../../../server/app';
 
-import { setAsyncErrorHandler } from '@/core/errors';
 import { AppModel } from '@/core/models/app_model';
 import { CategoryModel } from '@/core/models/category_model';
 import {
   HttpStatusError,
   platform,
-  setPlatform,
   type HttpClient,
   type HttpResponse,
   type PreferenceStore,
 } from '@/core/platform';
-import { createFakePlatform, createNodeHttpClient, type FakePlatform } from '@test/kit';
+import { createNodeHttpClient, setupFakeDevice } from '@test/kit';
 
 import { ApiProvider } from './api_provider';
 import { PreferenceKeys } from './preference_keys';
 import { overrideSettings } from './settings';
 
 let server: DemoServer;
-let fake: FakePlatform;
-let hookSaw: unknown[];
 
 type Outcome = { ok: true; response: HttpResponse } | { ok: false; error: unknown };
 
@@ -82,21 +78,16 @@ function failureOf(run: () => Promise<unknown>): Promise<unknown> {
 
 beforeAll(async () => {
   server = await startDemoServer({ port: 0 });
-  overrideSettings({ apiBaseUrl: server.url });
 });
 
 afterAll(() => server.close());
 
-beforeEach(() => {
-  fake = createFakePlatform();
-  setPlatform(fake);
-  server.clearFaults();
-  hookSaw = [];
-  setAsyncErrorHandler((error) => {
-    hookSaw.push(error);
-    return true;
-  });
+const device = setupFakeDevice({
+  keepLog: true,
+  backend: false,
+  settings: () => ({ apiBaseUrl: server.url }),
 });
+beforeEach(() => server.clearFaults());
 
 describe('ApiProvider requests', () => {
   it('names the operating system "android"', () => {
@@ -345,7 +336,7 @@ describe('ApiProvider click reports and saved games', () => {
     expect(line).toBe('GET /api/get-apps/?ids=%5B12%2C12%2C15%5D');
     expect(new URL(line.slice(4), server.url).searchParams.get('ids')).toBe('[12,12,15]');
     expect(games?.map((g) => g.id)).toEqual([12, 15]);
-    expect(hookSaw).toEqual([]);
+    expect(device.asyncErrors).toEqual([]);
   });
 
   it('200 concurrent appends keep all 200 ids, in call order', async () => {
@@ -376,14 +367,14 @@ describe('ApiProvider click reports and saved games', () => {
           return s.getInt(PreferenceKeys.myGames);
         }
       };
-      const persisted = () => fake.backend.data.get(`kestrela:${PreferenceKeys.myGames}`);
+      const persisted = () => device.fake.backend.data.get(`kestrela:${PreferenceKeys.myGames}`);
       const was = [held(), persisted()];
       expect(was[1]).toBeDefined();
       const reported = await clickOf12();
       expect([held(), persisted()]).toEqual(was);
       expect(reported).toEqual([12]);
-      expect(hookSaw).toHaveLength(1);
-      expect(hookSaw[0]).toBeInstanceOf(TypeError);
+      expect(device.asyncErrors).toHaveLength(1);
+      expect(device.asyncErrors[0]).toBeInstanceOf(TypeError);
     },
   );
 
@@ -393,7 +384,7 @@ describe('ApiProvider click reports and saved games', () => {
     await expect(new ApiProvider(watched.client).sendClick(3, 'open')).resolves.toBeUndefined();
     await watched.outcomes();
     await new Promise((r) => setImmediate(r));
-    expect(hookSaw).toEqual([expect.any(HttpStatusError)]);
+    expect(device.asyncErrors).toEqual([expect.any(HttpStatusError)]);
     expect((await store()).getString(PreferenceKeys.myGames)).toBe('[3]');
   });
 
@@ -419,7 +410,7 @@ describe('ApiProvider saved games after thousands of taps', () => {
   const addressOf = (line: string) => server.url + line.slice('GET '.length);
 
   it('asks for the most recent entries that fit an address under 8 000 characters', async () => {
-    fake.backend.data.set(MYGAMES, JSON.stringify(JSON.stringify(TAPS)));
+    device.fake.backend.data.set(MYGAMES, JSON.stringify(JSON.stringify(TAPS)));
     const mark = server.requests().length;
     const games = await new ApiProvider(createNodeHttpClient()).getInstalledAppIds();
     const [line] = requestsSince(mark);
@@ -431,7 +422,7 @@ describe('ApiProvider saved games after thousands of taps', () => {
   });
 
   it('a tap on a long list drops the oldest entries and keeps order and repeats', async () => {
-    fake.backend.data.set(MYGAMES, JSON.stringify(JSON.stringify(TAPS)));
+    device.fake.backend.data.set(MYGAMES, JSON.stringify(JSON.stringify(TAPS)));
     const api = new ApiProvider(createNodeHttpClient());
     await api.saveInstalledAppId(12);
     await api.saveInstalledAppId(12);
@@ -466,18 +457,18 @@ describe('ApiProvider stored values it cannot decode', () => {
   ])(
     '"myGames" holding %s is never overwritten; the click report still goes out',
     async (_, raw) => {
-      fake.backend.data.set(`kestrela:${PreferenceKeys.myGames}`, raw);
+      device.fake.backend.data.set(`kestrela:${PreferenceKeys.myGames}`, raw);
       const s = await store();
       expect(s.containsKey(PreferenceKeys.myGames)).toBe(true);
       expect(() => s.getString(PreferenceKeys.myGames)).toThrow(TypeError);
       const reported = await clickOf12();
-      expect(fake.backend.data.get(`kestrela:${PreferenceKeys.myGames}`)).toBe(raw);
+      expect(device.fake.backend.data.get(`kestrela:${PreferenceKeys.myGames}`)).toBe(raw);
       expect(() => s.getString(PreferenceKeys.myGames)).toThrow(TypeError);
       expect(reported).toEqual([12]);
-      expect(hookSaw).toEqual([expect.any(TypeError)]);
+      expect(device.asyncErrors).toEqual([expect.any(TypeError)]);
       // A plain write does not replace it either; removing the key does.
       await expect(s.setString(PreferenceKeys.myGames, '[5]')).rejects.toThrow(TypeError);
-      expect(fake.backend.data.get(`kestrela:${PreferenceKeys.myGames}`)).toBe(raw);
+      expect(device.fake.backend.data.get(`kestrela:${PreferenceKeys.myGames}`)).toBe(raw);
       await s.remove(PreferenceKeys.myGames);
       await new ApiProvider(createNodeHttpClient()).saveInstalledAppId(5);
       expect(s.getString(PreferenceKeys.myGames)).toBe('[5]');
