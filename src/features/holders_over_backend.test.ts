@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { startDemoServer, type DemoServer } from '../../server/app';
+import { startDemoServer } from '../../server/app';
 
 import type { Bloc } from '@/core/bloc';
 import { HttpStatusError, platform } from '@/core/platform';
@@ -33,8 +33,6 @@ import {
   SearchPageLoadEvent,
 } from '@/features/search_page/block/search_page_block';
 
-let server: DemoServer;
-
 /** The first announced state that is not `initial`'s kind. */
 function settled<S extends object>(
   bloc: Bloc<object, S>,
@@ -55,21 +53,10 @@ function loadedGames(bloc: MyGamesBloc): Promise<MyGamesLoadedState> {
   );
 }
 
-beforeAll(async () => {
-  server = await startDemoServer({ port: 0 });
-});
-
-afterAll(() => server.close());
-
-const device = setupFakeDevice({
-  keepLog: true,
-  backend: false,
-  settings: () => ({ apiBaseUrl: server.url }),
-});
+const device = setupFakeDevice({ keepLog: true, backend: 'demo' });
 beforeEach(() => {
   // Every holder makes its own client; here each one is a real HTTP client.
   device.fake.createHttpClient = createNodeHttpClient;
-  server.clearFaults();
 });
 
 describe('holders over the demo backend, each with its own client', () => {
@@ -96,7 +83,7 @@ describe('holders over the demo backend, each with its own client', () => {
     ['status 204', { status: 204 }],
     ['a dropped connection', { drop: true }],
   ])('the category holder ends in the error state on %s', async (_name, fault) => {
-    server.setFault({ path: '/api/apps-list/', ...fault, times: 1 });
+    device.server.setFault({ path: '/api/apps-list/', ...fault, times: 1 });
     const bloc = new CatalogBloc({ categoryId: 3 });
     const states = recordStates(bloc);
     const done = settled(bloc, CatalogInitial);
@@ -112,7 +99,7 @@ describe('holders over the demo backend, each with its own client', () => {
     bloc.add(new MarketingListLoadEvent());
     expect(((await done) as MarketingListLoadedState).lists.map((l) => l.id)).toEqual([-1, -2]);
 
-    server.setFault({ path: '/api/marketing-list/', status: 500, times: 1 });
+    device.server.setFault({ path: '/api/marketing-list/', status: 500, times: 1 });
     const failing = new MarketingListBloc();
     const states = recordStates(failing);
     const reported = device.nextAsyncError();
@@ -124,14 +111,14 @@ describe('holders over the demo backend, each with its own client', () => {
   });
 
   it('the my-games holder gives no value without a request, then the saved games', async () => {
-    const mark = server.requests().length;
+    const mark = device.server.requests().length;
     const empty = new MyGamesBloc();
     const states = recordStates(empty);
     const first = loadedGames(empty);
     empty.add(new MyGamesLoadEvent());
     expect((await first).apps).toBeUndefined();
     expect(kinds(states)).toEqual(['MyGamesInitial', 'MyGamesLoadedState']);
-    expect(server.requests().slice(mark)).toEqual([]);
+    expect(device.server.requests().slice(mark)).toEqual([]);
 
     (await platform().preferences.obtain()).setString(PreferenceKeys.myGames, '[2,1,2]');
     const saved = new MyGamesBloc();
@@ -174,7 +161,7 @@ describe('holders over the demo backend, each with its own client', () => {
       expect(bloc.state).toBeInstanceOf(CatalogInitial);
       expect(device.asyncErrors).toEqual([]);
     } finally {
-      overrideSettings({ apiBaseUrl: server.url });
+      overrideSettings({ apiBaseUrl: device.server.url });
     }
   });
 });

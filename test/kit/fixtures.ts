@@ -1,4 +1,6 @@
 // Promises settled by hand and the states a holder announces.
+import { act } from '@testing-library/react-native';
+
 import type { Bloc } from '@/core/bloc';
 
 export interface Deferred<T> {
@@ -20,6 +22,11 @@ export function deferred<T>(): Deferred<T> {
 /** Lets every pending promise continuation run (one macrotask turn). */
 export function settle(): Promise<void> {
   return new Promise((resolve) => setImmediate(resolve));
+}
+
+/** Lets a rendered tree's pending requests answer, as one update. */
+export function flush(): Promise<void> {
+  return act(settle);
 }
 
 /** Every state the holder announces from now on, in order. */

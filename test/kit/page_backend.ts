@@ -50,3 +50,15 @@ export function installPageBackend(
     answer: (prefix, answer) => table.set(prefix, answer),
   };
 }
+
+/** A client that records every requested URL and answers each with an empty 200. */
+export function recordingHttpClient(): { client: HttpClient; requested: string[] } {
+  const requested: string[] = [];
+  const client: HttpClient = {
+    get: async (url) => {
+      requested.push(url);
+      return { status: 200, json: () => null };
+    },
+  };
+  return { client, requested };
+}

@@ -1,13 +1,13 @@
-import { act, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 
 import {
   categoryJson,
   deferred,
+  flush,
   gameJson,
   renderPage,
-  settle,
-  StatusAnswer,
   setupFakeDevice,
+  StatusAnswer,
 } from '@test/kit';
 import {
   getCurrentSearchText,
@@ -16,7 +16,6 @@ import {
 
 import { LinkedRoute, LinkedSearchRoute, SearchRoute } from './router.gr';
 
-const flush = () => act(settle);
 const device = setupFakeDevice({
   keepLog: true,
   backend: {

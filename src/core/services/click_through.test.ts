@@ -1,7 +1,6 @@
 import { unawaited } from '@/core/errors';
-import { AppModel, type AppFields } from '@/core/models/app_model';
-import type { HttpClient } from '@/core/platform';
-import { settle, setupFakeDevice } from '@test/kit';
+import type { AppFields, AppModel } from '@/core/models/app_model';
+import { game, recordingHttpClient, settle, setupFakeDevice } from '@test/kit';
 
 import { ApiProvider } from './api_provider';
 import { openAppFromButton, openAppFromTile, type ClickSenders } from './click_through';
@@ -17,18 +16,10 @@ let requested: string[];
 let api: ApiProvider;
 
 function gameWith(google_play: string, extra: Partial<AppFields> = {}): AppModel {
-  return new AppModel({
+  return game({
     id: 7,
-    id_user: 3,
     name: 'Mega Run 2!',
-    icon: 'i.jpg',
-    short_description: '',
-    description: '',
     google_play,
-    created_at: '2024-01-01',
-    images: [],
-    age: 12,
-    main_image: 'm.jpg',
     package: 'com.example.mega',
     rating: '4.7',
     ...extra,
@@ -63,14 +54,9 @@ const myGames = async () =>
 
 const device = setupFakeDevice({ settings: { apiBaseUrl: BASE, amplitudeApiKey: 'k' } });
 beforeEach(() => {
-  requested = [];
-  const client: HttpClient = {
-    get: async (url) => {
-      requested.push(url);
-      return { status: 200, json: () => null };
-    },
-  };
-  api = new ApiProvider(client);
+  const recorder = recordingHttpClient();
+  requested = recorder.requested;
+  api = new ApiProvider(recorder.client);
 });
 
 describe.each<Variant>(['tile', 'button'])('%s variant', (variant) => {

@@ -1,5 +1,4 @@
-import { AppModel } from '@/core/models/app_model';
-import { settle, setupFakeDevice } from '@test/kit';
+import { game as makeGame, settle, setupFakeDevice } from '@test/kit';
 
 import { ApiProvider } from './api_provider';
 import {
@@ -28,18 +27,10 @@ const trackedLabels = () =>
     .callsOf('airbridge', 'trackEvent')
     .map((args) => (args[1] as { label: string }).label);
 
-const game = new AppModel({
+const game = makeGame({
   id: 7,
-  id_user: 3,
   name: 'Mega Run 2!',
-  icon: 'i.jpg',
-  short_description: '',
-  description: '',
   google_play: 'https://play.example/store?id=mega',
-  created_at: '2024-01-01',
-  images: [],
-  age: 12,
-  main_image: 'm.jpg',
   package: 'com.example.mega',
   rating: '4.7',
 });

@@ -4,8 +4,7 @@ import { Image } from 'expo-image';
 import { View } from 'react-native';
 
 import { setFrameworkErrorHandler } from '@/core/errors';
-import type { HttpClient } from '@/core/platform';
-import { game, list, settle, TEST_BASE, setupFakeDevice } from '@test/kit';
+import { game, list, recordingHttpClient, settle, setupFakeDevice, TEST_BASE } from '@test/kit';
 import { ApiProvider } from '@/core/services/api_provider';
 
 import { App2 } from './_app2';
@@ -30,14 +29,9 @@ const TILES = { App, TopSliderApp };
 
 const device = setupFakeDevice();
 beforeEach(() => {
-  requested = [];
-  const client: HttpClient = {
-    get: async (url) => {
-      requested.push(url);
-      return { status: 200, json: () => null };
-    },
-  };
-  api = new ApiProvider(client);
+  const recorder = recordingHttpClient();
+  requested = recorder.requested;
+  api = new ApiProvider(recorder.client);
 });
 
 /** The addresses of every network image shown, in order. */

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { appRouter } from '@/app/router/router';
 import { AppRoute, CategoryAppsRoute, HomeRoute } from '@/app/router/router.gr';
@@ -9,15 +9,14 @@ import {
   categoryJson,
   deferred,
   Fingers,
+  flush,
   gameJson,
   renderPage,
-  settle,
+  setupFakeDevice,
   StatusAnswer,
   TEST_BASE,
-  setupFakeDevice,
 } from '@test/kit';
 
-const flush = () => act(settle);
 const BASE = TEST_BASE;
 
 const shots = (n: number) =>

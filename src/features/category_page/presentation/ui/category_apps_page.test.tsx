@@ -6,13 +6,13 @@ import { CategoryArgumentsModel } from '@/core/models/arguments/category_argumen
 import {
   categoryJson,
   deferred,
+  flush,
   gameJson,
   gridRows,
   renderPage,
-  settle,
+  setupFakeDevice,
   showAllRows,
   StatusAnswer,
-  setupFakeDevice,
 } from '@test/kit';
 
 const category = (ids: number[]) =>
@@ -20,9 +20,6 @@ const category = (ids: number[]) =>
     category: { id: 3, name: 'Racing' },
     apps: ids.map((id) => gameJson({ id, name: `Game ${id}` })),
   });
-
-/** Lets the page's pending requests answer, as one update. */
-const flush = () => act(settle);
 
 const device = setupFakeDevice({ keepLog: true });
 let push: jest.SpyInstance;

@@ -3,18 +3,17 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { appRouter } from '@/app/router/router';
 import { HomeRoute, MyGamesRoute } from '@/app/router/router.gr';
 import {
+  flush,
   gameJson,
   gridRows,
   renderPage,
-  settle,
+  setupFakeDevice,
   showAllRows,
   StatusAnswer,
-  setupFakeDevice,
 } from '@test/kit';
 import { PreferenceKeys } from '@/core/services/preference_keys';
 import { deleteUserData } from '@/core/services/user_data';
 
-const flush = () => act(settle);
 const EMPTY_TEXT = 'It looks like no games have been added yet';
 
 const device = setupFakeDevice({ keepLog: true });

@@ -1,20 +1,19 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { appRouter } from '@/app/router/router';
 import { SearchRoute } from '@/app/router/router.gr';
 import {
   deferred,
+  flush,
   gameJson,
   gridRows,
   renderPage,
-  settle,
+  setupFakeDevice,
   showAllRows,
   StatusAnswer,
-  setupFakeDevice,
 } from '@test/kit';
 import { setCurrentSearchText } from '@/features/search_page/block/current_search_text';
 
-const flush = () => act(settle);
 const results = (n: number) =>
   Array.from({ length: n }, (_, i) => gameJson({ id: i + 1, name: `Game ${i + 1}` }));
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { AppModel } from '@/core/models/app_model';
-import { deferred, gameJson, settle, setupFakeDevice } from '@test/kit';
+import { deferred, flush, gameJson, setupFakeDevice } from '@test/kit';
 import { ApiProvider } from '@/core/services/api_provider';
 import {
   AirbridgeSendAnalitics,
@@ -12,7 +12,6 @@ import {
 
 import { InstallButton } from './_install_btn';
 
-const flush = () => act(settle);
 const game = (changes: Record<string, unknown> = {}) =>
   AppModel.fromJson(
     gameJson({ id: 12, name: 'Mega Run 2!', package: 'test.mega.run', ...changes }),
