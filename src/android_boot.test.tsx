@@ -5,6 +5,8 @@ import type { ComponentType } from 'react';
 import { startDemoServer, type DemoServer } from '../server/app';
 import {
   broadcastPackage,
+  errorUtils,
+  type GlobalHandler,
   levelPlay,
   native,
   nativeError,
@@ -41,12 +43,6 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-type GlobalHandler = (error: unknown, isFatal?: boolean) => void;
-const errorUtils = (
-  globalThis as unknown as {
-    ErrorUtils: { getGlobalHandler(): GlobalHandler; setGlobalHandler(h: GlobalHandler): void };
-  }
-).ErrorUtils;
 let savedHandler: GlobalHandler;
 let cleanup: () => void = () => undefined;
 
