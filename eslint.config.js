@@ -9,12 +9,10 @@ const prettier = require('eslint-config-prettier');
 // device through services; the core never imports the app or its features. src/main.ts wires
 // the device to the error hooks before any screen exists, so it may reach the platform too.
 // src/shared holds what several features use; it sits above the core and below every feature.
-const TESTS = [
-  'src/**/*.test.ts',
-  'src/**/*.test.tsx',
-  'src/core/testing/**',
-  'src/core/widgets/testing/**',
-];
+const TESTS = ['src/**/*.test.ts', 'src/**/*.test.tsx', 'test/**'];
+// The fake builds on the device ring's own plain pieces: its install hub, preferences and log.
+const FAKE = 'test/kit/fake_platform.ts';
+const FRONT_DOOR = ['./index.ts', './types.ts'];
 const DEVICE = './src/core/platform';
 const ABOVE_SERVICES = [
   './src/app/**',
@@ -35,7 +33,7 @@ const ringZones = (deviceZone) => [
   zone(
     DEVICE,
     [
-      './src/core/!(platform|testing)/**',
+      './src/core/!(platform)/**',
       './src/core/*.{ts,tsx}',
       './src/app/**',
       './src/features/**',
@@ -45,6 +43,8 @@ const ringZones = (deviceZone) => [
     'The device ring imports nothing above it.',
   ),
 ];
+// The test kit is no part of the app.
+const noKit = zone('./src', './test', 'App code never imports the test kit.');
 const restrictedPaths = (zones) => ({
   'import/no-restricted-paths': ['error', { basePath: path.dirname(module.filename), zones }],
 });
@@ -69,6 +69,7 @@ const rings = [
     ignores: TESTS,
     rules: restrictedPaths([
       ...ringZones(zone(ABOVE_SERVICES, DEVICE, 'Only src/core/services imports the device ring.')),
+      noKit,
       zone(
         './src/core/services',
         ['./src/core/widgets', './src/core/bloc'],
@@ -86,16 +87,28 @@ const rings = [
   // the front door stay private to the device ring and its own tests.
   {
     files: TESTS,
+    ignores: [FAKE],
     rules: restrictedPaths(
       ringZones(
         zone(
-          [...ABOVE_SERVICES, './src/core/services/**'],
+          [...ABOVE_SERVICES, './src/core/services/**', './test/**'],
           DEVICE,
-          'Tests reach the platform only through its front door and its fake.',
-          ['./index.ts', './types.ts', './fake.ts'],
+          'Tests reach the platform only through its front door and the fake in test/kit.',
+          FRONT_DOOR,
         ),
       ),
     ),
+  },
+  {
+    files: [FAKE],
+    rules: restrictedPaths([
+      zone('./test', DEVICE, "The fake builds only on the device ring's plain pieces.", [
+        ...FRONT_DOOR,
+        './install_hub.ts',
+        './preferences.ts',
+        './service_log.ts',
+      ]),
+    ]),
   },
   {
     files: PLATFORM_CALLERS,
@@ -112,6 +125,14 @@ const rings = [
 module.exports = defineConfig([
   expoConfig,
   prettier,
+  // One resolver view of both aliases (@/ and @test/kit), so that the rings see through them.
+  {
+    settings: {
+      'import/resolver': {
+        typescript: { project: path.join(path.dirname(module.filename), 'tsconfig.test.json') },
+      },
+    },
+  },
   {
     ignores: [
       'dist/*',
@@ -126,7 +147,7 @@ module.exports = defineConfig([
   },
   // Jest set-up and mocks load modules with require by design.
   {
-    files: ['jest/**', '**/*.test.ts', '**/*.test.tsx'],
+    files: ['test/**', '**/*.test.ts', '**/*.test.tsx'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   // Playwright fixtures call `use`, which is not React's hook.
@@ -136,7 +157,7 @@ module.exports = defineConfig([
   // React Native declares `require` and Expo declares `process` loosely, so these two need lint.
   {
     files: ['src/**', 'modules/**', 'index.ts'],
-    ignores: ['**/*.test.ts', '**/*.test.tsx', ...TESTS, 'src/core/platform/fake.ts'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', ...TESTS],
     rules: {
       'import/no-nodejs-modules': 'error',
       'no-restricted-properties': [

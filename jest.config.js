@@ -6,12 +6,15 @@ process.env.TZ = 'Europe/Berlin';
 /** @type {import('jest').Config} */
 const app = {
   preset: 'jest-expo/android',
-  setupFiles: ['<rootDir>/jest/setup.ts'],
+  setupFiles: ['<rootDir>/test/kit/setup.ts'],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist', '<rootDir>/(server|scripts|bench)/'],
   modulePathIgnorePatterns: ['<rootDir>/dist', '<rootDir>/android'],
   moduleNameMapper: {
     '^@/assets/(.*)$': '<rootDir>/assets/$1',
     '^@/(.*)$': '<rootDir>/src/$1',
+    // The kit's front door; a suite that reloads modules inside a test takes the one piece it
+    // needs, since the front door brings Testing Library, whose hooks only load at the top.
+    '^@test/kit(/.*)?$': '<rootDir>/test/kit$1',
     // A subpath export resolves to a file with platform variants; the Android bundler takes the
     // .android one, Jest's resolver would take the web one.
     '^@react-native-firebase/app/dist/module/internal/nativeModule$':

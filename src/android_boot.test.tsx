@@ -1,16 +1,18 @@
 // The Android start-up as the phone runs it: every SDK's own JavaScript, with only the native
-// side faked (jest/native_fakes.ts), from `main()` to the home tab's first screen.
+// side faked (test/kit/native_fakes.ts), from `main()` to the home tab's first screen.
 import type { ComponentType } from 'react';
 
 import { startDemoServer, type DemoServer } from '../server/app';
 import {
   broadcastPackage,
+  errorUtils,
+  type GlobalHandler,
   levelPlay,
   native,
   nativeError,
   preferExpoFakes,
   resetNativeFakes,
-} from '../jest/native_fakes';
+} from '@test/kit';
 
 const KEYS = {
   firebase: {
@@ -41,12 +43,6 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-type GlobalHandler = (error: unknown, isFatal?: boolean) => void;
-const errorUtils = (
-  globalThis as unknown as {
-    ErrorUtils: { getGlobalHandler(): GlobalHandler; setGlobalHandler(h: GlobalHandler): void };
-  }
-).ErrorUtils;
 let savedHandler: GlobalHandler;
 let cleanup: () => void = () => undefined;
 
@@ -78,7 +74,7 @@ async function boot(keys: Partial<typeof KEYS> = KEYS) {
   const { overrideSettings } =
     require('@/core/services/settings') as typeof import('@/core/services/settings');
   const { createNodeHttpClient } =
-    require('@/core/testing/node_http_client') as typeof import('@/core/testing/node_http_client');
+    require('@test/kit/node_http_client') as typeof import('@test/kit/node_http_client');
   const { main } = require('./main') as typeof import('./main');
 
   const register = jest.spyOn(AppRegistry, 'registerComponent');

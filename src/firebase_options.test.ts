@@ -1,21 +1,9 @@
 // The build settings meet the Firebase SDK's own checks: the app starts without a database address set.
-import { native, preferExpoFakes, resetNativeFakes } from '../jest/native_fakes';
+import { FIREBASE_TEST_OPTIONS, native, setupFreshSdks } from '@test/kit';
 
-const options = {
-  apiKey: 'test-api-key',
-  appId: '1:000000000000:android:0000000000000000000000',
-  messagingSenderId: '000000000000',
-  projectId: 'test-project',
-  storageBucket: 'test-project.appspot.com',
-  databaseURL: 'https://test-project-default-rtdb.firebaseio.com',
-};
+const options = FIREBASE_TEST_OPTIONS;
 
-// The SDK keeps its apps in its modules: each test loads it anew over a fresh native side.
-beforeEach(() => {
-  jest.resetModules();
-  resetNativeFakes();
-  preferExpoFakes();
-});
+setupFreshSdks();
 
 const load = () =>
   require('@/core/platform/android/firebase') as typeof import('@/core/platform/android/firebase');
@@ -34,7 +22,7 @@ describe('Firebase options from the build settings', () => {
     try {
       const { setPlatform } = require('@/core/platform') as typeof import('@/core/platform');
       const { createFakePlatform } =
-        require('@/core/platform/fake') as typeof import('@/core/platform/fake');
+        require('@test/kit/fake_platform') as typeof import('@test/kit/fake_platform');
       const { settings } =
         require('@/core/services/settings') as typeof import('@/core/services/settings');
 

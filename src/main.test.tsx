@@ -2,7 +2,7 @@ import { registerRootComponent } from 'expo';
 
 import { reportAsyncError, reportFrameworkError } from '@/core/errors';
 import { setPlatform } from '@/core/platform';
-import { createFakePlatform, type FakePlatform } from '@/core/platform/fake';
+import { createFakePlatform, type FakePlatform } from '@test/kit';
 import { ApiProvider } from '@/core/services/api_provider';
 import { AirbridgeSendAnalitics } from '@/core/services/send_analitics';
 

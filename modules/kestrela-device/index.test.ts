@@ -1,4 +1,4 @@
-import { kestrelaDeviceModule } from '../../jest/native_fakes';
+import { kestrelaDeviceModule } from '@test/kit';
 import { kestrelaDevice } from './index';
 
 describe('kestrelaDevice', () => {

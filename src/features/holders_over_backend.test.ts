@@ -1,14 +1,11 @@
 /** @jest-environment node */
-import { startDemoServer, type DemoServer } from '../../server/app';
+import { startDemoServer } from '../../server/app';
 
 import type { Bloc } from '@/core/bloc';
-import { setAsyncErrorHandler } from '@/core/errors';
-import { HttpStatusError, platform, setPlatform } from '@/core/platform';
-import { createFakePlatform, type FakePlatform } from '@/core/platform/fake';
+import { HttpStatusError, platform } from '@/core/platform';
+import { createNodeHttpClient, kinds, recordStates, setupFakeDevice } from '@test/kit';
 import { PreferenceKeys } from '@/core/services/preference_keys';
 import { overrideSettings } from '@/core/services/settings';
-import { kinds, recordStates } from '@/core/testing/fixtures';
-import { createNodeHttpClient } from '@/core/testing/node_http_client';
 import {
   AppLoadEvent,
   AppLoadedState,
@@ -36,10 +33,6 @@ import {
   SearchPageLoadEvent,
 } from '@/features/search_page/block/search_page_block';
 
-let server: DemoServer;
-let hookSaw: unknown[];
-let onHook: (() => void) | undefined;
-
 /** The first announced state that is not `initial`'s kind. */
 function settled<S extends object>(
   bloc: Bloc<object, S>,
@@ -60,30 +53,10 @@ function loadedGames(bloc: MyGamesBloc): Promise<MyGamesLoadedState> {
   );
 }
 
-function nextHookReport(): Promise<void> {
-  return new Promise((resolve) => (onHook = resolve));
-}
-
-beforeAll(async () => {
-  server = await startDemoServer({ port: 0 });
-  overrideSettings({ apiBaseUrl: server.url });
-});
-
-afterAll(() => server.close());
-
+const device = setupFakeDevice({ keepLog: true, backend: 'demo' });
 beforeEach(() => {
-  const fake = createFakePlatform();
   // Every holder makes its own client; here each one is a real HTTP client.
-  fake.createHttpClient = createNodeHttpClient;
-  setPlatform(fake);
-  server.clearFaults();
-  hookSaw = [];
-  onHook = undefined;
-  setAsyncErrorHandler((error) => {
-    hookSaw.push(error);
-    onHook?.();
-    return true;
-  });
+  device.fake.createHttpClient = createNodeHttpClient;
 });
 
 describe('holders over the demo backend, each with its own client', () => {
@@ -110,14 +83,14 @@ describe('holders over the demo backend, each with its own client', () => {
     ['status 204', { status: 204 }],
     ['a dropped connection', { drop: true }],
   ])('the category holder ends in the error state on %s', async (_name, fault) => {
-    server.setFault({ path: '/api/apps-list/', ...fault, times: 1 });
+    device.server.setFault({ path: '/api/apps-list/', ...fault, times: 1 });
     const bloc = new CatalogBloc({ categoryId: 3 });
     const states = recordStates(bloc);
     const done = settled(bloc, CatalogInitial);
     bloc.add(new CategoryAppsLoadEvent());
     await done;
     expect(kinds(states)).toEqual(['CatalogInitial', 'CatalogErrorState']);
-    expect(hookSaw).toEqual([]);
+    expect(device.asyncErrors).toEqual([]);
   });
 
   it('the marketing holder loads the lists; a failed load reaches the hook', async () => {
@@ -126,26 +99,26 @@ describe('holders over the demo backend, each with its own client', () => {
     bloc.add(new MarketingListLoadEvent());
     expect(((await done) as MarketingListLoadedState).lists.map((l) => l.id)).toEqual([-1, -2]);
 
-    server.setFault({ path: '/api/marketing-list/', status: 500, times: 1 });
+    device.server.setFault({ path: '/api/marketing-list/', status: 500, times: 1 });
     const failing = new MarketingListBloc();
     const states = recordStates(failing);
-    const reported = nextHookReport();
+    const reported = device.nextAsyncError();
     failing.add(new MarketingListLoadEvent());
     await reported;
     expect(states).toEqual([]);
     expect(failing.state).toBeInstanceOf(MarketingListInitial);
-    expect(hookSaw).toEqual([expect.any(HttpStatusError)]);
+    expect(device.asyncErrors).toEqual([expect.any(HttpStatusError)]);
   });
 
   it('the my-games holder gives no value without a request, then the saved games', async () => {
-    const mark = server.requests().length;
+    const mark = device.server.requests().length;
     const empty = new MyGamesBloc();
     const states = recordStates(empty);
     const first = loadedGames(empty);
     empty.add(new MyGamesLoadEvent());
     expect((await first).apps).toBeUndefined();
     expect(kinds(states)).toEqual(['MyGamesInitial', 'MyGamesLoadedState']);
-    expect(server.requests().slice(mark)).toEqual([]);
+    expect(device.server.requests().slice(mark)).toEqual([]);
 
     (await platform().preferences.obtain()).setString(PreferenceKeys.myGames, '[2,1,2]');
     const saved = new MyGamesBloc();
@@ -171,7 +144,7 @@ describe('holders over the demo backend, each with its own client', () => {
     try {
       own.setFault({ path: '/api/list/', hang: true });
       let request: Promise<unknown> | undefined;
-      (platform() as FakePlatform).createHttpClient = () => {
+      device.fake.createHttpClient = () => {
         const real = createNodeHttpClient();
         return { get: (url) => (request = real.get(url)) };
       };
@@ -186,9 +159,9 @@ describe('holders over the demo backend, each with its own client', () => {
       await new Promise((r) => setImmediate(r));
       expect(kinds(states)).toEqual(['CatalogInitial']);
       expect(bloc.state).toBeInstanceOf(CatalogInitial);
-      expect(hookSaw).toEqual([]);
+      expect(device.asyncErrors).toEqual([]);
     } finally {
-      overrideSettings({ apiBaseUrl: server.url });
+      overrideSettings({ apiBaseUrl: device.server.url });
     }
   });
 });

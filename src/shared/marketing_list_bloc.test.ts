@@ -1,6 +1,5 @@
-import { setAsyncErrorHandler } from '@/core/errors';
 import { CategoryModel } from '@/core/models/category_model';
-import { categoryJson, deferred, kinds, recordStates, settle } from '@/core/testing/fixtures';
+import { categoryJson, deferred, kinds, recordStates, settle, setupFakeDevice } from '@test/kit';
 
 import {
   ChangePageEvent,
@@ -15,15 +14,7 @@ import {
 const top = CategoryModel.fromJson(categoryJson({ category: { id: -1, name: 'Top' } }));
 const second = CategoryModel.fromJson(categoryJson({ category: { id: 2, name: 'Picks' } }));
 
-let hookSaw: unknown[];
-
-beforeEach(() => {
-  hookSaw = [];
-  setAsyncErrorHandler((error) => {
-    hookSaw.push(error);
-    return true;
-  });
-});
+const device = setupFakeDevice({ keepLog: true });
 
 function holder() {
   const lists = deferred<CategoryModel[]>();
@@ -46,7 +37,7 @@ describe('MarketingListBloc', () => {
     await settle();
     expect(kinds(states)).toEqual(['MarketingListLoadedState']);
     expect((bloc.state as MarketingListLoadedState).lists).toEqual(answer);
-    expect(hookSaw).toEqual([]);
+    expect(device.asyncErrors).toEqual([]);
   });
 
   it('a failed fetch emits nothing and reaches the asynchronous-error hook once', async () => {
@@ -57,7 +48,7 @@ describe('MarketingListBloc', () => {
     await settle();
     expect(states).toEqual([]);
     expect(bloc.state).toBeInstanceOf(MarketingListInitial);
-    expect(hookSaw).toEqual([failure]);
+    expect(device.asyncErrors).toEqual([failure]);
   });
 
   it('a page report before the lists arrive is replaced by the later loaded state', async () => {
@@ -97,7 +88,7 @@ describe('MarketingListBloc', () => {
       expect(states).toEqual([]);
       expect(bloc.state).toBeInstanceOf(MarketingListInitial);
       // A failure is still the backend's failure and goes to the hook like any other.
-      expect(hookSaw).toHaveLength(outcome === 'fails' ? 1 : 0);
+      expect(device.asyncErrors).toHaveLength(outcome === 'fails' ? 1 : 0);
     },
   );
 });
@@ -136,6 +127,6 @@ describe('MarketingListBloc refresh', () => {
     expect(states).toEqual([]);
     expect((bloc.state as MarketingListLoadedState).lists).toEqual([top]);
     expect(done).toHaveBeenCalledTimes(1);
-    expect(hookSaw).toEqual([]);
+    expect(device.asyncErrors).toEqual([]);
   });
 });

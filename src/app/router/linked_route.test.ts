@@ -1,25 +1,11 @@
 /** @jest-environment node */
-import { startDemoServer, type DemoServer } from '../../../server/app';
-
-import { setPlatform } from '@/core/platform';
-import { createFakePlatform } from '@/core/platform/fake';
+import { createNodeHttpClient, setupFakeDevice } from '@test/kit';
 import { ApiProvider } from '@/core/services/api_provider';
-import { overrideSettings } from '@/core/services/settings';
-import { createNodeHttpClient } from '@/core/testing/node_http_client';
 
 import { resolveLinkedRoute } from './linked_route';
 import { AppRouteArgs, CategoryAppsRouteArgs, HomeRoute, LinkedRoute } from './router.gr';
 
-let server: DemoServer;
-beforeAll(async () => {
-  server = await startDemoServer({ port: 0 });
-  overrideSettings({ apiBaseUrl: server.url });
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  setPlatform(createFakePlatform());
-  server.clearFaults();
-});
+const device = setupFakeDevice({ keepLog: true, backend: 'demo' });
 
 const api = () => new ApiProvider(createNodeHttpClient());
 
@@ -50,13 +36,13 @@ describe('a route opened from its address', () => {
     ['an error status', { status: 500 }],
     ['a malformed body', { malformed: true }],
   ])('fails on %s, for the page to show nothing', async (_, fault) => {
-    server.setFault({ path: '/api/app/', ...fault, times: 1 });
+    device.server.setFault({ path: '/api/app/', ...fault, times: 1 });
     await expect(resolveLinkedRoute(new LinkedRoute('AppRoute', 1), api())).rejects.toThrow();
   });
 
   it('leaves a pushed route as it is, without a request', async () => {
     const route = new HomeRoute();
-    server.setFault({ path: '/', drop: true });
+    device.server.setFault({ path: '/', drop: true });
     await expect(resolveLinkedRoute(route, api())).resolves.toBe(route);
   });
 });

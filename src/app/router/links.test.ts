@@ -2,7 +2,7 @@ import type { NavigationState, PartialState } from '@react-navigation/native';
 
 import { AppArgumentsModel } from '@/core/models/arguments/app_arguments_model';
 import { CategoryArgumentsModel } from '@/core/models/arguments/category_arguments_model';
-import { game } from '@/core/widgets/testing/games';
+import { game } from '@test/kit';
 
 import { pathOfRoute, pathOfState, stateOfPath } from './links';
 import {

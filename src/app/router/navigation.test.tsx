@@ -5,7 +5,7 @@ import { DeviceEventEmitter, Text } from 'react-native';
 import { MyApp } from '@/app/my_app';
 import { AppArgumentsModel } from '@/core/models/arguments/app_arguments_model';
 import { CategoryArgumentsModel } from '@/core/models/arguments/category_arguments_model';
-import { game } from '@/core/widgets/testing/games';
+import { game } from '@test/kit';
 
 import { appRouter } from './router';
 import { AppRoute, CategoryAppsRoute, HomeRoute, SearchRoute } from './router.gr';

@@ -3,8 +3,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import { MyApp } from '@/app/my_app';
 import { setFrameworkErrorHandler, type FrameworkErrorDetails } from '@/core/errors';
 import { AppArgumentsModel } from '@/core/models/arguments/app_arguments_model';
-import { setPlatform, type HttpClient } from '@/core/platform';
-import { createFakePlatform } from '@/core/platform/fake';
+import type { HttpClient } from '@/core/platform';
+import { setupFakeDevice } from '@test/kit';
 
 import { appRouter } from './router';
 import { AppRoute, PageRouteInfo, WebviewRoute, type RouteName } from './router.gr';
@@ -18,18 +18,15 @@ class BareRoute extends PageRouteInfo<undefined> {
 
 let reports: FrameworkErrorDetails[];
 
+const device = setupFakeDevice({ keepLog: true });
 beforeEach(() => {
-  const fake = createFakePlatform();
   // The home tab's probe never answers: its page stays on the spinner, off the network.
-  fake.createHttpClient = (): HttpClient => ({ get: () => new Promise(() => undefined) });
-  setPlatform(fake);
+  device.fake.createHttpClient = (): HttpClient => ({ get: () => new Promise(() => undefined) });
   reports = [];
   setFrameworkErrorHandler((details) => reports.push(details));
   // React prints every error a boundary catches.
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
-
-afterEach(() => jest.restoreAllMocks());
 
 async function startApp() {
   render(<MyApp />);

@@ -1,5 +1,5 @@
 import * as errors from '@/core/errors';
-import { deferred, settle } from '@/core/testing/fixtures';
+import { deferred, settle } from '@test/kit';
 
 import { Bloc, load } from './index';
 

@@ -1,4 +1,4 @@
-import { categoryJson as category, gameJson as game } from '@/core/testing/fixtures';
+import { categoryJson as category, gameJson as game } from '@test/kit';
 
 import { AppImageModel, AppModel, DEFAULT_IMAGE_FILE } from './app_model';
 import { AppArgumentsModel } from './arguments/app_arguments_model';

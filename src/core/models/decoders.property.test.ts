@@ -3,7 +3,7 @@
 // decode comes back unchanged from `toJson`.
 import * as fc from 'fast-check';
 
-import { gameJson } from '@/core/testing/fixtures';
+import { gameJson } from '@test/kit';
 
 import { AppModel, DEFAULT_IMAGE_FILE } from './app_model';
 import { CategoryModel } from './category_model';

@@ -1,19 +1,9 @@
-import { native, preferExpoFakes, resetNativeFakes } from '../../../jest/native_fakes';
+import { errorUtils, native, setupFreshSdks } from '@test/kit';
 
-type GlobalHandler = (error: unknown, isFatal?: boolean) => void;
-const errorUtils = (
-  globalThis as unknown as {
-    ErrorUtils: { getGlobalHandler(): GlobalHandler; setGlobalHandler(h: GlobalHandler): void };
-  }
-).ErrorUtils;
 const saved = errorUtils.getGlobalHandler();
 
 // Crashlytics puts its handler in once per process: each test loads the SDKs anew.
-beforeEach(() => {
-  jest.resetModules();
-  resetNativeFakes();
-  preferExpoFakes();
-});
+setupFreshSdks();
 
 const createPlatform = () =>
   (require('./impl.native') as typeof import('./impl.native')).createPlatform();

@@ -1,27 +1,20 @@
 /** @jest-environment node */
-import { startDemoServer, type DemoServer, type Fault } from '../../../server/app';
+import type { Fault } from '../../../server/app';
 
-import { setAsyncErrorHandler } from '@/core/errors';
 import { AppModel } from '@/core/models/app_model';
 import { CategoryModel } from '@/core/models/category_model';
 import {
   HttpStatusError,
   platform,
-  setPlatform,
   type HttpClient,
   type HttpResponse,
   type PreferenceStore,
 } from '@/core/platform';
-import { createFakePlatform, type FakePlatform } from '@/core/platform/fake';
-import { createNodeHttpClient } from '@/core/testing/node_http_client';
+import { createNodeHttpClient, setupFakeDevice } from '@test/kit';
 
 import { ApiProvider } from './api_provider';
 import { PreferenceKeys } from './preference_keys';
 import { overrideSettings } from './settings';
-
-let server: DemoServer;
-let fake: FakePlatform;
-let hookSaw: unknown[];
 
 type Outcome = { ok: true; response: HttpResponse } | { ok: false; error: unknown };
 
@@ -46,7 +39,7 @@ function watchedClient() {
 
 /** Requests the server logged after `mark` (its length at some earlier moment). */
 function requestsSince(mark: number): string[] {
-  return server.requests().slice(mark);
+  return device.server.requests().slice(mark);
 }
 
 /** Waits, turn by turn, until the server has logged `count` more requests. */
@@ -61,12 +54,12 @@ function store(): Promise<PreferenceStore> {
 
 /** Sends the click report of game 12, waits for it, and gives the ids the backend received. */
 async function clickOf12(): Promise<number[]> {
-  const mark = server.clicks().length;
+  const mark = device.server.clicks().length;
   const watched = watchedClient();
   await new ApiProvider(watched.client).sendClick(12, 'download');
   await watched.outcomes();
   await new Promise((r) => setImmediate(r));
-  return server
+  return device.server
     .clicks()
     .slice(mark)
     .map((c) => c.id);
@@ -81,23 +74,7 @@ function failureOf(run: () => Promise<unknown>): Promise<unknown> {
   );
 }
 
-beforeAll(async () => {
-  server = await startDemoServer({ port: 0 });
-  overrideSettings({ apiBaseUrl: server.url });
-});
-
-afterAll(() => server.close());
-
-beforeEach(() => {
-  fake = createFakePlatform();
-  setPlatform(fake);
-  server.clearFaults();
-  hookSaw = [];
-  setAsyncErrorHandler((error) => {
-    hookSaw.push(error);
-    return true;
-  });
-});
+const device = setupFakeDevice({ keepLog: true, backend: 'demo' });
 
 describe('ApiProvider requests', () => {
   it('names the operating system "android"', () => {
@@ -147,7 +124,7 @@ describe('ApiProvider requests', () => {
       (r) => expect((r as AppModel[]).map((a) => a.name)).toContain('Mega Run 2!'),
     ],
   ])('%s sends exactly its request and decodes the answer', async (_name, run, line, check) => {
-    const mark = server.requests().length;
+    const mark = device.server.requests().length;
     const result = await run(new ApiProvider(createNodeHttpClient()));
     expect(requestsSince(mark)).toEqual([line]);
     check(result);
@@ -155,14 +132,14 @@ describe('ApiProvider requests', () => {
 
   it('getInstalledAppIds sends the stored text as "ids", without "os"', async () => {
     (await store()).setString(PreferenceKeys.myGames, '[15,1]');
-    const mark = server.requests().length;
+    const mark = device.server.requests().length;
     const games = await new ApiProvider(createNodeHttpClient()).getInstalledAppIds();
     expect(requestsSince(mark)).toEqual(['GET /api/get-apps/?ids=%5B15%2C1%5D']);
     expect(games?.map((g) => g.id)).toEqual([15, 1]);
   });
 
   it('getInstalledAppIds without a saved entry gives no value and sends nothing', async () => {
-    const mark = server.requests().length;
+    const mark = device.server.requests().length;
     const watched = watchedClient();
     await expect(new ApiProvider(watched.client).getInstalledAppIds()).resolves.toBeUndefined();
     expect(watched.started()).toBe(0);
@@ -172,12 +149,12 @@ describe('ApiProvider requests', () => {
   test.each(['download', 'open'] as const)(
     'sendClick reports a click of type %s and remembers the game',
     async (type) => {
-      const mark = server.clicks().length;
+      const mark = device.server.clicks().length;
       const watched = watchedClient();
       await new ApiProvider(watched.client).sendClick(7, type);
       await watched.outcomes();
       expect(
-        server
+        device.server
           .clicks()
           .slice(mark)
           .map((c) => c.url),
@@ -192,10 +169,10 @@ describe('ApiProvider search text', () => {
     'the text %j reaches the backend whole, as one "query" value',
     async (text) => {
       const api = new ApiProvider(createNodeHttpClient());
-      const mark = server.requests().length;
+      const mark = device.server.requests().length;
       await api.searchApp(text);
       await api.searchMoreApp(text);
-      const sent = requestsSince(mark).map((line) => new URL(line.slice(4), server.url));
+      const sent = requestsSince(mark).map((line) => new URL(line.slice(4), device.server.url));
       expect(sent.map((u) => u.pathname)).toEqual(['/api/find-apps/', '/api/find-apps-more/']);
       for (const url of sent) {
         expect([...url.searchParams.keys()]).toEqual(['query', 'os']);
@@ -212,10 +189,10 @@ describe('ApiProvider search text', () => {
     ['a whole emoji', 'Run \uD83D\uDE00', 'Run \uD83D\uDE00'],
   ])('text with %s is sent, each lone half as U+FFFD', async (_, text, sentText) => {
     const api = new ApiProvider(createNodeHttpClient());
-    const mark = server.requests().length;
+    const mark = device.server.requests().length;
     await api.searchApp(text);
     await api.searchMoreApp(text);
-    const sent = requestsSince(mark).map((line) => new URL(line.slice(4), server.url));
+    const sent = requestsSince(mark).map((line) => new URL(line.slice(4), device.server.url));
     expect(sent.map((u) => u.searchParams.get('query'))).toEqual([sentText, sentText]);
   });
 });
@@ -236,7 +213,7 @@ describe('ApiProvider failures', () => {
       [201, 204, 299].map((status) => ({ name, path, run, status })),
     ),
   )('$name: status $status fails with its own message', async ({ name, path, run, status }) => {
-    server.setFault({ path, status, times: 1 });
+    device.server.setFault({ path, status, times: 1 });
     const error = await failureOf(() => run(new ApiProvider(createNodeHttpClient())));
     expect(error).not.toBeInstanceOf(HttpStatusError);
     expect((error as Error).message).toBe(
@@ -255,7 +232,7 @@ describe('ApiProvider failures', () => {
       ).map(([fault, switches]) => ({ name, path, run, fault, switches })),
     ),
   )('$name: $fault fails with the client error, unchanged', async ({ path, run, switches }) => {
-    server.setFault({ path, ...switches, times: 1 });
+    device.server.setFault({ path, ...switches, times: 1 });
     const watched = watchedClient();
     const error = await failureOf(() => run(new ApiProvider(watched.client)));
     const [outcome] = await watched.outcomes();
@@ -291,7 +268,7 @@ describe('ApiProvider failures', () => {
       })),
     ),
   )('$name: $fault fails decoding', async ({ name, path, run, switches, type, message }) => {
-    server.setFault({ path, ...switches, times: 1 });
+    device.server.setFault({ path, ...switches, times: 1 });
     const error = await failureOf(() => run(new ApiProvider(createNodeHttpClient())));
     expect(error).toBeInstanceOf(type);
     if (message) expect((error as Error).message).toMatch(message);
@@ -302,31 +279,31 @@ describe('ApiProvider failures', () => {
 
   it('getInstalledAppIds fails like the others', async () => {
     (await store()).setString(PreferenceKeys.myGames, '[1]');
-    server.setFault({ path: '/api/get-apps/', status: 204, times: 1 });
+    device.server.setFault({ path: '/api/get-apps/', status: 204, times: 1 });
     const api = new ApiProvider(createNodeHttpClient());
     await expect(api.getInstalledAppIds()).rejects.toThrow('Ошибка получения каталога');
-    server.setFault({ path: '/api/get-apps/', wrongTypes: true, times: 1 });
+    device.server.setFault({ path: '/api/get-apps/', wrongTypes: true, times: 1 });
     await expect(api.getInstalledAppIds()).rejects.toThrow(TypeError);
   });
 
   it('an answer of the wrong JSON shape fails: an object where a list is due', async () => {
     // The category page's address answers one object; pointing a list read at it is a shape error.
     const api = new ApiProvider(createNodeHttpClient());
-    overrideSettings({ apiBaseUrl: `${server.url}/api/apps-list/?id_category=1&x=` });
+    overrideSettings({ apiBaseUrl: `${device.server.url}/api/apps-list/?id_category=1&x=` });
     try {
       await expect(api.getCategories()).rejects.toThrow(
         new TypeError('the category list must be an array'),
       );
     } finally {
-      overrideSettings({ apiBaseUrl: server.url });
+      overrideSettings({ apiBaseUrl: device.server.url });
     }
   });
 });
 
 describe('ApiProvider click reports and saved games', () => {
   it('sendClick resolves while the backend never answers, and still remembers the game', async () => {
-    server.setFault({ path: '/api/click/', hang: true, times: 1 });
-    const mark = server.requests().length;
+    device.server.setFault({ path: '/api/click/', hang: true, times: 1 });
+    const mark = device.server.requests().length;
     const watched = watchedClient();
     await new ApiProvider(watched.client).sendClick(12, 'download');
     expect(await arrivals(mark, 1)).toEqual(['GET /api/click/?id=12&os=android&type=download']);
@@ -336,13 +313,13 @@ describe('ApiProvider click reports and saved games', () => {
   it('clicks 12, 12, 15 leave [12,12,15], which getInstalledAppIds sends as "ids" exactly', async () => {
     const watched = watchedClient();
     const api = new ApiProvider(watched.client);
-    const mark = server.clicks().length;
+    const mark = device.server.clicks().length;
     await api.sendClick(12, 'download');
     await api.sendClick(12, 'open');
     await api.sendClick(15, 'download');
     await watched.outcomes();
     expect(
-      server
+      device.server
         .clicks()
         .slice(mark)
         .map((c) => [c.id, c.type, c.os]),
@@ -353,13 +330,13 @@ describe('ApiProvider click reports and saved games', () => {
     ]);
     expect((await store()).getString(PreferenceKeys.myGames)).toBe('[12,12,15]');
 
-    const requestMark = server.requests().length;
+    const requestMark = device.server.requests().length;
     const games = await api.getInstalledAppIds();
     const [line] = requestsSince(requestMark);
     expect(line).toBe('GET /api/get-apps/?ids=%5B12%2C12%2C15%5D');
-    expect(new URL(line.slice(4), server.url).searchParams.get('ids')).toBe('[12,12,15]');
+    expect(new URL(line.slice(4), device.server.url).searchParams.get('ids')).toBe('[12,12,15]');
     expect(games?.map((g) => g.id)).toEqual([12, 15]);
-    expect(hookSaw).toEqual([]);
+    expect(device.asyncErrors).toEqual([]);
   });
 
   it('200 concurrent appends keep all 200 ids, in call order', async () => {
@@ -390,24 +367,24 @@ describe('ApiProvider click reports and saved games', () => {
           return s.getInt(PreferenceKeys.myGames);
         }
       };
-      const persisted = () => fake.backend.data.get(`kestrela:${PreferenceKeys.myGames}`);
+      const persisted = () => device.fake.backend.data.get(`kestrela:${PreferenceKeys.myGames}`);
       const was = [held(), persisted()];
       expect(was[1]).toBeDefined();
       const reported = await clickOf12();
       expect([held(), persisted()]).toEqual(was);
       expect(reported).toEqual([12]);
-      expect(hookSaw).toHaveLength(1);
-      expect(hookSaw[0]).toBeInstanceOf(TypeError);
+      expect(device.asyncErrors).toHaveLength(1);
+      expect(device.asyncErrors[0]).toBeInstanceOf(TypeError);
     },
   );
 
   it('a failing click report goes to the asynchronous-error hook, not to the caller', async () => {
-    server.setFault({ path: '/api/click/', status: 500, times: 1 });
+    device.server.setFault({ path: '/api/click/', status: 500, times: 1 });
     const watched = watchedClient();
     await expect(new ApiProvider(watched.client).sendClick(3, 'open')).resolves.toBeUndefined();
     await watched.outcomes();
     await new Promise((r) => setImmediate(r));
-    expect(hookSaw).toEqual([expect.any(HttpStatusError)]);
+    expect(device.asyncErrors).toEqual([expect.any(HttpStatusError)]);
     expect((await store()).getString(PreferenceKeys.myGames)).toBe('[3]');
   });
 
@@ -418,7 +395,7 @@ describe('ApiProvider click reports and saved games', () => {
       () => new ApiProvider(createNodeHttpClient()).sendClick(1, 'buy' as 'open'),
     ],
   ])('sendClick with %s is refused before anything is sent or stored', async (_name, run) => {
-    const mark = server.requests().length;
+    const mark = device.server.requests().length;
     await expect(run()).rejects.toThrow(TypeError);
     await new Promise((r) => setImmediate(r));
     expect(requestsSince(mark)).toEqual([]);
@@ -430,11 +407,11 @@ describe('ApiProvider saved games after thousands of taps', () => {
   const MYGAMES = `kestrela:${PreferenceKeys.myGames}`;
   /** 4 000 taps' worth of entries: seed ids with repeats, as years of use leave them. */
   const TAPS = Array.from({ length: 4000 }, (_, i) => [3, 41, 12, 77, 5, 60][i % 6] + (i % 9));
-  const addressOf = (line: string) => server.url + line.slice('GET '.length);
+  const addressOf = (line: string) => device.server.url + line.slice('GET '.length);
 
   it('asks for the most recent entries that fit an address under 8 000 characters', async () => {
-    fake.backend.data.set(MYGAMES, JSON.stringify(JSON.stringify(TAPS)));
-    const mark = server.requests().length;
+    device.fake.backend.data.set(MYGAMES, JSON.stringify(JSON.stringify(TAPS)));
+    const mark = device.server.requests().length;
     const games = await new ApiProvider(createNodeHttpClient()).getInstalledAppIds();
     const [line] = requestsSince(mark);
     expect(addressOf(line).length).toBeLessThan(8000);
@@ -445,14 +422,14 @@ describe('ApiProvider saved games after thousands of taps', () => {
   });
 
   it('a tap on a long list drops the oldest entries and keeps order and repeats', async () => {
-    fake.backend.data.set(MYGAMES, JSON.stringify(JSON.stringify(TAPS)));
+    device.fake.backend.data.set(MYGAMES, JSON.stringify(JSON.stringify(TAPS)));
     const api = new ApiProvider(createNodeHttpClient());
     await api.saveInstalledAppId(12);
     await api.saveInstalledAppId(12);
     const kept = JSON.parse((await store()).getString(PreferenceKeys.myGames)!) as number[];
     expect(kept.slice(-2)).toEqual([12, 12]);
     expect(kept.slice(0, -2)).toEqual(TAPS.slice(TAPS.length - kept.length + 2));
-    const mark = server.requests().length;
+    const mark = device.server.requests().length;
     await api.getInstalledAppIds();
     const [line] = requestsSince(mark);
     expect(addressOf(line).length).toBeLessThan(8000);
@@ -465,7 +442,7 @@ describe('ApiProvider saved games after thousands of taps', () => {
     const kept = (await store()).getString(PreferenceKeys.myGames)!;
     const sent = JSON.parse(kept) as number[];
     expect(sent).toEqual(TAPS.slice(TAPS.length - sent.length));
-    const mark = server.requests().length;
+    const mark = device.server.requests().length;
     await expect(api.getInstalledAppIds()).resolves.toBeDefined();
     expect(addressOf(requestsSince(mark)[0]).length).toBeLessThan(8000);
   });
@@ -480,18 +457,18 @@ describe('ApiProvider stored values it cannot decode', () => {
   ])(
     '"myGames" holding %s is never overwritten; the click report still goes out',
     async (_, raw) => {
-      fake.backend.data.set(`kestrela:${PreferenceKeys.myGames}`, raw);
+      device.fake.backend.data.set(`kestrela:${PreferenceKeys.myGames}`, raw);
       const s = await store();
       expect(s.containsKey(PreferenceKeys.myGames)).toBe(true);
       expect(() => s.getString(PreferenceKeys.myGames)).toThrow(TypeError);
       const reported = await clickOf12();
-      expect(fake.backend.data.get(`kestrela:${PreferenceKeys.myGames}`)).toBe(raw);
+      expect(device.fake.backend.data.get(`kestrela:${PreferenceKeys.myGames}`)).toBe(raw);
       expect(() => s.getString(PreferenceKeys.myGames)).toThrow(TypeError);
       expect(reported).toEqual([12]);
-      expect(hookSaw).toEqual([expect.any(TypeError)]);
+      expect(device.asyncErrors).toEqual([expect.any(TypeError)]);
       // A plain write does not replace it either; removing the key does.
       await expect(s.setString(PreferenceKeys.myGames, '[5]')).rejects.toThrow(TypeError);
-      expect(fake.backend.data.get(`kestrela:${PreferenceKeys.myGames}`)).toBe(raw);
+      expect(device.fake.backend.data.get(`kestrela:${PreferenceKeys.myGames}`)).toBe(raw);
       await s.remove(PreferenceKeys.myGames);
       await new ApiProvider(createNodeHttpClient()).saveInstalledAppId(5);
       expect(s.getString(PreferenceKeys.myGames)).toBe('[5]');

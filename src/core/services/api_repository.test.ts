@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { createNodeHttpClient } from '@/core/testing/node_http_client';
+import { createNodeHttpClient } from '@test/kit';
 
 import { ApiProvider } from './api_provider';
 import { ApiRepository } from './api_repository';

@@ -1,40 +1,25 @@
-import { setAsyncErrorHandler, unawaited } from '@/core/errors';
-import { AppModel, type AppFields } from '@/core/models/app_model';
-import { setPlatform, type HttpClient } from '@/core/platform';
-import { createFakePlatform, type FakePlatform } from '@/core/platform/fake';
+import { unawaited } from '@/core/errors';
+import type { AppFields, AppModel } from '@/core/models/app_model';
+import { game, recordingHttpClient, settle, setupFakeDevice } from '@test/kit';
 
 import { ApiProvider } from './api_provider';
 import { openAppFromButton, openAppFromTile, type ClickSenders } from './click_through';
 import { PreferenceKeys } from './preference_keys';
 import { AmplitudeSendAnalitics, FirebaseSendAnalitics } from './send_analitics';
-import { overrideSettings } from './settings';
 
 const BASE = 'https://backend.example';
 const ADID = '38400000-8cf0-11bd-b23e-10b96e40000d';
 const UUID_1 = '00000000-0000-4000-8000-000000000001';
 const UUID_2 = '00000000-0000-4000-8000-000000000002';
 
-let fake: FakePlatform;
-let hookErrors: unknown[];
-let log: jest.SpyInstance;
 let requested: string[];
 let api: ApiProvider;
 
-const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
-
 function gameWith(google_play: string, extra: Partial<AppFields> = {}): AppModel {
-  return new AppModel({
+  return game({
     id: 7,
-    id_user: 3,
     name: 'Mega Run 2!',
-    icon: 'i.jpg',
-    short_description: '',
-    description: '',
     google_play,
-    created_at: '2024-01-01',
-    images: [],
-    age: 12,
-    main_image: 'm.jpg',
     package: 'com.example.mega',
     rating: '4.7',
     ...extra,
@@ -61,32 +46,18 @@ async function tap(variant: Variant, app: AppModel): Promise<void> {
   await settle();
 }
 
-const opened = () => fake.callsOf('launcher', 'openInAppBrowser').map((args) => args[0]);
+const opened = () => device.fake.callsOf('launcher', 'openInAppBrowser').map((args) => args[0]);
 const clicks = () => requested.map((url) => url.slice(url.indexOf('?')));
-const consoleLines = () => log.mock.calls.map((args: unknown[]) => args.join(' '));
-const myGames = async () => (await fake.preferences.obtain()).getString(PreferenceKeys.myGames);
+const consoleLines = () => device.logLines();
+const myGames = async () =>
+  (await device.fake.preferences.obtain()).getString(PreferenceKeys.myGames);
 
+const device = setupFakeDevice({ settings: { apiBaseUrl: BASE, amplitudeApiKey: 'k' } });
 beforeEach(() => {
-  fake = createFakePlatform();
-  setPlatform(fake);
-  overrideSettings({ apiBaseUrl: BASE, amplitudeApiKey: 'k' });
-  hookErrors = [];
-  setAsyncErrorHandler((error) => {
-    hookErrors.push(error);
-    return true;
-  });
-  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  requested = [];
-  const client: HttpClient = {
-    get: async (url) => {
-      requested.push(url);
-      return { status: 200, json: () => null };
-    },
-  };
-  api = new ApiProvider(client);
+  const recorder = recordingHttpClient();
+  requested = recorder.requested;
+  api = new ApiProvider(recorder.client);
 });
-
-afterEach(() => log.mockRestore());
 
 describe.each<Variant>(['tile', 'button'])('%s variant', (variant) => {
   test.each([
@@ -110,7 +81,7 @@ describe.each<Variant>(['tile', 'button'])('%s variant', (variant) => {
     await tap(variant, gameWith(template));
     expect(opened()).toEqual([link]);
     expect(consoleLines()).toContain('WOW ' + masked(link));
-    expect(hookErrors).toEqual([]);
+    expect(device.asyncErrors).toEqual([]);
   });
 
   it('opens the "google_play" link, never "google_play_params"', async () => {
@@ -126,7 +97,7 @@ describe.each<Variant>(['tile', 'button'])('%s variant', (variant) => {
     await tap(variant, app);
     await tap(variant, app);
     expect(opened()).toEqual([FILLED, FILLED.replace(UUID_1, UUID_2)]);
-    expect(fake.callsOf('adid', 'getAdvertisingId')).toHaveLength(2);
+    expect(device.fake.callsOf('adid', 'getAdvertisingId')).toHaveLength(2);
     expect(clicks()).toEqual(['?id=7&os=android&type=download', '?id=7&os=android&type=download']);
     expect(await myGames()).toBe('[7,7]');
   });
@@ -135,12 +106,12 @@ describe.each<Variant>(['tile', 'button'])('%s variant', (variant) => {
     ['fails', { fail: new Error('no play services') }],
     ['gives no value', { result: null }],
   ])('opens nothing when the advertising id %s, but still reports', async (_, behaviour) => {
-    fake.behave('adid.getAdvertisingId', behaviour);
+    device.fake.behave('adid.getAdvertisingId', behaviour);
     await tap(variant, gameWith(TEMPLATE));
     expect(opened()).toEqual([]);
-    expect(fake.callsOf('launcher')).toEqual([]);
+    expect(device.fake.callsOf('launcher')).toEqual([]);
     expect(clicks()).toEqual(['?id=7&os=android&type=download']);
-    expect(hookErrors).toHaveLength(1);
+    expect(device.asyncErrors).toHaveLength(1);
     expect(consoleLines().filter((line) => line.startsWith('WOW'))).toEqual([]);
   });
 
@@ -157,9 +128,9 @@ describe.each<Variant>(['tile', 'button'])('%s variant', (variant) => {
     'ftp://play.example/store?gaid=$gaidId',
   ])('never opens %j', async (template) => {
     await tap(variant, gameWith(template));
-    expect(fake.callsOf('launcher')).toEqual([]);
-    expect(hookErrors).toHaveLength(variant === 'tile' ? 1 : 0);
-    for (const message of messages(hookErrors)) {
+    expect(device.fake.callsOf('launcher')).toEqual([]);
+    expect(device.asyncErrors).toHaveLength(variant === 'tile' ? 1 : 0);
+    for (const message of messages(device.asyncErrors)) {
       expect(message).toMatch(/^Refusing to open the store link of game 7: it/);
       expect(message).not.toContain(ADID);
     }
@@ -168,11 +139,11 @@ describe.each<Variant>(['tile', 'button'])('%s variant', (variant) => {
 
   it('keeps the advertising id out of the error record when the launcher fails', async () => {
     const method = variant === 'tile' ? 'openInAppBrowser' : 'canLaunch';
-    fake.behave(`launcher.${method}`, {
+    device.fake.behave(`launcher.${method}`, {
       fail: new Error(`Could not open ${FILLED} (id ${ADID})`),
     });
     await tap(variant, gameWith(TEMPLATE));
-    expect(messages(hookErrors)).toEqual([
+    expect(messages(device.asyncErrors)).toEqual([
       `Opening the store link of game 7 failed: Could not open ${masked(FILLED)} (id $gaidId)`,
     ]);
     expect(consoleLines().join('\n')).not.toContain(ADID);
@@ -182,7 +153,7 @@ describe.each<Variant>(['tile', 'button'])('%s variant', (variant) => {
 describe('tile variant', () => {
   it('reports to AppMetrica and Airbridge, writes both lines and launches without a test', async () => {
     await tap('tile', gameWith(TEMPLATE));
-    expect(fake.calls.map((c) => [`${c.service}.${c.call}`, c.args[0]])).toEqual([
+    expect(device.fake.calls.map((c) => [`${c.service}.${c.call}`, c.args[0]])).toEqual([
       ['appmetrica.reportEvent', 'install Mega Run 2!'],
       ['airbridge.trackEvent', 'Click_Install_Mega_Run_2_'],
       ['adid.getAdvertisingId', undefined],
@@ -193,27 +164,29 @@ describe('tile variant', () => {
       'WOW ' + masked(FILLED),
       masked(FILLED),
     ]);
-    expect((await fake.preferences.obtain()).getString(PreferenceKeys.lastOpenApp)).toBe(
+    expect((await device.fake.preferences.obtain()).getString(PreferenceKeys.lastOpenApp)).toBe(
       'Mega_Run_2_',
     );
   });
 
   it('still launches where the launcher says the link cannot be opened', async () => {
-    fake.behave('launcher.canLaunch', { result: false });
+    device.fake.behave('launcher.canLaunch', { result: false });
     await tap('tile', gameWith(TEMPLATE));
     expect(opened()).toEqual([FILLED]);
   });
 
   it('completes when the launch returns, and hands a failed launch to the hook', async () => {
-    fake.behave('launcher.openInAppBrowser', { hang: true });
+    device.fake.behave('launcher.openInAppBrowser', { hang: true });
     let done = false;
     void openAppFromTile(gameWith(TEMPLATE), api).then(() => (done = true));
     await settle();
     expect(done).toBe(false);
 
-    fake.behave('launcher.openInAppBrowser', { fail: new Error('no browser') });
+    device.fake.behave('launcher.openInAppBrowser', { fail: new Error('no browser') });
     await tap('tile', gameWith(TEMPLATE));
-    expect(messages(hookErrors)).toEqual(['Opening the store link of game 7 failed: no browser']);
+    expect(messages(device.asyncErrors)).toEqual([
+      'Opening the store link of game 7 failed: no browser',
+    ]);
   });
 });
 
@@ -222,7 +195,7 @@ describe('button variant', () => {
     unawaited(openAppFromButton(gameWith(TEMPLATE), api, senders(), true));
     await settle();
     expect(clicks()).toEqual(['?id=7&os=android&type=open', '?id=7&os=android&type=download']);
-    expect(fake.calls.map((c) => [`${c.service}.${c.call}`, c.args[0]])).toEqual([
+    expect(device.fake.calls.map((c) => [`${c.service}.${c.call}`, c.args[0]])).toEqual([
       ['amplitude.init', 'k'],
       ['amplitude.track', 'Open_Install_App'],
       ['analytics.logEvent', 'Open_Install_App'],
@@ -237,7 +210,7 @@ describe('button variant', () => {
 
   it('on "Install" sends no open reports and no Airbridge or AppMetrica event', async () => {
     await tap('button', gameWith(TEMPLATE));
-    expect(fake.calls.map((c) => `${c.service}.${c.call}`)).toEqual([
+    expect(device.fake.calls.map((c) => `${c.service}.${c.call}`)).toEqual([
       'adid.getAdvertisingId',
       'launcher.canLaunch',
       'launcher.openInAppBrowser',
@@ -246,26 +219,26 @@ describe('button variant', () => {
   });
 
   it('opens nothing and says nothing when the link cannot be launched', async () => {
-    fake.behave('launcher.canLaunch', { result: false });
+    device.fake.behave('launcher.canLaunch', { result: false });
     await tap('button', gameWith(TEMPLATE));
-    expect(fake.callsOf('launcher', 'canLaunch')).toEqual([[FILLED]]);
+    expect(device.fake.callsOf('launcher', 'canLaunch')).toEqual([[FILLED]]);
     expect(opened()).toEqual([]);
-    expect(hookErrors).toEqual([]);
+    expect(device.asyncErrors).toEqual([]);
   });
 
   it('completes once the link check has started', async () => {
-    fake.behave('launcher.canLaunch', { hang: true });
+    device.fake.behave('launcher.canLaunch', { hang: true });
     await expect(
       openAppFromButton(gameWith(TEMPLATE), api, senders(), false),
     ).resolves.toBeUndefined();
-    expect(fake.callsOf('launcher', 'canLaunch')).toEqual([[FILLED]]);
+    expect(device.fake.callsOf('launcher', 'canLaunch')).toEqual([[FILLED]]);
   });
 
   it('starts the game even when the advertising id never comes', async () => {
-    fake.behave('adid.getAdvertisingId', { hang: true });
+    device.fake.behave('adid.getAdvertisingId', { hang: true });
     unawaited(openAppFromButton(gameWith(TEMPLATE), api, senders(), true));
     await settle();
-    expect(fake.callsOf('apps', 'launch')).toEqual([['com.example.mega']]);
+    expect(device.fake.callsOf('apps', 'launch')).toEqual([['com.example.mega']]);
     expect(opened()).toEqual([]);
   });
 });

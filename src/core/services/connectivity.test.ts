@@ -17,7 +17,7 @@ beforeEach(() => {
   jest.isolateModules(() => {
     const { setPlatform } = require('@/core/platform') as typeof import('@/core/platform');
     const { createFakePlatform } =
-      require('@/core/platform/fake') as typeof import('@/core/platform/fake');
+      require('@test/kit/fake_platform') as typeof import('@test/kit/fake_platform');
     const { overrideSettings } =
       require('@/core/services/settings') as typeof import('@/core/services/settings');
     const fake = createFakePlatform();

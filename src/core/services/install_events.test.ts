@@ -1,7 +1,4 @@
-import { setAsyncErrorHandler } from '@/core/errors';
-import { AppModel } from '@/core/models/app_model';
-import { setPlatform } from '@/core/platform';
-import { createFakePlatform, type FakePlatform } from '@/core/platform/fake';
+import { game as makeGame, settle, setupFakeDevice } from '@test/kit';
 
 import { ApiProvider } from './api_provider';
 import {
@@ -18,57 +15,34 @@ import {
   clock,
   formatStoredDate,
 } from './send_analitics';
-import { overrideSettings } from './settings';
 
 const KEY = '0123456789abcdef0123456789abcdef';
 const NOW = new Date(2024, 4, 1, 14, 3, 7, 123);
 
-let fake: FakePlatform;
-let hookErrors: unknown[];
-let log: jest.SpyInstance;
-
-const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
-const store = () => fake.preferences.obtain();
-const trackedCategories = () => fake.callsOf('airbridge', 'trackEvent').map((args) => args[0]);
+const store = () => device.fake.preferences.obtain();
+const trackedCategories = () =>
+  device.fake.callsOf('airbridge', 'trackEvent').map((args) => args[0]);
 const trackedLabels = () =>
-  fake.callsOf('airbridge', 'trackEvent').map((args) => (args[1] as { label: string }).label);
+  device.fake
+    .callsOf('airbridge', 'trackEvent')
+    .map((args) => (args[1] as { label: string }).label);
 
-const game = new AppModel({
+const game = makeGame({
   id: 7,
-  id_user: 3,
   name: 'Mega Run 2!',
-  icon: 'i.jpg',
-  short_description: '',
-  description: '',
   google_play: 'https://play.example/store?id=mega',
-  created_at: '2024-01-01',
-  images: [],
-  age: 12,
-  main_image: 'm.jpg',
   package: 'com.example.mega',
   rating: '4.7',
 });
 
+const device = setupFakeDevice({ settings: { amplitudeApiKey: KEY } });
 beforeEach(() => {
-  fake = createFakePlatform();
-  setPlatform(fake);
-  overrideSettings({ amplitudeApiKey: KEY });
   clock.now = () => new Date(NOW);
-  hookErrors = [];
-  setAsyncErrorHandler((error) => {
-    hookErrors.push(error);
-    return true;
-  });
-  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  jest.restoreAllMocks();
 });
 
 describe('start-up install handler', () => {
   function subscribe(): void {
-    const listener = fake.createInstallListener();
+    const listener = device.fake.createInstallListener();
     listener.start();
     listener.subscribe(handleAppInstallEvent);
   }
@@ -76,26 +50,26 @@ describe('start-up install handler', () => {
   it('ignores an uninstall', async () => {
     await ApiProvider.saveLastOpenAppName('Mega_Run_2_');
     subscribe();
-    fake.deliver('uninstalled', 'com.other');
+    device.fake.deliver('uninstalled', 'com.other');
     await settle();
-    expect(fake.calls).toEqual([]);
+    expect(device.fake.calls).toEqual([]);
     expect((await store()).containsKey(PreferenceKeys.installCount)).toBe(false);
   });
 
   it('sends nothing while no name has been saved', async () => {
     subscribe();
-    fake.deliver('installed', 'com.other');
+    device.fake.deliver('installed', 'com.other');
     await settle();
-    expect(fake.calls).toEqual([]);
-    expect(hookErrors).toEqual([]);
+    expect(device.fake.calls).toEqual([]);
+    expect(device.asyncErrors).toEqual([]);
   });
 
   it('reports every install, whatever the package, for the stored name', async () => {
     await ApiProvider.saveLastOpenAppName('Mega_Run_2_');
     subscribe();
-    fake.deliver('installed', 'com.unrelated.one');
+    device.fake.deliver('installed', 'com.unrelated.one');
     await settle();
-    fake.deliver('installed', 'org.unrelated.two');
+    device.fake.deliver('installed', 'org.unrelated.two');
     await settle();
     expect(trackedCategories()).toEqual(['Install_app', 'Install_app', 'Second_Install_App']);
     expect(new Set(trackedLabels())).toEqual(new Set(['Mega_Run_2_']));
@@ -105,11 +79,11 @@ describe('start-up install handler', () => {
   it('sends "Second_Install_App" exactly once for quick installs', async () => {
     await ApiProvider.saveLastOpenAppName('Mega_Run_2_');
     subscribe();
-    fake.deliver('installed', 'com.a');
-    fake.deliver('installed', 'com.b');
-    fake.deliver('installed', 'com.c');
+    device.fake.deliver('installed', 'com.a');
+    device.fake.deliver('installed', 'com.b');
+    device.fake.deliver('installed', 'com.c');
     await settle();
-    expect(log.mock.calls.map((args) => args[0])).toEqual([
+    expect(device.log.mock.calls.map((args) => args[0])).toEqual([
       'Install_app_1',
       'Install_app_2',
       'Second_Install_App',
@@ -122,7 +96,7 @@ describe('start-up install handler', () => {
     await AirbridgeSendAnalitics.OpenApp('Mega Run 2!');
     handleAppInstallEvent({ kind: 'installed', packageName: 'com.x' });
     await settle();
-    expect(fake.callsOf('airbridge', 'trackEvent')[1]).toEqual([
+    expect(device.fake.callsOf('airbridge', 'trackEvent')[1]).toEqual([
       'Install_app',
       {
         action: 'Install_App_Mega_Run_2_',
@@ -137,8 +111,8 @@ describe('start-up install handler', () => {
     jest.spyOn(ApiProvider, 'getLastOpenAppName').mockRejectedValue(failure);
     handleAppInstallEvent({ kind: 'installed', packageName: 'com.x' });
     await settle();
-    expect(hookErrors).toEqual([failure]);
-    expect(fake.calls).toEqual([]);
+    expect(device.asyncErrors).toEqual([failure]);
+    expect(device.fake.calls).toEqual([]);
   });
 });
 
@@ -182,7 +156,7 @@ describe('install button handler', () => {
       label: 'Mega_Run_2_',
       customAttributes: { app_name: 'Mega_Run_2_' },
     };
-    expect(fake.calls.map((c) => [`${c.service}.${c.call}`, ...c.args])).toStrictEqual([
+    expect(device.fake.calls.map((c) => [`${c.service}.${c.call}`, ...c.args])).toStrictEqual([
       ['airbridge.trackEvent', 'Click_Install_Mega_Run_2_', option],
       ['amplitude.init', KEY],
       ['amplitude.init', KEY],
@@ -207,8 +181,8 @@ describe('install button handler', () => {
     // The date write waits behind the count write, so Firebase still sees the old date; both
     // report the count as it stands once all three have counted.
     const second = { app: 'Mega Run 2!', count: 8, date: '2024-05-01T14:03:07.123' };
-    expect(fake.callsOf('amplitude', 'track')[1]).toEqual(['Second_Install_App', second]);
-    expect(fake.callsOf('analytics', 'logEvent')[1]).toEqual(['Second_Install_App', second]);
+    expect(device.fake.callsOf('amplitude', 'track')[1]).toEqual(['Second_Install_App', second]);
+    expect(device.fake.callsOf('analytics', 'logEvent')[1]).toEqual(['Second_Install_App', second]);
     expect(s.getInt(PreferenceKeys.count)).toBe(8);
     expect(s.getString(PreferenceKeys.date)).toBe(formatStoredDate(NOW));
   });
@@ -216,7 +190,7 @@ describe('install button handler', () => {
   it('ignores an uninstall', async () => {
     handleButtonInstallEvent(game, senders(), { kind: 'uninstalled', packageName: 'com.x' });
     await settle();
-    expect(fake.calls).toEqual([]);
+    expect(device.fake.calls).toEqual([]);
     expect((await store()).containsKey(PreferenceKeys.count)).toBe(false);
   });
 
@@ -226,8 +200,10 @@ describe('install button handler', () => {
     jest.spyOn(s.amplitude, 'SecondInstallApp').mockRejectedValue(failure);
     handleButtonInstallEvent(game, s, { kind: 'installed', packageName: 'com.x' });
     await settle();
-    expect(hookErrors).toEqual([failure]);
-    expect(fake.callsOf('analytics', 'logEvent').map((args) => args[0])).toEqual(['Install_App']);
+    expect(device.asyncErrors).toEqual([failure]);
+    expect(device.fake.callsOf('analytics', 'logEvent').map((args) => args[0])).toEqual([
+      'Install_App',
+    ]);
     expect((await store()).getInt(PreferenceKeys.count)).toBe(2);
   });
 });

@@ -1,14 +1,8 @@
-import { setPlatform } from '@/core/platform';
-import { createFakePlatform, type FakePlatform } from '@/core/platform/fake';
+import { setupFakeDevice } from '@test/kit';
 
 import { openWithDefaultHandler, outgoingLinkKind } from './links';
 
-let fake: FakePlatform;
-
-beforeEach(() => {
-  fake = createFakePlatform();
-  setPlatform(fake);
-});
+const device = setupFakeDevice({ keepLog: true });
 
 describe('outgoingLinkKind', () => {
   it.each([
@@ -34,14 +28,14 @@ describe('openWithDefaultHandler', () => {
     for (const url of ['https://example.com', 'mailto:a@example.org', 'javascript:alert(1)']) {
       await openWithDefaultHandler(url);
     }
-    expect(fake.callsOf('launcher', 'launchDefault')).toEqual([
+    expect(device.fake.callsOf('launcher', 'launchDefault')).toEqual([
       ['https://example.com'],
       ['mailto:a@example.org'],
     ]);
   });
 
   it('fails when the device refuses the link', async () => {
-    fake.behave('launcher.launchDefault', { result: false });
+    device.fake.behave('launcher.launchDefault', { result: false });
     await expect(openWithDefaultHandler('https://example.com')).rejects.toThrow(
       'Could not launch https://example.com',
     );

@@ -1,6 +1,4 @@
-import { setAsyncErrorHandler } from '@/core/errors';
-import { setPlatform } from '@/core/platform';
-import { createFakePlatform, type FakePlatform } from '@/core/platform/fake';
+import { settle, setupFakeDevice } from '@test/kit';
 
 import { PreferenceKeys } from './preference_keys';
 import {
@@ -14,7 +12,6 @@ import {
   parseStoredDate,
   sanitizeName,
 } from './send_analitics';
-import { overrideSettings } from './settings';
 
 const KEY = '0123456789abcdef0123456789abcdef';
 const NOW = new Date(2024, 4, 1, 14, 3, 7, 123);
@@ -24,13 +21,8 @@ const hoursAgo = (h: number) => formatStoredDate(new Date(NOW.getTime() - h * 3_
 
 type Stored = { count?: number; date?: string; installCount?: number; is_second_install?: boolean };
 
-let fake: FakePlatform;
-let log: jest.SpyInstance;
-
-const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
-
 async function seed(stored: Stored): Promise<void> {
-  const store = await fake.preferences.obtain();
+  const store = await device.fake.preferences.obtain();
   for (const [key, value] of Object.entries(stored)) {
     if (typeof value === 'string') await store.setString(key, value);
     else if (typeof value === 'boolean') await store.setBool(key, value);
@@ -46,7 +38,7 @@ const TEXT_KEYS: string[] = [
 
 /** Every key present in the store, with its value. */
 async function stored(): Promise<Record<string, unknown>> {
-  const store = await fake.preferences.obtain();
+  const store = await device.fake.preferences.obtain();
   const out: Record<string, unknown> = {};
   for (const key of Object.values(PreferenceKeys)) {
     if (!store.containsKey(key)) continue;
@@ -57,19 +49,13 @@ async function stored(): Promise<Record<string, unknown>> {
   return out;
 }
 
-const callList = () => fake.calls.map((c) => [`${c.service}.${c.call}`, ...c.args]);
-const consoleLines = () => log.mock.calls.map((args: unknown[]) => args.join(' '));
+const callList = () => device.fake.calls.map((c) => [`${c.service}.${c.call}`, ...c.args]);
+const consoleLines = () => device.logLines();
 
+const device = setupFakeDevice({ settings: { amplitudeApiKey: KEY } });
 beforeEach(() => {
-  fake = createFakePlatform();
-  setPlatform(fake);
-  overrideSettings({ amplitudeApiKey: KEY });
   clock.now = () => new Date(NOW);
-  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  setAsyncErrorHandler(() => true);
 });
-
-afterEach(() => log.mockRestore());
 
 const firebase = () => new FirebaseSendAnalitics();
 const amplitude = () => new AmplitudeSendAnalitics();
@@ -292,8 +278,8 @@ describe('analytics senders', () => {
       await seed({ count: 5, date: '2024-05-01T11:03:07.123' });
       await expect(run()).rejects.toThrow('Unparseable stored date');
       expect(await stored()).toEqual({ count: 5, date: '2024-05-01T11:03:07.123' });
-      expect(fake.callsOf('amplitude', 'track')).toEqual([]);
-      expect(fake.callsOf('analytics')).toEqual([]);
+      expect(device.fake.callsOf('amplitude', 'track')).toEqual([]);
+      expect(device.fake.callsOf('analytics')).toEqual([]);
     },
   );
 
@@ -308,8 +294,8 @@ describe('analytics senders', () => {
   });
 
   it('sends through the "project" Amplitude instance', async () => {
-    const project = jest.spyOn(fake.amplitude.instance('project'), 'track');
-    const other = jest.spyOn(fake.amplitude.instance('other'), 'track');
+    const project = jest.spyOn(device.fake.amplitude.instance('project'), 'track');
+    const other = jest.spyOn(device.fake.amplitude.instance('other'), 'track');
     await amplitude().OpenInstallApp('A');
     expect(project).toHaveBeenCalledWith('Open_Install_App', { app: 'A', os: 'Android' });
     expect(other).not.toHaveBeenCalled();
@@ -330,7 +316,7 @@ describe('device install events', () => {
       'Second_Install_App',
       'Install_app_3',
     ]);
-    expect(fake.callsOf('airbridge', 'trackEvent').map((args) => args[0])).toEqual([
+    expect(device.fake.callsOf('airbridge', 'trackEvent').map((args) => args[0])).toEqual([
       'Install_app',
       'Install_app',
       'Second_Install_App',
@@ -340,7 +326,7 @@ describe('device install events', () => {
   });
 
   it('goes on after a failed install run', async () => {
-    jest.spyOn(fake.preferences, 'obtain').mockRejectedValueOnce(new Error('disk'));
+    jest.spyOn(device.fake.preferences, 'obtain').mockRejectedValueOnce(new Error('disk'));
     const first = AirbridgeSendAnalitics.InstallApp('A');
     const second = AirbridgeSendAnalitics.InstallApp('A');
     await expect(first).rejects.toThrow('disk');

@@ -10,7 +10,7 @@ function settingsWith(env: Record<string, string>) {
 
   const { setPlatform } = require('@/core/platform') as typeof import('@/core/platform');
   const { createFakePlatform } =
-    require('@/core/platform/fake') as typeof import('@/core/platform/fake');
+    require('@test/kit/fake_platform') as typeof import('@test/kit/fake_platform');
   const { settings } = require('./settings') as typeof import('./settings');
 
   setPlatform(createFakePlatform());

@@ -1,20 +1,14 @@
 import { setAsyncErrorHandler } from '@/core/errors';
-import { setPlatform } from '@/core/platform';
-import { createFakePlatform, type FakePlatform } from '@/core/platform/fake';
+import { setupFakeDevice } from '@test/kit';
 
 import { PreferenceKeys } from './preference_keys';
 import { deleteUserData, onUserDataDeleted } from './user_data';
 
-let fake: FakePlatform;
-
-beforeEach(() => {
-  fake = createFakePlatform();
-  setPlatform(fake);
-});
+const device = setupFakeDevice({ keepLog: true });
 
 describe('deleteUserData', () => {
   it("removes the taps' keys and keeps the install counters", async () => {
-    const store = await fake.preferences.obtain();
+    const store = await device.fake.preferences.obtain();
     await store.setString(PreferenceKeys.myGames, '[7,9]');
     await store.setString(PreferenceKeys.lastOpenApp, 'Mega_Run_2_');
     await store.setInt(PreferenceKeys.installCount, 3);
@@ -25,7 +19,7 @@ describe('deleteUserData', () => {
   });
 
   it('tells every listener once the keys are gone, and no listener that stopped', async () => {
-    const store = await fake.preferences.obtain();
+    const store = await device.fake.preferences.obtain();
     await store.setString(PreferenceKeys.myGames, '[7]');
     const seen: string[] = [];
     const stopA = onUserDataDeleted(() =>

@@ -3,25 +3,19 @@ import { Image } from 'expo-image';
 
 import { View } from 'react-native';
 
-import { setAsyncErrorHandler, setFrameworkErrorHandler } from '@/core/errors';
-import { setPlatform, type HttpClient } from '@/core/platform';
-import { createFakePlatform, type FakePlatform } from '@/core/platform/fake';
+import { setFrameworkErrorHandler } from '@/core/errors';
+import { game, list, recordingHttpClient, settle, setupFakeDevice, TEST_BASE } from '@test/kit';
 import { ApiProvider } from '@/core/services/api_provider';
-import { overrideSettings } from '@/core/services/settings';
 
 import { App2 } from './_app2';
 import { App } from './app';
-import { game, list, TEST_BASE } from './testing/games';
 import { TopSliderApp } from './top_slider_app';
 
 const NO_IMAGE = require('@/assets/images/noimage.png');
 
-let fake: FakePlatform;
 let requested: string[];
-let hookErrors: unknown[];
 let api: ApiProvider;
 
-const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
 const MEGA = game({
   id: 7,
   id_user: 42,
@@ -33,27 +27,12 @@ const MEGA = game({
 });
 const TILES = { App, TopSliderApp };
 
+const device = setupFakeDevice();
 beforeEach(() => {
-  fake = createFakePlatform();
-  setPlatform(fake);
-  overrideSettings({ apiBaseUrl: TEST_BASE });
-  hookErrors = [];
-  setAsyncErrorHandler((error) => {
-    hookErrors.push(error);
-    return true;
-  });
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  requested = [];
-  const client: HttpClient = {
-    get: async (url) => {
-      requested.push(url);
-      return { status: 200, json: () => null };
-    },
-  };
-  api = new ApiProvider(client);
+  const recorder = recordingHttpClient();
+  requested = recorder.requested;
+  api = new ApiProvider(recorder.client);
 });
-
-afterEach(() => jest.restoreAllMocks());
 
 /** The addresses of every network image shown, in order. */
 const imageAddresses = () =>
@@ -103,7 +82,7 @@ describe.each(Object.entries(TILES))('%s', (_, Tile) => {
     fireEvent.press(tile);
     fireEvent.press(tile);
     await settle();
-    expect(fake.callsOf('appmetrica', 'reportEvent')).toEqual([
+    expect(device.fake.callsOf('appmetrica', 'reportEvent')).toEqual([
       ['install Mega Run 2!'],
       ['install Mega Run 2!'],
     ]);
@@ -111,10 +90,10 @@ describe.each(Object.entries(TILES))('%s', (_, Tile) => {
       `${TEST_BASE}/api/click/?id=7&os=android&type=download`,
       `${TEST_BASE}/api/click/?id=7&os=android&type=download`,
     ]);
-    const opened = fake.callsOf('launcher', 'openInAppBrowser').map(([link]) => link);
+    const opened = device.fake.callsOf('launcher', 'openInAppBrowser').map(([link]) => link);
     expect(opened).toHaveLength(2);
     expect(opened[0]).not.toEqual(opened[1]);
-    expect(hookErrors).toEqual([]);
+    expect(device.asyncErrors).toEqual([]);
   });
 });
 

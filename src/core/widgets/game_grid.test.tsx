@@ -2,13 +2,8 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { AppModel } from '@/core/models/app_model';
-import { setPlatform } from '@/core/platform';
-import { createFakePlatform, type FakePlatform } from '@/core/platform/fake';
+import { gameJson, gridRows, settle, showAllRows, setupFakeDevice } from '@test/kit';
 import { ApiProvider } from '@/core/services/api_provider';
-import { overrideSettings } from '@/core/services/settings';
-import { gameJson, settle } from '@/core/testing/fixtures';
-import { gridRows, showAllRows } from '@/core/testing/grid_rows';
-import { installPageBackend } from '@/core/testing/page_backend';
 
 import { App2 } from './_app2';
 import { GameGrid } from './game_grid';
@@ -18,18 +13,9 @@ const game = (id: number, changes: Record<string, unknown> = {}) =>
   AppModel.fromJson(gameJson({ id, name: `Game ${id}`, ...changes }));
 const games = (n: number) => Array.from({ length: n }, (_, i) => game(i + 1));
 
-let fake: FakePlatform;
-beforeEach(() => {
-  jest.useFakeTimers();
-  overrideSettings({ apiBaseUrl: 'https://backend.test' });
-  fake = createFakePlatform();
-  setPlatform(fake);
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+const device = setupFakeDevice();
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
 
 describe('GameGrid', () => {
   test.each([
@@ -85,19 +71,19 @@ describe('App2', () => {
   });
 
   it('runs the tile click-through on every tap', async () => {
-    const backend = installPageBackend(fake, { '/api/click/': { ok: true } });
+    device.backend.answer('/api/click/', { ok: true });
     render(<App2 app={game(5)} api={new ApiProvider()} />);
     const tile = screen.getByRole('button');
     fireEvent.press(tile);
     fireEvent.press(tile);
     jest.useRealTimers();
     await settle();
-    expect(fake.callsOf('appmetrica', 'reportEvent')).toEqual([
+    expect(device.fake.callsOf('appmetrica', 'reportEvent')).toEqual([
       ['install Game 5'],
       ['install Game 5'],
     ]);
-    expect(fake.callsOf('launcher', 'openInAppBrowser')).toHaveLength(2);
-    expect(backend.requestsTo('/api/click/')).toEqual([
+    expect(device.fake.callsOf('launcher', 'openInAppBrowser')).toHaveLength(2);
+    expect(device.backend.requestsTo('/api/click/')).toEqual([
       'https://backend.test/api/click/?id=5&os=android&type=download',
       'https://backend.test/api/click/?id=5&os=android&type=download',
     ]);

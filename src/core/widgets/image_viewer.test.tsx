@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { Fingers } from '@/core/testing/touches';
+import { Fingers } from '@test/kit';
 
 import { ImageViewer } from './image_viewer';
 

@@ -2,6 +2,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Component, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
+import { deferred } from '@test/kit';
+
 import { lazyPage } from './lazy_page';
 
 function Greeting({ name }: { name: string }) {
@@ -16,16 +18,6 @@ class Catch extends Component<{ children: ReactNode }, { error?: unknown }> {
   render() {
     return this.state.error ? <Text>Failed: {String(this.state.error)}</Text> : this.props.children;
   }
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((ok, fail) => {
-    resolve = ok;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
 }
 
 beforeEach(() => jest.spyOn(console, 'error').mockImplementation(() => undefined));

@@ -1,4 +1,4 @@
-import { native } from '../../../../jest/native_fakes';
+import { native } from '@test/kit';
 import { createAirbridge } from './airbridge';
 
 describe('createAirbridge', () => {

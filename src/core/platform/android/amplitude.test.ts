@@ -1,4 +1,4 @@
-import { native, preferExpoFakes, resetNativeFakes } from '../../../../jest/native_fakes';
+import { native, setupFreshSdks } from '@test/kit';
 
 // The SDK sends its batches over HTTP; this stands in for Amplitude's HTTP API on the network.
 interface Batch {
@@ -8,11 +8,9 @@ interface Batch {
 let batches: Batch[];
 let answer: { code: number; error?: string };
 
+// The SDK keeps its instances in its modules: each test loads it anew.
+setupFreshSdks();
 beforeEach(() => {
-  // The SDK keeps its instances in its modules: each test loads it anew.
-  jest.resetModules();
-  resetNativeFakes();
-  preferExpoFakes();
   // The SDK sends on its flush timer and keeps timers running; fake ones end with each test.
   jest.useFakeTimers();
   batches = [];

@@ -1,13 +1,9 @@
-import { native, preferExpoFakes, resetNativeFakes } from '../../../../jest/native_fakes';
+import { native, setupFreshSdks } from '@test/kit';
 
 const KEY = '01234567-89ab-cdef-0123-456789abcdef';
 
 // The SDK activates once per process: each test loads it anew.
-beforeEach(() => {
-  jest.resetModules();
-  resetNativeFakes();
-  preferExpoFakes();
-});
+setupFreshSdks();
 
 const load = () => require('./appmetrica') as typeof import('./appmetrica');
 

@@ -1,21 +1,11 @@
-import { native, preferExpoFakes, resetNativeFakes } from '../../../../jest/native_fakes';
+import { errorUtils, native, setupFreshSdks } from '@test/kit';
 
 // 1 700 000 000.4 s after the epoch: the fatal mark is the next whole second plus one.
 const now = () => 1_700_000_000_400;
 
-type GlobalHandler = (error: unknown, isFatal?: boolean) => void;
-const errorUtils = (
-  globalThis as unknown as {
-    ErrorUtils: { getGlobalHandler(): GlobalHandler; setGlobalHandler(h: GlobalHandler): void };
-  }
-).ErrorUtils;
 const savedHandler = errorUtils.getGlobalHandler();
 
-beforeEach(() => {
-  jest.resetModules();
-  resetNativeFakes();
-  preferExpoFakes();
-});
+setupFreshSdks();
 afterEach(() => errorUtils.setGlobalHandler(savedHandler));
 
 const load = () => require('./crashlytics') as typeof import('./crashlytics');

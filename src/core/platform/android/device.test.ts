@@ -1,7 +1,7 @@
 import * as tracking from 'expo-tracking-transparency';
 import { Linking } from 'react-native';
 
-import { native, nativeError, resetNativeFakes } from '../../../../jest/native_fakes';
+import { native, nativeError, resetNativeFakes } from '@test/kit';
 import {
   createAdvertisingIdProvider,
   createInstalledApps,

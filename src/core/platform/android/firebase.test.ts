@@ -1,25 +1,8 @@
-import {
-  native,
-  nativeError,
-  preferExpoFakes,
-  resetNativeFakes,
-} from '../../../../jest/native_fakes';
+import { FIREBASE_TEST_OPTIONS, native, nativeError, setupFreshSdks } from '@test/kit';
 
-const options = {
-  apiKey: 'test-api-key',
-  appId: '1:000000000000:android:0000000000000000000000',
-  messagingSenderId: '000000000000',
-  projectId: 'test-project',
-  storageBucket: 'test-project.appspot.com',
-  databaseURL: 'https://test-project-default-rtdb.firebaseio.com',
-};
+const options = FIREBASE_TEST_OPTIONS;
 
-// The SDK keeps its apps in its modules: each test loads it anew over a fresh native side.
-beforeEach(() => {
-  jest.resetModules();
-  resetNativeFakes();
-  preferExpoFakes();
-});
+setupFreshSdks();
 
 const load = () => require('./firebase') as typeof import('./firebase');
 

@@ -1,10 +1,5 @@
 import type { NativeInstallEvent } from '../../../../modules/kestrela-device';
-import {
-  broadcastPackage,
-  kestrelaDeviceModule,
-  native,
-  resetNativeFakes,
-} from '../../../../jest/native_fakes';
+import { broadcastPackage, kestrelaDeviceModule, native, resetNativeFakes } from '@test/kit';
 import type { InstallEvent } from '../types';
 import { createInstallListeners } from './install_events';
 

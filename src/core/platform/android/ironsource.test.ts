@@ -1,4 +1,4 @@
-import { levelPlay, native, nativeError, resetNativeFakes } from '../../../../jest/native_fakes';
+import { levelPlay, native, nativeError, resetNativeFakes } from '@test/kit';
 import { createIronSource } from './ironsource';
 
 beforeEach(resetNativeFakes);

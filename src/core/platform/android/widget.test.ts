@@ -1,4 +1,4 @@
-import { native, nativeError, resetNativeFakes } from '../../../../jest/native_fakes';
+import { native, nativeError, resetNativeFakes } from '@test/kit';
 import { createWidgetStore } from './widget';
 
 beforeEach(resetNativeFakes);

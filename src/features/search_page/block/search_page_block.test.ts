@@ -1,6 +1,5 @@
-import { setAsyncErrorHandler } from '@/core/errors';
 import { AppModel } from '@/core/models/app_model';
-import { deferred, gameJson, kinds, recordStates, settle } from '@/core/testing/fixtures';
+import { deferred, gameJson, kinds, recordStates, settle, setupFakeDevice } from '@test/kit';
 
 import { getCurrentSearchText, setCurrentSearchText } from '@/shared/current_search_text';
 import {
@@ -13,16 +12,8 @@ import {
 
 const results = [AppModel.fromJson(gameJson({ id: 3 })), AppModel.fromJson(gameJson({ id: 1 }))];
 
-let hookSaw: unknown[];
-
-beforeEach(() => {
-  setCurrentSearchText('');
-  hookSaw = [];
-  setAsyncErrorHandler((error) => {
-    hookSaw.push(error);
-    return true;
-  });
-});
+const device = setupFakeDevice({ keepLog: true });
+beforeEach(() => setCurrentSearchText(''));
 
 function holder() {
   const answer = deferred<AppModel[]>();
@@ -87,7 +78,7 @@ describe('SearchPageBlock', () => {
     answer.reject(new TypeError('"id" must be an integer'));
     await settle();
     expect(kinds(states)).toEqual(['SearchPageInitial', 'SearchPageErrorState']);
-    expect(hookSaw).toEqual([]);
+    expect(device.asyncErrors).toEqual([]);
   });
 
   test.each(['succeeds', 'fails'])(
@@ -102,7 +93,7 @@ describe('SearchPageBlock', () => {
       expect(kinds(states)).toEqual(['SearchPageInitial']);
       // The listeners went with close(): only the state itself shows a late emit.
       expect(bloc.state).toBeInstanceOf(SearchPageInitial);
-      expect(hookSaw).toEqual([]);
+      expect(device.asyncErrors).toEqual([]);
     },
   );
 });

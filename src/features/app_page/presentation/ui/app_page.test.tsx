@@ -1,22 +1,23 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { appRouter } from '@/app/router/router';
-import { CategoryAppsRoute, HomeRoute } from '@/app/router/router.gr';
+import { AppRoute, CategoryAppsRoute, HomeRoute } from '@/app/router/router.gr';
 import { setAsyncErrorHandler } from '@/core/errors';
 import { AppModel } from '@/core/models/app_model';
 import { AppArgumentsModel } from '@/core/models/arguments/app_arguments_model';
-import { setPlatform } from '@/core/platform';
-import { createFakePlatform, type FakePlatform } from '@/core/platform/fake';
-import { ApiProvider } from '@/core/services/api_provider';
-import { overrideSettings } from '@/core/services/settings';
-import { categoryJson, deferred, gameJson, settle } from '@/core/testing/fixtures';
-import { installPageBackend, StatusAnswer, type PageBackend } from '@/core/testing/page_backend';
-import { Fingers } from '@/core/testing/touches';
+import {
+  categoryJson,
+  deferred,
+  Fingers,
+  flush,
+  gameJson,
+  renderPage,
+  setupFakeDevice,
+  StatusAnswer,
+  TEST_BASE,
+} from '@test/kit';
 
-import { AppPage } from './app_page';
-
-const flush = () => act(settle);
-const BASE = 'https://backend.test';
+const BASE = TEST_BASE;
 
 const shots = (n: number) =>
   Array.from({ length: n }, (_, i) => ({ id_user: 30 + i, image: `shot${i + 1}.jpg` }));
@@ -58,36 +59,25 @@ function imageUris(): string[] {
   return found;
 }
 
-let fake: FakePlatform;
-let backend: PageBackend;
-let push: jest.SpyInstance;
-beforeEach(() => {
-  overrideSettings({ apiBaseUrl: BASE });
-  fake = createFakePlatform();
-  setPlatform(fake);
-  backend = installPageBackend(fake, {
+const device = setupFakeDevice({
+  backend: {
     '/api/app/': gameJson({ id: 12, imagesApi: shots(5), description: 'Loaded text' }),
     '/api/marketing-list/': lists([21, 22, 23]),
     '/api/click/': { ok: true },
-  });
-  push = jest.spyOn(appRouter(), 'push').mockImplementation(() => undefined);
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  },
 });
-afterEach(() => {
-  jest.restoreAllMocks();
-  setAsyncErrorHandler((error) => {
-    console.error(error);
-    return true;
-  });
+let push: jest.SpyInstance;
+beforeEach(() => {
+  push = jest.spyOn(appRouter(), 'push').mockImplementation(() => undefined);
 });
 
 const open = (app = picked()) =>
-  render(<AppPage appArgument={AppArgumentsModel.of(app)} api={new ApiProvider()} />);
+  renderPage(new AppRoute({ appArgument: AppArgumentsModel.of(app) }));
 
 describe('AppPage header', () => {
   it('is complete from the picked record before anything loads', async () => {
-    backend.answer('/api/app/', new Promise(() => undefined));
-    backend.answer('/api/marketing-list/', new Promise(() => undefined));
+    device.backend.answer('/api/app/', new Promise(() => undefined));
+    device.backend.answer('/api/marketing-list/', new Promise(() => undefined));
     open();
     expect(screen.getByRole('button', { name: 'Back, Mega Run 2!' })).toBeTruthy();
     expect(screen.getByText('Arcade')).toBeTruthy();
@@ -110,7 +100,7 @@ describe('AppPage header', () => {
 
   it('starts both loads at once, the game by its id', async () => {
     open();
-    expect(backend.requests.sort()).toEqual([
+    expect(device.backend.requests.sort()).toEqual([
       `${BASE}/api/app/?id=12&os=android`,
       `${BASE}/api/marketing-list/?os=android`,
     ]);
@@ -126,8 +116,8 @@ describe('AppPage header', () => {
   });
 
   it('stays complete and working when the fetch by id fails', async () => {
-    backend.answer('/api/app/', new StatusAnswer(500));
-    fake.installedPackages.add('test.mega.run');
+    device.backend.answer('/api/app/', new StatusAnswer(500));
+    device.fake.installedPackages.add('test.mega.run');
     open();
     await flush();
     expect(screen.queryByText('Description')).toBeNull();
@@ -136,7 +126,7 @@ describe('AppPage header', () => {
     expect(header.getByLabelText('Limited ads')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Open' }));
     await flush();
-    expect(fake.callsOf('apps', 'launch')).toEqual([['test.mega.run']]);
+    expect(device.fake.callsOf('apps', 'launch')).toEqual([['test.mega.run']]);
     fireEvent.press(screen.getByRole('button', { name: 'Back, Mega Run 2!' }));
     expect(push).toHaveBeenCalledWith(expect.any(HomeRoute));
     // The further games load on their own.
@@ -147,7 +137,7 @@ describe('AppPage header', () => {
 describe('AppPage details', () => {
   it('spins, then shows the loaded record: screenshots in order, "Description", its text', async () => {
     const answer = deferred<unknown>();
-    backend.answer('/api/app/', answer.promise);
+    device.backend.answer('/api/app/', answer.promise);
     open();
     expect(screen.getAllByRole('progressbar').length).toBeGreaterThan(0);
     answer.resolve(gameJson({ id: 12, imagesApi: shots(3), description: 'Loaded text' }));
@@ -163,7 +153,10 @@ describe('AppPage details', () => {
   });
 
   it('shows no screenshots for a record without images', async () => {
-    backend.answer('/api/app/', gameJson({ id: 12, imagesApi: null, description: 'Loaded text' }));
+    device.backend.answer(
+      '/api/app/',
+      gameJson({ id: 12, imagesApi: null, description: 'Loaded text' }),
+    );
     open();
     await flush();
     expect(screen.queryAllByRole('button', { name: /^Screenshot/ })).toEqual([]);
@@ -218,7 +211,7 @@ describe('AppPage details', () => {
 
 describe('AppPage description links', () => {
   const withDescription = async (description: string) => {
-    backend.answer('/api/app/', gameJson({ id: 12, imagesApi: [], description }));
+    device.backend.answer('/api/app/', gameJson({ id: 12, imagesApi: [], description }));
     open();
     await flush();
   };
@@ -236,7 +229,7 @@ describe('AppPage description links', () => {
     await withDescription(description);
     fireEvent.press(screen.getByRole('link', { name: shown }));
     await flush();
-    expect(fake.callsOf('launcher', 'launchDefault')).toEqual([[launched]]);
+    expect(device.fake.callsOf('launcher', 'launchDefault')).toEqual([[launched]]);
   });
 
   test.each([
@@ -253,7 +246,7 @@ describe('AppPage description links', () => {
   it('reports a link the device will not open as "Could not launch " and the address', async () => {
     const reported = jest.fn(() => true);
     setAsyncErrorHandler(reported);
-    fake.behave('launcher.launchDefault', { result: false });
+    device.fake.behave('launcher.launchDefault', { result: false });
     await withDescription('See https://run.example.com/guide');
     fireEvent.press(screen.getByRole('link', { name: 'run.example.com/guide' }));
     await flush();
@@ -280,8 +273,8 @@ describe('AppPage further games', () => {
     await flush();
     fireEvent.press(screen.getByRole('button', { name: /^More 22,/ }));
     await flush();
-    expect(fake.callsOf('appmetrica', 'reportEvent')).toEqual([['install More 22']]);
-    expect(backend.requestsTo('/api/click/')).toEqual([
+    expect(device.fake.callsOf('appmetrica', 'reportEvent')).toEqual([['install More 22']]);
+    expect(device.backend.requestsTo('/api/click/')).toEqual([
       `${BASE}/api/click/?id=22&os=android&type=download`,
     ]);
   });
@@ -291,7 +284,7 @@ describe('AppPage further games', () => {
     ['a second list without games', () => lists([])],
     ['no lists at all', () => []],
   ])('is empty, with no error, for %s', async (_title, answer) => {
-    backend.answer('/api/marketing-list/', answer());
+    device.backend.answer('/api/marketing-list/', answer());
     open();
     await flush();
     expect(screen.queryByRole('button', { name: /Top picks|Editor's choice/ })).toBeNull();
@@ -302,7 +295,7 @@ describe('AppPage further games', () => {
   it('keeps spinning when the marketing lists fail to load', async () => {
     const reported = jest.fn(() => true);
     setAsyncErrorHandler(reported);
-    backend.answer('/api/marketing-list/', new StatusAnswer(502));
+    device.backend.answer('/api/marketing-list/', new StatusAnswer(502));
     open();
     await flush();
     expect(screen.getByText('Description')).toBeTruthy();

@@ -1,17 +1,15 @@
-import { setAsyncErrorHandler } from '@/core/errors';
 import { AppModel } from '@/core/models/app_model';
 import { CategoryModel } from '@/core/models/category_model';
-import { setPlatform } from '@/core/platform';
-import { createFakePlatform, type FakePlatform } from '@/core/platform/fake';
 import {
   categoryJson,
   deferred,
+  type Deferred,
   gameJson,
   kinds,
   recordStates,
   settle,
-  type Deferred,
-} from '@/core/testing/fixtures';
+  setupFakeDevice,
+} from '@test/kit';
 
 import {
   AppLoadEvent,
@@ -48,18 +46,7 @@ function pendingRepository() {
   return { pending, repository };
 }
 
-let fake: FakePlatform;
-let hookSaw: unknown[];
-
-beforeEach(() => {
-  fake = createFakePlatform();
-  setPlatform(fake);
-  hookSaw = [];
-  setAsyncErrorHandler((error) => {
-    hookSaw.push(error);
-    return true;
-  });
-});
+const device = setupFakeDevice({ keepLog: true });
 
 type Pending = ReturnType<typeof pendingRepository>['pending'];
 
@@ -116,7 +103,7 @@ describe('CatalogBloc loads', () => {
       await settle();
       expect(kinds(states)).toEqual(['CatalogInitial', loaded]);
       check(bloc.state);
-      expect(hookSaw).toEqual([]);
+      expect(device.asyncErrors).toEqual([]);
     },
   );
 
@@ -130,7 +117,7 @@ describe('CatalogBloc loads', () => {
       fetch(pending).reject(new TypeError('"id" must be an integer'));
       await settle();
       expect(kinds(states)).toEqual(['CatalogInitial', 'CatalogErrorState']);
-      expect(hookSaw).toEqual([]);
+      expect(device.asyncErrors).toEqual([]);
     },
   );
 
@@ -151,7 +138,7 @@ describe('CatalogBloc loads', () => {
       await settle();
       expect(kinds(states)).toEqual(['CatalogInitial']);
       expect(bloc.state).toBeInstanceOf(CatalogInitial);
-      expect(hookSaw).toEqual([]);
+      expect(device.asyncErrors).toEqual([]);
     },
   );
 
@@ -209,8 +196,8 @@ describe('CatalogBloc installed check', () => {
       [['test.mega.run']],
     ],
   ])('%s', async (_name, packageName, behaviour, installed, queries) => {
-    fake.installedPackages.add('test.mega.run');
-    if (behaviour) fake.behave('apps.isInstalled', behaviour);
+    device.fake.installedPackages.add('test.mega.run');
+    if (behaviour) device.fake.behave('apps.isInstalled', behaviour);
     const { repository } = pendingRepository();
     const bloc = new CatalogBloc({ appId: 12, repository });
     const states = recordStates(bloc);
@@ -219,12 +206,12 @@ describe('CatalogBloc installed check', () => {
     // No initial state first: the button stays in its creation state until the answer.
     expect(kinds(states)).toEqual(['IsInstalledAppState']);
     expect((bloc.state as IsInstalledAppState).installed).toBe(installed);
-    expect(fake.callsOf('apps', 'isInstalled')).toEqual(queries);
-    expect(hookSaw).toEqual([]);
+    expect(device.fake.callsOf('apps', 'isInstalled')).toEqual(queries);
+    expect(device.asyncErrors).toEqual([]);
   });
 
   it('closed while the query runs, emits nothing', async () => {
-    fake.behave('apps.isInstalled', { hang: true });
+    device.fake.behave('apps.isInstalled', { hang: true });
     const bloc = new CatalogBloc({ appId: 12, repository: pendingRepository().repository });
     const states = recordStates(bloc);
     bloc.add(new IsInstalledAppEvent('test.mega.run'));
@@ -311,7 +298,7 @@ describe('CatalogBloc refresh', () => {
       failed.add(new CatalogRefreshEvent());
       await settle();
       expect(kinds(after)).toEqual(['CatalogErrorState']);
-      expect(hookSaw).toEqual([]);
+      expect(device.asyncErrors).toEqual([]);
     },
   );
 

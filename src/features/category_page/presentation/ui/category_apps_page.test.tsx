@@ -1,17 +1,19 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { appRouter } from '@/app/router/router';
-import { HomeRoute } from '@/app/router/router.gr';
+import { CategoryAppsRoute, HomeRoute } from '@/app/router/router.gr';
 import { CategoryArgumentsModel } from '@/core/models/arguments/category_arguments_model';
-import { setPlatform } from '@/core/platform';
-import { createFakePlatform, type FakePlatform } from '@/core/platform/fake';
-import { ApiProvider } from '@/core/services/api_provider';
-import { overrideSettings } from '@/core/services/settings';
-import { categoryJson, deferred, gameJson, settle } from '@/core/testing/fixtures';
-import { gridRows, showAllRows } from '@/core/testing/grid_rows';
-import { installPageBackend, StatusAnswer, type PageBackend } from '@/core/testing/page_backend';
-
-import { CategoryAppsPage } from './category_apps_page';
+import {
+  categoryJson,
+  deferred,
+  flush,
+  gameJson,
+  gridRows,
+  renderPage,
+  setupFakeDevice,
+  showAllRows,
+  StatusAnswer,
+} from '@test/kit';
 
 const category = (ids: number[]) =>
   categoryJson({
@@ -19,34 +21,19 @@ const category = (ids: number[]) =>
     apps: ids.map((id) => gameJson({ id, name: `Game ${id}` })),
   });
 
-/** Lets the page's pending requests answer, as one update. */
-const flush = () => act(settle);
-
-let fake: FakePlatform;
-let backend: PageBackend;
+const device = setupFakeDevice({ keepLog: true });
 let push: jest.SpyInstance;
 beforeEach(() => {
-  overrideSettings({ apiBaseUrl: 'https://backend.test' });
-  fake = createFakePlatform();
-  setPlatform(fake);
-  backend = installPageBackend(fake);
   push = jest.spyOn(appRouter(), 'push').mockImplementation(() => undefined);
 });
-afterEach(() => jest.restoreAllMocks());
 
-function open(id = 3, name = 'Racing') {
-  return render(
-    <CategoryAppsPage
-      categoryArguments={new CategoryArgumentsModel(id, name)}
-      api={new ApiProvider()}
-    />,
-  );
-}
+const open = (id = 3, name = 'Racing') =>
+  renderPage(new CategoryAppsRoute({ categoryArguments: new CategoryArgumentsModel(id, name) }));
 
 describe('CategoryAppsPage', () => {
   it('asks for the category once, spins, then shows its games two by two', async () => {
     const answer = deferred<unknown>();
-    backend.answer('/api/apps-list/', answer.promise);
+    device.backend.answer('/api/apps-list/', answer.promise);
     open();
     expect(screen.getByRole('progressbar')).toBeTruthy();
     answer.resolve(category([1, 2, 3]));
@@ -59,23 +46,23 @@ describe('CategoryAppsPage', () => {
       ['Game 1', 'Game 2'],
       ['Game 3'],
     ]);
-    expect(backend.requests).toEqual([
+    expect(device.backend.requests).toEqual([
       'https://backend.test/api/apps-list/?id_category=3&os=android',
     ]);
   });
 
   it('passes the shell\'s id -5 on unchanged under the title "New"', async () => {
-    backend.answer('/api/apps-list/', category([7]));
+    device.backend.answer('/api/apps-list/', category([7]));
     open(-5, 'New');
     await flush();
-    expect(backend.requests).toEqual([
+    expect(device.backend.requests).toEqual([
       'https://backend.test/api/apps-list/?id_category=-5&os=android',
     ]);
     expect(screen.getByRole('button', { name: 'Back, New' })).toBeTruthy();
   });
 
   it('says "List is empty" for a category without games', async () => {
-    backend.answer('/api/apps-list/', categoryJson({ apps: [] }));
+    device.backend.answer('/api/apps-list/', categoryJson({ apps: [] }));
     open();
     await flush();
     expect(screen.getByText('List is empty')).toBeTruthy();
@@ -88,7 +75,7 @@ describe('CategoryAppsPage', () => {
     ['a game that does not decode', { ...category([]), apps: [{ id: '1' }] }],
     ['a dropped connection', new TypeError('Network request failed')],
   ])('shows an empty body and a working header after %s', async (_title, answer) => {
-    backend.answer('/api/apps-list/', answer);
+    device.backend.answer('/api/apps-list/', answer);
     open();
     await flush();
     expect(screen.queryByRole('progressbar')).toBeNull();
@@ -99,7 +86,7 @@ describe('CategoryAppsPage', () => {
   });
 
   it('pushes the home route from the back control, at any time', () => {
-    backend.answer('/api/apps-list/', new Promise(() => undefined));
+    device.backend.answer('/api/apps-list/', new Promise(() => undefined));
     open();
     fireEvent.press(screen.getByRole('button', { name: 'Racing' }));
     expect(push).toHaveBeenCalledTimes(1);
@@ -108,21 +95,21 @@ describe('CategoryAppsPage', () => {
 
   it('drops a late answer after the page is left', async () => {
     const answer = deferred<unknown>();
-    backend.answer('/api/apps-list/', answer.promise);
+    device.backend.answer('/api/apps-list/', answer.promise);
     const page = open();
     page.unmount();
     answer.resolve(category([1]));
     await flush();
-    expect(fake.callsOf('crashlytics')).toEqual([]);
+    expect(device.fake.callsOf('crashlytics')).toEqual([]);
   });
 
   it('a pull asks again, keeping the grid until the answer is in', async () => {
-    backend.answer('/api/apps-list/', category([1]));
+    device.backend.answer('/api/apps-list/', category([1]));
     open();
     await flush();
     const pulled = () => screen.getByTestId('game-grid').props.refreshControl.props;
     const again = deferred<unknown>();
-    backend.answer('/api/apps-list/', again.promise);
+    device.backend.answer('/api/apps-list/', again.promise);
     act(() => pulled().onRefresh());
     expect(pulled().refreshing).toBe(true);
     expect(screen.queryByRole('progressbar')).toBeNull();
@@ -131,14 +118,14 @@ describe('CategoryAppsPage', () => {
     await flush();
     expect(pulled().refreshing).toBe(false);
     expect(screen.getByTestId('game-grid').props.data).toHaveLength(2);
-    expect(backend.requests).toHaveLength(2);
+    expect(device.backend.requests).toHaveLength(2);
   });
 
   it('after a failed load the empty body can be pulled to load the page again', async () => {
-    backend.answer('/api/apps-list/', new StatusAnswer(500));
+    device.backend.answer('/api/apps-list/', new StatusAnswer(500));
     open();
     await flush();
-    backend.answer('/api/apps-list/', category([1]));
+    device.backend.answer('/api/apps-list/', category([1]));
     act(() => screen.getByTestId('empty-body').props.refreshControl.props.onRefresh());
     await flush();
     expect(screen.getByTestId('game-grid').props.data).toHaveLength(1);

@@ -2,13 +2,10 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { ActivityIndicator } from 'react-native';
 
 import { BlocProvider } from '@/core/bloc';
-import { HttpStatusError, setPlatform, type HttpClient } from '@/core/platform';
-import { createFakePlatform, type FakePlatform } from '@/core/platform/fake';
+import { HttpStatusError, type HttpClient } from '@/core/platform';
+import { categoryJson, setupFakeDevice } from '@test/kit';
 import { PreferenceKeys } from '@/core/services/preference_keys';
-import { overrideSettings } from '@/core/services/settings';
-import { TEST_BASE } from '@/core/widgets/testing/games';
 import { CategoryModel } from '@/core/models/category_model';
-import { categoryJson } from '@/core/testing/fixtures';
 import { CatalogBloc, CatalogLoadEvent } from '@/features/catalog/presentation/bloc/catalog_bloc';
 
 import { MarketingListBloc, MarketingListLoadEvent } from '@/shared/marketing_list_bloc';
@@ -16,27 +13,21 @@ import { HomeScreen } from './home_screen';
 
 const PROBE = 'https://probe.example/';
 
-let fake: FakePlatform;
+const device = setupFakeDevice({ settings: { probeUrl: PROBE } });
 let probes: string[];
 let answer: () => Promise<{ status: number; json(): unknown }>;
 
 beforeEach(() => {
-  fake = createFakePlatform();
-  setPlatform(fake);
-  overrideSettings({ apiBaseUrl: TEST_BASE, probeUrl: PROBE });
   probes = [];
   answer = async () => ({ status: 204, json: () => null });
   // Each check asks for a client of its own; this one records the probe and answers as set.
-  fake.createHttpClient = (): HttpClient => ({
+  device.fake.createHttpClient = (): HttpClient => ({
     get: (url) => {
       probes.push(url);
       return answer();
     },
   });
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
-
-afterEach(() => jest.restoreAllMocks());
 
 const failWith = (error: unknown) => () => Promise.reject(error);
 describe('HomeScreen', () => {
@@ -186,7 +177,7 @@ describe('HomeScreen', () => {
     };
 
     async function withStoredData() {
-      const store = await fake.preferences.obtain();
+      const store = await device.fake.preferences.obtain();
       await store.setString(PreferenceKeys.myGames, '[7,9]');
       await store.setString(PreferenceKeys.lastOpenApp, 'Mega_Run_2_');
       await store.setInt(PreferenceKeys.installCount, 3);
@@ -212,7 +203,7 @@ describe('HomeScreen', () => {
         [PreferenceKeys.count]: store.getInt(PreferenceKeys.count),
         [PreferenceKeys.date]: store.getString(PreferenceKeys.date),
       }).toEqual(KEPT);
-      const persisted = await fake.backend.getAllKeys();
+      const persisted = await device.fake.backend.getAllKeys();
       expect(persisted.some((key) => key.endsWith(PreferenceKeys.myGames))).toBe(false);
       expect(probes).toEqual([PROBE]);
     });

@@ -1,6 +1,5 @@
-import { setAsyncErrorHandler } from '@/core/errors';
 import { AppModel } from '@/core/models/app_model';
-import { deferred, gameJson, kinds, recordStates, settle } from '@/core/testing/fixtures';
+import { deferred, gameJson, kinds, recordStates, settle, setupFakeDevice } from '@test/kit';
 
 import {
   MyGamesBloc,
@@ -12,15 +11,7 @@ import {
 
 const games = [AppModel.fromJson(gameJson({ id: 15 })), AppModel.fromJson(gameJson({ id: 12 }))];
 
-let hookSaw: unknown[];
-
-beforeEach(() => {
-  hookSaw = [];
-  setAsyncErrorHandler((error) => {
-    hookSaw.push(error);
-    return true;
-  });
-});
+const device = setupFakeDevice({ keepLog: true });
 
 function holder() {
   const answer = deferred<AppModel[] | undefined>();
@@ -49,7 +40,7 @@ describe('MyGamesBloc', () => {
     answer.reject(new SyntaxError('Unexpected token'));
     await settle();
     expect(kinds(states)).toEqual(['MyGamesInitial', 'MyGamesErrorState']);
-    expect(hookSaw).toEqual([]);
+    expect(device.asyncErrors).toEqual([]);
   });
 
   test.each(['succeeds', 'fails'])(
@@ -64,7 +55,7 @@ describe('MyGamesBloc', () => {
       expect(kinds(states)).toEqual(['MyGamesInitial']);
       // The listeners went with close(): only the state itself shows a late emit.
       expect(bloc.state).toBeInstanceOf(MyGamesInitial);
-      expect(hookSaw).toEqual([]);
+      expect(device.asyncErrors).toEqual([]);
     },
   );
 });
@@ -134,6 +125,6 @@ describe('MyGamesBloc refresh', () => {
       'MyGamesErrorState',
     ]);
     expect(kinds(states)).toEqual(['MyGamesInitial', 'MyGamesLoadedState']);
-    expect(hookSaw).toEqual([]);
+    expect(device.asyncErrors).toEqual([]);
   });
 });

@@ -1,42 +1,35 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { appRouter } from '@/app/router/router';
-import { HomeRoute } from '@/app/router/router.gr';
-import { setPlatform } from '@/core/platform';
-import { createFakePlatform, type FakePlatform } from '@/core/platform/fake';
-import { ApiProvider } from '@/core/services/api_provider';
+import { HomeRoute, MyGamesRoute } from '@/app/router/router.gr';
+import {
+  flush,
+  gameJson,
+  gridRows,
+  renderPage,
+  setupFakeDevice,
+  showAllRows,
+  StatusAnswer,
+} from '@test/kit';
 import { PreferenceKeys } from '@/core/services/preference_keys';
 import { deleteUserData } from '@/core/services/user_data';
-import { overrideSettings } from '@/core/services/settings';
-import { gameJson, settle } from '@/core/testing/fixtures';
-import { gridRows, showAllRows } from '@/core/testing/grid_rows';
-import { installPageBackend, StatusAnswer, type PageBackend } from '@/core/testing/page_backend';
 
-import { MyGamesPage } from './my_games_page';
-
-const flush = () => act(settle);
 const EMPTY_TEXT = 'It looks like no games have been added yet';
 
-let fake: FakePlatform;
-let backend: PageBackend;
+const device = setupFakeDevice({ keepLog: true });
 let push: jest.SpyInstance;
 let back: jest.SpyInstance;
 beforeEach(() => {
-  overrideSettings({ apiBaseUrl: 'https://backend.test' });
-  fake = createFakePlatform();
-  setPlatform(fake);
-  backend = installPageBackend(fake);
   push = jest.spyOn(appRouter(), 'push').mockImplementation(() => undefined);
   back = jest.spyOn(appRouter(), 'back').mockImplementation(() => undefined);
 });
-afterEach(() => jest.restoreAllMocks());
 
 async function store(ids: number[]) {
-  const prefs = await fake.preferences.obtain();
+  const prefs = await device.fake.preferences.obtain();
   await prefs.setString(PreferenceKeys.myGames, JSON.stringify(ids));
 }
 
-const open = () => render(<MyGamesPage api={new ApiProvider()} />);
+const open = () => renderPage(new MyGamesRoute());
 
 describe('MyGamesPage', () => {
   it('invites the user back on a fresh install, without asking the backend', async () => {
@@ -45,15 +38,15 @@ describe('MyGamesPage', () => {
     expect(screen.getByText(EMPTY_TEXT)).toBeTruthy();
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(screen.queryByTestId('game-grid')).toBeNull();
-    expect(backend.requests).toEqual([]);
+    expect(device.backend.requests).toEqual([]);
   });
 
   it('shows the empty view too when the backend knows none of the stored games', async () => {
     await store([404]);
-    backend.answer('/api/get-apps/', []);
+    device.backend.answer('/api/get-apps/', []);
     open();
     await flush();
-    expect(backend.requests).toEqual(['https://backend.test/api/get-apps/?ids=%5B404%5D']);
+    expect(device.backend.requests).toEqual(['https://backend.test/api/get-apps/?ids=%5B404%5D']);
     expect(screen.getByText(EMPTY_TEXT)).toBeTruthy();
   });
 
@@ -75,7 +68,7 @@ describe('MyGamesPage', () => {
 
   it("lists the stored games two by two in the backend's order", async () => {
     await store([3, 1, 2]);
-    backend.answer(
+    device.backend.answer(
       '/api/get-apps/',
       [1, 2, 3].map((id) => gameJson({ id, name: `Game ${id}` })),
     );
@@ -97,7 +90,7 @@ describe('MyGamesPage', () => {
     ['a malformed answer', { games: [] }],
   ])('shows neither games nor the empty view after %s', async (_title, answer) => {
     await store([1]);
-    backend.answer('/api/get-apps/', answer);
+    device.backend.answer('/api/get-apps/', answer);
     open();
     await flush();
     expect(screen.queryByText(EMPTY_TEXT)).toBeNull();
@@ -115,7 +108,7 @@ describe('MyGamesPage', () => {
 
   it('a page built before "Delete my data" shows the empty view once the data is gone', async () => {
     await store([1, 2]);
-    backend.answer(
+    device.backend.answer(
       '/api/get-apps/',
       [1, 2].map((id) => gameJson({ id, name: `Game ${id}` })),
     );
@@ -127,16 +120,16 @@ describe('MyGamesPage', () => {
     expect(screen.getByText(EMPTY_TEXT)).toBeTruthy();
     expect(screen.queryByTestId('game-grid')).toBeNull();
     // The store holds nothing: no second request was needed.
-    expect(backend.requests).toHaveLength(1);
+    expect(device.backend.requests).toHaveLength(1);
   });
 
   it('a pull reloads the list and keeps the grid on screen until the answer is in', async () => {
     await store([1]);
-    backend.answer('/api/get-apps/', [gameJson({ id: 1, name: 'Game 1' })]);
+    device.backend.answer('/api/get-apps/', [gameJson({ id: 1, name: 'Game 1' })]);
     open();
     await flush();
     await store([1, 2]);
-    backend.answer(
+    device.backend.answer(
       '/api/get-apps/',
       [1, 2].map((id) => gameJson({ id, name: `Game ${id}` })),
     );
@@ -145,17 +138,17 @@ describe('MyGamesPage', () => {
     expect(screen.getByTestId('game-grid').props.refreshControl.props.refreshing).toBe(true);
     expect(screen.queryByRole('progressbar')).toBeNull();
     await flush();
-    expect(backend.requests).toHaveLength(2);
+    expect(device.backend.requests).toHaveLength(2);
     expect(screen.getByTestId('game-grid').props.refreshControl.props.refreshing).toBe(false);
     expect(screen.getByTestId('game-grid').props.data).toHaveLength(2);
   });
 
   it('after a failed load the empty body can still be pulled to load again', async () => {
     await store([1]);
-    backend.answer('/api/get-apps/', new StatusAnswer(500));
+    device.backend.answer('/api/get-apps/', new StatusAnswer(500));
     open();
     await flush();
-    backend.answer('/api/get-apps/', [gameJson({ id: 1, name: 'Game 1' })]);
+    device.backend.answer('/api/get-apps/', [gameJson({ id: 1, name: 'Game 1' })]);
     act(() => screen.getByTestId('empty-body').props.refreshControl.props.onRefresh());
     await flush();
     expect(screen.getByTestId('game-grid')).toBeTruthy();

@@ -1,43 +1,35 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { appRouter } from '@/app/router/router';
-import { setPlatform } from '@/core/platform';
-import { createFakePlatform, type FakePlatform } from '@/core/platform/fake';
-import { ApiProvider } from '@/core/services/api_provider';
-import { overrideSettings } from '@/core/services/settings';
-import { deferred, gameJson, settle } from '@/core/testing/fixtures';
-import { gridRows, showAllRows } from '@/core/testing/grid_rows';
-import { installPageBackend, StatusAnswer, type PageBackend } from '@/core/testing/page_backend';
+import { SearchRoute } from '@/app/router/router.gr';
+import {
+  deferred,
+  flush,
+  gameJson,
+  gridRows,
+  renderPage,
+  setupFakeDevice,
+  showAllRows,
+  StatusAnswer,
+} from '@test/kit';
 import { setCurrentSearchText } from '@/shared/current_search_text';
 
-import { SearchPage } from './search_page';
-
-const flush = () => act(settle);
 const results = (n: number) =>
   Array.from({ length: n }, (_, i) => gameJson({ id: i + 1, name: `Game ${i + 1}` }));
 
-let fake: FakePlatform;
-let backend: PageBackend;
-beforeEach(() => {
-  overrideSettings({ apiBaseUrl: 'https://backend.test' });
-  fake = createFakePlatform();
-  setPlatform(fake);
-  backend = installPageBackend(fake);
-  setCurrentSearchText('');
-});
-afterEach(() => jest.restoreAllMocks());
+const device = setupFakeDevice({ keepLog: true });
+beforeEach(() => setCurrentSearchText(''));
 
-const open = (searchText = 'NONE') =>
-  render(<SearchPage searchText={searchText} api={new ApiProvider()} />);
+const open = (searchText = 'NONE') => renderPage(new SearchRoute({ searchText }));
 
 describe('SearchPage', () => {
   it('searches for the current search text, whole, whatever text it was opened with', async () => {
     setCurrentSearchText('Tom & Jerry #2');
-    backend.answer('/api/find-apps-more/', results(2));
+    device.backend.answer('/api/find-apps-more/', results(2));
     open('something else');
     expect(screen.getByRole('progressbar')).toBeTruthy();
     await flush();
-    expect(backend.requests).toEqual([
+    expect(device.backend.requests).toEqual([
       'https://backend.test/api/find-apps-more/?query=Tom%20%26%20Jerry%20%232&os=android',
     ]);
     expect(screen.getByRole('button', { name: /^Game 1,/ })).toBeTruthy();
@@ -45,10 +37,10 @@ describe('SearchPage', () => {
   });
 
   it('sends the empty text when nothing was searched yet', async () => {
-    backend.answer('/api/find-apps-more/', []);
+    device.backend.answer('/api/find-apps-more/', []);
     open();
     await flush();
-    expect(backend.requests).toEqual([
+    expect(device.backend.requests).toEqual([
       'https://backend.test/api/find-apps-more/?query=&os=android',
     ]);
   });
@@ -56,17 +48,17 @@ describe('SearchPage', () => {
   it('keeps the text of its own moment: a later search does not change an open page', async () => {
     setCurrentSearchText('run');
     const answer = deferred<unknown>();
-    backend.answer('/api/find-apps-more/', answer.promise);
+    device.backend.answer('/api/find-apps-more/', answer.promise);
     open();
     setCurrentSearchText('jump');
     answer.resolve(results(1));
     await flush();
-    expect(backend.requestsTo('/api/find-apps-more/')).toHaveLength(1);
-    expect(backend.requests[0]).toContain('query=run&');
+    expect(device.backend.requestsTo('/api/find-apps-more/')).toHaveLength(1);
+    expect(device.backend.requests[0]).toContain('query=run&');
   });
 
   it('shows all 41 results in 21 rows, the last one holding one game on the left', async () => {
-    backend.answer('/api/find-apps-more/', results(41));
+    device.backend.answer('/api/find-apps-more/', results(41));
     open();
     await flush();
     jest.useFakeTimers();
@@ -83,7 +75,7 @@ describe('SearchPage', () => {
     ['a failing status', new StatusAnswer(503)],
     ['a body that is not a list', { apps: [] }],
   ])('shows the title over a blank body for %s', async (_title, answer) => {
-    backend.answer('/api/find-apps-more/', answer);
+    device.backend.answer('/api/find-apps-more/', answer);
     open();
     await flush();
     expect(screen.getByText('Search results')).toBeTruthy();
@@ -94,7 +86,7 @@ describe('SearchPage', () => {
   });
 
   it('goes back one step from its header', () => {
-    backend.answer('/api/find-apps-more/', new Promise(() => undefined));
+    device.backend.answer('/api/find-apps-more/', new Promise(() => undefined));
     const back = jest.spyOn(appRouter(), 'back').mockImplementation(() => undefined);
     const push = jest.spyOn(appRouter(), 'push').mockImplementation(() => undefined);
     open();

@@ -1,8 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { AppModel } from '@/core/models/app_model';
-import { setPlatform } from '@/core/platform';
-import { createFakePlatform, type FakePlatform } from '@/core/platform/fake';
+import { deferred, flush, gameJson, setupFakeDevice } from '@test/kit';
 import { ApiProvider } from '@/core/services/api_provider';
 import {
   AirbridgeSendAnalitics,
@@ -10,42 +9,29 @@ import {
   AppsFlyerSendAnalytics,
   FirebaseSendAnalitics,
 } from '@/core/services/send_analitics';
-import { overrideSettings } from '@/core/services/settings';
-import { deferred, gameJson, settle } from '@/core/testing/fixtures';
-import { installPageBackend, type PageBackend } from '@/core/testing/page_backend';
 
 import { InstallButton } from './_install_btn';
 
-const flush = () => act(settle);
 const game = (changes: Record<string, unknown> = {}) =>
   AppModel.fromJson(
     gameJson({ id: 12, name: 'Mega Run 2!', package: 'test.mega.run', ...changes }),
   );
 
 /** The outside-service calls the button's senders made, as "service.call first-argument". */
-const analytics = (fake: FakePlatform) =>
-  fake.calls
+const analytics = () =>
+  device.fake.calls
     .filter((c) => ['airbridge', 'amplitude', 'analytics'].includes(c.service))
     .filter((c) => c.call !== 'init')
     .map((c) => `${c.service}.${c.call} ${String(c.args[0])}`);
 
-let fake: FakePlatform;
-let backend: PageBackend;
-beforeEach(() => {
-  overrideSettings({ apiBaseUrl: 'https://backend.test' });
-  fake = createFakePlatform();
-  setPlatform(fake);
-  backend = installPageBackend(fake, { '/api/click/': { ok: true } });
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterEach(() => jest.restoreAllMocks());
+const device = setupFakeDevice({ backend: { '/api/click/': { ok: true } } });
 
 const open = (app = game()) => render(<InstallButton app={app} api={new ApiProvider()} />);
 
 describe('InstallButton', () => {
   it('spins until the one installed check answers', async () => {
     const answer = deferred<boolean>();
-    fake.installedApps.isInstalled = () => answer.promise;
+    device.fake.installedApps.isInstalled = () => answer.promise;
     open();
     expect(screen.getByRole('progressbar')).toBeTruthy();
     expect(screen.queryByRole('button')).toBeNull();
@@ -60,7 +46,7 @@ describe('InstallButton', () => {
     ['no package', { package: null }, 'Install'],
     ['an empty package', { package: '' }, 'Install'],
   ])('says what fits %s', async (_title, changes, label) => {
-    fake.installedPackages.add('test.mega.run');
+    device.fake.installedPackages.add('test.mega.run');
     open(game(changes));
     await flush();
     expect(screen.getByRole('button', { name: label })).toBeTruthy();
@@ -69,37 +55,37 @@ describe('InstallButton', () => {
   it('does not ask the device about a missing or empty package', async () => {
     open(game({ package: '' }));
     await flush();
-    expect(fake.callsOf('apps', 'isInstalled')).toEqual([]);
+    expect(device.fake.callsOf('apps', 'isInstalled')).toEqual([]);
   });
 
   it('counts a failing check as not installed', async () => {
-    fake.behave('apps.isInstalled', { fail: new Error('no query') });
+    device.fake.behave('apps.isInstalled', { fail: new Error('no query') });
     open();
     await flush();
     expect(screen.getByRole('button', { name: 'Install' })).toBeTruthy();
   });
 
   it('on "Open" reports "open" then "download", starts the game and opens the store link', async () => {
-    fake.installedPackages.add('test.mega.run');
+    device.fake.installedPackages.add('test.mega.run');
     open();
     await flush();
     fireEvent.press(screen.getByRole('button', { name: 'Open' }));
     await flush();
-    expect(backend.requestsTo('/api/click/')).toEqual([
+    expect(device.backend.requestsTo('/api/click/')).toEqual([
       'https://backend.test/api/click/?id=12&os=android&type=open',
       'https://backend.test/api/click/?id=12&os=android&type=download',
     ]);
-    expect(fake.callsOf('apps', 'launch')).toEqual([['test.mega.run']]);
-    expect(analytics(fake)).toEqual([
+    expect(device.fake.callsOf('apps', 'launch')).toEqual([['test.mega.run']]);
+    expect(analytics()).toEqual([
       'amplitude.track Open_Install_App',
       'analytics.logEvent Open_Install_App',
     ]);
-    expect(fake.callsOf('launcher', 'openInAppBrowser')).toEqual([
+    expect(device.fake.callsOf('launcher', 'openInAppBrowser')).toEqual([
       [expect.stringMatching(/^https:\/\/play\.example\.test\/\?id=run&click=[0-9a-f-]{36}&gaid=/)],
     ]);
     // The label stays; the check is not repeated.
     expect(screen.getByRole('button', { name: 'Open' })).toBeTruthy();
-    expect(fake.callsOf('apps', 'isInstalled')).toHaveLength(1);
+    expect(device.fake.callsOf('apps', 'isInstalled')).toHaveLength(1);
   });
 
   it('on "Install" runs the download steps alone', async () => {
@@ -107,12 +93,12 @@ describe('InstallButton', () => {
     await flush();
     fireEvent.press(screen.getByRole('button', { name: 'Install' }));
     await flush();
-    expect(backend.requestsTo('/api/click/')).toEqual([
+    expect(device.backend.requestsTo('/api/click/')).toEqual([
       'https://backend.test/api/click/?id=12&os=android&type=download',
     ]);
-    expect(fake.callsOf('apps', 'launch')).toEqual([]);
-    expect(analytics(fake)).toEqual([]);
-    expect(fake.callsOf('launcher', 'openInAppBrowser')).toHaveLength(1);
+    expect(device.fake.callsOf('apps', 'launch')).toEqual([]);
+    expect(analytics()).toEqual([]);
+    expect(device.fake.callsOf('launcher', 'openInAppBrowser')).toHaveLength(1);
   });
 
   it('turns an install of any package into the six sender calls for its own game, in order', async () => {
@@ -130,7 +116,7 @@ describe('InstallButton', () => {
     spy(AppsFlyerSendAnalytics.prototype, 'SecondInstallApp', 'AppsFlyer.SecondInstallApp');
     open();
     await flush();
-    act(() => fake.deliver('installed', 'com.somebody.else'));
+    act(() => device.fake.deliver('installed', 'com.somebody.else'));
     expect(order).toEqual([
       'Airbridge.OpenApp(Mega Run 2!)',
       'Amplitude.SecondInstallApp(Mega Run 2!)',
@@ -142,7 +128,7 @@ describe('InstallButton', () => {
     // Nothing on the button changes, and the check is not repeated.
     await flush();
     expect(screen.getByRole('button', { name: 'Install' })).toBeTruthy();
-    expect(fake.callsOf('apps', 'isInstalled')).toHaveLength(1);
+    expect(device.fake.callsOf('apps', 'isInstalled')).toHaveLength(1);
   });
 
   it('keeps one set of senders per button for its whole life', async () => {
@@ -160,8 +146,8 @@ describe('InstallButton', () => {
       </>,
     );
     await flush();
-    act(() => fake.deliver('installed', 'a.b'));
-    act(() => fake.deliver('installed', 'c.d'));
+    act(() => device.fake.deliver('installed', 'a.b'));
+    act(() => device.fake.deliver('installed', 'c.d'));
     expect(senders).toHaveLength(4);
     expect(new Set(senders).size).toBe(2);
     expect(senders[2]).toBe(senders[0]);
@@ -171,9 +157,9 @@ describe('InstallButton', () => {
   it("reaches the outside services with the game's install events", async () => {
     open();
     await flush();
-    act(() => fake.deliver('installed', 'com.somebody.else'));
+    act(() => device.fake.deliver('installed', 'com.somebody.else'));
     await flush();
-    expect(analytics(fake)).toEqual([
+    expect(analytics()).toEqual([
       'airbridge.trackEvent Click_Install_Mega_Run_2_',
       'amplitude.track Install_App',
       'analytics.logEvent Install_App',
@@ -183,20 +169,20 @@ describe('InstallButton', () => {
   it('ignores uninstalls', async () => {
     open();
     await flush();
-    act(() => fake.deliver('uninstalled', 'test.mega.run'));
+    act(() => device.fake.deliver('uninstalled', 'test.mega.run'));
     await flush();
-    expect(analytics(fake)).toEqual([]);
+    expect(analytics()).toEqual([]);
   });
 
   it('stops its own listener when it goes away', async () => {
-    const before = fake.installHub.listenerCount;
+    const before = device.fake.installHub.listenerCount;
     const button = open();
     await flush();
-    expect(fake.installHub.listenerCount).toBe(before + 1);
+    expect(device.fake.installHub.listenerCount).toBe(before + 1);
     button.unmount();
-    expect(fake.installHub.listenerCount).toBe(before);
-    fake.deliver('installed', 'com.somebody.else');
+    expect(device.fake.installHub.listenerCount).toBe(before);
+    device.fake.deliver('installed', 'com.somebody.else');
     await flush();
-    expect(analytics(fake)).toEqual([]);
+    expect(analytics()).toEqual([]);
   });
 });

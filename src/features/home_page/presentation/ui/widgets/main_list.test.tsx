@@ -6,22 +6,19 @@ import { CategoryAppsRouteArgs } from '@/app/router/router.gr';
 import { BlocProvider } from '@/core/bloc';
 import type { CategoryModel } from '@/core/models/category_model';
 import { ApiProvider } from '@/core/services/api_provider';
-import { overrideSettings } from '@/core/services/settings';
 import { App } from '@/core/widgets/app';
-import { games, list, TEST_BASE } from '@/core/widgets/testing/games';
+import { games, list, setupFakeDevice } from '@test/kit';
 import { CatalogBloc, CatalogLoadEvent } from '@/features/catalog/presentation/bloc/catalog_bloc';
 
 import { MainCatalogList } from '@/shared/main_catalog_list';
 import { MainList } from './main_list';
 
+setupFakeDevice({ keepLog: true });
 let push: jest.SpyInstance;
 
 beforeEach(() => {
-  overrideSettings({ apiBaseUrl: TEST_BASE });
   push = jest.spyOn(appRouter(), 'push').mockImplementation(() => undefined);
 });
-
-afterEach(() => jest.restoreAllMocks());
 
 function catalog() {
   let settle: { ok(c: CategoryModel[]): void; fail(e: unknown): void } | undefined;

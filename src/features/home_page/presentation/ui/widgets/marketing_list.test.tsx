@@ -5,13 +5,11 @@ import { ActivityIndicator, Dimensions, ScrollView } from 'react-native';
 import { appRouter } from '@/app/router/router';
 import { AppRouteArgs, CategoryAppsRouteArgs, SearchRouteArgs } from '@/app/router/router.gr';
 import { BlocProvider } from '@/core/bloc';
-import { setAsyncErrorHandler } from '@/core/errors';
 import type { AppModel } from '@/core/models/app_model';
 import type { CategoryModel } from '@/core/models/category_model';
 import type { ApiProvider } from '@/core/services/api_provider';
-import { overrideSettings } from '@/core/services/settings';
 import { AUTO_PLAY_ANIMATION_MS, AUTO_PLAY_INTERVAL_MS } from '@/core/widgets/pager';
-import { game, games, list, TEST_BASE } from '@/core/widgets/testing/games';
+import { game, games, list, setupFakeDevice, TEST_BASE } from '@test/kit';
 import { getCurrentSearchText, setCurrentSearchText } from '@/shared/current_search_text';
 
 import {
@@ -46,27 +44,18 @@ interface Pending {
 let searches: Pending[];
 let api: ApiProvider;
 let push: jest.SpyInstance;
-let hookErrors: unknown[];
+const device = setupFakeDevice({ keepLog: true });
 
 beforeEach(() => {
-  overrideSettings({ apiBaseUrl: TEST_BASE });
   searches = [];
   const searchApp = (text: string) =>
     new Promise<AppModel[]>((resolve, reject) => searches.push({ text, resolve, reject }));
   api = { searchApp } as unknown as ApiProvider;
   push = jest.spyOn(appRouter(), 'push').mockImplementation(() => undefined);
-  hookErrors = [];
-  setAsyncErrorHandler((error) => {
-    hookErrors.push(error);
-    return true;
-  });
   setCurrentSearchText('before');
 });
 
-afterEach(() => {
-  jest.restoreAllMocks();
-  jest.useRealTimers();
-});
+afterEach(() => jest.useRealTimers());
 
 /** A holder whose lists arrive when `arrive` is called (or never). */
 function holder() {
@@ -296,7 +285,7 @@ describe('search field', () => {
     await act(async () => searches[1].reject(new Error('offline')));
     expect(rows()).toEqual(['Mario']);
     expect(field()).toHaveDisplayValue('mar');
-    expect(hookErrors).toEqual([]);
+    expect(device.asyncErrors).toEqual([]);
   });
 
   it('shows the list only while the field has focus', async () => {

@@ -1,6 +1,6 @@
 import { setPlatform } from '@/core/platform';
-import { createFakePlatform } from '@/core/platform/fake';
 
+import { createFakePlatform } from './fake_platform';
 import { installNativeFakes } from './native_fakes';
 
 jest.mock(

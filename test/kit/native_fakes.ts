@@ -676,3 +676,31 @@ export function preferExpoFakes(): void {
   core.requireNativeModule = (name) => fake(name) ?? requireNativeModule(name);
   core.requireOptionalNativeModule = (name) => fake(name) ?? requireOptionalNativeModule(name);
 }
+
+/** Each test loads the SDKs anew over a fresh native side: they keep their state in their modules. */
+export function setupFreshSdks(): void {
+  beforeEach(() => {
+    jest.resetModules();
+    resetNativeFakes();
+    preferExpoFakes();
+  });
+}
+
+/** The options of a Firebase app as a build passes them. */
+export const FIREBASE_TEST_OPTIONS = {
+  apiKey: 'test-api-key',
+  appId: '1:000000000000:android:0000000000000000000000',
+  messagingSenderId: '000000000000',
+  projectId: 'test-project',
+  storageBucket: 'test-project.appspot.com',
+  databaseURL: 'https://test-project-default-rtdb.firebaseio.com',
+};
+
+export type GlobalHandler = (error: unknown, isFatal?: boolean) => void;
+
+/** React Native's global error hook, where the SDKs and the app put their handlers. */
+export const errorUtils = (
+  globalThis as unknown as {
+    ErrorUtils: { getGlobalHandler(): GlobalHandler; setGlobalHandler(h: GlobalHandler): void };
+  }
+).ErrorUtils;

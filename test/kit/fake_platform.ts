@@ -1,9 +1,9 @@
-import { createNodeHttpClient } from '@/core/testing/node_http_client';
+import { InstallEventHub } from '@/core/platform/install_hub';
+import { createPreferences, memoryBackend } from '@/core/platform/preferences';
+import type { ServiceCall } from '@/core/platform/service_log';
+import type { AmplitudeClient, PlatformServices } from '@/core/platform/types';
 
-import { InstallEventHub } from './install_hub';
-import { createPreferences, memoryBackend } from './preferences';
-import type { ServiceCall } from './service_log';
-import type { AmplitudeClient, PlatformServices } from './types';
+import { createNodeHttpClient } from './node_http_client';
 
 export interface Behaviour {
   /** Reject (or throw) with this value. */

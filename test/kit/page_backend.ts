@@ -1,6 +1,7 @@
 // A scripted catalog backend for page tests: answers by URL path, records every request.
 import { HttpStatusError, type HttpClient } from '@/core/platform';
-import type { FakePlatform } from '@/core/platform/fake';
+
+import type { FakePlatform } from './fake_platform';
 
 /** A JSON body, an error to fail with, a promise to wait for, or a status to answer with. */
 export type Answer = unknown;
@@ -48,4 +49,16 @@ export function installPageBackend(
       requests.filter((url) => new URL(url, 'https://backend.test').pathname.startsWith(prefix)),
     answer: (prefix, answer) => table.set(prefix, answer),
   };
+}
+
+/** A client that records every requested URL and answers each with an empty 200. */
+export function recordingHttpClient(): { client: HttpClient; requested: string[] } {
+  const requested: string[] = [];
+  const client: HttpClient = {
+    get: async (url) => {
+      requested.push(url);
+      return { status: 200, json: () => null };
+    },
+  };
+  return { client, requested };
 }

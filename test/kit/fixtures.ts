@@ -1,0 +1,42 @@
+// Promises settled by hand and the states a holder announces.
+import { act } from '@testing-library/react-native';
+
+import type { Bloc } from '@/core/bloc';
+
+export interface Deferred<T> {
+  promise: Promise<T>;
+  resolve(value: T): void;
+  reject(error: unknown): void;
+}
+
+export function deferred<T>(): Deferred<T> {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+/** Lets every pending promise continuation run (one macrotask turn). */
+export function settle(): Promise<void> {
+  return new Promise((resolve) => setImmediate(resolve));
+}
+
+/** Lets a rendered tree's pending requests answer, as one update. */
+export function flush(): Promise<void> {
+  return act(settle);
+}
+
+/** Every state the holder announces from now on, in order. */
+export function recordStates<S>(bloc: Bloc<object, S>): S[] {
+  const seen: S[] = [];
+  bloc.subscribe((state) => seen.push(state));
+  return seen;
+}
+
+/** Class names of `states`, for compact sequence checks. */
+export function kinds(states: readonly object[]): string[] {
+  return states.map((s) => s.constructor.name);
+}
