@@ -2,6 +2,8 @@ const path = require('node:path');
 
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const checkFile = require('eslint-plugin-check-file');
+const simpleImportSort = require('eslint-plugin-simple-import-sort');
 const prettier = require('eslint-config-prettier');
 
 // The three rings. The device ring (src/core/platform) is imported only by the services ring
@@ -167,6 +169,39 @@ module.exports = defineConfig([
           allowProperties: ['env'],
           message: 'App code reads only process.env (EXPO_PUBLIC_* settings, inlined at build).',
         },
+      ],
+    },
+  },
+  // One import order everywhere: packages, then the app's own `@/` modules, then relative ones.
+  {
+    plugins: { 'simple-import-sort': simpleImportSort },
+    rules: {
+      'simple-import-sort/imports': [
+        'error',
+        { groups: [['^\\u0000'], ['^node:', '^@?\\w'], ['^@/', '^@test/'], ['^\\.']] },
+      ],
+      'simple-import-sort/exports': 'error',
+    },
+  },
+  // Source files are snake_case (a leading "_" marks a view unit); platform and test suffixes
+  // (.web, .native, .test, .gr) are not part of the name.
+  {
+    files: [
+      'src/**/*.{ts,tsx}',
+      'server/**/*.ts',
+      'scripts/**/*.{ts,mjs}',
+      'e2e/**/*.ts',
+      'bench/**/*.{ts,mjs,js}',
+      'plugins/**/*.js',
+      'modules/**/*.ts',
+      'jest/**/*.ts',
+    ],
+    plugins: { 'check-file': checkFile },
+    rules: {
+      'check-file/filename-naming-convention': [
+        'error',
+        { '**/*.{ts,tsx,js,mjs}': '?(_)+([a-z0-9])*(_+([a-z0-9]))' },
+        { ignoreMiddleExtensions: true },
       ],
     },
   },
