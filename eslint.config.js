@@ -194,7 +194,7 @@ module.exports = defineConfig([
       'bench/**/*.{ts,mjs,js}',
       'plugins/**/*.js',
       'modules/**/*.ts',
-      'jest/**/*.ts',
+      'test/**/*.ts',
     ],
     plugins: { 'check-file': checkFile },
     rules: {

@@ -7,7 +7,6 @@ import { cpSync, existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
-
 import { format, resolveConfig } from 'prettier';
 
 import {
@@ -23,22 +22,22 @@ import {
 } from './build';
 import { composition } from './composition';
 import {
+  type Conditions,
   CPU_4X,
   launch,
   roundTrips,
   scriptsOf,
   SLOW_NETWORK,
   STARTUP_REQUESTS,
+  type TapResult,
   tapTiles,
   UNTHROTTLED,
-  visit,
-  type Conditions,
-  type TapResult,
   type Visit,
+  visit,
 } from './page';
-import { belowRow, exactRow, median, pairedRow, ratioRow, table, type Row } from './report';
+import { belowRow, exactRow, median, pairedRow, ratioRow, type Row, table } from './report';
 import { selfCheck } from './self_check';
-import { startServer, type BenchServer } from './server';
+import { type BenchServer, startServer } from './server';
 
 interface CatalogSize {
   categories: number;

@@ -4,7 +4,6 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { join } from 'node:path';
-
 import type { Browser } from '@playwright/test';
 
 import { REPO } from './build';

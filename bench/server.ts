@@ -1,7 +1,7 @@
 // A demo backend in a child process of its own, so that neither its picture drawing nor the
 // browser driver holds up the other's event loop. Driven only over HTTP.
 
-import { spawn, type ChildProcess } from 'node:child_process';
+import { type ChildProcess, spawn } from 'node:child_process';
 
 import { REPO } from './build';
 

@@ -4,8 +4,7 @@
 import type { Page, Request } from '@playwright/test';
 
 import type { DemoServer, Fault } from '../server/app';
-
-import { fetchJson, tileLabel, shown, type Game, type Listing } from './catalog';
+import { fetchJson, type Game, type Listing, shown, tileLabel } from './catalog';
 import { device, expect, test } from './fixtures';
 
 const FAULTS = {

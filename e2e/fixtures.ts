@@ -1,6 +1,5 @@
 import path from 'node:path';
-
-import { test as base, expect, type Page } from '@playwright/test';
+import { expect, type Page, test as base } from '@playwright/test';
 
 import { startDemoServer } from '../server/app';
 

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { fetchJson, tileLabel, expectImagesLoaded, type Listing } from './catalog';
+import { expectImagesLoaded, fetchJson, type Listing, tileLabel } from './catalog';
 import { device, expect, test } from './fixtures';
 
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;

@@ -7,9 +7,9 @@ import {
   afterSettling,
   expectImagesLoaded,
   fetchJson,
+  type Listing,
   shown,
   tileLabel,
-  type Listing,
 } from './catalog';
 import { device, expect, test } from './fixtures';
 

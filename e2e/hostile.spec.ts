@@ -5,11 +5,11 @@ import type { ConsoleMessage, Page } from '@playwright/test';
 import {
   expectImagesLoaded,
   fetchJson,
+  type Listing,
   MY_GAMES_KEY,
   shown,
   storedMyGames,
   tileLabel,
-  type Listing,
 } from './catalog';
 import { device, expect, test } from './fixtures';
 

@@ -6,10 +6,10 @@ import type { Locator, Page } from '@playwright/test';
 import {
   expectImagesLoaded,
   fetchJson,
+  type Listing,
   SETTLED_MS,
   shown,
   tileLabel,
-  type Listing,
 } from './catalog';
 import { device, expect, test } from './fixtures';
 

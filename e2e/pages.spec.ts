@@ -1,12 +1,12 @@
 import type { Page } from '@playwright/test';
 
 import {
-  fetchJson,
-  tileLabel,
-  shown,
   expectImagesLoaded,
+  fetchJson,
   type Game,
   type Listing,
+  shown,
+  tileLabel,
 } from './catalog';
 import { device, expect, test } from './fixtures';
 

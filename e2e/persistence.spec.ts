@@ -4,12 +4,12 @@ import type { BrowserContext, Dialog, Locator, Page } from '@playwright/test';
 
 import {
   fetchJson,
-  MY_GAMES_KEY,
-  storedMyGames,
-  tileLabel,
-  shown,
   type Game,
   type Listing,
+  MY_GAMES_KEY,
+  shown,
+  storedMyGames,
+  tileLabel,
 } from './catalog';
 import { device, expect, test } from './fixtures';
 

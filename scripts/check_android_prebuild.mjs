@@ -4,13 +4,13 @@
 //   node scripts/check_android_prebuild.mjs          (KEEP=1 keeps the copy for a look)
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
+import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { createRequire } from 'node:module';
 
-import { packTemplate, prebuildArgs, templateInfo } from './prebuild_android.mjs';
 import { checkWidget } from './check_android_widget.mjs';
+import { packTemplate, prebuildArgs, templateInfo } from './prebuild_android.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(path.join(root, 'package.json'));

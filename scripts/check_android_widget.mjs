@@ -2,8 +2,8 @@
 // well-formed, every reference resolving, as aapt would demand) and the one preferences file and
 // key shared by the module's write and the provider's read. Used by check_android_prebuild.mjs.
 import fs from 'node:fs';
-import path from 'node:path';
 import { createRequire } from 'node:module';
+import path from 'node:path';
 
 const PROVIDER = 'expo.modules.kestreladevice.KestrelaWidgetProvider';
 const UPDATE = 'android.appwidget.action.APPWIDGET_UPDATE';

@@ -11,7 +11,6 @@ import { execSync } from 'node:child_process';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
-
 import { chromium } from '@playwright/test';
 
 import { startDemoServer } from '../server/app';

@@ -2,7 +2,7 @@
 import { decode as decodeJpeg } from 'jpeg-js';
 import { PNG } from 'pngjs';
 
-import { DemoState, CLICK_LOG, REQUEST_LOG, Ring, startDemoServer, type DemoServer } from './app';
+import { CLICK_LOG, type DemoServer, DemoState, REQUEST_LOG, Ring, startDemoServer } from './app';
 import type { CategoryJson, GameJson } from './records';
 import { seedCatalog } from './seed';
 import { call, gameProblems, getJson } from './test_support';

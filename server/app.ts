@@ -4,13 +4,12 @@
 import { existsSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
-
 import fastifyCompress from '@fastify/compress';
 import fastifyCors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
 import { Catalog, SUGGESTION_LIMIT } from './catalog';
-import { faultAnswer, FaultSwitches, parseFault, type Fault } from './faults';
+import { type Fault, faultAnswer, FaultSwitches, parseFault } from './faults';
 import { generateCatalog } from './generator';
 import { PictureCache } from './images';
 import { seedCatalog } from './seed';

@@ -1,6 +1,6 @@
 // Look-ups over one catalog: games by id, lists by id, search, and which upload files exist.
 
-import { DEFAULT_IMAGE, type CatalogData, type CategoryJson, type GameJson } from './records';
+import { type CatalogData, type CategoryJson, DEFAULT_IMAGE, type GameJson } from './records';
 
 export const NEW_CATEGORY: CategoryJson['category'] = { id: -5, name: 'New' };
 const NEW_COUNT = 10;

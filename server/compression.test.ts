@@ -4,9 +4,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync } from 'node:zlib';
 
-import { cacheControlOf, startDemoServer, type DemoServer } from './app';
+import { cacheControlOf, type DemoServer, startDemoServer } from './app';
 import { MALFORMED_BODY } from './faults';
-import { call, type Answer } from './test_support';
+import { type Answer, call } from './test_support';
 
 // content-disposition (under @fastify/static) is ESM-only and outside Jest's transforms; the
 // server never sends downloads, so a stand-in is enough here.

@@ -1,7 +1,7 @@
 /** @jest-environment node */
-import { startDemoServer, type DemoServer } from './app';
-import { MALFORMED_BODY, parseFault, type Fault } from './faults';
-import { call, type Answer } from './test_support';
+import { type DemoServer, startDemoServer } from './app';
+import { type Fault, MALFORMED_BODY, parseFault } from './faults';
+import { type Answer, call } from './test_support';
 
 let server: DemoServer;
 const get = (path: string, signal?: AbortSignal) => call(server.url, path, { signal });

@@ -1,6 +1,6 @@
 // Synthetic catalogs of any size, in the seed's shapes, for benchmarks and load tests.
 
-import { backendTime, hashText, makeGame, type CatalogData, type CategoryJson } from './records';
+import { backendTime, type CatalogData, type CategoryJson, hashText, makeGame } from './records';
 
 const GENRES = [
   'Action',

@@ -2,7 +2,7 @@
 
 import { parseArgs } from 'node:util';
 
-import { startDemoServer, type CatalogSize } from './app';
+import { type CatalogSize, startDemoServer } from './app';
 
 function catalogSize(text: string | undefined): CatalogSize | undefined {
   if (text === undefined) return undefined;

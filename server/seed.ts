@@ -1,6 +1,6 @@
 // The hand-made demo catalog: what `npm start` and the browser journeys show.
 
-import { backendTime, hashText, makeGame, type CatalogData, type GameJson } from './records';
+import { backendTime, type CatalogData, type GameJson, hashText, makeGame } from './records';
 
 interface Genre {
   id: number;

@@ -1,7 +1,7 @@
 // Helpers for the server's tests: plain node:http (the path goes out byte for byte, and the
 // Jest setup replaces global fetch) and a checker for the game shape the app decodes.
 
-import { request, type IncomingHttpHeaders } from 'node:http';
+import { type IncomingHttpHeaders, request } from 'node:http';
 
 export interface Answer {
   status: number;

@@ -3,7 +3,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { startDemoServer, type DemoServer } from './app';
+import { type DemoServer, startDemoServer } from './app';
 import { call } from './test_support';
 
 // content-disposition (under @fastify/static) is ESM-only and outside Jest's transforms; the

@@ -2,7 +2,6 @@
 // side faked (test/kit/native_fakes.ts), from `main()` to the home tab's first screen.
 import type { ComponentType } from 'react';
 
-import { startDemoServer, type DemoServer } from '../server/app';
 import {
   broadcastPackage,
   errorUtils,
@@ -13,6 +12,8 @@ import {
   preferExpoFakes,
   resetNativeFakes,
 } from '@test/kit';
+
+import { type DemoServer, startDemoServer } from '../server/app';
 
 const KEYS = {
   firebase: {

@@ -2,9 +2,9 @@ import { registerRootComponent } from 'expo';
 
 import { reportAsyncError, reportFrameworkError } from '@/core/errors';
 import { setPlatform } from '@/core/platform';
-import { createFakePlatform, type FakePlatform } from '@test/kit';
 import { ApiProvider } from '@/core/services/api_provider';
 import { AirbridgeSendAnalitics } from '@/core/services/send_analitics';
+import { createFakePlatform, type FakePlatform } from '@test/kit';
 
 import { main } from './main';
 

@@ -4,12 +4,12 @@ import { createElement } from 'react';
 import { AppBlocSlots } from '@/app/app_bloc_slots';
 import { MyApp } from '@/app/my_app';
 import {
+  type FrameworkErrorDetails,
   getFrameworkErrorHandler,
   reportAsyncError,
   setAsyncErrorHandler,
   setFrameworkErrorHandler,
   unawaited,
-  type FrameworkErrorDetails,
 } from '@/core/errors';
 import { platform } from '@/core/platform';
 import { startConnectivityCheck } from '@/core/services/connectivity';

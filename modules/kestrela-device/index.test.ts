@@ -1,4 +1,5 @@
 import { kestrelaDeviceModule } from '@test/kit';
+
 import { kestrelaDevice } from './index';
 
 describe('kestrelaDevice', () => {

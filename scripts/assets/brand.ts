@@ -2,12 +2,11 @@
 // the favicon, all on the same night-to-magenta palette.
 
 import { seededRandom } from '../../server/records';
-
 import { Canvas } from './canvas';
 import { drawMark, mark } from './mark';
 import { hex, linear, radial, solid, WHITE } from './paint';
 import { circle, place, roundRect, union } from './shapes';
-import { textShape, textWidth, type TextStyle } from './text';
+import { textShape, type TextStyle, textWidth } from './text';
 
 const NIGHT = hex('#1a0536');
 const DEEP_PURPLE = hex('#2a0845');

@@ -1,7 +1,6 @@
 // The raster every asset is painted on: premultiplied floats, anti-aliased fills and soft glows.
 
 import { seededRandom } from '../../server/records';
-
 import { clamp01, type Paint, type RGBA } from './paint';
 import { grow, type Shape } from './shapes';
 

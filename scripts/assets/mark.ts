@@ -2,8 +2,8 @@
 // Drawn on a box from -50 to 50 in both axes.
 
 import type { Canvas } from './canvas';
-import { hex, linear, WHITE, type Stop } from './paint';
-import { cubic, place, polygon, rotate, spark, type Pt, type Shape } from './shapes';
+import { hex, linear, type Stop, WHITE } from './paint';
+import { cubic, place, polygon, type Pt, rotate, type Shape, spark } from './shapes';
 
 function mirrorPath(half: Pt[]): Pt[] {
   const left = half.map(([x, y]): Pt => [-x, y]).reverse();

@@ -1,7 +1,7 @@
 // Block letters: each glyph is a set of strokes on a box one unit high (the stroke's centre
 // line), drawn with round caps and joins.
 
-import { arc, polyline, union, type Pt, type Shape } from './shapes';
+import { arc, polyline, type Pt, type Shape, union } from './shapes';
 
 interface Glyph {
   width: number;

@@ -14,7 +14,7 @@ import {
   subtract,
   union,
 } from './shapes';
-import { centredText, textWidth, type TextStyle } from './text';
+import { centredText, type TextStyle, textWidth } from './text';
 
 export function drawPager(active: boolean): Canvas {
   const W = 180;

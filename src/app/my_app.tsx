@@ -1,3 +1,5 @@
+import './router/document_style';
+
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
@@ -8,7 +10,6 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { SettleGate } from '@/core/widgets/settle_gate';
 
 import { FrameworkErrorBoundary } from './framework_error_boundary';
-import './router/document_style';
 import { linking } from './router/linking';
 import { NavPage } from './router/navpage';
 import { RoutePage } from './router/pages';

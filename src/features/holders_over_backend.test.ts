@@ -1,37 +1,37 @@
 /** @jest-environment node */
-import { startDemoServer } from '../../server/app';
-
 import type { Bloc } from '@/core/bloc';
 import { HttpStatusError, platform } from '@/core/platform';
-import { createNodeHttpClient, kinds, recordStates, setupFakeDevice } from '@test/kit';
 import { PreferenceKeys } from '@/core/services/preference_keys';
 import { overrideSettings } from '@/core/services/settings';
 import {
-  AppLoadEvent,
   AppLoadedState,
+  AppLoadEvent,
   CatalogBloc,
   CatalogInitial,
-  CatalogLoadEvent,
   CatalogLoadedState,
+  CatalogLoadEvent,
   CategoryAppsLoadEvent,
 } from '@/features/catalog/presentation/bloc/catalog_bloc';
 import {
-  MarketingListBloc,
-  MarketingListInitial,
-  MarketingListLoadEvent,
-  MarketingListLoadedState,
-} from '@/shared/marketing_list_bloc';
-import {
   MyGamesBloc,
-  MyGamesLoadEvent,
   MyGamesLoadedState,
+  MyGamesLoadEvent,
 } from '@/features/my_games_page/presentation/bloc/my_games_bloc';
-import { setCurrentSearchText } from '@/shared/current_search_text';
 import {
   SearchNameState,
   SearchPageBlock,
   SearchPageLoadEvent,
 } from '@/features/search_page/block/search_page_block';
+import { setCurrentSearchText } from '@/shared/current_search_text';
+import {
+  MarketingListBloc,
+  MarketingListInitial,
+  MarketingListLoadedState,
+  MarketingListLoadEvent,
+} from '@/shared/marketing_list_bloc';
+import { createNodeHttpClient, kinds, recordStates, setupFakeDevice } from '@test/kit';
+
+import { startDemoServer } from '../../server/app';
 
 /** The first announced state that is not `initial`'s kind. */
 function settled<S extends object>(

@@ -1,13 +1,13 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { Pressable, StyleSheet, Text, type TextStyle, View } from 'react-native';
 
-import { CategoryAppsRoute } from '@/app/router/router.gr';
 import { useAppRouter } from '@/app/router/router';
+import { CategoryAppsRoute } from '@/app/router/router.gr';
 import { Fonts } from '@/app/themes';
 import { CategoryArgumentsModel } from '@/core/models/arguments/category_arguments_model';
 import type { CategoryModel } from '@/core/models/category_model';
-import { hiddenFromReaders } from '@/core/widgets/tile_parts';
 import { Pager } from '@/core/widgets/pager';
+import { hiddenFromReaders } from '@/core/widgets/tile_parts';
 
 /** A category row: 0.7-wide tiles, the first against the start edge, no auto-play. */
 export function CategoryRow({ tiles }: { tiles: readonly ReactNode[] }) {

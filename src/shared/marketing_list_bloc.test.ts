@@ -6,8 +6,8 @@ import {
   ChangePageState,
   MarketingListBloc,
   MarketingListInitial,
-  MarketingListLoadEvent,
   MarketingListLoadedState,
+  MarketingListLoadEvent,
   MarketingListRefreshEvent,
 } from './marketing_list_bloc';
 

@@ -2,15 +2,14 @@
 // the scripted page backend, the services' console log muted and the errors nothing awaited
 // captured. Call it once at the top of a suite; it registers its own set-up and tear-down.
 // `backend: 'demo'` swaps the scripted backend for the demo backend over real HTTP.
-import type { DemoServer } from '../../server/app';
-
 import { setAsyncErrorHandler } from '@/core/errors';
 import { setPlatform } from '@/core/platform';
 import { overrideSettings, type Settings } from '@/core/services/settings';
 
+import type { DemoServer } from '../../server/app';
 import { createFakePlatform, type FakePlatform } from './fake_platform';
 import { TEST_BASE } from './games';
-import { installPageBackend, type Answer, type PageBackend } from './page_backend';
+import { type Answer, installPageBackend, type PageBackend } from './page_backend';
 
 export interface FakeDeviceOptions {
   /** Settings over `apiBaseUrl: TEST_BASE`; a function is read at each test's start. */

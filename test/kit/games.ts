@@ -1,6 +1,6 @@
 // Game records for tests, from one base: as the backend sends them (`gameJson`) and as the
 // tiles and lists hold them (`game`, each with its own id so that tiles in a row differ).
-import { AppModel, type AppFields } from '@/core/models/app_model';
+import { type AppFields, AppModel } from '@/core/models/app_model';
 import { CategoryModel } from '@/core/models/category_model';
 
 /** The backend address the fake device's settings point at. */

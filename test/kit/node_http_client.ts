@@ -2,7 +2,7 @@
 // replaces global fetch with the native-module one, which cannot reach a socket.
 import { request } from 'node:http';
 
-import { HttpStatusError, type HttpClient } from '@/core/platform';
+import { type HttpClient, HttpStatusError } from '@/core/platform';
 
 export function createNodeHttpClient(): HttpClient {
   return {

@@ -1,5 +1,5 @@
 // A scripted catalog backend for page tests: answers by URL path, records every request.
-import { HttpStatusError, type HttpClient } from '@/core/platform';
+import { type HttpClient, HttpStatusError } from '@/core/platform';
 
 import type { FakePlatform } from './fake_platform';
 

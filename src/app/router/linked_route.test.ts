@@ -1,6 +1,6 @@
 /** @jest-environment node */
-import { createNodeHttpClient, setupFakeDevice } from '@test/kit';
 import { ApiProvider } from '@/core/services/api_provider';
+import { createNodeHttpClient, setupFakeDevice } from '@test/kit';
 
 import { resolveLinkedRoute } from './linked_route';
 import { AppRouteArgs, CategoryAppsRouteArgs, HomeRoute, LinkedRoute } from './router.gr';

@@ -10,8 +10,8 @@ import {
   CategoryAppsRoute,
   LinkedRouteArgs,
   LinkedSearchRoute,
-  SearchRoute,
   type PageRouteInfo,
+  SearchRoute,
 } from './router.gr';
 
 /** Fetches again, by id, the record that a route opened from an address only names. */

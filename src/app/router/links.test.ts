@@ -12,9 +12,9 @@ import {
   LinkedRoute,
   LinkedSearchRoute,
   MyGamesRoute,
+  type PageRouteInfo,
   SearchRoute,
   WebviewRoute,
-  type PageRouteInfo,
 } from './router.gr';
 
 const racing = new CategoryAppsRoute({

@@ -12,8 +12,8 @@ import {
   LinkedRouteArgs,
   LinkedSearchRoute,
   MyGamesRoute,
-  SearchRouteArgs,
   type PageRouteInfo,
+  SearchRouteArgs,
 } from './router.gr';
 
 // Web addresses of the pages: the browser history follows the router with these, a reload opens

@@ -15,9 +15,9 @@ import {
   CategoryAppsRoute,
   HomeRoute,
   MyGamesRoute,
+  type PageRouteInfo,
   SearchRoute,
   TAB_ROUTES,
-  type PageRouteInfo,
   type TabRouteName,
 } from './router.gr';
 

@@ -1,5 +1,6 @@
 import { screen } from '@testing-library/react-native';
 
+import { getCurrentSearchText, setCurrentSearchText } from '@/shared/current_search_text';
 import {
   categoryJson,
   deferred,
@@ -9,7 +10,6 @@ import {
   setupFakeDevice,
   StatusAnswer,
 } from '@test/kit';
-import { getCurrentSearchText, setCurrentSearchText } from '@/shared/current_search_text';
 
 import { LinkedRoute, LinkedSearchRoute, SearchRoute } from './router.gr';
 

@@ -10,8 +10,8 @@ import { AppPage, CategoryAppsPage, MyGamesPage, SearchPage } from './page_modul
 import {
   AppRouteArgs,
   CategoryAppsRouteArgs,
-  SearchRouteArgs,
   type PageRouteInfo,
+  SearchRouteArgs,
 } from './router.gr';
 
 /** Builds the page of a route value; each backend page gets a client of its own. */

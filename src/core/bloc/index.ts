@@ -1,3 +1,3 @@
-export { Bloc, withFirstEvent, type Emit } from './bloc';
+export { Bloc, type Emit, withFirstEvent } from './bloc';
 export { load, type LoadStates } from './load';
 export { BlocProvider, useBloc, useBlocState } from './react';

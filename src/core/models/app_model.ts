@@ -1,11 +1,11 @@
 import {
   asObject,
+  type JsonObject,
   objectList,
   optionalText,
   requireInt,
   requireText,
   textOr,
-  type JsonObject,
 } from './json';
 
 /** The file the backend serves for a game without its own icon or main image. */

@@ -1,4 +1,4 @@
-import { HttpStatusError, type HttpClient } from './types';
+import { type HttpClient, HttpStatusError } from './types';
 
 /** Plain GET over fetch: no base address, no headers, no time-outs of its own. */
 export function createFetchHttpClient(): HttpClient {

@@ -1,4 +1,4 @@
-import { createPreferences, memoryBackend, type KeyValueBackend } from './preferences';
+import { createPreferences, type KeyValueBackend, memoryBackend } from './preferences';
 
 /** Two fronts over one storage, each told of the other's writes, as two browser tabs are. */
 function twoWriters() {

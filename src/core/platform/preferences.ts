@@ -1,4 +1,4 @@
-import type { PreferenceStore, Preferences } from './types';
+import type { Preferences, PreferenceStore } from './types';
 
 /** The part of AsyncStorage the store needs (AsyncStorage itself, or an in-memory stand-in). */
 export interface KeyValueBackend {

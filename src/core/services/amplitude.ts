@@ -1,4 +1,4 @@
-import { platform, type AmplitudeClient } from '@/core/platform';
+import { type AmplitudeClient, platform } from '@/core/platform';
 
 /** Name of the app's one Amplitude instance; start-up asks the platform for it by this name. */
 export const AMPLITUDE_INSTANCE = 'project';

@@ -1,17 +1,16 @@
 /** @jest-environment node */
-import type { Fault } from '../../../server/app';
-
 import { AppModel } from '@/core/models/app_model';
 import { CategoryModel } from '@/core/models/category_model';
 import {
-  HttpStatusError,
-  platform,
   type HttpClient,
   type HttpResponse,
+  HttpStatusError,
+  platform,
   type PreferenceStore,
 } from '@/core/platform';
 import { createNodeHttpClient, setupFakeDevice } from '@test/kit';
 
+import type { Fault } from '../../../server/app';
 import { ApiProvider } from './api_provider';
 import { PreferenceKeys } from './preference_keys';
 import { overrideSettings } from './settings';

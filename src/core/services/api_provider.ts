@@ -2,7 +2,7 @@ import { unawaited } from '@/core/errors';
 import { AppModel } from '@/core/models/app_model';
 import { CategoryModel } from '@/core/models/category_model';
 import { arrayOfObjects, arrayOfObjectsInSlices } from '@/core/models/json';
-import { platform, type HttpClient } from '@/core/platform';
+import { type HttpClient, platform } from '@/core/platform';
 
 import { PreferenceKeys } from './preference_keys';
 import { settings } from './settings';

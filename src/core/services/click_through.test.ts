@@ -3,7 +3,7 @@ import type { AppFields, AppModel } from '@/core/models/app_model';
 import { game, recordingHttpClient, settle, setupFakeDevice } from '@test/kit';
 
 import { ApiProvider } from './api_provider';
-import { openAppFromButton, openAppFromTile, type ClickSenders } from './click_through';
+import { type ClickSenders, openAppFromButton, openAppFromTile } from './click_through';
 import { PreferenceKeys } from './preference_keys';
 import { AmplitudeSendAnalitics, FirebaseSendAnalitics } from './send_analitics';
 

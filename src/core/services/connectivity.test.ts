@@ -1,4 +1,4 @@
-import { HttpStatusError, type HttpClient } from '@/core/platform';
+import { type HttpClient, HttpStatusError } from '@/core/platform';
 
 const PROBE = 'https://probe.example/';
 

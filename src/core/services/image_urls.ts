@@ -1,4 +1,4 @@
-import type { AppModel, AppImageModel } from '@/core/models/app_model';
+import type { AppImageModel, AppModel } from '@/core/models/app_model';
 
 import { settings } from './settings';
 

@@ -11,8 +11,8 @@ import {
   AirbridgeSendAnalitics,
   AmplitudeSendAnalitics,
   AppsFlyerSendAnalytics,
-  FirebaseSendAnalitics,
   clock,
+  FirebaseSendAnalitics,
   formatStoredDate,
 } from './send_analitics';
 

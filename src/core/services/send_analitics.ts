@@ -1,8 +1,8 @@
 import { unawaited } from '@/core/errors';
 import {
-  platform,
   type AnalyticsParams,
   type FirebaseAnalytics,
+  platform,
   type PreferenceStore,
 } from '@/core/platform';
 

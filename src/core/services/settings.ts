@@ -1,4 +1,4 @@
-import { platform, type FirebaseOptions } from '@/core/platform';
+import { type FirebaseOptions, platform } from '@/core/platform';
 
 // Build-time settings. Each variable is named in full so that the bundler can inline it.
 export interface Settings {

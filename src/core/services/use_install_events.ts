@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 
-import { platform, type InstallEvent } from '@/core/platform';
+import { type InstallEvent, platform } from '@/core/platform';
 
 /**
  * Listens to the device's install events while the calling component is mounted. A new `onEvent`

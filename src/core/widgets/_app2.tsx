@@ -1,10 +1,10 @@
 import { Image } from 'expo-image';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Fonts, mainTheme } from '@/core/theme';
 import type { AppModel } from '@/core/models/app_model';
-import { mainImageUrl } from '@/core/services/image_urls';
 import type { ApiProvider } from '@/core/services/api_provider';
+import { mainImageUrl } from '@/core/services/image_urls';
+import { Fonts, mainTheme } from '@/core/theme';
 import { guardedTile } from '@/core/widgets/tile_boundary';
 import { fadeIn, hiddenFromReaders, RatingBadge, TileButton } from '@/core/widgets/tile_parts';
 

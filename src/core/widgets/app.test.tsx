@@ -1,11 +1,10 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Image } from 'expo-image';
-
 import { View } from 'react-native';
 
 import { setFrameworkErrorHandler } from '@/core/errors';
-import { game, list, recordingHttpClient, settle, setupFakeDevice, TEST_BASE } from '@test/kit';
 import { ApiProvider } from '@/core/services/api_provider';
+import { game, list, recordingHttpClient, settle, setupFakeDevice, TEST_BASE } from '@test/kit';
 
 import { App2 } from './_app2';
 import { App } from './app';

@@ -2,8 +2,8 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { AppModel } from '@/core/models/app_model';
-import { gameJson, gridRows, settle, showAllRows, setupFakeDevice } from '@test/kit';
 import { ApiProvider } from '@/core/services/api_provider';
+import { gameJson, gridRows, settle, setupFakeDevice, showAllRows } from '@test/kit';
 
 import { App2 } from './_app2';
 import { GameGrid } from './game_grid';

@@ -1,13 +1,13 @@
-import { useCallback, useState, type ReactElement } from 'react';
+import { type ReactElement, useCallback, useState } from 'react';
 import {
   FlatList,
+  type LayoutChangeEvent,
+  type ListRenderItemInfo,
+  type RefreshControlProps,
   ScrollView,
   StyleSheet,
   useWindowDimensions,
   View,
-  type LayoutChangeEvent,
-  type ListRenderItemInfo,
-  type RefreshControlProps,
 } from 'react-native';
 
 import type { AppModel } from '@/core/models/app_model';

@@ -1,5 +1,5 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
-import { createElement, type ComponentProps, type ComponentType } from 'react';
+import { type ComponentProps, type ComponentType, createElement } from 'react';
 
 import { IconFonts, materialCommunityGlyphs, materialGlyphs } from './icon_glyphs';
 

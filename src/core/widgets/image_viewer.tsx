@@ -3,14 +3,14 @@ import { useEffect, useState } from 'react';
 import {
   Animated,
   Easing,
+  type GestureResponderEvent,
   Modal,
   PanResponder,
+  type PanResponderGestureState,
   Pressable,
   StyleSheet,
   Text,
   View,
-  type GestureResponderEvent,
-  type PanResponderGestureState,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 

@@ -1,13 +1,13 @@
 import {
   cloneElement,
   isValidElement,
+  type ReactElement,
+  type ReactNode,
   useEffect,
   useRef,
   useState,
-  type ReactElement,
-  type ReactNode,
 } from 'react';
-import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { ActivityIndicator, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { mainTheme } from '@/core/theme';
 

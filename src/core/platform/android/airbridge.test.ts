@@ -1,4 +1,5 @@
 import { native } from '@test/kit';
+
 import { createAirbridge } from './airbridge';
 
 describe('createAirbridge', () => {

@@ -2,6 +2,7 @@ import * as tracking from 'expo-tracking-transparency';
 import { Linking } from 'react-native';
 
 import { native, nativeError, resetNativeFakes } from '@test/kit';
+
 import {
   createAdvertisingIdProvider,
   createInstalledApps,

@@ -1,5 +1,6 @@
-import type { NativeInstallEvent } from '../../../../modules/kestrela-device';
 import { broadcastPackage, kestrelaDeviceModule, native, resetNativeFakes } from '@test/kit';
+
+import type { NativeInstallEvent } from '../../../../modules/kestrela-device';
 import type { InstallEvent } from '../types';
 import { createInstallListeners } from './install_events';
 

@@ -1,11 +1,11 @@
-import { InstallEventHub } from '../install_hub';
-import type { InstallEvent, InstallListener } from '../types';
 import {
   INSTALL_EVENT,
   kestrelaDevice,
   type KestrelaDeviceModule,
   type NativeInstallEvent,
 } from '../../../../modules/kestrela-device';
+import { InstallEventHub } from '../install_hub';
+import type { InstallEvent, InstallListener } from '../types';
 
 type Subscription = ReturnType<KestrelaDeviceModule['addListener']>;
 

@@ -1,4 +1,5 @@
 import { levelPlay, native, nativeError, resetNativeFakes } from '@test/kit';
+
 import { createIronSource } from './ironsource';
 
 beforeEach(resetNativeFakes);

@@ -1,4 +1,5 @@
 import { native, nativeError, resetNativeFakes } from '@test/kit';
+
 import { createWidgetStore } from './widget';
 
 beforeEach(resetNativeFakes);

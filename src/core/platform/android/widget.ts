@@ -1,5 +1,5 @@
-import type { WidgetStore } from '../types';
 import { kestrelaDevice } from '../../../../modules/kestrela-device';
+import type { WidgetStore } from '../types';
 
 export function createWidgetStore(): WidgetStore {
   return {

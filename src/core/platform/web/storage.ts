@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import type { KeyValueBackend, Versioned } from '../preferences';
-import { openSharedCopy, SharedCopyUnavailable, type SharedCopy } from './shared_copy';
+import { openSharedCopy, type SharedCopy, SharedCopyUnavailable } from './shared_copy';
 
 /**
  * AsyncStorage keeps the preview's preferences in localStorage, which every tab of the origin

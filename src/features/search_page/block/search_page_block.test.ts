@@ -1,7 +1,7 @@
 import { AppModel } from '@/core/models/app_model';
+import { getCurrentSearchText, setCurrentSearchText } from '@/shared/current_search_text';
 import { deferred, gameJson, kinds, recordStates, settle, setupFakeDevice } from '@test/kit';
 
-import { getCurrentSearchText, setCurrentSearchText } from '@/shared/current_search_text';
 import {
   SearchNameState,
   SearchPageBlock,

@@ -2,7 +2,6 @@ import { Bloc, load } from '@/core/bloc';
 import type { AppModel } from '@/core/models/app_model';
 import { ApiProvider } from '@/core/services/api_provider';
 import { ApiRepository } from '@/core/services/api_repository';
-
 import { getCurrentSearchText } from '@/shared/current_search_text';
 
 export abstract class SearchPageEvent {}

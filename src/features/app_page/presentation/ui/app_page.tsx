@@ -1,8 +1,8 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Fonts, mainTheme } from '@/app/themes';
 import { useAppRouter } from '@/app/router/router';
 import { HomeRoute } from '@/app/router/router.gr';
+import { Fonts, mainTheme } from '@/app/themes';
 import { BlocProvider, useBloc, useBlocState, withFirstEvent } from '@/core/bloc';
 import type { AppArgumentsModel } from '@/core/models/arguments/app_arguments_model';
 import type { ApiProvider } from '@/core/services/api_provider';

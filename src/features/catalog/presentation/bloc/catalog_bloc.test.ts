@@ -2,8 +2,8 @@ import { AppModel } from '@/core/models/app_model';
 import { CategoryModel } from '@/core/models/category_model';
 import {
   categoryJson,
-  deferred,
   type Deferred,
+  deferred,
   gameJson,
   kinds,
   recordStates,
@@ -12,20 +12,20 @@ import {
 } from '@test/kit';
 
 import {
-  AppLoadEvent,
   AppLoadedState,
+  AppLoadEvent,
   CatalogBloc,
+  type CatalogBlocOptions,
+  type CatalogEvent,
   CatalogInitial,
-  CatalogLoadEvent,
   CatalogLoadedState,
+  CatalogLoadEvent,
   CatalogRefreshEvent,
+  type CatalogRepository,
   CategoryAppsLoadEvent,
   CategoryLoadedState,
   IsInstalledAppEvent,
   IsInstalledAppState,
-  type CatalogBlocOptions,
-  type CatalogEvent,
-  type CatalogRepository,
 } from './catalog_bloc';
 
 const category = CategoryModel.fromJson(categoryJson());

@@ -1,24 +1,24 @@
-import { Bloc, load, type Emit } from '@/core/bloc';
+import { Bloc, type Emit, load } from '@/core/bloc';
 import { ApiProvider } from '@/core/services/api_provider';
 import { ApiRepository } from '@/core/services/api_repository';
 import { isAppInstalled } from '@/core/services/installed_apps';
 
 import {
   AppLoadEvent,
+  type CatalogEvent,
   CatalogLoadEvent,
   CatalogRefreshEvent,
   CategoryAppsLoadEvent,
   IsInstalledAppEvent,
-  type CatalogEvent,
 } from './catalog_event';
 import {
   AppLoadedState,
   CatalogErrorState,
   CatalogInitial,
   CatalogLoadedState,
+  type CatalogState,
   CategoryLoadedState,
   IsInstalledAppState,
-  type CatalogState,
 } from './catalog_state';
 
 export * from './catalog_event';

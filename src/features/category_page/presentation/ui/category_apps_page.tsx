@@ -1,9 +1,9 @@
 import { useCallback } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { mainTheme } from '@/app/themes';
 import { useAppRouter } from '@/app/router/router';
 import { HomeRoute } from '@/app/router/router.gr';
+import { mainTheme } from '@/app/themes';
 import { BlocProvider, useBloc, useBlocState, withFirstEvent } from '@/core/bloc';
 import type { CategoryArgumentsModel } from '@/core/models/arguments/category_arguments_model';
 import type { ApiProvider } from '@/core/services/api_provider';

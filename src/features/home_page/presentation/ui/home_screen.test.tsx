@@ -2,13 +2,13 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { ActivityIndicator } from 'react-native';
 
 import { BlocProvider } from '@/core/bloc';
-import { HttpStatusError, type HttpClient } from '@/core/platform';
-import { categoryJson, setupFakeDevice } from '@test/kit';
-import { PreferenceKeys } from '@/core/services/preference_keys';
 import { CategoryModel } from '@/core/models/category_model';
+import { type HttpClient, HttpStatusError } from '@/core/platform';
+import { PreferenceKeys } from '@/core/services/preference_keys';
 import { CatalogBloc, CatalogLoadEvent } from '@/features/catalog/presentation/bloc/catalog_bloc';
-
 import { MarketingListBloc, MarketingListLoadEvent } from '@/shared/marketing_list_bloc';
+import { categoryJson, setupFakeDevice } from '@test/kit';
+
 import { HomeScreen } from './home_screen';
 
 const PROBE = 'https://probe.example/';

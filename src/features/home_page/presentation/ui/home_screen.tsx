@@ -23,8 +23,8 @@ import {
   CatalogInitial,
   CatalogRefreshEvent,
 } from '@/features/catalog/presentation/bloc/catalog_bloc';
-
 import { MarketingListBloc, MarketingListRefreshEvent } from '@/shared/marketing_list_bloc';
+
 import { MainList } from './widgets/main_list';
 import { MarketingList } from './widgets/marketing_list';
 

@@ -4,8 +4,8 @@ import { deferred, gameJson, kinds, recordStates, settle, setupFakeDevice } from
 import {
   MyGamesBloc,
   MyGamesInitial,
-  MyGamesLoadEvent,
   MyGamesLoadedState,
+  MyGamesLoadEvent,
   MyGamesRefreshEvent,
 } from './my_games_bloc';
 

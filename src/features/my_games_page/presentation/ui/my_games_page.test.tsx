@@ -2,6 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { appRouter } from '@/app/router/router';
 import { HomeRoute, MyGamesRoute } from '@/app/router/router.gr';
+import { PreferenceKeys } from '@/core/services/preference_keys';
+import { deleteUserData } from '@/core/services/user_data';
 import {
   flush,
   gameJson,
@@ -11,8 +13,6 @@ import {
   showAllRows,
   StatusAnswer,
 } from '@test/kit';
-import { PreferenceKeys } from '@/core/services/preference_keys';
-import { deleteUserData } from '@/core/services/user_data';
 
 const EMPTY_TEXT = 'It looks like no games have been added yet';
 

@@ -1,9 +1,9 @@
 import { useCallback, useEffect } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { mainTheme } from '@/app/themes';
 import { useAppRouter } from '@/app/router/router';
 import { HomeRoute } from '@/app/router/router.gr';
+import { mainTheme } from '@/app/themes';
 import { BlocProvider, useBloc, useBlocState, withFirstEvent } from '@/core/bloc';
 import type { ApiProvider } from '@/core/services/api_provider';
 import { onUserDataDeleted } from '@/core/services/user_data';

@@ -2,6 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { appRouter } from '@/app/router/router';
 import { SearchRoute } from '@/app/router/router.gr';
+import { setCurrentSearchText } from '@/shared/current_search_text';
 import {
   deferred,
   flush,
@@ -12,7 +13,6 @@ import {
   showAllRows,
   StatusAnswer,
 } from '@test/kit';
-import { setCurrentSearchText } from '@/shared/current_search_text';
 
 const results = (n: number) =>
   Array.from({ length: n }, (_, i) => gameJson({ id: i + 1, name: `Game ${i + 1}` }));

@@ -3,8 +3,8 @@ import { ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native
 
 import { Fonts, mainTheme } from '@/app/themes';
 import type { AppArgumentsModel } from '@/core/models/arguments/app_arguments_model';
-import { iconUrl } from '@/core/services/image_urls';
 import type { ApiProvider } from '@/core/services/api_provider';
+import { iconUrl } from '@/core/services/image_urls';
 import { MaterialIcons } from '@/core/widgets/icons';
 
 import { InstallButton } from './_install_btn';

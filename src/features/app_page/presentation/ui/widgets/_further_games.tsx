@@ -4,12 +4,12 @@ import { useBloc, useBlocState } from '@/core/bloc';
 import type { ApiProvider } from '@/core/services/api_provider';
 import { App } from '@/core/widgets/app';
 import { PageSpinner } from '@/core/widgets/page_spinner';
+import { MainCatalogList } from '@/shared/main_catalog_list';
 import {
   MarketingListBloc,
   MarketingListInitial,
   MarketingListLoadedState,
 } from '@/shared/marketing_list_bloc';
-import { MainCatalogList } from '@/shared/main_catalog_list';
 
 /** The second marketing list as a row of tiles, when there is one with games. */
 export function FurtherGames({ api }: { api: ApiProvider }) {

@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { AppModel } from '@/core/models/app_model';
-import { deferred, flush, gameJson, setupFakeDevice } from '@test/kit';
 import { ApiProvider } from '@/core/services/api_provider';
 import {
   AirbridgeSendAnalitics,
@@ -9,6 +8,7 @@ import {
   AppsFlyerSendAnalytics,
   FirebaseSendAnalitics,
 } from '@/core/services/send_analitics';
+import { deferred, flush, gameJson, setupFakeDevice } from '@test/kit';
 
 import { InstallButton } from './_install_btn';
 

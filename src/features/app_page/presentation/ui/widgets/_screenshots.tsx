@@ -4,7 +4,6 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { AppImageModel } from '@/core/models/app_model';
 import { screenshotUrl } from '@/core/services/image_urls';
-
 import { ImageViewer } from '@/core/widgets/image_viewer';
 
 const HEIGHT = 150;

@@ -7,10 +7,10 @@ import { BlocProvider } from '@/core/bloc';
 import type { CategoryModel } from '@/core/models/category_model';
 import { ApiProvider } from '@/core/services/api_provider';
 import { App } from '@/core/widgets/app';
-import { games, list, setupFakeDevice } from '@test/kit';
 import { CatalogBloc, CatalogLoadEvent } from '@/features/catalog/presentation/bloc/catalog_bloc';
-
 import { MainCatalogList } from '@/shared/main_catalog_list';
+import { games, list, setupFakeDevice } from '@test/kit';
+
 import { MainList } from './main_list';
 
 setupFakeDevice({ keepLog: true });

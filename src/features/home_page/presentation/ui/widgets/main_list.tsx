@@ -1,12 +1,12 @@
-import { memo, useCallback, useDeferredValue, useMemo, useState, type ReactElement } from 'react';
+import { memo, type ReactElement, useCallback, useDeferredValue, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
+  type FlatListProps,
+  type ListRenderItemInfo,
   StyleSheet,
   Text,
   View,
-  type FlatListProps,
-  type ListRenderItemInfo,
 } from 'react-native';
 
 import { Fonts, mainTheme } from '@/app/themes';
@@ -21,7 +21,6 @@ import {
   CatalogInitial,
   CatalogLoadedState,
 } from '@/features/catalog/presentation/bloc/catalog_bloc';
-
 import { CategoryRow, ListTitle, titleText } from '@/shared/main_catalog_list';
 
 export type MainListProps = Omit<

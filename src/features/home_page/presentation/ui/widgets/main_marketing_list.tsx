@@ -3,7 +3,6 @@ import type { ReactNode } from 'react';
 import { useBloc } from '@/core/bloc';
 import { Pager } from '@/core/widgets/pager';
 import { useScreenFocused } from '@/core/widgets/use_screen_focused';
-
 import { ChangePageEvent, MarketingListBloc } from '@/shared/marketing_list_bloc';
 
 export const TOP_SLIDER_HEIGHT = 300;

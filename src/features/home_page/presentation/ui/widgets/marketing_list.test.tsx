@@ -9,15 +9,15 @@ import type { AppModel } from '@/core/models/app_model';
 import type { CategoryModel } from '@/core/models/category_model';
 import type { ApiProvider } from '@/core/services/api_provider';
 import { AUTO_PLAY_ANIMATION_MS, AUTO_PLAY_INTERVAL_MS } from '@/core/widgets/pager';
-import { game, games, list, setupFakeDevice, TEST_BASE } from '@test/kit';
 import { getCurrentSearchText, setCurrentSearchText } from '@/shared/current_search_text';
-
 import {
   ChangePageEvent,
   ChangePageState,
   MarketingListBloc,
   MarketingListLoadEvent,
 } from '@/shared/marketing_list_bloc';
+import { game, games, list, setupFakeDevice, TEST_BASE } from '@test/kit';
+
 import { MarketingList } from './marketing_list';
 
 // Icons as their names: the icon font loads asynchronously, which a test need not wait for.

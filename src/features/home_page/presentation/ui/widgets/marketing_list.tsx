@@ -5,7 +5,6 @@ import { useBloc, useBlocState } from '@/core/bloc';
 import type { ApiProvider } from '@/core/services/api_provider';
 import { App } from '@/core/widgets/app';
 import { TopSliderApp } from '@/core/widgets/top_slider_app';
-
 import {
   ChangePageEvent,
   ChangePageState,
@@ -13,6 +12,7 @@ import {
   MarketingListInitial,
   MarketingListLoadedState,
 } from '@/shared/marketing_list_bloc';
+
 import { AppPager } from './app_pager';
 import { MainMarketingList, TOP_SLIDER_HEIGHT } from './main_marketing_list';
 import { SearchField } from './search_field';

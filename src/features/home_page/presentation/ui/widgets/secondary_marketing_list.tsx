@@ -4,7 +4,6 @@ import { StyleSheet, View } from 'react-native';
 
 import type { CategoryModel } from '@/core/models/category_model';
 import { Pager } from '@/core/widgets/pager';
-
 import { ListTitle, titleText } from '@/shared/main_catalog_list';
 
 const TITLE_HEIGHT = 40;
