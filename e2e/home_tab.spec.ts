@@ -426,10 +426,9 @@ test.describe('looks', () => {
     await expect(placeholder).toBeVisible();
     const box = (await placeholder.boundingBox())!;
     expect(Math.round(box.height)).toBeGreaterThanOrEqual(148);
-    await expect(tile.locator('img[src*="/main-"]')).toHaveCount(1, { timeout: 5000 });
-    await expect(tile.locator('img[src*="placeholder"]').first()).toHaveCount(0, {
-      timeout: 5000,
-    });
+    // The picture is held back 1.5 s; a busy machine may take a while more to decode and fade it.
+    await expect(tile.locator('img[src*="/main-"]')).toHaveCount(1);
+    await expect(tile.locator('img[src*="placeholder"]').first()).toHaveCount(0);
     expect(errors).toEqual([]);
   });
 });
