@@ -10,6 +10,7 @@ import { iconUrl, mainImageUrl, plainMainImageUrl } from '@/core/services/image_
 import type { ApiProvider } from '@/core/services/api_provider';
 import { openAppFromTile } from '@/core/services/click_through';
 
+import { useSeen } from './in_view';
 import { guardedTile } from './tile_boundary';
 
 /** The list id that gives a tile the marketing look. */
@@ -97,10 +98,16 @@ export function TileInfo(props: {
   nameLines?: number;
 }) {
   const { app, marketing } = props;
+  const seen = useSeen();
   return (
     <View style={[info.row, { marginTop: props.gap }, marketing && info.rowMarketing]}>
       <View {...hiddenFromReaders}>
-        <Image source={{ uri: iconUrl(app) }} style={info.icon} contentFit="cover" {...fadeIn} />
+        <Image
+          source={seen ? { uri: iconUrl(app) } : null}
+          style={info.icon}
+          contentFit="cover"
+          {...fadeIn}
+        />
       </View>
       <View style={marketing ? info.textsMarketing : info.texts}>
         <Text style={info.name} numberOfLines={props.nameLines} ellipsizeMode="tail">
@@ -121,10 +128,17 @@ export function TileInfo(props: {
 export const App = guardedTile(function App({ app, list, api }: TileProps) {
   const marketing = isMarketingList(list);
   const image = marketing ? plainMainImageUrl(app) : mainImageUrl(app);
+  // Until the tile comes into view, its box shows the dark fill and asks for nothing.
+  const seen = useSeen();
   return (
     <TileButton app={app} api={api} style={styles.tile} pressedOpacity={0.8}>
       <View style={styles.imageBox} {...hiddenFromReaders}>
-        <Image source={{ uri: image }} style={styles.image} contentFit="fill" {...fadeIn} />
+        <Image
+          source={seen ? { uri: image } : null}
+          style={styles.image}
+          contentFit="fill"
+          {...fadeIn}
+        />
       </View>
       <TileInfo app={app} marketing={marketing} gap={10} nameLines={1} />
     </TileButton>
