@@ -1,14 +1,5 @@
 import { Image } from 'expo-image';
-import {
-  Fragment,
-  memo,
-  startTransition,
-  useCallback,
-  useDeferredValue,
-  useEffect,
-  useRef,
-  useState,
-} from 'react';
+import { Fragment, memo, startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useAppRouter } from '@/app/router/router';
@@ -270,10 +261,7 @@ function loadedListsOf(
 
 function ListsSection({ api }: { api: ApiProvider }) {
   const bloc = useBloc(MarketingListBloc);
-  // New lists are built at low priority, in slices, as the catalog is: taps are answered meanwhile.
-  const state = useDeferredValue(
-    useBlocState(bloc, (_, next) => next instanceof MarketingListLoadedState),
-  );
+  const state = useBlocState(bloc, (_, next) => next instanceof MarketingListLoadedState);
   const loaded = loadedListsOf(bloc, state);
 
   // Every build from loaded lists starts the indicator at the first card.
