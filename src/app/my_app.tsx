@@ -2,7 +2,6 @@ import './router/document_style';
 
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -15,7 +14,8 @@ import { NavPage } from './router/navpage';
 import { RoutePage } from './router/pages';
 import { appRouter, type RootParamList } from './router/router';
 import { SystemBack } from './router/system_back';
-import { Fonts, mainTheme, navigationTheme } from './themes';
+import { mainTheme, navigationTheme } from './themes';
+import { useAppFonts } from './use_app_fonts';
 
 const Stack = createNativeStackNavigator<RootParamList>();
 const navigation = appRouter().navigation;
@@ -32,10 +32,7 @@ function TopLevelPage({ route }: { route: { params: RootParamList['AppRoute'] } 
 
 /** The root view: the router's page stack under the app's one theme. */
 export function MyApp() {
-  const [fontsLoaded, fontError] = useFonts({
-    [Fonts.regular]: require('@/assets/fonts/Gilory-Regular.ttf'),
-    [Fonts.bold]: require('@/assets/fonts/Gilory-Bold.ttf'),
-  });
+  const [fontsLoaded, fontError] = useAppFonts();
   const background = { flex: 1, backgroundColor: mainTheme.colors.background };
   // A font that fails to load falls back to the system face rather than blanking the app.
   if (!fontsLoaded && !fontError) return <View style={background} />;

@@ -6,6 +6,7 @@ import type { CategoryModel } from '@/core/models/category_model';
 import type { ApiProvider } from '@/core/services/api_provider';
 import { mainImageUrl, plainMainImageUrl } from '@/core/services/image_urls';
 
+import { useSeen } from './in_view';
 import { guardedTile } from './tile_boundary';
 import { fadeIn, hiddenFromReaders, TileButton, TileInfo } from './tile_parts';
 
@@ -27,10 +28,17 @@ export function isMarketingList(list: CategoryModel): boolean {
 export const App = guardedTile(function App({ app, list, api }: TileProps) {
   const marketing = isMarketingList(list);
   const image = marketing ? plainMainImageUrl(app) : mainImageUrl(app);
+  // Until the tile comes into view, its box shows the dark fill and asks for nothing.
+  const seen = useSeen();
   return (
     <TileButton app={app} api={api} style={styles.tile} pressedOpacity={0.8}>
       <View style={styles.imageBox} {...hiddenFromReaders}>
-        <Image source={{ uri: image }} style={styles.image} contentFit="fill" {...fadeIn} />
+        <Image
+          source={seen ? { uri: image } : null}
+          style={styles.image}
+          contentFit="fill"
+          {...fadeIn}
+        />
       </View>
       <TileInfo app={app} marketing={marketing} gap={10} nameLines={1} />
     </TileButton>

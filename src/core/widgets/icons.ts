@@ -1,7 +1,7 @@
-import createIconSet from '@expo/vector-icons/createIconSet';
 import { type ComponentProps, type ComponentType, createElement } from 'react';
 
 import { IconFonts, materialCommunityGlyphs, materialGlyphs } from './icon_glyphs';
+import { iconSet } from './icon_set';
 
 // The few glyphs the app draws, from the Material families' own fonts under their own font names,
 // so they look exactly like the families' icons; the families' modules would bring the names of
@@ -24,7 +24,7 @@ function silent<C extends ComponentType<any>>(Icon: C): ComponentType<ComponentP
 }
 
 export const MaterialIcons = silent(
-  createIconSet(
+  iconSet(
     materialGlyphs,
     IconFonts.material,
     require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'),
@@ -32,7 +32,7 @@ export const MaterialIcons = silent(
 );
 
 export const MaterialCommunityIcons = silent(
-  createIconSet(
+  iconSet(
     materialCommunityGlyphs,
     IconFonts.materialCommunity,
     require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf'),

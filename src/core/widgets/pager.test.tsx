@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { FlatList, ScrollView, Text } from 'react-native';
 
+import { useSeen } from './in_view';
 import { AUTO_PLAY_ANIMATION_MS, AUTO_PLAY_INTERVAL_MS, Pager } from './pager';
 
 const WIDTH = 400;
@@ -139,5 +140,39 @@ describe('Pager', () => {
     screen.unmount();
     act(() => jest.advanceTimersByTime(3 * AUTO_PLAY_INTERVAL_MS));
     expect(seen).toEqual([]);
+  });
+});
+
+describe('Pager pictures', () => {
+  function Probe({ name }: { name: string }) {
+    return <Text>{`${name} ${useSeen() ? 'seen' : 'unseen'}`}</Text>;
+  }
+  const probes = (count: number) =>
+    Array.from({ length: count }, (_, i) => <Probe key={i} name={`Card ${i + 1}`} />);
+  const states = () =>
+    screen.queryAllByText(/^Card \d+ (un)?seen$/).map((page) => page.props.children);
+
+  it.each([
+    [1, ['Card 1 seen', 'Card 2 unseen']],
+    [0.7, ['Card 1 seen', 'Card 2 seen', 'Card 3 unseen']],
+  ])('marks only the pages in view of a %s-wide pager as seen', (viewportFraction, expected) => {
+    renderPager({ count: 0, pages: probes(8), viewportFraction });
+    expect(states()).toEqual(expected);
+  });
+
+  it('marks a page seen once it comes into view, and keeps it seen after', () => {
+    renderPager({ count: 0, pages: probes(8) });
+    scrollListTo(WIDTH);
+    expect(states()).toEqual(
+      expect.arrayContaining(['Card 1 seen', 'Card 2 seen', 'Card 3 unseen']),
+    );
+    scrollListTo(0);
+    expect(states()).toEqual(expect.arrayContaining(['Card 1 seen', 'Card 2 seen']));
+  });
+
+  it('marks the next page seen as auto-play moves to it', () => {
+    renderPager({ count: 0, pages: probes(4), autoPlay: true });
+    oneMove();
+    expect(states()).toEqual(expect.arrayContaining(['Card 2 seen']));
   });
 });

@@ -11,6 +11,7 @@ import {
   View,
 } from 'react-native';
 
+import { InView } from './in_view';
 import { holdSnapping, snapListStyle, snapPageStyle } from './pager_snap';
 
 export const AUTO_PLAY_INTERVAL_MS = 4000;
@@ -50,9 +51,11 @@ export function Pager({
   const width = measured ?? window.width;
   const pageWidth = width * viewportFraction;
   const count = pages.length;
-  // At first, only the pages in view and the next one are built (1 wide: 2; 0.7 wide: 3), so no
-  // picture further off is asked for; the rest are built as they come near view.
+  // At first, only the pages in view and the next one are built (1 wide: 2; 0.7 wide: 3); the rest
+  // are built as they come near view. A page built ahead of view asks for no picture until it
+  // comes into view.
   const firstPages = Math.ceil(1 / viewportFraction) + 1;
+  const [inView, setInView] = useState({ first: 0, last: firstPages - 2 });
 
   const list = useRef<FlatList<ReactNode>>(null);
   const offset = useRef(0);
@@ -77,12 +80,18 @@ export function Pager({
     (x: number) => {
       offset.current = x;
       if (pageWidth <= 0 || count === 0) return;
+      // A page counts as in view with more than a pixel of it showing (no rounding slips in one).
+      const first = Math.max(0, Math.floor((x + 1) / pageWidth));
+      const last = Math.min(count - 1, Math.max(first, Math.ceil((x + width - 1) / pageWidth) - 1));
+      setInView((shown) =>
+        shown.first === first && shown.last === last ? shown : { first, last },
+      );
       const index = Math.min(count - 1, Math.max(0, Math.round(x / pageWidth)));
       if (index === page.current) return;
       page.current = index;
       reportPage.current?.(index);
     },
-    [pageWidth, count],
+    [pageWidth, count, width],
   );
 
   const stopTween = useCallback(() => {
@@ -143,8 +152,10 @@ export function Pager({
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (tween.current === undefined) track(event.nativeEvent.contentOffset.x);
   };
-  const renderItem = ({ item }: ListRenderItemInfo<ReactNode>) => (
-    <View style={[{ width: pageWidth, height }, snapPageStyle]}>{item}</View>
+  const renderItem = ({ item, index }: ListRenderItemInfo<ReactNode>) => (
+    <InView shown={index >= inView.first && index <= inView.last}>
+      <View style={[{ width: pageWidth, height }, snapPageStyle]}>{item}</View>
+    </InView>
   );
 
   return (
@@ -162,7 +173,7 @@ export function Pager({
           data={pages}
           renderItem={renderItem}
           keyExtractor={pageKey}
-          extraData={pageWidth}
+          extraData={[pageWidth, inView]}
           horizontal
           showsHorizontalScrollIndicator={false}
           style={[styles.list, snapListStyle]}

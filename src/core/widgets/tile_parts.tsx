@@ -9,6 +9,8 @@ import { openAppFromTile } from '@/core/services/click_through';
 import { iconUrl } from '@/core/services/image_urls';
 import { Fonts } from '@/core/theme';
 
+import { useSeen } from './in_view';
+
 // The parts the game tiles are built from: one tap target, the info row, the rating badge, the
 // label readers hear, and how pictures fade in.
 
@@ -93,10 +95,16 @@ export function TileInfo(props: {
   nameLines?: number;
 }) {
   const { app, marketing } = props;
+  const seen = useSeen();
   return (
     <View style={[info.row, { marginTop: props.gap }, marketing && info.rowMarketing]}>
       <View {...hiddenFromReaders}>
-        <Image source={{ uri: iconUrl(app) }} style={info.icon} contentFit="cover" {...fadeIn} />
+        <Image
+          source={seen ? { uri: iconUrl(app) } : null}
+          style={info.icon}
+          contentFit="cover"
+          {...fadeIn}
+        />
       </View>
       <View style={marketing ? info.textsMarketing : info.texts}>
         <Text style={info.name} numberOfLines={props.nameLines} ellipsizeMode="tail">

@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { mainImageUrl, plainMainImageUrl } from '@/core/services/image_urls';
 
 import { isMarketingList, type TileProps } from './app';
+import { useSeen } from './in_view';
 import { guardedTile } from './tile_boundary';
 import { fadeIn, hiddenFromReaders, TileButton, TileInfo } from './tile_parts';
 
@@ -18,6 +19,8 @@ export const TopSliderApp = guardedTile(function TopSliderApp({ app, list, api }
   const uri = marketing ? plainMainImageUrl(app) : mainImageUrl(app);
   const [failed, setFailed] = useState(false);
   const [aspect, setAspect] = useState(DEFAULT_ASPECT);
+  // A card built ahead of view asks for its picture once it comes into view.
+  const seen = useSeen();
 
   const onLoad = ({ source }: ImageLoadEventData) => {
     if (source.width > 0 && source.height > 0) setAspect(source.width / source.height);
@@ -27,10 +30,11 @@ export const TopSliderApp = guardedTile(function TopSliderApp({ app, list, api }
     <TileButton app={app} api={api} style={styles.card} pressedOpacity={0.85}>
       <View {...hiddenFromReaders}>
         <Image
-          source={failed || uri === undefined ? NO_IMAGE : { uri }}
+          source={failed || uri === undefined ? NO_IMAGE : seen ? { uri } : null}
           cachePolicy="disk"
           contentFit="fill"
-          onLoad={marketing ? undefined : onLoad}
+          // The dark fill shown meanwhile says nothing of the picture's proportions.
+          onLoad={marketing || !seen ? undefined : onLoad}
           onError={() => setFailed(true)}
           {...fadeIn}
           style={

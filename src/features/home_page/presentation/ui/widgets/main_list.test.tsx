@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { ActivityIndicator } from 'react-native';
+import { Image } from 'expo-image';
+import { ActivityIndicator, ScrollView } from 'react-native';
 
 import { appRouter } from '@/app/router/router';
 import { CategoryAppsRouteArgs } from '@/app/router/router.gr';
@@ -116,6 +117,61 @@ describe('MainList', () => {
     expect(title('Cat 50')).not.toBeOnTheScreen();
     // Inside a row, only the tiles in view and the next one.
     expect(screen.UNSAFE_getAllByType(App).length).toBeLessThanOrEqual(built.length * 3);
+  });
+
+  it('asks for the pictures of the rows in view only, and of a row once it comes into view', async () => {
+    const many = Array.from({ length: 8 }, (_, i) =>
+      list(i + 1, `Cat ${i + 1}`, games(3, `G${i}`)),
+    );
+    await catalog().load(many);
+    const ROW = 300;
+    const cellOf = (name: string) => {
+      let node = title(name)!.parent;
+      while (node && !node.props.onLayout) node = node.parent;
+      return node!;
+    };
+    const uris = (name: string) =>
+      within(cellOf(name))
+        .UNSAFE_queryAllByType(Image)
+        .map((image) => (image.props.source as { uri?: string } | null)?.uri)
+        .filter(Boolean);
+    const scroller = screen.UNSAFE_getAllByType(ScrollView)[0];
+    const viewport = { width: 400, height: ROW / 2 };
+    const content = { width: 400, height: many.length * ROW };
+    // Laid out as a device reports it: the list, then each built row.
+    act(() => {
+      fireEvent(scroller, 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...viewport } } });
+      fireEvent(scroller, 'contentSizeChange', content.width, content.height);
+    });
+    const layRows = () =>
+      screen.getAllByTestId('list-title').forEach((t, i) =>
+        act(() =>
+          fireEvent(cellOf(t.props.accessibilityLabel), 'layout', {
+            nativeEvent: { layout: { x: 0, y: i * ROW, width: 400, height: ROW } },
+          }),
+        ),
+      );
+    // The list works out what is in view after its batched update.
+    const batched = () => act(() => new Promise((done) => setTimeout(done, 100)));
+    layRows();
+    await batched();
+    // Row 1 meets the viewport: its 0.7-wide tiles in view ask for picture and icon. Row 2 is
+    // built ahead of view and asks for nothing yet.
+    expect(uris('Cat 1')).toHaveLength(4);
+    expect(uris('Cat 2')).toEqual([]);
+    act(() => {
+      fireEvent.scroll(scroller, {
+        nativeEvent: {
+          contentOffset: { x: 0, y: ROW },
+          layoutMeasurement: viewport,
+          contentSize: content,
+        },
+      });
+    });
+    await batched();
+    expect(uris('Cat 2')).toHaveLength(4);
+    // Row 1, now out of view, keeps the pictures it has.
+    expect(uris('Cat 1')).toHaveLength(4);
   });
 
   it('gives a single app 0.7 of the row width', async () => {

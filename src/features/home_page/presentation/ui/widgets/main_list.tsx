@@ -7,6 +7,7 @@ import {
   StyleSheet,
   Text,
   View,
+  type ViewToken,
 } from 'react-native';
 
 import { Fonts, mainTheme } from '@/app/themes';
@@ -14,6 +15,7 @@ import { useBloc, useBlocState } from '@/core/bloc';
 import type { CategoryModel } from '@/core/models/category_model';
 import { ApiProvider } from '@/core/services/api_provider';
 import { App } from '@/core/widgets/app';
+import { InView } from '@/core/widgets/in_view';
 import { ThemedButton } from '@/core/widgets/themed_button';
 import {
   CatalogBloc,
@@ -54,9 +56,20 @@ export function MainList({
   const state = useDeferredValue(useBlocState(bloc));
 
   const categories = state instanceof CatalogLoadedState ? state.categories : NO_CATEGORIES;
+  // The rows in view: rows built ahead of view ask for no picture until they come into view.
+  const [inView, setInView] = useState<ReadonlySet<string>>(NO_KEYS);
+  const onViewableItemsChanged = useCallback(
+    ({ viewableItems }: { viewableItems: ViewToken<CategoryModel>[] }) =>
+      setInView(new Set(viewableItems.map((token) => token.key))),
+    [],
+  );
   const renderItem = useCallback(
-    ({ item }: ListRenderItemInfo<CategoryModel>) => <CategoryItem category={item} api={api} />,
-    [api],
+    ({ item, index }: ListRenderItemInfo<CategoryModel>) => (
+      <InView shown={inView.has(categoryKey(item, index))}>
+        <CategoryItem category={item} api={api} />
+      </InView>
+    ),
+    [api, inView],
   );
   const top = useMemo(
     () => (
@@ -81,11 +94,17 @@ export function MainList({
       initialNumToRender={2}
       maxToRenderPerBatch={1}
       windowSize={1.5}
+      viewabilityConfig={VIEWABILITY}
+      onViewableItemsChanged={onViewableItemsChanged}
+      extraData={inView}
     />
   );
 }
 
 const NO_CATEGORIES: readonly CategoryModel[] = [];
+const NO_KEYS: ReadonlySet<string> = new Set();
+/** Any part of a row showing, at once (a picture asked for late shows as a late picture). */
+const VIEWABILITY = { itemVisiblePercentThreshold: 0, minimumViewTime: 0 };
 const categoryKey = (category: CategoryModel, position: number) => `${position}:${category.id}`;
 
 function CatalogStatus({
