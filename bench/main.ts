@@ -67,6 +67,7 @@ const APP_COPY = join(RESULTS, 'app-dist');
 const APP = flags['app-dist'] ?? APP_COPY;
 
 const log = (text: string) => process.stderr.write(`bench: ${text}\n`);
+const roundOff = (ms: number | undefined) => (ms === undefined ? undefined : Math.round(ms));
 const sizeName = (size: CatalogSize) => `${size.categories}x${size.games}`;
 const all = <T>(items: T[], pick: (item: T) => number | undefined | null) =>
   items.map(pick).filter((n): n is number => typeof n === 'number');
@@ -254,9 +255,9 @@ async function main() {
         },
         ...STARTUP_REQUESTS.map((path) => ({
           metric: `  app: ${path} sent at, ${where}`,
-          value: median(all(apps, (v) => v.requestTimes?.[path]?.[0])),
+          value: roundOff(median(all(apps, (v) => v.requestTimes?.[path]?.[0]))),
           unit: 'ms',
-          note: `answered at ${median(all(apps, (v) => v.requestTimes?.[path]?.[1]))} ms`,
+          note: `answered at ${roundOff(median(all(apps, (v) => v.requestTimes?.[path]?.[1])))} ms`,
         })),
         pairedRow(
           { metric: `  longest task up to first tile vs floor's, ${where}`, unit: 'ms' },

@@ -197,10 +197,7 @@ export async function visit(
       .filter((r) => STARTUP_REQUESTS.some((part) => r.url().includes(part)))
       .map((r) => Promise.race([r.response().catch(() => null), sleep(10_000)])),
   );
-  result.requestTimes = await read<Record<string, [number, number]>>(
-    page,
-    `requestTimes(${JSON.stringify(STARTUP_REQUESTS)})`,
-  );
+  result.requestTimes = await requestTimes(opened, STARTUP_REQUESTS);
   if (!options.settle) return result;
 
   if (await waitForMark(page, 'ready', 30_000)) {
@@ -210,7 +207,8 @@ export async function visit(
   return result;
 }
 
-async function settle({ page, network, requests }: Opened): Promise<Settled> {
+async function settle(opened: Opened): Promise<Settled> {
+  const { page, network, requests } = opened;
   const start = Date.now();
   let idle = false;
   while (Date.now() - start < SETTLE_CAP_MS) {
@@ -221,7 +219,7 @@ async function settle({ page, network, requests }: Opened): Promise<Settled> {
     await sleep(100);
   }
   const at = await page.evaluate<number>('performance.now()');
-  const listAnswered = await read<number | undefined>(page, `responseEnd('/api/list/')`);
+  const listAnswered = (await requestTimes(opened, ['/api/list/']))['/api/list/']?.[1];
   return {
     idle,
     at,
@@ -235,6 +233,46 @@ async function settle({ page, network, requests }: Opened): Promise<Settled> {
         : await read<number | null>(page, `longest(${listAnswered})`),
     longestOverall: await read<number | null>(page, 'longest(0)'),
   };
+}
+
+/**
+ * [sent, answered] (ms, the page's clock) of the first request whose address holds each part. The
+ * page's resource timing where it has the request; a request made by one of its workers is only in
+ * the browser's network log, whose wall clock is brought onto the page's by the offset the two show
+ * for a request that both have.
+ */
+async function requestTimes(
+  { page, requests }: Opened,
+  parts: string[],
+): Promise<Record<string, [number, number]>> {
+  const fromPage = await read<Record<string, [number, number]>>(
+    page,
+    `requestTimes(${JSON.stringify([...parts, ...STARTUP_REQUESTS])})`,
+  );
+  const origin = await page.evaluate<number>('performance.timeOrigin');
+  const fromLog = async (part: string): Promise<[number, number] | undefined> => {
+    const request = requests.find((r) => r.url().includes(part));
+    const response = request && (await request.response().catch(() => null));
+    if (!request || !response) return undefined;
+    await response.finished().catch(() => null);
+    const { startTime, responseEnd } = request.timing();
+    return responseEnd < 0 ? undefined : [startTime - origin, startTime + responseEnd - origin];
+  };
+  let offset = 0;
+  for (const part of STARTUP_REQUESTS) {
+    const [inPage, inLog] = [fromPage[part], await fromLog(part)];
+    if (inPage && inLog) {
+      offset = inLog[1] - inPage[1];
+      break;
+    }
+  }
+  const times: Record<string, [number, number]> = {};
+  for (const part of parts) {
+    const logged = fromPage[part] ? undefined : await fromLog(part);
+    const time = fromPage[part] ?? (logged && [logged[0] - offset, logged[1] - offset]);
+    if (time) times[part] = time;
+  }
+  return times;
 }
 
 export interface Scripts {

@@ -211,19 +211,13 @@
     return paint ? paint.startTime : undefined;
   };
 
-  /** When the answer of the first request whose address holds `part` was in (ms), if one was. */
-  bench.responseEnd = (part) => {
-    const entry = performance.getEntriesByType('resource').find((e) => e.name.includes(part));
-    return entry ? entry.responseEnd : undefined;
-  };
-
   /** [sent, answered] (ms) of the first request whose address holds each part, if one was. */
   bench.requestTimes = (parts) => {
     const entries = performance.getEntriesByType('resource');
     const times = {};
     for (const part of parts) {
       const entry = entries.find((e) => e.name.includes(part));
-      if (entry) times[part] = [Math.round(entry.startTime), Math.round(entry.responseEnd)];
+      if (entry) times[part] = [entry.startTime, entry.responseEnd];
     }
     return times;
   };

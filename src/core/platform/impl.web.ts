@@ -5,6 +5,7 @@ import type { PlatformServices } from './types';
 import { createSimulatedDevice } from './web/device';
 import { createErrorHooks } from './web/error_hooks';
 import { watchedStorage } from './web/storage';
+import { createWorkerHttpClient, JSON_WORKER_SOURCE, type JsonWorker } from './web/worker_http';
 
 /** The web preview: a simulated phone, and the outside services as logged stand-ins. */
 export function createPlatform(): PlatformServices {
@@ -13,13 +14,28 @@ export function createPlatform(): PlatformServices {
     events.push(call);
     console.info(`[${call.service}] ${call.call}`, ...call.args);
   });
+  const http = createWorkerHttpClient(startJsonWorker, createFetchHttpClient());
   return {
     ...services,
     ...createSimulatedDevice(events),
     defaultOrigin: () => globalThis.location?.origin,
     preferences: createPreferences(watchedStorage()),
-    createHttpClient: createFetchHttpClient,
+    createHttpClient: () => http,
     randomUUID: () => crypto.randomUUID(),
     errorHooks: createErrorHooks(),
+  };
+}
+
+function startJsonWorker(): JsonWorker {
+  const source = new Blob([JSON_WORKER_SOURCE], { type: 'text/javascript' });
+  const worker = new Worker(URL.createObjectURL(source));
+  return {
+    postMessage: (request) => worker.postMessage(request),
+    onAnswer: (receive) => worker.addEventListener('message', (event) => receive(event.data)),
+    onFailure: (fail) => {
+      worker.addEventListener('error', fail);
+      worker.addEventListener('messageerror', fail);
+    },
+    terminate: () => worker.terminate(),
   };
 }

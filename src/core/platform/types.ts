@@ -31,9 +31,18 @@ export interface HttpResponse {
   json(): unknown;
 }
 
+export interface GetOptions {
+  /**
+   * The answer can run to megabytes (the whole catalog): where the platform has a thread to spare,
+   * the body is read and parsed there and handed over in pieces, so the UI thread never stalls on
+   * it. The response is the same either way.
+   */
+  large?: boolean;
+}
+
 /** Plain GET client; a status outside 200..299 rejects with an `HttpStatusError`. */
 export interface HttpClient {
-  get(url: string): Promise<HttpResponse>;
+  get(url: string, options?: GetOptions): Promise<HttpResponse>;
 }
 
 export class HttpStatusError extends Error {

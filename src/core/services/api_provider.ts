@@ -2,7 +2,7 @@ import { unawaited } from '@/core/errors';
 import { AppModel } from '@/core/models/app_model';
 import { CategoryModel } from '@/core/models/category_model';
 import { arrayOfObjects, arrayOfObjectsInSlices } from '@/core/models/json';
-import { type HttpClient, platform } from '@/core/platform';
+import { type GetOptions, type HttpClient, platform } from '@/core/platform';
 
 import { PreferenceKeys } from './preference_keys';
 import { settings } from './settings';
@@ -26,8 +26,8 @@ export class ApiProvider {
   }
 
   async getCategories(): Promise<CategoryModel[]> {
-    const body = await this.fetchJson(`/api/list/?os=${OS}`, CATALOG_ERROR);
-    // The whole catalog can be thousands of games: decoded in slices.
+    const body = await this.fetchJson(`/api/list/?os=${OS}`, CATALOG_ERROR, { large: true });
+    // The whole catalog can be thousands of games: parsed off the UI thread, decoded in slices.
     return arrayOfObjectsInSlices(body, 'the category list', CategoryModel.fromJson);
   }
 
@@ -102,8 +102,8 @@ export class ApiProvider {
   }
 
   /** GET base + `path`; any success other than 200 fails with `failure`. */
-  private async fetchJson(path: string, failure: string): Promise<unknown> {
-    const response = await this.client.get(`${settings().apiBaseUrl}${path}`);
+  private async fetchJson(path: string, failure: string, options?: GetOptions): Promise<unknown> {
+    const response = await this.client.get(`${settings().apiBaseUrl}${path}`, options);
     if (response.status !== 200) throw new Error(failure);
     return response.json();
   }

@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { StyleSheet, View } from 'react-native';
 
 import type { AppModel } from '@/core/models/app_model';
@@ -6,9 +5,8 @@ import type { CategoryModel } from '@/core/models/category_model';
 import type { ApiProvider } from '@/core/services/api_provider';
 import { mainImageUrl, plainMainImageUrl } from '@/core/services/image_urls';
 
-import { useSeen } from './in_view';
 import { guardedTile } from './tile_boundary';
-import { fadeIn, hiddenFromReaders, TileButton, TileInfo } from './tile_parts';
+import { hiddenFromReaders, TileButton, TileInfo, TilePicture } from './tile_parts';
 
 /** The list id that gives a tile the marketing look. */
 export const MARKETING_LIST_ID = -1;
@@ -28,17 +26,10 @@ export function isMarketingList(list: CategoryModel): boolean {
 export const App = guardedTile(function App({ app, list, api }: TileProps) {
   const marketing = isMarketingList(list);
   const image = marketing ? plainMainImageUrl(app) : mainImageUrl(app);
-  // Until the tile comes into view, its box shows the dark fill and asks for nothing.
-  const seen = useSeen();
   return (
     <TileButton app={app} api={api} style={styles.tile} pressedOpacity={0.8}>
       <View style={styles.imageBox} {...hiddenFromReaders}>
-        <Image
-          source={seen ? { uri: image } : null}
-          style={styles.image}
-          contentFit="fill"
-          {...fadeIn}
-        />
+        <TilePicture uri={image} style={styles.image} contentFit="fill" />
       </View>
       <TileInfo app={app} marketing={marketing} gap={10} nameLines={1} />
     </TileButton>

@@ -1,5 +1,6 @@
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import {
+  Dimensions,
   Easing,
   FlatList,
   type LayoutChangeEvent,
@@ -7,7 +8,6 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   StyleSheet,
-  useWindowDimensions,
   View,
 } from 'react-native';
 
@@ -45,10 +45,11 @@ export function Pager({
   onPageChange,
   testID,
 }: PagerProps) {
-  const window = useWindowDimensions();
+  // The window's width stands in until the first layout, so the first frame is not blank. Read
+  // once: the layout reports every later change, and a subscription would rebuild every row once.
+  const [windowWidth] = useState(() => Dimensions.get('window').width);
   const [measured, setMeasured] = useState<number | undefined>(undefined);
-  // The window width stands in until the first layout, so the first frame is not blank.
-  const width = measured ?? window.width;
+  const width = measured ?? windowWidth;
   const pageWidth = width * viewportFraction;
   const count = pages.length;
   // At first, only the pages in view and the next one are built (1 wide: 2; 0.7 wide: 3); the rest
@@ -83,8 +84,12 @@ export function Pager({
       // A page counts as in view with more than a pixel of it showing (no rounding slips in one).
       const first = Math.max(0, Math.floor((x + 1) / pageWidth));
       const last = Math.min(count - 1, Math.max(first, Math.ceil((x + width - 1) / pageWidth) - 1));
-      setInView((shown) =>
-        shown.first === first && shown.last === last ? shown : { first, last },
+      // Low priority: the pages coming into view ask for their pictures a little later rather
+      // than holding up the scroll or the commit that reported the move.
+      startTransition(() =>
+        setInView((shown) =>
+          shown.first === first && shown.last === last ? shown : { first, last },
+        ),
       );
       const index = Math.min(count - 1, Math.max(0, Math.round(x / pageWidth)));
       if (index === page.current) return;
@@ -148,7 +153,10 @@ export function Pager({
     list.current?.scrollToOffset({ offset: x, animated: false });
   }, [pageWidth, offsetOf]);
 
-  const onLayout = (event: LayoutChangeEvent) => setMeasured(event.nativeEvent.layout.width);
+  const onLayout = (event: LayoutChangeEvent) => {
+    const { width: laidOut } = event.nativeEvent.layout;
+    startTransition(() => setMeasured(laidOut));
+  };
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (tween.current === undefined) track(event.nativeEvent.contentOffset.x);
   };

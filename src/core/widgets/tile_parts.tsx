@@ -1,6 +1,14 @@
-import { Image } from 'expo-image';
+import { Image, type ImageContentFit } from 'expo-image';
 import type { ReactNode } from 'react';
-import { Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import {
+  type ImageStyle,
+  Pressable,
+  type StyleProp,
+  StyleSheet,
+  Text,
+  View,
+  type ViewStyle,
+} from 'react-native';
 
 import { unawaited } from '@/core/errors';
 import type { AppModel } from '@/core/models/app_model';
@@ -38,6 +46,35 @@ export const fadeIn = {
   placeholderContentFit: 'fill',
   transition: { duration: 250, effect: 'cross-dissolve' },
 } as const;
+
+/** The colour of the placeholder picture. */
+const PLACEHOLDER_FILL = '#2A2A2F';
+
+/**
+ * A tile's picture, asked for once the tile is in view. Until then a plain box in the
+ * placeholder's fill stands in: an image view costs many times more to build, and lists build
+ * tiles ahead of view by the dozen.
+ */
+export function TilePicture(props: {
+  uri: string | undefined;
+  style: StyleProp<ImageStyle>;
+  contentFit: ImageContentFit;
+}) {
+  const seen = useSeen();
+  if (!seen) {
+    return <View style={[props.style as StyleProp<ViewStyle>, standIn.fill]} />;
+  }
+  return (
+    <Image
+      source={{ uri: props.uri }}
+      style={props.style}
+      contentFit={props.contentFit}
+      {...fadeIn}
+    />
+  );
+}
+
+const standIn = StyleSheet.create({ fill: { backgroundColor: PLACEHOLDER_FILL } });
 
 /** "4.6 ★" on a pill, when the game has a rating; the grid tile's is a size larger. */
 export function RatingBadge(props: { rating?: string; marketing?: boolean; grid?: boolean }) {
@@ -95,16 +132,10 @@ export function TileInfo(props: {
   nameLines?: number;
 }) {
   const { app, marketing } = props;
-  const seen = useSeen();
   return (
     <View style={[info.row, { marginTop: props.gap }, marketing && info.rowMarketing]}>
       <View {...hiddenFromReaders}>
-        <Image
-          source={seen ? { uri: iconUrl(app) } : null}
-          style={info.icon}
-          contentFit="cover"
-          {...fadeIn}
-        />
+        <TilePicture uri={iconUrl(app)} style={info.icon} contentFit="cover" />
       </View>
       <View style={marketing ? info.textsMarketing : info.texts}>
         <Text style={info.name} numberOfLines={props.nameLines} ellipsizeMode="tail">

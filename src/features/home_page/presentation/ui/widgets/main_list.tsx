@@ -1,4 +1,12 @@
-import { memo, type ReactElement, useCallback, useDeferredValue, useMemo, useState } from 'react';
+import {
+  memo,
+  type ReactElement,
+  startTransition,
+  useCallback,
+  useDeferredValue,
+  useMemo,
+  useState,
+} from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -58,9 +66,11 @@ export function MainList({
   const categories = state instanceof CatalogLoadedState ? state.categories : NO_CATEGORIES;
   // The rows in view: rows built ahead of view ask for no picture until they come into view.
   const [inView, setInView] = useState<ReadonlySet<string>>(NO_KEYS);
+  // The list reports from its commit, where a plain update would be built at once, in the same
+  // task: the pictures of the rows that came into view are built at low priority instead.
   const onViewableItemsChanged = useCallback(
     ({ viewableItems }: { viewableItems: ViewToken<CategoryModel>[] }) =>
-      setInView(new Set(viewableItems.map((token) => token.key))),
+      startTransition(() => setInView(new Set(viewableItems.map((token) => token.key)))),
     [],
   );
   const renderItem = useCallback(
@@ -89,8 +99,10 @@ export function MainList({
       keyExtractor={categoryKey}
       ListHeaderComponent={top}
       ListFooterComponent={footer}
-      // The rows in view at start; others are built as they come near (half a screen ahead), so
-      // few pictures off screen are asked for.
+      // The rows a phone's first screen can show, built with the catalog (at low priority, in
+      // slices). Fewer would leave the list to guess the size of rows not yet laid out, build
+      // more at once in one long task, and drop them again once measured. Rows out of view ask
+      // for no pictures; others are built as they come near (a quarter screen ahead).
       initialNumToRender={2}
       maxToRenderPerBatch={1}
       windowSize={1.5}

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useDeferredValue, useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useBloc, useBlocState } from '@/core/bloc';
@@ -39,7 +39,10 @@ function PageIndicator() {
 
 function ListsSection({ api }: { api: ApiProvider }) {
   const bloc = useBloc(MarketingListBloc);
-  const state = useBlocState(bloc, (_, next) => next instanceof MarketingListLoadedState);
+  // Built at low priority, in slices, like the catalog: the lists may come while a tap is on.
+  const state = useDeferredValue(
+    useBlocState(bloc, (_, next) => next instanceof MarketingListLoadedState),
+  );
   const loaded = bloc.listsFor(state);
 
   // Every build from loaded lists starts the indicator at the first card.
