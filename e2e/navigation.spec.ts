@@ -371,6 +371,9 @@ test.describe('browser history and addresses', () => {
   }) => {
     await page.goto('/');
     await expectHome(page);
+    // Every kind of scroller drawn: the page, the slider, the second list and a category row.
+    await expect(page.getByTestId('top-slider')).toBeVisible();
+    await expect(page.getByTestId('list-title').nth(1)).toBeVisible();
     const values = await page.evaluate(() => {
       const scrollers = [...document.querySelectorAll<HTMLElement>('body *')].filter((el) => {
         const style = getComputedStyle(el);

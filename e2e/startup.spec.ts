@@ -69,9 +69,13 @@ test.describe('start-up', () => {
       });
       seen.observe(document, { childList: true, subtree: true });
     });
+    // The catalog is fetched by a worker: its request is in the browser's log, not the page's
+    // resource timing. Its wall-clock start is brought onto the page's clock below.
+    const listRequest = page.waitForRequest((r) => r.url().includes('/api/list/'));
     await page.goto('/');
     await expect(page.getByRole('button', { name: 'Action', exact: true })).toBeVisible();
-    const times = await page.evaluate(() => {
+    const listStarted = (await listRequest).timing().startTime;
+    const times = await page.evaluate((listStartedAt) => {
       const entry = (name: string) =>
         performance.getEntriesByType('resource').find((e) => e.name.includes(name)) as
           PerformanceResourceTiming | undefined;
@@ -79,15 +83,17 @@ test.describe('start-up', () => {
         firstRender: (globalThis as { firstRender?: number }).firstRender!,
         probeSent: entry('/probe')!.startTime,
         probeAnswered: entry('/probe')!.responseEnd,
-        listSent: entry('/api/list/')!.startTime,
+        listSent: listStartedAt - performance.timeOrigin,
+        listFromPage: entry('/api/list/') !== undefined,
         marketingSent: entry('/api/marketing-list/')!.startTime,
         bundleArrived: entry('/_expo/static/js/web/index-')!.responseEnd,
       };
-    });
+    }, listStarted);
     // Sent from the page itself, while the bundle is still on its way; the app takes its answer.
     expect(times.probeSent).toBeLessThan(times.bundleArrived);
     expect(times.probeSent).toBeLessThan(times.firstRender);
     expect(times.listSent).toBeGreaterThanOrEqual(times.probeAnswered);
+    expect(times.listFromPage).toBe(false);
     expect(times.marketingSent).toBeGreaterThanOrEqual(times.probeAnswered);
     expect(
       demo
