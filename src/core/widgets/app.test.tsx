@@ -1,6 +1,6 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Image } from 'expo-image';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { setFrameworkErrorHandler } from '@/core/errors';
 import { ApiProvider } from '@/core/services/api_provider';
@@ -8,6 +8,7 @@ import { game, list, recordingHttpClient, settle, setupFakeDevice, TEST_BASE } f
 
 import { App2 } from './_app2';
 import { App } from './app';
+import { InView } from './in_view';
 import { TopSliderApp } from './top_slider_app';
 
 const NO_IMAGE = require('@/assets/images/noimage.png');
@@ -97,6 +98,26 @@ describe.each(Object.entries(TILES))('%s', (_, Tile) => {
 });
 
 describe('App', () => {
+  it('builds no image view until it comes into view: boxes in the placeholder fill stand in', () => {
+    const tile = (shown: boolean) => (
+      <InView shown={shown}>
+        <App app={MEGA} list={list(3, 'L', [MEGA])} api={api} />
+      </InView>
+    );
+    render(tile(false));
+    expect(screen.UNSAFE_queryAllByType(Image)).toEqual([]);
+    const standIns = screen
+      .UNSAFE_queryAllByType(View)
+      .filter((view) => StyleSheet.flatten(view.props.style)?.backgroundColor === '#2A2A2F');
+    expect(standIns).toHaveLength(2);
+    expect(StyleSheet.flatten(standIns[1].props.style)).toMatchObject({ width: 60, height: 60 });
+    screen.rerender(tile(true));
+    expect(imageAddresses()).toEqual([
+      `${TEST_BASE}/uploads/42/main-mega.jpg`,
+      `${TEST_BASE}/uploads/42/icon-mega.png`,
+    ]);
+  });
+
   it('cuts a long name to one line', () => {
     const long = game({ name: 'A very long game name that cannot fit in one narrow line at all' });
     render(<App app={long} list={list(3, 'L', [long])} api={api} />);

@@ -1,5 +1,5 @@
 import { Image, type ImageContentFit } from 'expo-image';
-import type { ReactNode } from 'react';
+import { type ReactNode, startTransition, useEffect, useState } from 'react';
 import {
   type ImageStyle,
   Pressable,
@@ -51,9 +51,10 @@ export const fadeIn = {
 const PLACEHOLDER_FILL = '#2A2A2F';
 
 /**
- * A tile's picture, asked for once the tile is in view. Until then a plain box in the
- * placeholder's fill stands in: an image view costs many times more to build, and lists build
- * tiles ahead of view by the dozen.
+ * A tile's picture, asked for once the tile is in view. Until then, and until the tile itself is
+ * on screen, a plain box in the placeholder's fill stands in: an image view costs many times more
+ * to build, so it follows at low priority and never holds up the tile's first frame, and lists
+ * build tiles ahead of view by the dozen.
  */
 export function TilePicture(props: {
   uri: string | undefined;
@@ -61,7 +62,11 @@ export function TilePicture(props: {
   contentFit: ImageContentFit;
 }) {
   const seen = useSeen();
-  if (!seen) {
+  const [built, setBuilt] = useState(false);
+  useEffect(() => {
+    if (seen && !built) startTransition(() => setBuilt(true));
+  }, [seen, built]);
+  if (!built) {
     return <View style={[props.style as StyleProp<ViewStyle>, standIn.fill]} />;
   }
   return (

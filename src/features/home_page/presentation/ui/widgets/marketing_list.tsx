@@ -39,11 +39,10 @@ function PageIndicator() {
 
 function ListsSection({ api }: { api: ApiProvider }) {
   const bloc = useBloc(MarketingListBloc);
-  // Built at low priority, in slices, like the catalog: the lists may come while a tap is on.
-  const state = useDeferredValue(
-    useBlocState(bloc, (_, next) => next instanceof MarketingListLoadedState),
-  );
+  const state = useBlocState(bloc, (_, next) => next instanceof MarketingListLoadedState);
   const loaded = bloc.listsFor(state);
+  // The second list follows at low priority, so the slider, the first thing to show, is built alone.
+  const second = useDeferredValue(loaded?.lists[1]);
 
   // Every build from loaded lists starts the indicator at the first card.
   useEffect(() => {
@@ -61,7 +60,8 @@ function ListsSection({ api }: { api: ApiProvider }) {
   }
   if (!loaded || loaded.lists.length === 0) return null;
 
-  const [first, second] = loaded.lists;
+  const first = loaded.lists[0];
+  const hasSecond = loaded.lists.length === 2 && loaded.lists[1].apps.length > 0;
   return (
     <View>
       <MainMarketingList
@@ -69,13 +69,16 @@ function ListsSection({ api }: { api: ApiProvider }) {
           <TopSliderApp key={position} app={app} list={first} api={api} />
         ))}
       />
-      {loaded.lists.length === 2 && second.apps.length > 0 ? (
+      {hasSecond && second && second.apps.length > 0 ? (
         <SecondaryMarketingList
           list={second}
           tiles={second.apps.map((app, position) => (
             <App key={position} app={app} list={second} api={api} />
           ))}
         />
+      ) : hasSecond ? (
+        // Its place is kept meanwhile: nothing below moves when it comes.
+        <View style={styles.secondPending} />
       ) : null}
     </View>
   );
@@ -87,4 +90,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  secondPending: { height: SECONDARY_LIST_HEIGHT },
 });
