@@ -415,20 +415,38 @@ test.describe('looks', () => {
     expect(errors).toEqual([]);
   });
 
-  test('pictures fade in over a placeholder in their box', async ({ page, demo, errors }) => {
+  test('pictures fade in over a dark fill in their box', async ({ page, demo, errors }) => {
     const catalog = await fetchJson<Listing[]>(`${demo.url}/api/list/?os=android`);
     const game = catalog[0].apps[0];
     demo.setFault({ path: `/uploads/${game.id_user}/main-`, delayMs: 1500 });
     await page.goto('/');
-    const tile = page.getByRole('button', { name: tileLabel(game), exact: true }).last();
-    await expect(tile).toBeVisible();
-    const placeholder = tile.locator('img[src*="placeholder"]').first();
-    await expect(placeholder).toBeVisible();
-    const box = (await placeholder.boundingBox())!;
-    expect(Math.round(box.height)).toBeGreaterThanOrEqual(148);
+    // The first picture of the game's that is asked for (a tile in view), watched from then on.
+    const held = page
+      .locator(`[data-expoimage] img[src*="/uploads/${game.id_user}/main-"]`)
+      .first();
+    await expect(held).toHaveCount(1);
+    const shownTile = (await held.evaluateHandle((img) => img.closest('[role="button"]')!))!;
+    const picture = () =>
+      shownTile.evaluate((el) => {
+        const img = (el as Element).querySelector('img[src*="/main-"]');
+        const box = img?.closest<HTMLElement>('[data-expoimage]');
+        if (!img || !box) return null;
+        return {
+          fill: getComputedStyle(box).backgroundColor,
+          corners: getComputedStyle(box).borderRadius,
+          height: Math.round(box.getBoundingClientRect().height),
+          fade: getComputedStyle(img).transitionDuration,
+          opacity: getComputedStyle(img).opacity,
+          placeholders: (el as Element).querySelectorAll('img[src*="placeholder"]').length,
+        };
+      });
+    // While the picture is held back, its box shows the dark fill in the tile's shape.
+    await expect
+      .poll(picture)
+      .toMatchObject({ fill: 'rgb(42, 42, 47)', corners: '19px', fade: '0.25s', placeholders: 0 });
+    expect((await picture())!.height).toBeGreaterThanOrEqual(148);
     // The picture is held back 1.5 s; a busy machine may take a while more to decode and fade it.
-    await expect(tile.locator('img[src*="/main-"]')).toHaveCount(1);
-    await expect(tile.locator('img[src*="placeholder"]').first()).toHaveCount(0);
+    await expect.poll(async () => (await picture())?.opacity, { timeout: 15_000 }).toBe('1');
     expect(errors).toEqual([]);
   });
 });

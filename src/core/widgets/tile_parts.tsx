@@ -51,6 +51,15 @@ export const fadeIn = {
 const PLACEHOLDER_FILL = '#2A2A2F';
 
 /**
+ * How a picture built late fades in: over its own box's dark fill rather than a placeholder
+ * picture, which, given together with a source that loads first, could stay drawn over it.
+ */
+export const fadeInOverFill = {
+  transition: fadeIn.transition,
+  fill: { backgroundColor: PLACEHOLDER_FILL },
+} as const;
+
+/**
  * A tile's picture, asked for once the tile is in view. Until then, and until the tile itself is
  * on screen, a plain box in the placeholder's fill stands in: an image view costs many times more
  * to build, so it follows at low priority and never holds up the tile's first frame, and lists
@@ -61,22 +70,30 @@ export function TilePicture(props: {
   style: StyleProp<ImageStyle>;
   contentFit: ImageContentFit;
 }) {
+  if (!usePictureBuilt()) return <PictureStandIn style={props.style} />;
+  return (
+    <Image
+      source={{ uri: props.uri }}
+      style={[props.style, fadeInOverFill.fill]}
+      contentFit={props.contentFit}
+      transition={fadeInOverFill.transition}
+    />
+  );
+}
+
+/** True once the tile is in view and has been on screen for one frame (see `TilePicture`). */
+export function usePictureBuilt(): boolean {
   const seen = useSeen();
   const [built, setBuilt] = useState(false);
   useEffect(() => {
     if (seen && !built) startTransition(() => setBuilt(true));
   }, [seen, built]);
-  if (!built) {
-    return <View style={[props.style as StyleProp<ViewStyle>, standIn.fill]} />;
-  }
-  return (
-    <Image
-      source={{ uri: props.uri }}
-      style={props.style}
-      contentFit={props.contentFit}
-      {...fadeIn}
-    />
-  );
+  return built;
+}
+
+/** The box a picture will take, in the placeholder's fill. */
+export function PictureStandIn({ style }: { style: StyleProp<ImageStyle> }) {
+  return <View style={[style as StyleProp<ViewStyle>, standIn.fill]} />;
 }
 
 const standIn = StyleSheet.create({ fill: { backgroundColor: PLACEHOLDER_FILL } });

@@ -7,7 +7,14 @@ import { mainImageUrl, plainMainImageUrl } from '@/core/services/image_urls';
 import { isMarketingList, type TileProps } from './app';
 import { useSeen } from './in_view';
 import { guardedTile } from './tile_boundary';
-import { fadeIn, hiddenFromReaders, TileButton, TileInfo } from './tile_parts';
+import {
+  fadeInOverFill,
+  hiddenFromReaders,
+  PictureStandIn,
+  TileButton,
+  TileInfo,
+  usePictureBuilt,
+} from './tile_parts';
 
 const NO_IMAGE = require('@/assets/images/noimage.png');
 /** Proportions assumed for a standard-look image until it has loaded. */
@@ -19,8 +26,11 @@ export const TopSliderApp = guardedTile(function TopSliderApp({ app, list, api }
   const uri = marketing ? plainMainImageUrl(app) : mainImageUrl(app);
   const [failed, setFailed] = useState(false);
   const [aspect, setAspect] = useState(DEFAULT_ASPECT);
-  // A card built ahead of view asks for its picture once it comes into view.
+  // A card built ahead of view asks for its picture once it comes into view; its image view is
+  // built a frame after the card, at low priority.
   const seen = useSeen();
+  const built = usePictureBuilt();
+  const style = marketing ? styles.marketingImage : [styles.standardImage, { aspectRatio: aspect }];
 
   const onLoad = ({ source }: ImageLoadEventData) => {
     if (source.width > 0 && source.height > 0) setAspect(source.width / source.height);
@@ -29,18 +39,20 @@ export const TopSliderApp = guardedTile(function TopSliderApp({ app, list, api }
   return (
     <TileButton app={app} api={api} style={styles.card} pressedOpacity={0.85}>
       <View {...hiddenFromReaders}>
-        <Image
-          source={failed || uri === undefined ? NO_IMAGE : seen ? { uri } : null}
-          cachePolicy="disk"
-          contentFit="fill"
-          // The dark fill shown meanwhile says nothing of the picture's proportions.
-          onLoad={marketing || !seen ? undefined : onLoad}
-          onError={() => setFailed(true)}
-          {...fadeIn}
-          style={
-            marketing ? styles.marketingImage : [styles.standardImage, { aspectRatio: aspect }]
-          }
-        />
+        {built ? (
+          <Image
+            source={failed || uri === undefined ? NO_IMAGE : seen ? { uri } : null}
+            cachePolicy="disk"
+            contentFit="fill"
+            // The dark fill shown meanwhile says nothing of the picture's proportions.
+            onLoad={marketing || !seen ? undefined : onLoad}
+            onError={() => setFailed(true)}
+            transition={fadeInOverFill.transition}
+            style={[style, fadeInOverFill.fill]}
+          />
+        ) : (
+          <PictureStandIn style={style} />
+        )}
       </View>
       <TileInfo app={app} marketing={marketing} gap={20} />
     </TileButton>

@@ -1,6 +1,5 @@
-import { Image } from 'expo-image';
 import { useState } from 'react';
-import { type LayoutChangeEvent, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Image, type LayoutChangeEvent, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { hiddenFromReaders } from '@/core/widgets/tile_parts';
 
@@ -57,11 +56,12 @@ export function AppPager({ count, index }: AppPagerProps) {
     >
       <View style={styles.bars} {...hiddenFromReaders}>
         {Array.from({ length: bars }, (_, position) => (
+          // The core image view: two bundled pictures need none of the loader's transitions.
           <Image
             key={position}
             source={position === active ? ACTIVE_BAR : BAR}
             style={[styles.bar, { width: barWidth }]}
-            contentFit="fill"
+            resizeMode="stretch"
             accessible={false}
             testID={position === active ? 'pager-bar-active' : 'pager-bar'}
           />

@@ -90,11 +90,10 @@ async function shown(lists: CategoryModel[]) {
 
 /** The indicator's bars, "on" for the active one. */
 function bars(): ('on' | 'off')[] {
-  return screen
-    .UNSAFE_queryAllByType(Image)
-    .map((image) => image.props.source)
-    .filter((source) => source === BAR || source === ACTIVE_BAR)
-    .map((source) => (source === ACTIVE_BAR ? 'on' : 'off'));
+  return screen.queryAllByTestId(/^pager-bar/, { includeHiddenElements: true }).map((bar) => {
+    expect(bar.props.source).toBe(bar.props.testID === 'pager-bar-active' ? ACTIVE_BAR : BAR);
+    return bar.props.testID === 'pager-bar-active' ? 'on' : 'off';
+  });
 }
 
 /** The top slider's list scrolled to card `index`, as the device reports it. */
