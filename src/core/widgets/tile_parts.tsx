@@ -56,7 +56,7 @@ const PLACEHOLDER_FILL = '#2A2A2F';
  */
 export const fadeInOverFill = {
   transition: fadeIn.transition,
-  fill: { backgroundColor: PLACEHOLDER_FILL },
+  fill: StyleSheet.create({ box: { backgroundColor: PLACEHOLDER_FILL } }).box,
 } as const;
 
 /**
@@ -93,10 +93,8 @@ export function usePictureBuilt(): boolean {
 
 /** The box a picture will take, in the placeholder's fill. */
 export function PictureStandIn({ style }: { style: StyleProp<ImageStyle> }) {
-  return <View style={[style as StyleProp<ViewStyle>, standIn.fill]} />;
+  return <View style={[style as StyleProp<ViewStyle>, fadeInOverFill.fill]} />;
 }
-
-const standIn = StyleSheet.create({ fill: { backgroundColor: PLACEHOLDER_FILL } });
 
 /** "4.6 ★" on a pill, when the game has a rating; the grid tile's is a size larger. */
 export function RatingBadge(props: { rating?: string; marketing?: boolean; grid?: boolean }) {

@@ -5,7 +5,6 @@ import { StyleSheet, View } from 'react-native';
 import { mainImageUrl, plainMainImageUrl } from '@/core/services/image_urls';
 
 import { isMarketingList, type TileProps } from './app';
-import { useSeen } from './in_view';
 import { guardedTile } from './tile_boundary';
 import {
   fadeInOverFill,
@@ -26,9 +25,8 @@ export const TopSliderApp = guardedTile(function TopSliderApp({ app, list, api }
   const uri = marketing ? plainMainImageUrl(app) : mainImageUrl(app);
   const [failed, setFailed] = useState(false);
   const [aspect, setAspect] = useState(DEFAULT_ASPECT);
-  // A card built ahead of view asks for its picture once it comes into view; its image view is
-  // built a frame after the card, at low priority.
-  const seen = useSeen();
+  // A card built ahead of view asks for its picture once it comes into view: its image view is
+  // built then, a frame after the card, at low priority.
   const built = usePictureBuilt();
   const style = marketing ? styles.marketingImage : [styles.standardImage, { aspectRatio: aspect }];
 
@@ -41,11 +39,11 @@ export const TopSliderApp = guardedTile(function TopSliderApp({ app, list, api }
       <View {...hiddenFromReaders}>
         {built ? (
           <Image
-            source={failed || uri === undefined ? NO_IMAGE : seen ? { uri } : null}
+            source={failed || uri === undefined ? NO_IMAGE : { uri }}
             cachePolicy="disk"
             contentFit="fill"
-            // The dark fill shown meanwhile says nothing of the picture's proportions.
-            onLoad={marketing || !seen ? undefined : onLoad}
+            // Only a standard card takes its picture's proportions; the marketing look is a set box.
+            onLoad={marketing ? undefined : onLoad}
             onError={() => setFailed(true)}
             transition={fadeInOverFill.transition}
             style={[style, fadeInOverFill.fill]}

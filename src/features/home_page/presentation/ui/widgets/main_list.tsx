@@ -99,10 +99,9 @@ export function MainList({
       keyExtractor={categoryKey}
       ListHeaderComponent={top}
       ListFooterComponent={footer}
-      // The rows a phone's first screen can show, built with the catalog (at low priority, in
-      // slices). Fewer would leave the list to guess the size of rows not yet laid out, build
-      // more at once in one long task, and drop them again once measured. Rows out of view ask
-      // for no pictures; others are built as they come near (a quarter screen ahead).
+      // The rows in view at start, built with the catalog (at low priority, in slices); others
+      // are built as they come near (a quarter screen ahead), and rows out of view ask for no
+      // pictures.
       initialNumToRender={2}
       maxToRenderPerBatch={1}
       windowSize={1.5}
