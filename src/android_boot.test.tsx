@@ -12,6 +12,7 @@ import {
   preferExpoFakes,
   resetNativeFakes,
 } from '@test/kit';
+import { answerDelay } from '@test/kit/native_fakes';
 
 import { type DemoServer, startDemoServer } from '../server/app';
 
@@ -46,6 +47,7 @@ afterAll(() => server.close());
 
 let savedHandler: GlobalHandler;
 let cleanup: () => void = () => undefined;
+const nodeEnv = process.env.NODE_ENV;
 
 beforeEach(() => {
   savedHandler = errorUtils.getGlobalHandler();
@@ -60,15 +62,42 @@ beforeEach(() => {
 
 afterEach(() => {
   cleanup();
+  process.env.NODE_ENV = nodeEnv;
   errorUtils.setGlobalHandler(savedHandler);
   jest.restoreAllMocks();
 });
 
-/** Starts the app as index.ts does and renders what it registers; answers once `main` settled. */
-async function boot(keys: Partial<typeof KEYS> = KEYS) {
-  const { AppRegistry } = require('react-native') as typeof import('react-native');
+interface BootOptions {
+  keys?: Partial<typeof KEYS>;
+  /** How long each native answer takes (0: the next task). */
+  delay?: number;
+  /** A release bundle: Expo registers no stand-in for "main" and adds no dev tools. */
+  production?: boolean;
+}
+
+/**
+ * Starts the app as the Android host does: the bundle (index.ts) is evaluated, then, with no
+ * native answer delivered yet, the host runs "main" on its root view; what that mounts is
+ * rendered. Answers once the first screen of the app is drawn.
+ */
+async function boot({ keys = KEYS, delay = 0, production = false }: BootOptions = {}) {
+  // The renderer and the test kit load first, in the test's own mode: a production React would
+  // refuse Testing Library's act().
+  require('react');
+  require('react-test-renderer');
   const rntl =
     require('@testing-library/react-native/pure') as typeof import('@testing-library/react-native');
+  const { AppRegistry } = require('react-native') as typeof import('react-native');
+  const mounted: { Root: ComponentType<{ rootTag: unknown }>; props: object; rootTag: unknown }[] =
+    [];
+  // The host's renderer takes the root view; here it is handed to Testing Library instead.
+  jest.doMock('react-native/Libraries/ReactNative/renderApplication', () => ({
+    __esModule: true,
+    default: (Root: ComponentType<{ rootTag: unknown }>, props: object, rootTag: unknown) =>
+      mounted.push({ Root, props, rootTag }),
+  }));
+  // The app's modules (and Expo's, which read the mode when they load) load in the build's mode.
+  if (production) process.env.NODE_ENV = 'production';
   const { setPlatform } = require('@/core/platform') as typeof import('@/core/platform');
   const { createPlatform } =
     require('@/core/platform/impl.native') as typeof import('@/core/platform/impl.native');
@@ -76,29 +105,58 @@ async function boot(keys: Partial<typeof KEYS> = KEYS) {
     require('@/core/services/settings') as typeof import('@/core/services/settings');
   const { createNodeHttpClient } =
     require('@test/kit/node_http_client') as typeof import('@test/kit/node_http_client');
-  const { main } = require('./main') as typeof import('./main');
 
-  const register = jest.spyOn(AppRegistry, 'registerComponent');
+  answerDelay.ms = delay;
   const services = createPlatform();
   // The test preset's fetch cannot reach a socket; the demo backend answers over node:http.
   services.createHttpClient = createNodeHttpClient;
   setPlatform(services);
   overrideSettings({ ...KEYS, ...keys, apiBaseUrl: server.url, probeUrl: `${server.url}/probe` });
 
-  let outcome: 'resolved' | unknown = 'pending';
-  await main().then(
-    () => (outcome = 'resolved'),
-    (error: unknown) => (outcome = error),
-  );
-  await native.settle();
-  const startUp = serviceCalls();
-  expect(register).toHaveBeenCalledTimes(1);
-  const [appKey, provider] = register.mock.calls[0];
-  const Root = (provider as () => ComponentType)();
-  rntl.render(<Root />);
+  require('../index');
+  // React Native runs "main" when it flushes the calls buffered while the script loaded: no
+  // native module has answered yet.
+  expect(native.answers).toBe(0);
+  const splashHeld = native.callsOf('ExpoSplashScreen', 'preventAutoHideAsync').length === 1;
+  try {
+    AppRegistry.runApplication('main', { rootTag: 1, initialProps: {} });
+  } catch (error) {
+    // A host that finds no "main" ends the process; the start-up the bundle began runs out first.
+    await native.settle();
+    throw error;
+  }
+  // React Native's Animated needs the test mode under the test renderer, which has no native
+  // views; the bundle and the registration above ran in the release mode.
+  process.env.NODE_ENV = nodeEnv;
+  expect(mounted).toHaveLength(1);
+  const [{ Root, props, rootTag }] = mounted;
+  rntl.render(<Root {...props} rootTag={rootTag} />);
   cleanup = rntl.cleanup;
-  return { outcome, startUp, appKey, screen: rntl.screen, fireEvent: rntl.fireEvent };
+  // Until start-up has run, the root draws nothing of the app (the splash covers it).
+  const gated = rntl.screen.queryByTestId('start-gate') !== null;
+  const beforeShell = rntl.screen.queryByLabelText('Kestrela');
+  await rntl.screen.findByLabelText('Kestrela', {}, { timeout: 10_000 });
+  return {
+    splashHeld,
+    gated,
+    beforeShell,
+    startUp: () =>
+      serviceCalls().filter(([name]) => START_UP_MODULES.has(String(name).split('.')[0])),
+    screen: rntl.screen,
+    fireEvent: rntl.fireEvent,
+  };
 }
+
+// The modules the start-up steps speak to (storage, pictures and links come with the screens).
+const START_UP_MODULES = new Set([
+  'AttributionInteractor',
+  'DeeplinkInteractor',
+  'KestrelaDevice',
+  'NativeRNFBTurboApp',
+  'IronSourceConfig',
+  'AppMetrica',
+  'LevelPlayMediation',
+]);
 
 /** The messages of the JS errors recorded with Crashlytics, each after its fatal mark. */
 function fatalRecords(): string[] {
@@ -120,12 +178,19 @@ function fatalRecords(): string[] {
   return records;
 }
 
-describe('Android start-up', () => {
-  it('makes the native calls of start-up in order, then shows the home tab', async () => {
-    const { outcome, startUp, appKey, screen } = await boot();
-    expect(outcome).toBe('resolved');
-    expect(appKey).toBe('main');
-    expect(startUp).toEqual([
+describe("Android start-up, in the host's order", () => {
+  it.each([
+    { mode: 'native answers in the next task', options: {} },
+    { mode: 'native answers after 500 ms', options: { delay: 500 } },
+    { mode: 'a release bundle (NODE_ENV=production)', options: { production: true } },
+  ])('$mode: the steps in order behind the splash, then the home tab', async ({ options }) => {
+    const { splashHeld, gated, beforeShell, startUp, screen } = await boot(options);
+    expect(splashHeld).toBe(true);
+    expect(gated).toBe(true);
+    expect(beforeShell).toBeNull();
+    expect((await screen.findAllByText(GAME, {}, { timeout: 10_000 })).length).toBeGreaterThan(0);
+    await native.settle();
+    expect(startUp()).toEqual([
       // Loading the Airbridge SDK starts its attribution and deep-link listeners.
       ['AttributionInteractor.listen'],
       ['DeeplinkInteractor.listen'],
@@ -149,10 +214,25 @@ describe('Android start-up', () => {
     ]);
     expect(native.device.widget.get('title')).toBe('Updated from Background');
     expect(native.device.firebaseApps.has('Kestrela')).toBe(true);
-    expect((await screen.findAllByText(GAME, {}, { timeout: 10_000 })).length).toBeGreaterThan(0);
+    // Hidden once, after the shell's frame.
+    expect(native.callsOf('ExpoSplashScreen', 'hide')).toEqual([[]]);
     expect(screen.queryByText('No internet connection')).toBeNull();
     expect(fatalRecords()).toEqual([]);
     expect(native.crashes).toEqual([]);
+  });
+
+  it('keeps the splash and draws nothing of the app while Firebase has not answered', async () => {
+    native.hang('NativeRNFBTurboApp.initializeApp');
+    const slow = boot();
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    const rntl =
+      require('@testing-library/react-native/pure') as typeof import('@testing-library/react-native');
+    expect(rntl.screen.queryByTestId('start-gate')).not.toBeNull();
+    expect(native.callsOf('ExpoSplashScreen', 'hide')).toEqual([]);
+    expect(native.names(['AppMetrica', 'KestrelaDevice'])).toEqual([
+      'KestrelaDevice.saveWidgetData',
+    ]);
+    void slow.catch(() => undefined);
   });
 
   it('records an uncaught asynchronous error with Crashlytics as fatal', async () => {
@@ -250,8 +330,7 @@ describe('Android start-up when a service fails to start natively', () => {
     '$service: recorded as fatal, start-up still reaches the home tab',
     async ({ fault, keys, records }) => {
       fault?.();
-      const { outcome, screen } = await boot({ ...KEYS, ...keys });
-      expect(outcome).toBe('resolved');
+      const { screen } = await boot({ keys });
       expect((await screen.findAllByText(GAME, {}, { timeout: 10_000 })).length).toBeGreaterThan(0);
       await native.settle();
       expect(fatalRecords()).toEqual(records);

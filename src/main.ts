@@ -3,6 +3,8 @@ import { createElement } from 'react';
 
 import { AppBlocSlots } from '@/app/app_bloc_slots';
 import { MyApp } from '@/app/my_app';
+import { holdSplash } from '@/app/splash';
+import { openStartGate, StartGate } from '@/app/start_gate';
 import {
   type FrameworkErrorDetails,
   getFrameworkErrorHandler,
@@ -19,15 +21,34 @@ import { settings } from '@/core/services/settings';
 /** The ad-mediation client reports this as its host framework's version. */
 const FRAMEWORK_VERSION = '3.22.3';
 
+/** The root the host mounts: the app, drawn once start-up has run. */
+function Root() {
+  return createElement(StartGate, null, createElement(AppBlocSlots, null, createElement(MyApp)));
+}
+
 /** Prepares the platform services and error hooks, then starts the UI. Runs once per process. */
 export async function main(): Promise<void> {
+  // Work started before the asynchronous-error hook is in may fail first; those failures wait for it.
+  const releaseHeld = holdAsyncErrors();
+  // The Android host asks for "main" as soon as the bundle has run, long before any native answer
+  // arrives, so the root is registered now; it draws the app once the steps below have run, and
+  // the native splash covers it until the shell's first frame.
+  holdSplash();
+  registerRootComponent(Root);
+  try {
+    await startUp(releaseHeld);
+  } finally {
+    // A step that threw is recorded by the hooks; the app still shows rather than a splash forever.
+    openStartGate();
+  }
+}
+
+async function startUp(releaseHeld: (release: AsyncErrorHook) => void): Promise<void> {
   // The JS runtime is bound to the platform before this module runs: nothing to wait for.
   const services = platform();
   const config = settings();
   // The home tab's probe goes out first: its round trip then overlaps the steps and the first render.
   startConnectivityCheck();
-  // Work started before the asynchronous-error hook is in may fail first; those failures wait for it.
-  const releaseHeld = holdAsyncErrors();
 
   // The home-screen widget's text; not waited for.
   unawaited(services.widget.saveWidgetData('title', 'Updated from Background'));
@@ -80,15 +101,13 @@ export async function main(): Promise<void> {
   const installs = services.createInstallListener();
   installs.start();
   installs.subscribe(handleAppInstallEvent);
-
-  // The UI, under the two app-wide state-holder slots.
-  registerRootComponent(() => createElement(AppBlocSlots, null, createElement(MyApp)));
+  // The UI, under the two app-wide state-holder slots, follows when the gate opens.
 }
 
+type AsyncErrorHook = (error: unknown, stack: string | undefined) => boolean;
+
 /** Keeps asynchronous errors until `release` hands them, in order, to the real hook. */
-function holdAsyncErrors(): (
-  release: (error: unknown, stack: string | undefined) => boolean,
-) => void {
+function holdAsyncErrors(): (release: AsyncErrorHook) => void {
   const held: [unknown, string | undefined][] = [];
   setAsyncErrorHandler((error, stack) => {
     held.push([error, stack]);

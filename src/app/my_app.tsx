@@ -14,6 +14,7 @@ import { NavPage } from './router/navpage';
 import { RoutePage } from './router/pages';
 import { appRouter, type RootParamList } from './router/router';
 import { SystemBack } from './router/system_back';
+import { HideSplashAfterFirstFrame } from './splash';
 import { mainTheme, navigationTheme } from './themes';
 import { useAppFonts } from './use_app_fonts';
 
@@ -61,6 +62,8 @@ export function MyApp() {
         </NavigationContainer>
         {/* Registered after the container's own handler, so it answers the system back first. */}
         <SystemBack />
+        {/* The shell is in this commit: the splash goes once its frame is drawn. */}
+        <HideSplashAfterFirstFrame />
       </FrameworkErrorBoundary>
     </SafeAreaProvider>
   );

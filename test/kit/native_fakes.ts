@@ -13,8 +13,18 @@ export interface NativeCall {
 /** How a native method reaches JS: a promise, a synchronous answer, or nothing (runs later). */
 type Kind = 'promise' | 'sync' | 'void';
 
+/**
+ * A parameter as the native side declares it. React modules (JavaTurboModule and the interop
+ * layer for legacy modules): `string`, `map`, `array`, `callback` also take null or undefined
+ * (Java null); `number` and `boolean` are Java primitives and take neither. Expo modules: a
+ * trailing `?` marks an optional (nullable) parameter.
+ */
+type Param = 'string' | 'number' | 'boolean' | 'map' | 'array' | 'callback' | 'any';
+
 interface Method {
   kind: Kind;
+  /** Space-separated parameters, the promise of a promise method not counted. */
+  params: string;
   run: (...args: unknown[]) => unknown;
 }
 
@@ -59,10 +69,15 @@ export interface DeviceState {
   widgetCommits: boolean;
   /** The app's key-value store (AsyncStorage's SQLite table). */
   storage: Map<string, string>;
+  /** Whether MainApplication started the Airbridge SDK (the build had its AIRBRIDGE_* settings). */
+  airbridgeStarted: boolean;
+  /** The native splash screen: shown from launch until hidden; hold set by preventAutoHideAsync. */
+  splash: { held: boolean; shown: boolean };
 }
 
 const calls: NativeCall[] = [];
 const faults = new Map<string, unknown>();
+const hangs = new Set<string>();
 /** Exceptions thrown on the native side where no JS caller hears them (they end the process). */
 const crashes: { module: string; method: string; error: unknown }[] = [];
 let device: DeviceState = freshDevice();
@@ -78,12 +93,16 @@ function freshDevice(): DeviceState {
     defaultFirebaseApp: true,
     widgetCommits: true,
     storage: new Map(),
+    airbridgeStarted: true,
+    splash: { held: false, shown: true },
   };
 }
 
 export const native = {
   calls,
   crashes,
+  /** Native answers (promises settled, callbacks run, void work done) delivered to JS so far. */
+  answers: 0,
   get device(): DeviceState {
     return device;
   },
@@ -102,6 +121,10 @@ export const native = {
   fail(key: string, error: unknown): void {
     faults.set(key, error);
   },
+  /** From now on `Module.method` never answers (a promise that stays pending). */
+  hang(key: string): void {
+    hangs.add(key);
+  },
   /** An event from the native side to JS listeners of the device event emitter. */
   emit(eventName: string, body: unknown): void {
     // Looked up per event: after `jest.resetModules` the app listens on a fresh emitter.
@@ -113,7 +136,9 @@ export const native = {
   },
   /** Lets queued native work (events sent after a call returned) reach JS. */
   async settle(): Promise<void> {
-    for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+    for (let i = 0; i < 5; i++) {
+      await new Promise((resolve) => setTimeout(resolve, answerDelay.ms));
+    }
   },
 };
 
@@ -121,51 +146,159 @@ export const native = {
 export function resetNativeFakes(): void {
   calls.length = 0;
   crashes.length = 0;
+  native.answers = 0;
+  answerDelay.ms = 0;
   faults.clear();
+  hangs.clear();
   device = freshDevice();
   levelPlay.outcome = 'success';
   const kestrela = expoGlobal().modules.KestrelaDevice as { removeAllListeners(e: string): void };
   kestrela.removeAllListeners('onInstallEvent');
 }
 
-function wrap(module: string, method: string, { kind, run }: Method) {
+/** What JS sees of a value, in the words of JavaTurboModule's conversion errors. */
+function describe(value: unknown): string {
+  if (value === null) return 'null';
+  if (value === undefined) return 'undefined';
+  if (typeof value === 'string') return JSON.stringify(value);
+  if (typeof value === 'function') return 'a function';
+  if (typeof value === 'object') return 'an object';
+  return String(value);
+}
+
+const REACT_KINDS: Record<Param, [string, (v: unknown) => boolean]> = {
+  string: ['string', (v) => typeof v === 'string'],
+  number: ['number', (v) => typeof v === 'number'],
+  boolean: ['boolean', (v) => typeof v === 'boolean'],
+  map: ['Object', (v) => typeof v === 'object' && v !== null],
+  array: ['Array', Array.isArray],
+  callback: ['Function', (v) => typeof v === 'function'],
+  any: ['value', () => true],
+};
+
+const parse = (params: string) => params.split(' ').filter(Boolean);
+
+/** JavaTurboModule's checks: the exact count, then each argument against its JNI type. */
+function checkReactArgs(method: string, params: string, args: unknown[]): void {
+  const types = parse(params) as Param[];
+  if (args.length !== types.length) {
+    throw new Error(
+      `TurboModule method "${method}" called with ${args.length} arguments (expected argument count: ${types.length}).`,
+    );
+  }
+  types.forEach((type, index) => {
+    const arg = args[index];
+    const primitive = type === 'number' || type === 'boolean';
+    if (!primitive && (arg === null || arg === undefined)) return;
+    const [name, fits] = REACT_KINDS[type];
+    if (!fits(arg)) {
+      throw new Error(
+        `Expected argument ${index} of method "${method}" to be a ${name}, but got ${describe(arg)}`,
+      );
+    }
+  });
+}
+
+/** expo-modules-core's checks: between the required and the declared count, then each kind. */
+function checkExpoArgs(params: string, args: unknown[]): Error | undefined {
+  const types = parse(params);
+  let required = types.length;
+  while (required > 0 && types[required - 1].endsWith('?')) required--;
+  if (args.length < required || args.length > types.length) {
+    const message =
+      required < types.length
+        ? `Received ${args.length} arguments, but ${types.length} was expected and at least ${required} is required`
+        : `Received ${args.length} arguments, but ${types.length} was expected`;
+    return nativeError('ERR_INVALID_ARGS_NUMBER', message);
+  }
+  for (let index = 0; index < args.length; index++) {
+    const optional = types[index].endsWith('?');
+    const type = types[index].replace('?', '') as Param;
+    const arg = args[index];
+    if (optional && (arg === null || arg === undefined)) continue;
+    if (!REACT_KINDS[type][1](arg)) {
+      return nativeError(
+        'ERR_ARGUMENT_CAST',
+        `The ${index + 1}. argument cannot be cast to type ${type} (received ${describe(arg)})`,
+      );
+    }
+  }
+  return undefined;
+}
+
+/** Native work and its answer happen later, on the native side: never in the caller's task. */
+function later(run: () => void): void {
+  setTimeout(() => {
+    native.answers += 1;
+    run();
+  }, answerDelay.ms);
+}
+
+/** How long the native side takes to answer (0: the next task). */
+export const answerDelay = { ms: 0 };
+
+function wrap(module: string, method: string, { kind, params, run }: Method, expo: boolean) {
   return (...args: unknown[]) => {
     calls.push({ module, method, args });
+    if (expo) {
+      const refused = checkExpoArgs(params, args);
+      if (refused) {
+        if (kind === 'promise') return Promise.reject(refused);
+        throw refused;
+      }
+    } else {
+      checkReactArgs(method, params, args);
+    }
     const key = `${module}.${method}`;
-    if (faults.has(key)) {
-      const error = faults.get(key);
-      if (kind === 'promise') return Promise.reject(error);
-      if (kind === 'sync') throw error;
-      // A void method runs on the native modules thread: its exception never reaches JS.
-      crashes.push({ module, method, error });
-      return undefined;
+    const fault = faults.has(key) ? { error: faults.get(key) } : undefined;
+    if (kind === 'sync') {
+      if (fault) throw fault.error;
+      return run(...args);
     }
     if (kind === 'promise') {
-      try {
-        return Promise.resolve(run(...args));
-      } catch (error) {
-        return Promise.reject(error);
-      }
+      if (hangs.has(key)) return new Promise(() => undefined);
+      return new Promise((resolve, reject) =>
+        later(() => {
+          if (fault) return reject(fault.error);
+          try {
+            resolve(run(...args));
+          } catch (error) {
+            reject(error);
+          }
+        }),
+      );
     }
-    if (kind === 'void') {
+    // A void method runs on the native modules thread: its exception never reaches JS.
+    later(() => {
       try {
+        if (fault) throw fault.error;
         run(...args);
       } catch (error) {
         crashes.push({ module, method, error });
       }
-      return undefined;
-    }
-    return run(...args);
+    });
+    return undefined;
   };
 }
 
-const p = (run: Method['run'] = () => null): Method => ({ kind: 'promise', run });
-const s = (run: Method['run'] = () => undefined): Method => ({ kind: 'sync', run });
-const v = (run: Method['run'] = () => undefined): Method => ({ kind: 'void', run });
+const method =
+  (kind: Kind) =>
+  (params = '', run: Method['run'] = () => (kind === 'promise' ? null : undefined)): Method => ({
+    kind,
+    params,
+    run,
+  });
+const p = method('promise');
+const s = method('sync');
+const v = method('void');
 
-function methods(module: string, table: Record<string, Method>): Record<string, unknown> {
+function methods(
+  module: string,
+  table: Record<string, Method>,
+  expo = false,
+): Record<string, unknown> {
   return Object.fromEntries(
-    Object.entries(table).map(([name, m]) => [name, wrap(module, name, m)]),
+    Object.entries(table).map(([name, m]) => [name, wrap(module, name, m, expo)]),
   );
 }
 
@@ -181,7 +314,7 @@ function reactModule(
   return module;
 }
 
-const emitterStubs = { addListener: v(), removeListeners: v() };
+const emitterStubs = { addListener: v('string'), removeListeners: v('number') };
 
 // ----- Firebase (NativeRNFBTurboApp / Crashlytics / Analytics) -----
 
@@ -194,11 +327,13 @@ const firebaseApp = () =>
   reactModule(
     'NativeRNFBTurboApp',
     {
-      initializeApp: p((options, appConfig) => {
+      initializeApp: p('map map', (options, appConfig) => {
         const opts = options as Record<string, unknown>;
         const config = appConfig as Record<string, unknown>;
         const name = String(config.name);
         // FirebaseOptions.Builder.build() and FirebaseApp.initializeApp(context, options, name).
+        // RCTConvertFirebase sets the API key first: Preconditions.checkNotEmpty on each.
+        if (!opts.apiKey) throw nativeError('unknown', 'ApiKey must be set.');
         if (!opts.appId) throw nativeError('unknown', 'ApplicationId must be set.');
         if (name === '[DEFAULT]' || device.firebaseApps.has(name)) {
           throw nativeError('unknown', `FirebaseApp name ${name} already exists!`);
@@ -212,24 +347,24 @@ const firebaseApp = () =>
         });
         return firebaseAppMap(name);
       }),
-      setAutomaticDataCollectionEnabled: v(),
-      deleteApp: p((name) => {
+      setAutomaticDataCollectionEnabled: v('string boolean'),
+      deleteApp: p('string', (name) => {
         device.firebaseApps.delete(String(name));
         return null;
       }),
-      eventsNotifyReady: v(),
-      eventsGetListeners: p(() => ({})),
-      eventsPing: p((_name, body) => body),
-      eventsAddListener: v(),
-      eventsRemoveListener: v(),
+      eventsNotifyReady: v('boolean'),
+      eventsGetListeners: p('', () => ({})),
+      eventsPing: p('string map', (_name, body) => body),
+      eventsAddListener: v('string'),
+      eventsRemoveListener: v('string boolean'),
       ...emitterStubs,
-      metaGetAll: p(() => ({})),
-      jsonGetAll: p(() => ({})),
-      preferencesSetBool: p(),
-      preferencesSetString: p(),
-      preferencesGetAll: p(() => ({})),
+      metaGetAll: p('', () => ({})),
+      jsonGetAll: p('', () => ({})),
+      preferencesSetBool: p('string boolean'),
+      preferencesSetString: p('string string'),
+      preferencesGetAll: p('', () => ({})),
       preferencesClearAll: p(),
-      setLogLevel: v(),
+      setLogLevel: v('string'),
     },
     () => ({
       NATIVE_FIREBASE_APPS: [
@@ -244,7 +379,7 @@ const firebaseUtils = () =>
   reactModule(
     'NativeRNFBTurboUtils',
     {
-      androidGetPlayServicesStatus: p(() => ({ isAvailable: true, status: 0 })),
+      androidGetPlayServicesStatus: p('', () => ({ isAvailable: true, status: 0 })),
       androidPromptForPlayServices: p(),
       androidMakePlayServicesAvailable: p(),
       androidResolutionForPlayServices: p(),
@@ -265,20 +400,20 @@ const crashlytics = () =>
   reactModule(
     'NativeRNFBTurboCrashlytics',
     {
-      checkForUnsentReports: p(() => false),
-      crashWithStackPromise: p(),
+      checkForUnsentReports: p('', () => false),
+      crashWithStackPromise: p('map'),
       crash: v(),
       deleteUnsentReports: p(),
-      didCrashOnPreviousExecution: p(() => false),
-      log: v(),
-      logPromise: p(),
-      setAttribute: p(),
-      setAttributes: p(),
+      didCrashOnPreviousExecution: p('', () => false),
+      log: v('string'),
+      logPromise: p('string'),
+      setAttribute: p('string string'),
+      setAttributes: p('map'),
       sendUnsentReports: v(),
-      setUserId: p(),
-      setCrashlyticsCollectionEnabled: p(),
-      recordError: v(),
-      recordErrorPromise: p(),
+      setUserId: p('string'),
+      setCrashlyticsCollectionEnabled: p('boolean'),
+      recordError: v('map'),
+      recordErrorPromise: p('map'),
     },
     () => ({
       isCrashlyticsCollectionEnabled: true,
@@ -289,23 +424,22 @@ const crashlytics = () =>
 
 const analytics = () =>
   reactModule('NativeRNFBTurboAnalytics', {
-    logEvent: p(),
-    setAnalyticsCollectionEnabled: p(),
-    setSessionTimeoutDuration: p(),
-    getAppInstanceId: p(() => 'app-instance-id'),
-    getSessionId: p(() => 1),
-    setUserId: p(),
-    setUserProperty: p(),
-    setUserProperties: p(),
+    logEvent: p('string map'),
+    setAnalyticsCollectionEnabled: p('boolean'),
+    setSessionTimeoutDuration: p('number'),
+    getAppInstanceId: p('', () => 'app-instance-id'),
+    getSessionId: p('', () => 1),
+    setUserId: p('string'),
+    setUserProperty: p('string string'),
+    setUserProperties: p('map'),
     resetAnalyticsData: p(),
-    setConsent: p(),
-    setDefaultEventParameters: p(),
+    setConsent: p('map'),
+    setDefaultEventParameters: p('map'),
   });
 
 // ----- AsyncStorage (callbacks invoked from its executor thread, after the call returned) -----
 
 type Callback = (...args: unknown[]) => void;
-const later = (run: () => void) => void Promise.resolve().then(run);
 
 function mergeJson(target: unknown, source: unknown): unknown {
   if (
@@ -325,23 +459,21 @@ function mergeJson(target: unknown, source: unknown): unknown {
 
 const asyncStorage = () =>
   reactModule('RNCAsyncStorage', {
-    multiGet: v((keys, callback) =>
-      later(() =>
-        (callback as Callback)(
-          null,
-          (keys as string[]).map((key) => [key, device.storage.get(key) ?? null]),
-        ),
+    multiGet: v('array callback', (keys, callback) =>
+      (callback as Callback)(
+        null,
+        (keys as string[]).map((key) => [key, device.storage.get(key) ?? null]),
       ),
     ),
-    multiSet: v((pairs, callback) => {
+    multiSet: v('array callback', (pairs, callback) => {
       for (const [key, value] of pairs as [string, string][]) device.storage.set(key, value);
-      later(() => (callback as Callback)());
+      (callback as Callback)();
     }),
-    multiRemove: v((keys, callback) => {
+    multiRemove: v('array callback', (keys, callback) => {
       for (const key of keys as string[]) device.storage.delete(key);
-      later(() => (callback as Callback)());
+      (callback as Callback)();
     }),
-    multiMerge: v((pairs, callback) => {
+    multiMerge: v('array callback', (pairs, callback) => {
       for (const [key, value] of pairs as [string, string][]) {
         const old = device.storage.get(key);
         device.storage.set(
@@ -349,14 +481,14 @@ const asyncStorage = () =>
           old === undefined ? value : JSON.stringify(mergeJson(JSON.parse(old), JSON.parse(value))),
         );
       }
-      later(() => (callback as Callback)());
+      (callback as Callback)();
     }),
-    clear: v((callback) => {
+    clear: v('callback', (callback) => {
       device.storage.clear();
-      later(() => (callback as Callback)());
+      (callback as Callback)();
     }),
-    getAllKeys: v((callback) =>
-      later(() => (callback as Callback)(null, [...device.storage.keys()])),
+    getAllKeys: v('callback', (callback) =>
+      (callback as Callback)(null, [...device.storage.keys()]),
     ),
   });
 
@@ -364,7 +496,7 @@ const asyncStorage = () =>
 
 const amplitude = () =>
   reactModule('AmplitudeReactNative', {
-    getApplicationContext: p(() => ({
+    getApplicationContext: p('map', () => ({
       version: '1.0.0',
       build: '1',
       platform: 'Android',
@@ -378,17 +510,15 @@ const amplitude = () =>
       carrier: 'Android',
       appSetId: 'app-set-id',
     })),
-    getLegacySessionData: p(() => ({})),
-    getLegacyEvents: p(() => []),
-    getLegacyIdentifies: p(() => []),
-    getLegacyInterceptedIdentifies: p(() => []),
-    removeLegacyEvent: v(),
+    getLegacySessionData: p('string', () => ({})),
+    getLegacyEvents: p('string string', () => []),
+    removeLegacyEvent: v('string string number'),
   });
 
 const amplitudeConnectivity = () =>
   reactModule('AmplitudeReactNativeConnectivity', {
     ...emitterStubs,
-    getNetworkConnectivityStatus: p(() => ({ isConnected: true })),
+    getNetworkConnectivityStatus: p('', () => ({ isConnected: true })),
   });
 
 // ----- AppMetrica (legacy @ReactMethod, void unless it takes a Promise) -----
@@ -397,31 +527,40 @@ const UUID_TEXT = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}
 
 const appMetrica = () =>
   reactModule('AppMetrica', {
-    activate: v((config) => {
+    activate: v('map', (config) => {
       // AppMetricaConfig.newConfigBuilder validates the key and throws on a bad one.
       const apiKey = (config as { apiKey?: unknown }).apiKey;
       if (typeof apiKey !== 'string' || !UUID_TEXT.test(apiKey)) {
         throw nativeError('ValidationException', `Invalid ApiKey=${String(apiKey)}`);
       }
     }),
-    reportEvent: v(),
-    reportError: v(),
-    reportErrorWithoutIdentifier: v(),
-    reportUnhandledException: v(),
-    reportAppOpen: v(),
+    reportEvent: v('string map'),
+    reportError: v('string string map'),
+    reportErrorWithoutIdentifier: v('string map'),
+    reportUnhandledException: v('map'),
+    reportAppOpen: v('string'),
     resumeSession: v(),
     pauseSession: v(),
     sendEventsBuffer: v(),
-    getLibraryApiLevel: p(() => 0),
-    getLibraryVersion: p(() => '7.0.0'),
-    getDeviceId: p(() => 'device-id'),
-    getUuid: p(() => 'uuid'),
+    getLibraryApiLevel: p('', () => 0),
+    getLibraryVersion: p('', () => '7.0.0'),
+    getDeviceId: p('', () => 'device-id'),
+    getUuid: p('', () => 'uuid'),
   });
 
 // ----- Airbridge (interactors; Attribution and Deeplink start listening when loaded) -----
 
 const airbridge = (name: string, extra: Record<string, Method> = {}) =>
   reactModule(name, { ...emitterStubs, ...extra });
+
+// EventInteractor.trackEvent hands the event to the native SDK's Airbridge.trackEvent, whose
+// code ships as a compiled library. Without initializeSDK in MainApplication the fake takes the
+// worst reading: the SDK throws on the native modules thread, which ends the process.
+function airbridgeTrack(): void {
+  if (!device.airbridgeStarted) {
+    throw new Error('IllegalStateException: Airbridge SDK is not initialized');
+  }
+}
 
 // ----- ironSource LevelPlay -----
 
@@ -485,7 +624,7 @@ const levelPlayMediation = () =>
     'LevelPlayMediation',
     {
       ...emitterStubs,
-      initLevelPlay: p((map) => {
+      initLevelPlay: p('map', (map) => {
         const request = map as { appKey?: unknown; userId?: unknown; adFormats?: unknown };
         if (typeof request.appKey !== 'string' || !Array.isArray(request.adFormats)) {
           throw new TypeError('NullPointerException');
@@ -502,7 +641,7 @@ const levelPlayMediation = () =>
         return null;
       }),
       validateIntegration: p(),
-      setDynamicUserId: p(),
+      setDynamicUserId: p('string'),
       addImpressionDataListener: p(),
     },
     () => LEVEL_PLAY_EVENTS,
@@ -510,7 +649,7 @@ const levelPlayMediation = () =>
 
 const ironSourceConfig = () =>
   reactModule('IronSourceConfig', {
-    setPluginData: p((type, version) => {
+    setPluginData: p('string string string', (type, version) => {
       if (!type) throw nativeError('E_ILLEGAL_ARGUMENT', 'pluginType must be provided.');
       if (!version) throw nativeError('E_ILLEGAL_ARGUMENT', 'pluginVersion must be provided.');
       return null;
@@ -530,7 +669,7 @@ function expoGlobal(): ExpoGlobal {
 
 function expoModule(name: string, table: Record<string, Method>) {
   const module = new (expoGlobal().NativeModule)();
-  Object.assign(module, methods(name, table));
+  Object.assign(module, methods(name, table, true));
   return module;
 }
 
@@ -538,32 +677,35 @@ const codedError = (code: string, message: string) => nativeError(code, message)
 
 const expoModules = () => ({
   ExpoCheckInstalledApps: expoModule('ExpoCheckInstalledApps', {
-    checkInstalledApps: p((names) =>
+    checkInstalledApps: p('array', (names) =>
       Object.fromEntries((names as string[]).map((name) => [name, device.installed.has(name)])),
     ),
   }),
   ExpoIntentLauncher: expoModule('ExpoIntentLauncher', {
-    openApplication: s((packageName) => {
+    openApplication: s('string', (packageName) => {
       if (!device.launchable.has(String(packageName))) {
         throw codedError('ERR_PACKAGE_NOT_FOUND', `Package not found: ${String(packageName)}`);
       }
     }),
-    startActivity: p(() => ({ resultCode: 0 })),
-    getApplicationIcon: p(() => ''),
+    startActivity: p('string map?', () => ({ resultCode: 0 })),
+    getApplicationIcon: p('string', () => ''),
   }),
   ExpoTrackingTransparency: expoModule('ExpoTrackingTransparency', {
     // AdvertisingIdClient.getAdvertisingIdInfo(context).id
-    getAdvertisingId: s(() => device.advertisingId),
+    getAdvertisingId: s('', () => device.advertisingId),
   }),
   ExpoWebBrowser: expoModule('ExpoWebBrowser', {
-    openBrowserAsync: p(() => ({ type: 'opened' })),
-    warmUpAsync: p(() => ({})),
-    coolDownAsync: p(() => ({})),
-    mayInitWithUrlAsync: p(() => ({})),
-    getCustomTabsSupportingBrowsersAsync: p(() => ({ browserPackages: [], servicePackages: [] })),
+    openBrowserAsync: p('string map', () => ({ type: 'opened' })),
+    warmUpAsync: p('string?', () => ({})),
+    coolDownAsync: p('string?', () => ({})),
+    mayInitWithUrlAsync: p('string string?', () => ({})),
+    getCustomTabsSupportingBrowsersAsync: p('', () => ({
+      browserPackages: [],
+      servicePackages: [],
+    })),
   }),
   ExpoCrypto: expoModule('ExpoCrypto', {
-    randomUUID: s(() => {
+    randomUUID: s('', () => {
       // java.util.UUID.randomUUID(): version 4, lower case.
       const hex = [...Array(32)].map(() => Math.floor(Math.random() * 16).toString(16));
       hex[12] = '4';
@@ -571,22 +713,42 @@ const expoModules = () => ({
       const h = hex.join('');
       return `${h.slice(0, 8)}-${h.slice(8, 12)}-${h.slice(12, 16)}-${h.slice(16, 20)}-${h.slice(20)}`;
     }),
-    getRandomValues: s((array) => {
+    getRandomValues: s('map', (array) => {
       const bytes = array as Uint8Array;
       for (let i = 0; i < bytes.length; i++) bytes[i] = Math.floor(Math.random() * 256);
     }),
-    digestString: s(() => ''),
-    digestStringAsync: p(() => ''),
+    digestString: s('string string map', () => ''),
+    digestStringAsync: p('string string map', () => ''),
+  }),
+  // SplashScreenManager: shown from launch; it hides at React's first content unless held.
+  ExpoSplashScreen: expoModule('ExpoSplashScreen', {
+    preventAutoHideAsync: p('', () => {
+      device.splash.held = true;
+      return true;
+    }),
+    internalPreventAutoHideAsync: p('', () => {
+      device.splash.held = true;
+    }),
+    setOptions: s('map'),
+    hide: s('', () => {
+      device.splash.shown = false;
+    }),
+    hideAsync: p('', () => {
+      device.splash.shown = false;
+    }),
+    internalMaybeHideAsync: p('', () => {
+      if (!device.splash.held) device.splash.shown = false;
+    }),
   }),
   KestrelaDevice: expoModule('KestrelaDevice', {
-    startInstallEvents: s(() => {
+    startInstallEvents: s('', () => {
       device.installReceiver = true;
     }),
-    stopInstallEvents: s(() => {
+    stopInstallEvents: s('', () => {
       device.installReceiver = false;
     }),
     // SharedPreferences.Editor.commit(): true once written.
-    saveWidgetData: p((key, value) => {
+    saveWidgetData: p('string string', (key, value) => {
       if (!device.widgetCommits) return false;
       device.widget.set(String(key), String(value));
       return true;
@@ -615,6 +777,7 @@ const EXPO_NAMES = [
   'ExpoTrackingTransparency',
   'ExpoWebBrowser',
   'ExpoCrypto',
+  'ExpoSplashScreen',
   'KestrelaDevice',
 ];
 
@@ -634,7 +797,8 @@ export function installNativeFakes(): void {
     AppMetricaReporter: () => reactModule('AppMetricaReporter', {}),
     AttributionInteractor: () => airbridge('AttributionInteractor', { listen: v() }),
     DeeplinkInteractor: () => airbridge('DeeplinkInteractor', { listen: v() }),
-    EventInteractor: () => airbridge('EventInteractor', { trackEvent: v() }),
+    EventInteractor: () =>
+      airbridge('EventInteractor', { trackEvent: v('string map map', airbridgeTrack) }),
     FetchInteractor: () => airbridge('FetchInteractor'),
     PlacementInteractor: () => airbridge('PlacementInteractor'),
     RegisterInteractor: () => airbridge('RegisterInteractor'),
@@ -674,7 +838,21 @@ export function preferExpoFakes(): void {
   const fake = (name: string) =>
     EXPO_NAMES.includes(name) ? expoGlobal().modules[name] : undefined;
   core.requireNativeModule = (name) => fake(name) ?? requireNativeModule(name);
-  core.requireOptionalNativeModule = (name) => fake(name) ?? requireOptionalNativeModule(name);
+  core.requireOptionalNativeModule = (name) =>
+    fake(name) ??
+    (name === 'ExponentConstants'
+      ? withEmbeddedConfig(requireOptionalNativeModule(name))
+      : requireOptionalNativeModule(name));
+}
+
+/**
+ * The preset's constants with the part of the embedded app config the app reads: the Airbridge
+ * config plugin's record of whether it wrote the native start (Android passes it as JSON).
+ */
+function withEmbeddedConfig(constants: unknown): unknown {
+  if (!constants) return constants;
+  const extra = { airbridgeNativeStart: device.airbridgeStarted };
+  return { ...(constants as object), manifest: JSON.stringify({ extra }) };
 }
 
 /** Each test loads the SDKs anew over a fresh native side: they keep their state in their modules. */
