@@ -59,3 +59,26 @@ describe('app config', () => {
     );
   });
 });
+
+describe('the Airbridge start, as the app reads it', () => {
+  it.each([
+    {
+      name: 'both settings',
+      env: { AIRBRIDGE_APP_NAME: 'kestrela', AIRBRIDGE_APP_TOKEN: 't0' },
+      started: true,
+    },
+    { name: 'no token', env: { AIRBRIDGE_APP_NAME: 'kestrela' }, started: false },
+    { name: 'neither', env: {}, started: false },
+  ])(
+    'records in the embedded config whether the SDK is started natively ($name)',
+    async ({ env, started }) => {
+      const config = appConfig(env);
+      const [path, props] = config.plugins?.find(
+        (plugin) => Array.isArray(plugin) && String(plugin[0]).includes('airbridge'),
+      ) as [string, object];
+      const plugin = require(path) as (c: typeof config, p: object) => typeof config;
+      const withAll = plugin(config, props);
+      expect(withAll.extra?.airbridgeNativeStart).toBe(started);
+    },
+  );
+});

@@ -28,9 +28,11 @@ function addAirbridgeInit(source, appName, appToken) {
 }
 
 /** @type {import('expo/config-plugins').ConfigPlugin<{ appName?: string; appToken?: string }>} */
-const withAirbridgeSdk = (config, props) =>
-  withMainApplication(config, (mod) => {
-    const { appName, appToken } = props ?? {};
+const withAirbridgeSdk = (config, props) => {
+  const { appName, appToken } = props ?? {};
+  // The app's JS reads this from the embedded config: it never calls an SDK that was not started.
+  config.extra = { ...config.extra, airbridgeNativeStart: Boolean(appName && appToken) };
+  return withMainApplication(config, (mod) => {
     if (!appName || !appToken) {
       WarningAggregator.addWarningAndroid(
         'airbridge',
@@ -44,6 +46,7 @@ const withAirbridgeSdk = (config, props) =>
     mod.modResults.contents = addAirbridgeInit(mod.modResults.contents, appName, appToken);
     return mod;
   });
+};
 
 module.exports = withAirbridgeSdk;
 module.exports.addAirbridgeInit = addAirbridgeInit;

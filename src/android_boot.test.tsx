@@ -339,3 +339,41 @@ describe('Android start-up when a service fails to start natively', () => {
     },
   );
 });
+
+describe('a debug build with no keys and no Airbridge settings', () => {
+  const NO_KEYS = {
+    firebase: {
+      apiKey: '',
+      appId: '',
+      messagingSenderId: '',
+      projectId: '',
+      storageBucket: '',
+      databaseURL: '',
+    },
+    ironSourceAppKey: '',
+    appMetricaApiKey: '',
+    amplitudeApiKey: '',
+  };
+
+  it('records why each service could not start, reaches the first screen and survives the first tile tap', async () => {
+    // No AIRBRIDGE_* settings: MainApplication never started the SDK natively.
+    native.device.airbridgeStarted = false;
+    const { screen, fireEvent } = await boot({ keys: NO_KEYS });
+    const [tile] = await screen.findAllByLabelText(/^Mega Run 2!, /, {}, { timeout: 10_000 });
+    await native.settle();
+    expect(fatalRecords()).toEqual([
+      // FirebaseOptions.Builder.setApiKey(""), the first option RCTConvertFirebase sets.
+      'fatal: [app/unknown] ApiKey must be set.',
+      'fatal: AppMetrica API key is not a UUID',
+      'fatal: LevelPlay init failed (508): Init failed - appKey is missing',
+    ]);
+
+    native.calls.length = 0;
+    fireEvent.press(tile);
+    await native.settle();
+    const opened = native.callsOf('ExpoWebBrowser', 'openBrowserAsync').map(([url]) => String(url));
+    expect(opened).toHaveLength(1);
+    expect(native.callsOf('EventInteractor', 'trackEvent')).toEqual([]);
+    expect(native.crashes).toEqual([]);
+  });
+});

@@ -1,4 +1,6 @@
+import { act, render, screen } from '@testing-library/react-native';
 import { registerRootComponent } from 'expo';
+import type { ComponentType } from 'react';
 
 import { reportAsyncError, reportFrameworkError } from '@/core/errors';
 import { setPlatform } from '@/core/platform';
@@ -9,7 +11,12 @@ import { createFakePlatform, type FakePlatform } from '@test/kit';
 import { main } from './main';
 
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
-jest.mock('@/app/my_app', () => ({ MyApp: () => null }));
+jest.mock('@/app/my_app', () => ({
+  MyApp: () => {
+    const { Text } = require('react-native') as typeof import('react-native');
+    return <Text>the app</Text>;
+  },
+}));
 
 const serviceCalls = (fake: FakePlatform) =>
   fake.calls
@@ -26,7 +33,7 @@ beforeEach(() => {
 });
 
 describe('main', () => {
-  it('waits for Firebase alone, then runs the remaining steps in order and starts the UI', async () => {
+  it('registers the root at once, waits for Firebase alone, runs the remaining steps in order, then shows the app', async () => {
     let finishFirebase!: () => void;
     const realInit = fake.firebase.initializeApp;
     fake.firebase.initializeApp = (...args) => {
@@ -43,15 +50,22 @@ describe('main', () => {
       fake.behave(call, { hang: true });
     }
 
+    // The first start of this file's process: the root has not shown the app yet.
     const started = main();
+    const register = jest.mocked(registerRootComponent);
+    // The host asks for the root before any answer can have come.
+    expect(register).toHaveBeenCalledTimes(1);
+    const Root = register.mock.calls[0][0] as ComponentType;
+    render(<Root />);
     await Promise.resolve();
     expect(serviceCalls(fake)).toEqual(['widget.saveWidgetData', 'firebase.initializeApp']);
     expect(fake.callsOf('widget')[0]).toEqual(['title', 'Updated from Background']);
     expect(fake.callsOf('firebase')[0][0]).toBe('Kestrela');
-    expect(registerRootComponent).not.toHaveBeenCalled();
+    expect(screen.queryByText('the app')).toBeNull();
+    expect(screen.getByTestId('start-gate')).toBeTruthy();
 
     finishFirebase();
-    await started;
+    await act(() => started);
     expect(serviceCalls(fake)).toEqual([
       'widget.saveWidgetData',
       'firebase.initializeApp',
@@ -62,7 +76,8 @@ describe('main', () => {
     ]);
     expect(fake.callsOf('ironsource', 'setFrameworkVersion')).toEqual([['3.22.3']]);
     expect(fake.installHub.listenerCount).toBe(1);
-    expect(registerRootComponent).toHaveBeenCalledTimes(1);
+    expect(register).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('the app')).toBeTruthy();
   });
 
   it.each([
@@ -102,7 +117,6 @@ describe('main', () => {
     await Promise.resolve();
     expect(fake.calls[0]).toMatchObject({ service: 'http', call: 'get' });
     expect(fake.callsOf('http', 'get')).toEqual([['https://probe.example/']]);
-    expect(registerRootComponent).not.toHaveBeenCalled();
   });
 
   it('reports a framework error to AppMetrica first, then prints it and records it as fatal', async () => {

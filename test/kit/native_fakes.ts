@@ -630,7 +630,11 @@ const levelPlayMediation = () =>
           throw new TypeError('NullPointerException');
         }
         // LevelPlay.init(context, request, listener) answers through the listener, on the UI thread.
-        const outcome = levelPlay.outcome;
+        // An empty key is refused by the SDK's own init (error 508), after the call returned.
+        const outcome =
+          request.appKey === ''
+            ? { errorCode: 508, errorMessage: 'Init failed - appKey is missing' }
+            : levelPlay.outcome;
         setTimeout(() => {
           if (outcome === 'success') {
             native.emit(LEVEL_PLAY_EVENTS.ON_INIT_SUCCESS, { isAdQualityEnabled: false });
