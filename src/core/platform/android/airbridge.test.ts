@@ -22,9 +22,14 @@ describe('createAirbridge', () => {
 describe('createAirbridge in a build that never started the SDK natively', () => {
   it('asks nothing of the SDK (an unstarted SDK must not see a call) and still answers', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    native.calls.length = 0;
     const airbridge = createAirbridge(false);
     for (const name of ['A', 'B']) {
-      await airbridge.trackEvent(`Click_Install_${name}`, { action: 'a', label: 'l' });
+      await airbridge.trackEvent(`Click_Install_${name}`, {
+        action: 'a',
+        label: 'l',
+        customAttributes: {},
+      });
     }
     expect(native.callsOf('EventInteractor')).toEqual([]);
     expect(warn).toHaveBeenCalledTimes(1);
