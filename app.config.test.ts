@@ -1,6 +1,30 @@
-import { appConfig, missingReleaseSettings, RELEASE_SETTINGS } from './app.config';
+import {
+  appConfig,
+  malformedReleaseSettings,
+  missingReleaseSettings,
+  RELEASE_SETTINGS,
+} from './app.config';
 
-const every = Object.fromEntries(RELEASE_SETTINGS.map((name) => [name, 'set']));
+// Every release setting in its form (the two paths need a file that exists: this one).
+const every: Record<string, string> = {
+  EXPO_PUBLIC_API_BASE_URL: 'https://api.example.com',
+  EXPO_PUBLIC_PROBE_URL: 'https://www.example.com/',
+  EXPO_PUBLIC_FIREBASE_API_KEY: 'AIzaSyA00000000000000000000000000000000',
+  EXPO_PUBLIC_FIREBASE_APP_ID: '1:123456789012:android:0123456789abcdef012345',
+  EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID: '123456789012',
+  EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'kestrela-test',
+  EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: 'kestrela-test.appspot.com',
+  EXPO_PUBLIC_IRONSOURCE_APP_KEY: '0123456789ab',
+  EXPO_PUBLIC_APPMETRICA_API_KEY: '01234567-89ab-cdef-0123-456789abcdef',
+  EXPO_PUBLIC_AMPLITUDE_API_KEY: '0123456789abcdef0123456789abcdef',
+  GOOGLE_SERVICES_JSON: __filename,
+  AIRBRIDGE_APP_NAME: 'kestrela',
+  AIRBRIDGE_APP_TOKEN: 'token',
+  KESTRELA_UPLOAD_STORE_FILE: __filename,
+  KESTRELA_UPLOAD_STORE_PASSWORD: 'store-secret',
+  KESTRELA_UPLOAD_KEY_ALIAS: 'upload',
+  KESTRELA_UPLOAD_KEY_PASSWORD: 'key-secret',
+};
 
 describe('app config', () => {
   it.each([
@@ -36,6 +60,38 @@ describe('app config', () => {
     );
   });
 
+  it('covers every release setting in the fixture above', () => {
+    expect(Object.keys(every).sort()).toEqual([...RELEASE_SETTINGS].sort());
+    expect(malformedReleaseSettings(every)).toEqual([]);
+  });
+
+  it.each([
+    ['EXPO_PUBLIC_API_BASE_URL', 'http://api.example.com'],
+    ['EXPO_PUBLIC_API_BASE_URL', 'https://api.example.com/'],
+    ['EXPO_PUBLIC_API_BASE_URL', 'https://api.example.com/v1'],
+    ['EXPO_PUBLIC_PROBE_URL', 'http://www.example.com/'],
+    ['EXPO_PUBLIC_FIREBASE_API_KEY', 'AIzaSyA0000000000000000000000000000000'],
+    ['EXPO_PUBLIC_FIREBASE_APP_ID', '1:123456789012:ios:0123456789abcdef012345'],
+    ['EXPO_PUBLIC_FIREBASE_APP_ID', '1:999999999999:android:0123456789abcdef012345'],
+    ['EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID', '12345678901'],
+    ['EXPO_PUBLIC_FIREBASE_DATABASE_URL', 'http://kestrela-test.firebaseio.com'],
+    ['EXPO_PUBLIC_IRONSOURCE_APP_KEY', '0123456789AB'],
+    ['EXPO_PUBLIC_APPMETRICA_API_KEY', '0123456789abcdef0123456789abcdef0123'],
+    ['EXPO_PUBLIC_AMPLITUDE_API_KEY', '0123456789abcdef0123456789abcdeg'],
+    ['GOOGLE_SERVICES_JSON', '/nowhere/google-services.json'],
+    ['KESTRELA_UPLOAD_STORE_FILE', '/nowhere/upload.jks'],
+  ])('stops a release whose %s is %s, naming it and not its value', (name, value) => {
+    const env = { ...every, [name]: value, KESTRELA_RELEASE: '1' };
+    // The sender id follows the app id's project number in one case only.
+    if (name === 'EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID') {
+      env.EXPO_PUBLIC_FIREBASE_APP_ID = `1:${value}:android:0123456789abcdef012345`;
+    }
+    const names = malformedReleaseSettings(env).map((entry) => entry.split(' ')[0]);
+    expect(names).toContain(name);
+    expect(() => appConfig(env)).toThrow(`wrong form: ${name} (`);
+    expect(() => appConfig(env)).not.toThrow(value);
+  });
+
   it('names every key a release needs', () => {
     expect(RELEASE_SETTINGS).toEqual(
       expect.arrayContaining([
@@ -49,6 +105,10 @@ describe('app config', () => {
         'EXPO_PUBLIC_AMPLITUDE_API_KEY',
         'AIRBRIDGE_APP_NAME',
         'AIRBRIDGE_APP_TOKEN',
+        'KESTRELA_UPLOAD_STORE_FILE',
+        'KESTRELA_UPLOAD_STORE_PASSWORD',
+        'KESTRELA_UPLOAD_KEY_ALIAS',
+        'KESTRELA_UPLOAD_KEY_PASSWORD',
       ]),
     );
   });

@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import type { ExpoConfig } from 'expo/config';
 
 import faces from './assets/fonts/faces.json';
@@ -10,9 +11,18 @@ const androidFonts = faces.map((face) => ({
   fontDefinitions: [{ path: `./${face.file}`, weight: face.weight }],
 }));
 
+/** The upload key's settings, read by Gradle when it signs a release (plugins/with_release_signing.js). */
+export const SIGNING_SETTINGS = {
+  storeFile: 'KESTRELA_UPLOAD_STORE_FILE',
+  storePassword: 'KESTRELA_UPLOAD_STORE_PASSWORD',
+  keyAlias: 'KESTRELA_UPLOAD_KEY_ALIAS',
+  keyPassword: 'KESTRELA_UPLOAD_KEY_PASSWORD',
+} as const;
+
 /**
  * Every setting a release build needs: without one the app would crash or stall on a phone
- * (AppMetrica's native activate throws on an empty key), so a release stops here instead.
+ * (AppMetrica's native activate throws on an empty key), or be signed with no upload key, so a
+ * release stops here instead.
  */
 export const RELEASE_SETTINGS = [
   'EXPO_PUBLIC_API_BASE_URL',
@@ -28,7 +38,43 @@ export const RELEASE_SETTINGS = [
   'GOOGLE_SERVICES_JSON',
   'AIRBRIDGE_APP_NAME',
   'AIRBRIDGE_APP_TOKEN',
+  SIGNING_SETTINGS.storeFile,
+  SIGNING_SETTINGS.storePassword,
+  SIGNING_SETTINGS.keyAlias,
+  SIGNING_SETTINGS.keyPassword,
 ] as const;
+
+type Form = [check: (value: string, env: Env) => boolean, description: string];
+
+const pattern = (re: RegExp) => (value: string) => re.test(value);
+const isFile = (value: string) => fs.statSync(value, { throwIfNoEntry: false })?.isFile() ?? false;
+const HTTPS_ORIGIN = /^https:\/\/[A-Za-z0-9.-]+(:\d+)?$/;
+const HTTPS_ADDRESS = /^https:\/\/[A-Za-z0-9.-]+(:\d+)?(\/\S*)?$/;
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+
+/** The forms of the README's settings table; a setting not listed takes any non-blank text. */
+const RELEASE_FORMS: Record<string, Form> = {
+  EXPO_PUBLIC_API_BASE_URL: [
+    pattern(HTTPS_ORIGIN),
+    'https:// and a host, no path or trailing slash',
+  ],
+  EXPO_PUBLIC_PROBE_URL: [pattern(HTTPS_ADDRESS), 'an https:// address'],
+  EXPO_PUBLIC_FIREBASE_API_KEY: [pattern(/^[A-Za-z0-9_-]{39}$/), '39 characters'],
+  EXPO_PUBLIC_FIREBASE_APP_ID: [
+    (value, env) => {
+      const parts = /^1:(\d+):android:[0-9a-f]{22}$/.exec(value);
+      return parts !== null && parts[1] === env.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID?.trim();
+    },
+    '1:<project number>:android:<22 hex digits>, with the sender id as the project number',
+  ],
+  EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID: [pattern(/^\d{12}$/), '12 digits'],
+  EXPO_PUBLIC_FIREBASE_DATABASE_URL: [pattern(HTTPS_ADDRESS), 'an https:// address'],
+  EXPO_PUBLIC_IRONSOURCE_APP_KEY: [pattern(/^[0-9a-f]{12}$/), '12 lower-case hex characters'],
+  EXPO_PUBLIC_APPMETRICA_API_KEY: [pattern(UUID), 'a UUID'],
+  EXPO_PUBLIC_AMPLITUDE_API_KEY: [pattern(/^[0-9a-f]{32}$/i), '32 hex digits'],
+  GOOGLE_SERVICES_JSON: [isFile, 'the path of an existing file'],
+  [SIGNING_SETTINGS.storeFile]: [isFile, 'the path of an existing keystore file'],
+};
 
 /** True for a release build: `KESTRELA_RELEASE=1`. Any other value than 1, 0 or none is refused. */
 export function isRelease(env: Env): boolean {
@@ -44,14 +90,26 @@ export function missingReleaseSettings(env: Env): string[] {
   return RELEASE_SETTINGS.filter((name) => !env[name]?.trim());
 }
 
-/** Stops a release build that lacks a setting, naming all of them at once. */
+/** The settings given (or optional and set) that do not have their form; no value is shown. */
+export function malformedReleaseSettings(env: Env): string[] {
+  return Object.entries(RELEASE_FORMS)
+    .filter(([name]) => env[name]?.trim())
+    .filter(([name, [check]]) => !check(env[name]!.trim(), env))
+    .map(([name, [, description]]) => `${name} (${description})`);
+}
+
+/** Stops a release build that lacks a setting or has one in the wrong form, naming all of them. */
 export function assertReleaseSettings(env: Env): void {
   if (!isRelease(env)) return;
   const missing = missingReleaseSettings(env);
-  if (missing.length > 0) {
-    throw new Error(
-      `Release build (KESTRELA_RELEASE=1) is missing ${missing.length} setting(s): ${missing.join(', ')}`,
-    );
+  const malformed = malformedReleaseSettings(env);
+  const problems = [
+    missing.length > 0 && `is missing ${missing.length} setting(s): ${missing.join(', ')}`,
+    malformed.length > 0 &&
+      `has ${malformed.length} setting(s) in the wrong form: ${malformed.join(', ')}`,
+  ].filter(Boolean);
+  if (problems.length > 0) {
+    throw new Error(`Release build (KESTRELA_RELEASE=1) ${problems.join('; it ')}`);
   }
 }
 
@@ -95,6 +153,14 @@ export function appConfig(env: Env): ExpoConfig {
       favicon: './assets/images/favicon.png',
     },
     plugins: [
+      // The launch screen until the shell's first frame (the app holds it): the logo on black,
+      // so neither a white frame nor the template's picture shows at launch.
+      [
+        'expo-splash-screen',
+        { backgroundColor: '#000000', image: './assets/images/adaptive-icon.png', imageWidth: 200 },
+      ],
+      // The root view's colour (backgroundColor above) and userInterfaceStyle applied natively.
+      'expo-system-ui',
       '@react-native-firebase/app',
       '@react-native-firebase/crashlytics',
       'expo-tracking-transparency',
@@ -108,6 +174,7 @@ export function appConfig(env: Env): ExpoConfig {
         './plugins/with_airbridge_sdk.js',
         { appName: env.AIRBRIDGE_APP_NAME, appToken: env.AIRBRIDGE_APP_TOKEN },
       ],
+      ['./plugins/with_release_signing.js', SIGNING_SETTINGS],
     ],
   };
 }

@@ -23,6 +23,10 @@ const { addWidgetReceiver, writeWidgetResources, PROVIDER } = require('./with_ho
   PROVIDER: string;
 };
 
+const { addReleaseSigning } = require('./with_release_signing') as {
+  addReleaseSigning(source: string, names: Record<string, string>): string;
+};
+
 const launcher = {
   action: [{ $: { 'android:name': 'android.intent.action.MAIN' } }],
   category: [{ $: { 'android:name': 'android.intent.category.LAUNCHER' } }],
@@ -252,5 +256,35 @@ describe('disableBackup', () => {
     }
     expect(sections).toHaveLength(2);
     expect(RULES_XML).not.toContain('<include');
+  });
+});
+
+describe('addReleaseSigning', () => {
+  const template = fs.readFileSync(
+    require.resolve('expo-template-bare-minimum/android/app/build.gradle'),
+    'utf8',
+  );
+  const names = {
+    storeFile: 'KESTRELA_UPLOAD_STORE_FILE',
+    storePassword: 'KESTRELA_UPLOAD_STORE_PASSWORD',
+    keyAlias: 'KESTRELA_UPLOAD_KEY_ALIAS',
+    keyPassword: 'KESTRELA_UPLOAD_KEY_PASSWORD',
+  };
+  const releaseType = (gradle: string) =>
+    /buildTypes\s*\{[\s\S]*?\n(\s*)release\s*\{([\s\S]*?)\n\1\}/.exec(gradle)?.[2] ?? '';
+
+  it("signs the template's release build type with the upload key from the environment", () => {
+    expect(releaseType(template)).toContain('signingConfigs.debug');
+    const out = addReleaseSigning(template, names);
+    expect(releaseType(out)).toContain('signingConfig signingConfigs.release');
+    expect(releaseType(out)).not.toContain('signingConfigs.debug');
+    // The debug build keeps the debug key; the release key's values are read by Gradle.
+    expect(out).toMatch(/debug \{\s*signingConfig signingConfigs\.debug/);
+    for (const name of Object.values(names)) expect(out).toContain(`System.getenv('${name}')`);
+    expect(addReleaseSigning(out, names)).toBe(out);
+  });
+
+  it('stops on a build file it does not know rather than leave the debug key', () => {
+    expect(() => addReleaseSigning('android {}\n', names)).toThrow('signingConfigs.debug');
   });
 });

@@ -9,6 +9,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { checkLaunch } from './check_android_launch.mjs';
 import { checkWidget } from './check_android_widget.mjs';
 import { packTemplate, prebuildArgs, templateInfo } from './prebuild_android.mjs';
 
@@ -85,12 +86,30 @@ try {
       !fs.existsSync(path.join(project, 'android')),
     unnamed.length ? `not named: ${unnamed.join(', ')}\n${refused.tail}` : refused.tail,
   );
-  const everySetting = Object.fromEntries(RELEASE_SETTINGS.map((name) => [name, 'placeholder']));
-  const accepted = run('npx', ['expo', 'config', '--json'], {
-    cwd: project,
-    env: { ...env, ...everySetting, GOOGLE_SERVICES_JSON: googleServices, KESTRELA_RELEASE: '1' },
-  });
+  const keystore = path.join(work, 'upload.jks');
+  fs.writeFileSync(keystore, 'prebuild check placeholder, not a keystore');
+  const everySetting = releasePlaceholders({ googleServices, keystore });
+  const releaseEnv = { ...env, ...everySetting, KESTRELA_RELEASE: '1' };
+  const accepted = run('npx', ['expo', 'config', '--json'], { cwd: project, env: releaseEnv });
   check('a release config with every setting given is read', accepted.status === 0, accepted.tail);
+  // Forms as well as presence: a cleartext backend and a short key stop it, by name only.
+  const malformed = run('npx', ['expo', 'config', '--json'], {
+    cwd: project,
+    env: {
+      ...releaseEnv,
+      EXPO_PUBLIC_API_BASE_URL: 'http://api.example.com',
+      EXPO_PUBLIC_AMPLITUDE_API_KEY: 'abc',
+    },
+  });
+  check(
+    'a release config with a setting in the wrong form fails, naming each and showing no value',
+    malformed.status !== 0 &&
+      /wrong form: EXPO_PUBLIC_API_BASE_URL \(.*EXPO_PUBLIC_AMPLITUDE_API_KEY \(/.test(
+        malformed.output,
+      ) &&
+      !malformed.output.includes('http://api.example.com'),
+    malformed.tail,
+  );
 
   const prebuild = run('npx', args, { cwd: project, env });
   check(
@@ -232,6 +251,42 @@ try {
       ),
       mainApplication ?? 'MainApplication.kt not found',
     );
+
+    for (const [name, ok, detail] of await checkLaunch({ android, manifest, modules })) {
+      check(name, ok, detail);
+    }
+    check(
+      'a debug prebuild signs no release with the debug key',
+      !/signingConfigs\.debug/.test(releaseBlock(appGradle)),
+      releaseBlock(appGradle),
+    );
+  }
+
+  // A release prebuild, with every setting given, signs a release with the upload key only.
+  const release = run('npx', prebuildArgs(tarball, ['--no-install', '--clean']), {
+    cwd: project,
+    env: releaseEnv,
+  });
+  check('a release prebuild with every setting exits 0', release.status === 0, release.tail);
+  if (release.status === 0) {
+    const gradle = read(path.join(project, 'android/app/build.gradle'));
+    const block = releaseBlock(gradle);
+    const signing = /signingConfigs\s*\{[\s\S]*?\n {4}\}/.exec(gradle)?.[0] ?? '';
+    check(
+      'the release prebuild signs the release build type with signingConfigs.release, never .debug',
+      block.includes('signingConfig signingConfigs.release') &&
+        !block.includes('signingConfigs.debug'),
+      block,
+    );
+    const names = RELEASE_SETTINGS.filter((name) => name.startsWith('KESTRELA_UPLOAD_'));
+    check(
+      `signingConfigs.release takes the upload key from ${names.join(', ')} at build time, no value written`,
+      names.length === 4 &&
+        names.every((name) => signing.includes(`System.getenv('${name}')`)) &&
+        !gradle.includes(keystore) &&
+        !gradle.includes(everySetting.KESTRELA_UPLOAD_STORE_PASSWORD),
+      signing,
+    );
   }
 } catch (error) {
   check('the check itself ran', false, error instanceof Error ? error.stack : String(error));
@@ -248,6 +303,37 @@ try {
   else fs.rmSync(work, { recursive: true, force: true });
 }
 process.exit(failed ? 1 : 0);
+
+/** Every release setting, each in its form; the two paths name files of the check's own. */
+function releasePlaceholders({ googleServices, keystore }) {
+  const values = {
+    EXPO_PUBLIC_API_BASE_URL: 'https://api.example.com',
+    EXPO_PUBLIC_PROBE_URL: 'https://www.example.com/',
+    EXPO_PUBLIC_FIREBASE_API_KEY: 'AIzaSyA00000000000000000000000000000000',
+    EXPO_PUBLIC_FIREBASE_APP_ID: '1:123456789012:android:0123456789abcdef012345',
+    EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID: '123456789012',
+    EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'prebuild-check',
+    EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: 'prebuild-check.appspot.com',
+    EXPO_PUBLIC_IRONSOURCE_APP_KEY: '0123456789ab',
+    EXPO_PUBLIC_APPMETRICA_API_KEY: '01234567-89ab-cdef-0123-456789abcdef',
+    EXPO_PUBLIC_AMPLITUDE_API_KEY: '0123456789abcdef0123456789abcdef',
+    GOOGLE_SERVICES_JSON: googleServices,
+    AIRBRIDGE_APP_NAME: CHECK_AIRBRIDGE_NAME,
+    AIRBRIDGE_APP_TOKEN: CHECK_AIRBRIDGE_TOKEN,
+    KESTRELA_UPLOAD_STORE_FILE: keystore,
+    KESTRELA_UPLOAD_STORE_PASSWORD: 'prebuild-check-store-password',
+    KESTRELA_UPLOAD_KEY_ALIAS: 'upload',
+    KESTRELA_UPLOAD_KEY_PASSWORD: 'prebuild-check-key-password',
+  };
+  const unknown = RELEASE_SETTINGS.filter((name) => !(name in values));
+  if (unknown.length) throw new Error(`no placeholder for ${unknown.join(', ')}`);
+  return values;
+}
+
+/** The body of buildTypes.release in app/build.gradle. */
+function releaseBlock(gradle) {
+  return /buildTypes\s*\{[\s\S]*?\n(\s*)release\s*\{([\s\S]*?)\n\1\}/.exec(gradle)?.[2] ?? '';
+}
 
 function copyProject(from, to) {
   fs.mkdirSync(to, { recursive: true });

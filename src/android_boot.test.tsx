@@ -18,7 +18,7 @@ import { type DemoServer, startDemoServer } from '../server/app';
 
 const KEYS = {
   firebase: {
-    apiKey: 'AIzaSyA0000000000000000000000000000000',
+    apiKey: 'AIzaSyA00000000000000000000000000000000',
     appId: '1:123456789012:android:0123456789abcdef012345',
     messagingSenderId: '123456789012',
     projectId: 'kestrela-test',
