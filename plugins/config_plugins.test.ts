@@ -193,14 +193,13 @@ describe('writeWidgetResources', () => {
   });
   afterEach(() => fs.rmSync(res, { recursive: true, force: true }));
 
-  it("writes the widget's XML and copies the app's logo and title font, leaving other files", () => {
+  it("writes the widget's XML and copies the app's logo, and no font, leaving other files", () => {
     writeWidgetResources(root, res);
     for (const file of [
       'layout/kestrela_widget.xml',
       'xml/kestrela_widget_info.xml',
       'drawable/kestrela_widget_background.xml',
       'values/kestrela_widget.xml',
-      'values-v26/kestrela_widget.xml',
     ]) {
       expect(fs.readFileSync(path.join(res, file), 'utf8')).toBe(
         fs.readFileSync(path.join(root, 'plugins/home_widget/res', file), 'utf8'),
@@ -209,7 +208,7 @@ describe('writeWidgetResources', () => {
     const same = (copy: string, original: string) =>
       fs.readFileSync(path.join(res, copy)).equals(fs.readFileSync(path.join(root, original)));
     expect(same('drawable-nodpi/kestrela_widget_logo.jpg', 'assets/images/logo.jpg')).toBe(true);
-    expect(same('font/kestrela_widget_bold.ttf', 'assets/fonts/Gilory-Bold.ttf')).toBe(true);
+    expect(fs.existsSync(path.join(res, 'font'))).toBe(false);
     expect(fs.readFileSync(path.join(res, 'values/strings.xml'), 'utf8')).toBe('<resources/>');
   });
 });

@@ -11,12 +11,9 @@ const PROVIDER_META = 'android.appwidget.provider';
 const PROVIDER_XML = '@xml/kestrela_widget_info';
 
 // From the project root: the widget's layout, provider info, background and styles, copied as they
-// stand, and the app's own logo and title font, copied under resource names.
+// stand, and the app's own logo, copied under a resource name. No font: a widget cannot load one.
 const RESOURCES = 'plugins/home_widget/res';
-const ASSETS = [
-  ['assets/images/logo.jpg', 'drawable-nodpi/kestrela_widget_logo.jpg'],
-  ['assets/fonts/Gilory-Bold.ttf', 'font/kestrela_widget_bold.ttf'],
-];
+const ASSETS = [['assets/images/logo.jpg', 'drawable-nodpi/kestrela_widget_logo.jpg']];
 
 /**
  * Declares the widget's provider (the local module's class) with its update action and provider

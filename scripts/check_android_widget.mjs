@@ -160,6 +160,22 @@ export async function checkWidget({ root, android, manifest, moduleDir }) {
       !('android:text' in title.$),
   );
 
+  // A widget host inflates the layout in a restricted context that drops font resources: the title
+  // is drawn in the system's sans-serif, in bold, in every resource variant.
+  const fonts = [...seen].filter((e) => e.type === 'font').map((e) => e.file ?? e.type);
+  const titleStyles = title?.$.style ? await styleChains(appRes, title.$.style, parse) : [];
+  check(
+    "widget title: no font resource (a widget can't load one); system sans-serif, bold, in every variant",
+    fonts.length === 0 &&
+      titleStyles.length > 0 &&
+      titleStyles.every(
+        ({ items }) =>
+          items['android:textStyle'] === 'bold' &&
+          /^sans-serif/.test(items['android:fontFamily'] ?? 'sans-serif'),
+      ),
+    [...fonts, ...titleStyles.map((s) => `${s.folder}: ${JSON.stringify(s.items)}`)].join('\n'),
+  );
+
   // The Kotlin side (not compiled here: read).
   const kotlinDir = path.join(moduleDir, 'src/main/java/expo/modules/kestreladevice');
   const kotlin = Object.fromEntries(
@@ -261,6 +277,42 @@ async function indexResources(dirs, parse) {
     }
   }
   return index;
+}
+
+/**
+ * The items a style gives a view in each values folder that defines it, parents' items first.
+ * @returns {Promise<{ folder: string; items: Record<string, string> }[]>}
+ */
+async function styleChains(res, reference, parse) {
+  const name = reference.replace(/^@style\//, '');
+  const folders = fs.readdirSync(res).filter((f) => f === 'values' || f.startsWith('values-'));
+  const stylesIn = async (folder) => {
+    const styles = new Map();
+    for (const file of fs.readdirSync(path.join(res, folder)).filter((f) => f.endsWith('.xml'))) {
+      const doc = await parse(path.join(res, folder, file));
+      for (const element of doc?.resources?.$$ ?? []) {
+        if (element['#name'] !== 'style') continue;
+        const items = Object.fromEntries(
+          (element.$$ ?? []).map((c) => [c.$?.name, typeof c._ === 'string' ? c._.trim() : '']),
+        );
+        styles.set(element.$.name, { parent: element.$.parent, items });
+      }
+    }
+    return styles;
+  };
+  const base = await stylesIn('values');
+  const chains = [];
+  for (const folder of folders) {
+    const styles = folder === 'values' ? base : await stylesIn(folder);
+    if (!styles.has(name)) continue;
+    const resolve = (style) => {
+      const own = styles.get(style) ?? base.get(style);
+      if (!own) return {};
+      return { ...(own.parent ? resolve(own.parent.replace(/^@style\//, '')) : {}), ...own.items };
+    };
+    chains.push({ folder, items: resolve(name) });
+  }
+  return chains;
 }
 
 function elementsOf(node) {

@@ -14,6 +14,9 @@ import { MaterialIcons } from '@/core/widgets/icons';
 import { useKeepsFieldFocused } from '@/core/widgets/keep_focus';
 import { setCurrentSearchText } from '@/shared/current_search_text';
 
+/** The selected text's highlight: the accent, translucent so the white text stays readable. */
+const SELECTION = `${mainTheme.colors.accent}66`;
+
 /** Suggestions shown at most; the search page holds every match. */
 export const SUGGESTION_CAP = 50;
 
@@ -81,6 +84,10 @@ export function SearchField({ api }: { api: ApiProvider }) {
           onBlur={() => setFocused(false)}
           placeholder="Search..."
           placeholderTextColor={mainTheme.colors.inputLabel}
+          // The platform's defaults come from the native theme's dark-blue primary, unreadable on black.
+          cursorColor={mainTheme.colors.accent}
+          selectionHandleColor={mainTheme.colors.accent}
+          selectionColor={SELECTION}
           accessibilityLabel="Search..."
           autoCorrect
           spellCheck
