@@ -31,8 +31,8 @@ class KestrelaWidgetProvider : AppWidgetProvider() {
       val title = widgetPreferences(context).getString(WIDGET_TITLE_KEY, null).orEmpty()
       val open = openAppIntent(context)
       for (id in ids) {
-        // The layout lives in the app's resources (the config plugin writes it with the logo and
-        // font); the provider XML names it, so the widget's own info gives its id.
+        // The layout lives in the app's resources (the config plugin writes it with the logo); the
+        // provider XML names it, so the widget's own info gives its id.
         val layout = manager.getAppWidgetInfo(id)?.initialLayout ?: continue
         val views = RemoteViews(context.packageName, layout).apply {
           setTextViewText(R.id.kestrela_widget_title, title)
