@@ -23,10 +23,10 @@ const TEMPLATE_RES = path.join(
 );
 
 /**
- * @param {{ android: string; manifest: any; modules: { packageName: string }[] }} project
+ * @param {{ android: string; manifest: any; modules: { packageName: string }[]; mainActivity?: string }} project
  * @returns {Promise<[string, boolean, string?][]>}
  */
-export async function checkLaunch({ android, manifest, modules }) {
+export async function checkLaunch({ android, manifest, modules, mainActivity }) {
   const res = path.join(android, 'app/src/main/res');
   const results = [];
   const check = (name, ok, detail = '') => results.push([name, Boolean(ok), detail]);
@@ -59,7 +59,6 @@ export async function checkLaunch({ android, manifest, modules }) {
     activity?.$['android:theme'] === '@style/Theme.App.SplashScreen',
     activity?.$['android:theme'],
   );
-  const mainActivity = findFile(path.join(android, 'app/src/main/java'), 'MainActivity.kt');
   const activitySource = mainActivity ? fs.readFileSync(mainActivity, 'utf8') : '';
   const registered = activitySource.indexOf('SplashScreenManager.registerOnActivity(this)');
   check(
@@ -157,18 +156,4 @@ async function styleItems(file) {
       },
     ]),
   );
-}
-
-function findFile(dir, name) {
-  if (!fs.existsSync(dir)) return undefined;
-  for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
-    const full = path.join(dir, entry.name);
-    if (entry.isDirectory()) {
-      const found = findFile(full, name);
-      if (found) return found;
-    } else if (entry.name === name) {
-      return full;
-    }
-  }
-  return undefined;
 }

@@ -252,7 +252,13 @@ try {
       mainApplication ?? 'MainApplication.kt not found',
     );
 
-    for (const [name, ok, detail] of await checkLaunch({ android, manifest, modules })) {
+    const mainActivity = findFile(path.join(android, 'app/src/main'), 'MainActivity.kt');
+    for (const [name, ok, detail] of await checkLaunch({
+      android,
+      manifest,
+      modules,
+      mainActivity,
+    })) {
       check(name, ok, detail);
     }
     check(
