@@ -3,8 +3,8 @@ import { type HttpClient, HttpStatusError } from './types';
 /** Plain GET over fetch: no base address, no headers, no time-outs of its own. */
 export function createFetchHttpClient(): HttpClient {
   return {
-    async get(url) {
-      const response = await fetch(url);
+    async get(url, options) {
+      const response = await fetch(url, { signal: options?.signal });
       const body = await response.text();
       if (response.status < 200 || response.status > 299) {
         throw new HttpStatusError(response.status, url);
