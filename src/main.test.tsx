@@ -101,7 +101,7 @@ describe('main', () => {
     });
     await Promise.resolve();
     expect(fake.calls[0]).toMatchObject({ service: 'http', call: 'get' });
-    expect(fake.callsOf('http', 'get')).toEqual([['https://probe.example/']]);
+    expect(fake.callsOf('http', 'get').map(([url]) => url)).toEqual(['https://probe.example/']);
     expect(registerRootComponent).not.toHaveBeenCalled();
   });
 

@@ -43,6 +43,11 @@ export interface GetOptions {
    * for any more, whose open connection would hold back the requests after it.
    */
   signal?: AbortSignal;
+  /**
+   * Ask the network itself, never a copy of the same address that the browser keeps or is still
+   * loading: a page preload of it that hangs would otherwise hold this request back as well.
+   */
+  fresh?: boolean;
 }
 
 /** Plain GET client; a status outside 200..299 rejects with an `HttpStatusError`. */

@@ -4,11 +4,15 @@ import { settings } from './settings';
 
 /**
  * One GET to the probe address: true for a 2xx answer, false for anything else; never throws. A
- * check aborted through `signal` answers false without a console line.
+ * check aborted through `signal` answers false without a console line. A check made again asks
+ * `fresh`: past an earlier probe of the same address that may still hang.
  */
-export async function checkInternetConnection(signal?: AbortSignal): Promise<boolean> {
+export async function checkInternetConnection(
+  options: { signal?: AbortSignal; fresh?: boolean } = {},
+): Promise<boolean> {
+  const { signal } = options;
   try {
-    const response = await platform().createHttpClient().get(settings().probeUrl, { signal });
+    const response = await platform().createHttpClient().get(settings().probeUrl, options);
     return response.status >= 200 && response.status <= 299;
   } catch (error) {
     if (!signal?.aborted) console.log('Connection error: ' + String(error));
@@ -28,7 +32,7 @@ export function startConnectivityCheck(): void {
   if (earlyStarted) return;
   earlyStarted = true;
   const abort = new AbortController();
-  early = { check: checkInternetConnection(abort.signal), abort };
+  early = { check: checkInternetConnection({ signal: abort.signal }), abort };
 }
 
 /**
@@ -38,7 +42,7 @@ export function startConnectivityCheck(): void {
 export function takeConnectivityCheck(signal?: AbortSignal): Promise<boolean> {
   const started = early;
   early = undefined;
-  if (!started) return checkInternetConnection(signal);
+  if (!started) return checkInternetConnection({ signal });
   signal?.addEventListener('abort', () => started.abort.abort(), { once: true });
   return started.check;
 }

@@ -164,7 +164,7 @@ export function createWorkerHttpClient(
     get(url: string, options?: GetOptions): Promise<HttpResponse> {
       const signal = options?.signal;
       const target = options?.large ? started() : undefined;
-      if (!target) return plain.get(url, { signal });
+      if (!target) return plain.get(url, options);
       if (signal?.aborted) return Promise.reject(abortReason(signal));
       return new Promise((resolve, reject) => {
         const id = nextId++;

@@ -61,7 +61,7 @@ export function HomeScreen() {
       (done: () => void) => {
         const controller = newCheck();
         unawaited(
-          checkInternetConnection(controller.signal).then((ok) => {
+          checkInternetConnection({ signal: controller.signal, fresh: true }).then((ok) => {
             if (controller.signal.aborted) {
               done();
               return;
