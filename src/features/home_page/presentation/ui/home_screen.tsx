@@ -80,41 +80,32 @@ export function HomeScreen() {
     ),
   );
 
-  const control = <PullToRefresh refreshing={refreshing} onRefresh={refresh} />;
-  if (phase === 'checking') {
-    // A check that hangs can be pulled again: the new check takes the place of the first.
-    return (
-      <ScrollView
-        testID="home-checking"
-        style={styles.page}
-        contentContainerStyle={styles.fill}
-        alwaysBounceVertical
-        overScrollMode="always"
-        refreshControl={control}
-      >
+  if (phase === 'online') {
+    return <HomeContent refreshing={refreshing} onRefresh={refresh} reload={reload} />;
+  }
+  // Both can be pulled: a check that hangs, too, gives way to a new one.
+  return (
+    <ScrollView
+      testID={phase === 'checking' ? 'home-checking' : 'home-offline'}
+      style={styles.page}
+      contentContainerStyle={phase === 'checking' ? styles.fill : styles.offline}
+      alwaysBounceVertical
+      overScrollMode="always"
+      refreshControl={<PullToRefresh refreshing={refreshing} onRefresh={refresh} />}
+    >
+      {phase === 'checking' ? (
         <View style={styles.centre}>
           <ActivityIndicator size="large" color={mainTheme.colors.progress} />
         </View>
-      </ScrollView>
-    );
-  }
-  if (phase === 'offline') {
-    return (
-      <ScrollView
-        testID="home-offline"
-        style={styles.page}
-        contentContainerStyle={styles.offline}
-        alwaysBounceVertical
-        overScrollMode="always"
-        refreshControl={control}
-      >
-        <Text style={styles.message}>No internet connection</Text>
-        {/* Never disabled: a tap while a check hangs starts a new one in its place. */}
-        <ThemedButton title="Try again" onPress={refresh} style={styles.retry} />
-      </ScrollView>
-    );
-  }
-  return <HomeContent refreshing={refreshing} onRefresh={refresh} reload={reload} />;
+      ) : (
+        <>
+          <Text style={styles.message}>No internet connection</Text>
+          {/* Never disabled: a tap while a check hangs starts a new one in its place. */}
+          <ThemedButton title="Try again" onPress={refresh} style={styles.retry} />
+        </>
+      )}
+    </ScrollView>
+  );
 }
 
 interface Reload {
