@@ -584,6 +584,11 @@ test.describe('an answer that arrives after its page is gone', () => {
       const seed = await seedOf(demo);
       await homeLoaded(page, seed);
       demo.setFault({ path: '/api/find-apps-more/', ...fault });
+      const aborted: string[] = [];
+      page.on('requestfailed', (request) => {
+        if (request.url().includes('/api/find-apps-more/'))
+          aborted.push(request.failure()!.errorText);
+      });
       const done = settled(page, demo, '/api/find-apps-more/', false);
       await shown(page.getByPlaceholder('Search...')).fill('ra');
       await shown(page.getByRole('button', { name: 'Search', exact: true })).click();
@@ -593,17 +598,13 @@ test.describe('an answer that arrives after its page is gone', () => {
       await header.click();
       await expect(header).toHaveCount(0);
       await done;
-      // Back on the home tab as it was; the closed page's state holder took the answer silently.
+      // Back on the home tab as it was. Leaving the page closed its state holder, which aborted
+      // the request: its answer, a failure too, never reaches the page.
       await expect(shown(page.getByPlaceholder('Search...'))).toHaveValue('ra');
       await expect(shown(page.getByTestId('game-grid'))).toHaveCount(0);
       expect(await crashRecords(page)).toEqual([]);
-      expect(errors).toEqual(
-        fault.status
-          ? [
-              'console: Failed to load resource: the server responded with a status of 500 (Internal Server Error)',
-            ]
-          : [],
-      );
+      expect(aborted).toEqual(['net::ERR_ABORTED']);
+      expect(errors).toEqual([]);
     });
   }
 });

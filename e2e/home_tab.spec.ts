@@ -1,7 +1,7 @@
 // The home tab's loose ends as a phone user meets them: the suggestion panel and the field's
 // focus, a refresh by pulling or by "Try again", "Delete my data" reaching a My games tab built
 // before, a page that does not jump when its lists arrive, and what a screen reader hears.
-import type { CDPSession, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import {
   afterSettling,
@@ -12,61 +12,9 @@ import {
   tileLabel,
 } from './catalog';
 import { device, expect, test } from './fixtures';
+import { Finger, pullDown } from './touch';
 
 const SHOTS = process.env.SHOTS_DIR;
-
-/** A finger on the touch screen, as a phone reports it (one touch point). */
-class Finger {
-  private constructor(
-    private readonly cdp: CDPSession,
-    private x = 0,
-    private y = 0,
-  ) {}
-
-  static async of(page: Page) {
-    return new Finger(await page.context().newCDPSession(page));
-  }
-
-  private send(type: 'touchStart' | 'touchMove' | 'touchEnd') {
-    return this.cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x: this.x, y: this.y, id: 1 }],
-    });
-  }
-
-  async down(x: number, y: number) {
-    this.x = x;
-    this.y = y;
-    await this.send('touchStart');
-  }
-
-  /** Moves by (dx, dy) in ten steps. */
-  async move(dx: number, dy: number) {
-    const [x0, y0] = [this.x, this.y];
-    for (let step = 1; step <= 10; step++) {
-      this.x = x0 + (dx * step) / 10;
-      this.y = y0 + (dy * step) / 10;
-      await this.send('touchMove');
-    }
-  }
-
-  async up() {
-    await this.send('touchEnd');
-  }
-
-  async detach() {
-    await this.cdp.detach();
-  }
-}
-
-/** Pulls the page down from (206, y) far enough to refresh, and lets go. */
-async function pullDown(page: Page, y = 300) {
-  const finger = await Finger.of(page);
-  await finger.down(206, y);
-  await finger.move(0, 260);
-  await finger.up();
-  await finger.detach();
-}
 
 const requestsTo = (demo: { requests(): string[] }, path: string) =>
   demo.requests().filter((r) => r.startsWith(`GET ${path}`)).length;

@@ -289,6 +289,15 @@ export function buildDemoServer(
       cacheControl: false,
       setHeaders: (reply, path) => reply.header('cache-control', cacheControlOf(path)),
     });
+    // A segment longer than any file name is no file (the file server refuses it outright): it
+    // is a page address, such as an id of thousands of digits, which the app itself reads.
+    app.addHook('onRequest', async (request, reply) => {
+      const path = pathOf(request.raw.url ?? '/');
+      const page = request.method === 'GET' || request.method === 'HEAD';
+      if (page && !isUnder(RESERVED, path) && path.split('/').some((part) => part.length > 255)) {
+        return reply.header('cache-control', 'no-cache').sendFile('index.html');
+      }
+    });
   }
 
   app.setNotFoundHandler(async (request, reply) => {

@@ -32,8 +32,9 @@ test.each([
   ['/_expo/static/js/entry.js', 'javascript', 'console.log("app");'],
   ['/category/12', 'text/html', INDEX],
   ['/app.js.map', 'text/html', INDEX],
+  ['/app/ + 10 000 digits', 'text/html', INDEX],
 ])('GET %s serves the preview (%s)', async (path, type, body) => {
-  const answer = await get(path);
+  const answer = await get(path.replace(' + 10 000 digits', '9'.repeat(10_000)));
   expect([answer.status, answer.text]).toEqual([200, body]);
   expect(answer.headers['content-type']).toContain(type);
 });

@@ -116,7 +116,7 @@ describe('main', () => {
     });
     await Promise.resolve();
     expect(fake.calls[0]).toMatchObject({ service: 'http', call: 'get' });
-    expect(fake.callsOf('http', 'get')).toEqual([['https://probe.example/']]);
+    expect(fake.callsOf('http', 'get').map(([url]) => url)).toEqual(['https://probe.example/']);
   });
 
   it('reports a framework error to AppMetrica first, then prints it and records it as fatal', async () => {

@@ -87,8 +87,8 @@ describe('MarketingListBloc', () => {
       await settle();
       expect(states).toEqual([]);
       expect(bloc.state).toBeInstanceOf(MarketingListInitial);
-      // A failure is still the backend's failure and goes to the hook like any other.
-      expect(device.asyncErrors).toHaveLength(outcome === 'fails' ? 1 : 0);
+      // Closing aborted the fetch: no one waits for its answer, so neither outcome is reported.
+      expect(device.asyncErrors).toEqual([]);
     },
   );
 });
@@ -129,4 +129,26 @@ describe('MarketingListBloc refresh', () => {
     expect(done).toHaveBeenCalledTimes(1);
     expect(device.asyncErrors).toEqual([]);
   });
+
+  test.each(['answers', 'fails'])(
+    'a refresh while the first load hangs aborts it; when the hung one %s late, nothing changes or is reported',
+    async (late) => {
+      const { bloc, lists, repository } = holder();
+      bloc.add(new MarketingListLoadEvent());
+      const [firstSignal] = repository.getMarketingLists.mock.calls[0] as unknown as [AbortSignal];
+      const again = deferred<CategoryModel[]>();
+      repository.getMarketingLists.mockImplementation(() => again.promise);
+      const states = recordStates(bloc);
+      bloc.add(new MarketingListRefreshEvent());
+      expect(firstSignal.aborted).toBe(true);
+      again.resolve([second]);
+      await settle();
+      if (late === 'answers') lists.resolve([top]);
+      else lists.reject(new Error('aborted'));
+      await settle();
+      expect(kinds(states)).toEqual(['MarketingListLoadedState']);
+      expect((bloc.state as MarketingListLoadedState).lists).toEqual([second]);
+      expect(device.asyncErrors).toEqual([]);
+    },
+  );
 });

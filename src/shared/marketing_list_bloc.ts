@@ -7,7 +7,10 @@ export abstract class MarketingListEvent {}
 
 export class MarketingListLoadEvent extends MarketingListEvent {}
 
-/** Loads the lists again while the last ones stay; `done` is called when it has ended. */
+/**
+ * Loads the lists again while the last ones stay, superseding any fetch still running; `done` is
+ * called when it has ended.
+ */
 export class MarketingListRefreshEvent extends MarketingListEvent {
   constructor(readonly done: () => void = () => undefined) {
     super();
@@ -55,12 +58,23 @@ export class MarketingListBloc extends Bloc<MarketingListEvent, MarketingListSta
     this.repository = options.repository ?? new ApiRepository(new ApiProvider());
 
     // A failed fetch is deliberately not caught: it rejects the handler and reaches the error hook.
+    // A fetch superseded by a refresh (or ended by closing) answers nothing and reports nothing.
     this.on(MarketingListLoadEvent, async (_event, emit) => {
-      emit(this.loaded(await this.repository.getMarketingLists()));
+      const request = this.request();
+      let lists: readonly CategoryModel[];
+      try {
+        lists = await this.repository.getMarketingLists(request.signal);
+      } catch (error) {
+        if (request.isLatest()) throw error;
+        return;
+      }
+      if (request.isLatest()) emit(this.loaded(lists));
     });
     this.on(MarketingListRefreshEvent, async (event, emit) => {
+      const request = this.request();
       try {
-        emit(this.loaded(await this.repository.getMarketingLists()));
+        const lists = await this.repository.getMarketingLists(request.signal);
+        if (request.isLatest()) emit(this.loaded(lists));
       } catch {
         // A refresh that failed keeps what is shown; a holder never loaded stays as it was.
       } finally {

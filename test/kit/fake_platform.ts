@@ -1,7 +1,7 @@
 import { InstallEventHub } from '@/core/platform/install_hub';
 import { createPreferences, memoryBackend } from '@/core/platform/preferences';
 import type { ServiceCall } from '@/core/platform/service_log';
-import type { AmplitudeClient, PlatformServices } from '@/core/platform/types';
+import type { AmplitudeClient, GetOptions, PlatformServices } from '@/core/platform/types';
 
 import { createNodeHttpClient } from './node_http_client';
 
@@ -83,7 +83,10 @@ export function createFakePlatform(options: { advertisingId?: string | null } = 
 
     defaultOrigin: () => undefined,
     preferences: createPreferences(backend),
-    createHttpClient: () => instrument('http', { get: (url: string) => httpClient.get(url) }),
+    createHttpClient: () =>
+      instrument('http', {
+        get: (url: string, options?: GetOptions) => httpClient.get(url, options),
+      }),
     urlLauncher: instrument('launcher', {
       canLaunch: async (_url: string) => true,
       openInAppBrowser: async (_url: string) => true,

@@ -2,13 +2,19 @@
 // replaces global fetch with the native-module one, which cannot reach a socket.
 import { request } from 'node:http';
 
-import { type HttpClient, HttpStatusError } from '@/core/platform';
+import { abortReason, type HttpClient, HttpStatusError } from '@/core/platform';
 
 export function createNodeHttpClient(): HttpClient {
   return {
-    get: (url) =>
+    get: (url, options) =>
       new Promise((resolve, reject) => {
-        const req = request(url, { agent: false }, (res) => {
+        const signal = options?.signal;
+        if (signal?.aborted) {
+          reject(abortReason(signal));
+          return;
+        }
+        // Destroying the request closes its socket, so the backend sees the client give up.
+        const req = request(url, { agent: false, signal }, (res) => {
           const chunks: Buffer[] = [];
           res.on('data', (chunk: Buffer) => chunks.push(chunk));
           res.on('error', reject);
@@ -25,7 +31,7 @@ export function createNodeHttpClient(): HttpClient {
             });
           });
         });
-        req.on('error', reject);
+        req.on('error', (error) => reject(signal?.aborted ? abortReason(signal) : error));
         req.end();
       }),
   };

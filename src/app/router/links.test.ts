@@ -34,6 +34,12 @@ describe('page addresses', () => {
     ],
     ['the app page from an address', new LinkedRoute('AppRoute', 42), '/app/42'],
     ['the search tab', new SearchRoute(), '/search'],
+    ['a search for "NONE"', new SearchRoute({ searchText: 'NONE' }), '/search?text=NONE'],
+    [
+      'a search for text cut inside an emoji',
+      new SearchRoute({ searchText: 'run \uD83C' }),
+      '/search?text=run%20%EF%BF%BD',
+    ],
     [
       'a search, its text escaped',
       new SearchRoute({ searchText: 'Run & Gun #2' }),
@@ -112,31 +118,59 @@ describe('opening an address', () => {
       'CategoryAppsRouteArgs{key: undefined, categoryArguments: CategoryArgumentsModel(id: -5, name: New)}',
     );
   });
+});
 
-  it.each([
-    '/',
-    '',
-    '/nowhere',
-    '/app',
-    '/app/x',
-    '/app/1.5',
-    '/category/',
-    '/category/3/more',
-    '/my-games/1',
-  ])('opens the first shell alone for %j', (path) => {
-    expect(stateOfPath(path)).toEqual({ index: 0, routes: [{ name: 'NavRoute' }] });
+// Every address a user can type or reload, and the address of the page it opens: a page of the
+// app, or the home tab (the first shell alone) for what names none.
+const LONG_TEXT = 'ab'.repeat(50_000);
+const ADDRESSES: [what: string, address: string, opens: string][] = [
+  ['home', '/', '/'],
+  ['no path at all', '', '/'],
+  ['a path the app does not know', '/nowhere', '/'],
+  ['an app without its id', '/app', '/'],
+  ['an id that is no number', '/app/x', '/'],
+  ['an id that is no whole number', '/app/1.5', '/'],
+  ['a category without its id', '/category/', '/'],
+  ['a category with more after its id', '/category/3/more', '/'],
+  ['My games with an id', '/my-games/1', '/'],
+  ['an app id of 10 000 digits', `/app/${'9'.repeat(10_000)}`, '/'],
+  ['a category id of 10 000 digits', `/category/${'1'.repeat(10_000)}`, '/'],
+  ['an app id past the safe integers', '/app/99999999999999999999', '/'],
+  ['a category id just past them', '/category/9007199254740992', '/'],
+  ['a negative id just past them', '/category/-9007199254740992', '/'],
+  ['the largest safe app id', '/app/9007199254740991', '/app/9007199254740991'],
+  ['the smallest safe category id', '/category/-9007199254740991', '/category/-9007199254740991'],
+  ['My games', '/my-games', '/my-games'],
+  ['a category', '/category/3', '/category/3'],
+  ['the shell\'s "New" category', '/category/-5', '/category/-5'],
+  ['an app', '/app/42', '/app/42'],
+  ['the search tab', '/search', '/search'],
+  ['a search', '/search?text=a%20b', '/search?text=a%20b'],
+  ['a search for "NONE"', '/search?text=NONE', '/search?text=NONE'],
+  ['a search for nothing', '/search?text=', '/search?text='],
+  // 13 characters of path, and the text's longest start that keeps the whole under 8 000.
+  [
+    'a search for 100 000 characters',
+    `/search?text=${LONG_TEXT}`,
+    `/search?text=${LONG_TEXT.slice(0, 7986)}`,
+  ],
+];
+
+describe('address cases', () => {
+  it.each(ADDRESSES)('%s: %#', (_what, address, opens) => {
+    const state = stateOfPath(address);
+    expect(pathOfState(state as never)).toBe(opens);
+    // The home tab is the first shell alone; every other address puts its page over one.
+    if (opens === '/') expect(state).toEqual({ index: 0, routes: [{ name: 'NavRoute' }] });
+    else expect(state.routes).toHaveLength(2);
+    expect(opens.length).toBeLessThan(8000);
   });
 
-  it('comes back to the same address', () => {
-    for (const path of [
-      '/my-games',
-      '/category/3',
-      '/category/-5',
-      '/app/42',
-      '/search',
-      '/search?text=a%20b',
-    ]) {
-      expect(pathOfState(stateOfPath(path) as never)).toBe(path);
-    }
+  it('a search for "NONE" keeps its text, where the search tab has none', () => {
+    const typed = stateOfPath('/search?text=NONE').routes[1].params as { tab: PageRouteInfo };
+    expect(typed.tab).toBeInstanceOf(LinkedSearchRoute);
+    expect(typed.tab.args).toEqual(new SearchRoute({ searchText: 'NONE' }).args);
+    const tab = stateOfPath('/search').routes[1].params as { tab: PageRouteInfo };
+    expect(tab.tab).not.toBeInstanceOf(LinkedSearchRoute);
   });
 });

@@ -1,6 +1,7 @@
 import type { NavigationState, PartialState } from '@react-navigation/native';
 
 import { CategoryArgumentsModel } from '@/core/models/arguments/category_arguments_model';
+import { fittingQueryValue, MAX_ADDRESS_LENGTH } from '@/core/services/api_provider';
 
 import type { RootParamList } from './router';
 import {
@@ -13,6 +14,7 @@ import {
   LinkedSearchRoute,
   MyGamesRoute,
   type PageRouteInfo,
+  SearchRoute,
   SearchRouteArgs,
 } from './router.gr';
 
@@ -40,10 +42,12 @@ export function pathOfRoute(route: PageRouteInfo): string {
       return `/category/${idOf(route)}`;
     case 'AppRoute':
       return `/app/${idOf(route)}`;
-    case 'SearchRoute': {
-      const text = route.args instanceof SearchRouteArgs ? route.args.searchText : 'NONE';
-      return text === 'NONE' ? '/search' : `/search?text=${encodeURIComponent(text)}`;
-    }
+    case 'SearchRoute':
+      // The shell's search tab carries no text of its own; a search does, "NONE" included. A
+      // text too long for an address is cut as the backend's request is.
+      return route instanceof SearchRoute && route.hasText && route.args instanceof SearchRouteArgs
+        ? `${SEARCH_PATH}${fittingQueryValue(route.args.searchText, MAX_ADDRESS_LENGTH - SEARCH_PATH.length)}`
+        : '/search';
     default:
       // The home tab, and the web page route that the app never opens.
       return '/';
@@ -73,7 +77,9 @@ export function pathOfState(state: AnyState): string {
 export function stateOfPath(path: string): PartialState<NavigationState<RootParamList>> {
   const url = new URL(path, 'http://address.invalid');
   const parts = url.pathname.split('/').filter(Boolean);
+  // An id no record can have (past the safe integers, where digits would be rounded) leads home.
   const id = parts.length === 2 && /^-?\d+$/.test(parts[1]) ? Number(parts[1]) : undefined;
+  const known = id !== undefined && Number.isSafeInteger(id) ? id : undefined;
   let page:
     | { name: 'NavRoute'; params: { tab: PageRouteInfo } }
     | { name: 'AppRoute'; params: { route: PageRouteInfo } };
@@ -83,17 +89,19 @@ export function stateOfPath(path: string): PartialState<NavigationState<RootPara
     const text = url.searchParams.get('text');
     page = {
       name: 'NavRoute',
-      params: { tab: new LinkedSearchRoute({ searchText: text ?? 'NONE' }) },
+      params: {
+        tab: text === null ? new SearchRoute() : new LinkedSearchRoute({ searchText: text }),
+      },
     };
-  } else if (parts[0] === 'category' && id !== undefined) {
+  } else if (parts[0] === 'category' && known !== undefined) {
     // The shell's own "New" tab needs no read: its record is fixed.
     const tab =
-      id === NEW_CATEGORY.id
+      known === NEW_CATEGORY.id
         ? new CategoryAppsRoute({ categoryArguments: NEW_CATEGORY })
-        : new LinkedRoute('CategoryAppsRoute', id);
+        : new LinkedRoute('CategoryAppsRoute', known);
     page = { name: 'NavRoute', params: { tab } };
-  } else if (parts[0] === 'app' && id !== undefined) {
-    page = { name: 'AppRoute', params: { route: new LinkedRoute('AppRoute', id) } };
+  } else if (parts[0] === 'app' && known !== undefined) {
+    page = { name: 'AppRoute', params: { route: new LinkedRoute('AppRoute', known) } };
   } else {
     // Home, or an address the app does not know: the first shell alone. Never nothing: the browser's
     // back to such an address resets the stack to it.
@@ -101,6 +109,8 @@ export function stateOfPath(path: string): PartialState<NavigationState<RootPara
   }
   return { index: 1, routes: [{ name: 'NavRoute' }, page] };
 }
+
+const SEARCH_PATH = '/search?text=';
 
 /** The category of the shell's "New" tab. */
 export const NEW_CATEGORY = new CategoryArgumentsModel(-5, 'New');

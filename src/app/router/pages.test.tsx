@@ -1,4 +1,4 @@
-import { screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { getCurrentSearchText, setCurrentSearchText } from '@/shared/current_search_text';
 import {
@@ -11,7 +11,8 @@ import {
   StatusAnswer,
 } from '@test/kit';
 
-import { LinkedRoute, LinkedSearchRoute, SearchRoute } from './router.gr';
+import { appRouter } from './router';
+import { HomeRoute, LinkedRoute, LinkedSearchRoute, SearchRoute } from './router.gr';
 
 const device = setupFakeDevice({
   keepLog: true,
@@ -30,6 +31,8 @@ describe('a page opened from its address', () => {
     device.backend.answer('/api/app/', answer.promise);
     renderPage(new LinkedRoute('AppRoute', 12));
     expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeTruthy();
+    // The bar is there while the record is read: the way home never waits for the backend.
+    expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
     expect(device.backend.requestsTo('/api/app/')).toEqual([
       'https://backend.test/api/app/?id=12&os=android',
     ]);
@@ -44,11 +47,42 @@ describe('a page opened from its address', () => {
     expect(screen.getByRole('button', { name: 'Back, Racing' })).toBeTruthy();
   });
 
-  it('shows nothing when the record cannot be fetched', async () => {
-    device.backend.answer('/api/app/', new StatusAnswer(404));
-    renderPage(new LinkedRoute('AppRoute', 99));
+  it.each([
+    ['an app the backend does not know', () => new LinkedRoute('AppRoute', 99), '/api/app/'],
+    [
+      'a category the backend does not know',
+      () => new LinkedRoute('CategoryAppsRoute', 98),
+      '/api/apps-list/',
+    ],
+  ])(
+    '%s: a bar whose back control opens the home tab, and a body that can be pulled',
+    async (_name, route, path) => {
+      device.backend.answer(path, new StatusAnswer(404));
+      const push = jest.spyOn(appRouter(), 'push').mockImplementation(() => undefined);
+      renderPage(route());
+      await flush();
+      expect(screen.queryByRole('progressbar')).toBeNull();
+      fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+      expect(push.mock.calls.map(([pushed]) => pushed)).toEqual([new HomeRoute()]);
+      expect(screen.getByTestId('empty-body').props.refreshControl).toBeTruthy();
+    },
+  );
+
+  it('a read that failed or hangs is tried again by a pull: the hung try is aborted', async () => {
+    device.backend.answer('/api/app/', new StatusAnswer(500));
+    renderPage(new LinkedRoute('AppRoute', 12));
     await flush();
-    expect(screen.toJSON()).toBeNull();
+    device.backend.answer('/api/app/', new Promise(() => undefined));
+    act(() => screen.getByTestId('empty-body').props.refreshControl.props.onRefresh());
+    await flush();
+    expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
+    device.backend.answer('/api/app/', gameJson({ id: 12, name: 'Mega Run 2!', imagesApi: [] }));
+    act(() => screen.getByTestId('empty-body').props.refreshControl.props.onRefresh());
+    await flush();
+    expect(screen.getByRole('button', { name: 'Back, Mega Run 2!' })).toBeTruthy();
+    const first = 'https://backend.test/api/app/?id=12&os=android';
+    expect(device.backend.requestsTo('/api/app/').slice(0, 3)).toEqual([first, first, first]);
+    expect(device.backend.aborted).toEqual([first]);
   });
 
   it('makes a search text from the address the current one; a pushed search leaves it', async () => {
@@ -57,9 +91,9 @@ describe('a page opened from its address', () => {
     expect(getCurrentSearchText()).toBe('typed');
     renderPage(new LinkedSearchRoute({ searchText: 'Run & Gun' }));
     expect(getCurrentSearchText()).toBe('Run & Gun');
-    // The search tab's address carries no text: it keeps the current one.
-    renderPage(new LinkedSearchRoute());
-    expect(getCurrentSearchText()).toBe('Run & Gun');
+    // "NONE" is a text like any other.
+    renderPage(new LinkedSearchRoute({ searchText: 'NONE' }));
+    expect(getCurrentSearchText()).toBe('NONE');
     await flush();
   });
 });

@@ -2,14 +2,21 @@ import { useState } from 'react';
 
 import { FrameworkErrorBoundary } from '@/app/framework_error_boundary';
 import { ApiProvider } from '@/core/services/api_provider';
-import { PageSpinner } from '@/core/widgets/page_spinner';
+import { EmptyScroll } from '@/core/widgets/game_grid';
+import { PageScaffold } from '@/core/widgets/page_scaffold';
+import { PullableSpinner } from '@/core/widgets/page_spinner';
+import { PullToRefresh } from '@/core/widgets/refresh_control';
+import { TitledHeader } from '@/core/widgets/titled_header';
+import { useRefresh } from '@/core/widgets/use_refresh';
 import { HomeScreen } from '@/features/home_page/presentation/ui/home_screen';
 
 import { useResolvedRoute } from './linked_route';
 import { AppPage, CategoryAppsPage, MyGamesPage, SearchPage } from './page_modules';
+import { useAppRouter } from './router';
 import {
   AppRouteArgs,
   CategoryAppsRouteArgs,
+  HomeRoute,
   type PageRouteInfo,
   SearchRouteArgs,
 } from './router.gr';
@@ -17,14 +24,51 @@ import {
 /** Builds the page of a route value; each backend page gets a client of its own. */
 export function RoutePage({ route }: { route: PageRouteInfo }) {
   const [api] = useState(() => new ApiProvider());
-  const resolved = useResolvedRoute(route, api);
+  const { resolved, retry } = useResolvedRoute(route, api);
   return (
     <FrameworkErrorBoundary context={`while building ${route.routeName}`}>
-      {resolved.state === 'ready' && <BuiltPage route={resolved.route} api={api} />}
-      {resolved.state === 'loading' && <PageSpinner />}
+      {resolved.state === 'ready' ? (
+        <BuiltPage route={resolved.route} api={api} />
+      ) : (
+        <LinkedPageStandIn route={route} loading={resolved.state === 'loading'} retry={retry} />
+      )}
     </FrameworkErrorBoundary>
   );
 }
+
+/**
+ * A page opened from its address, before its record is in or when it cannot be had (a game the
+ * backend does not know, a failed read): its bar with the back control to the home tab, and a body
+ * that can be pulled to fetch the record again.
+ */
+function LinkedPageStandIn(props: {
+  route: PageRouteInfo;
+  loading: boolean;
+  retry: (done: () => void) => void;
+}) {
+  const router = useAppRouter();
+  const { refreshing, refresh } = useRefresh(props.retry);
+  const control = <PullToRefresh refreshing={refreshing} onRefresh={refresh} />;
+  const body = props.loading ? (
+    <PullableSpinner refreshControl={control} />
+  ) : (
+    <EmptyScroll refreshControl={control} />
+  );
+  const header = (
+    <TitledHeader title="" height={STAND_IN_BAR} onPress={() => router.push(new HomeRoute())} />
+  );
+  // The app page stands over the shell, clear of the status bar; a category is a tab inside one.
+  return props.route.routeName === 'AppRoute' ? (
+    <PageScaffold header={header}>{body}</PageScaffold>
+  ) : (
+    <PageScaffold header={header} edges={SIDES}>
+      {body}
+    </PageScaffold>
+  );
+}
+
+const STAND_IN_BAR = 55;
+const SIDES = ['left', 'right'] as const;
 
 // Built inside the boundary: a route whose page cannot be made blanks only its own page.
 function BuiltPage({ route, api }: { route: PageRouteInfo; api: ApiProvider }) {

@@ -94,9 +94,13 @@ export class MyGamesRoute extends PageRouteInfo<MyGamesRouteArgs> {
 }
 
 export class SearchRoute extends PageRouteInfo<SearchRouteArgs> {
+  /** Whether a text was given: the shell's search tab has none, a search has one ("NONE" too). */
+  readonly hasText: boolean;
+
   constructor(args: { searchText?: string } = {}) {
     const record = new SearchRouteArgs(args.searchText);
     super('SearchRoute', record, { searchText: record.searchText });
+    this.hasText = args.searchText !== undefined;
   }
 }
 
@@ -133,5 +137,5 @@ export class LinkedRoute extends PageRouteInfo<LinkedRouteArgs> {
   }
 }
 
-/** A search opened from its address: it becomes the current search text when the page is built. */
+/** A search opened from its address: its text becomes the current search text when the page is built. */
 export class LinkedSearchRoute extends SearchRoute {}

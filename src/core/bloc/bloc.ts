@@ -6,6 +6,13 @@ type Class<T> = abstract new (...args: any[]) => T;
 
 type Handler<E, S> = (event: E, emit: Emit<S>) => void | Promise<void>;
 
+/** One fetch of a holder: its abort signal, and whether its answer still counts. */
+export interface Request {
+  readonly signal: AbortSignal;
+  /** False once a newer request of the holder started, or the holder closed. */
+  isLatest(): boolean;
+}
+
 /**
  * Events in, one current state out. Every emitted state is announced (no value equality), in emit
  * order; handlers of concurrent events run independently; after `close` emits are dropped silently.
@@ -15,6 +22,7 @@ export abstract class Bloc<E extends object, S> {
   private closed = false;
   private readonly listeners = new Set<(state: S) => void>();
   private readonly handlers: { type: Class<E>; handler: Handler<E, S> }[] = [];
+  private running: AbortController | undefined;
 
   protected constructor(initial: S) {
     this.current = initial;
@@ -50,6 +58,21 @@ export abstract class Bloc<E extends object, S> {
   close(): void {
     this.closed = true;
     this.listeners.clear();
+    this.running?.abort();
+  }
+
+  /**
+   * Starts a fetch that supersedes the one before: that one is aborted, and only the latest
+   * answer counts. Closing the holder aborts the one still running.
+   */
+  protected request(): Request {
+    this.running?.abort();
+    const controller = new AbortController();
+    this.running = controller;
+    return {
+      signal: controller.signal,
+      isLatest: () => this.running === controller && !this.closed,
+    };
   }
 
   private readonly emit: Emit<S> = (state) => {

@@ -1,3 +1,3 @@
-export { Bloc, type Emit, withFirstEvent } from './bloc';
+export { Bloc, type Emit, type Request, withFirstEvent } from './bloc';
 export { load, type LoadStates } from './load';
 export { BlocProvider, useBloc, useBlocState } from './react';

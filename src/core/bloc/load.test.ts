@@ -8,11 +8,11 @@ type State = 'initial' | 'failed' | { loaded: number };
 
 class Holder extends Bloc<Go, State> {
   readonly seen: State[] = [];
-  constructor(fetch: () => Promise<number>) {
+  constructor(fetch: (signal: AbortSignal) => Promise<number>) {
     super('initial');
     this.subscribe((state) => this.seen.push(state));
     this.on(Go, (_event, emit) =>
-      load(emit, fetch, {
+      load(emit, this.request(), fetch, {
         initial: (): State => 'initial',
         loaded: (value) => ({ loaded: value }),
         failed: (): State => 'failed',
@@ -60,5 +60,41 @@ describe('load', () => {
     expect(holder.seen).toEqual(['initial']);
     expect(holder.state).toBe('initial');
     expect(report).not.toHaveBeenCalled();
+  });
+
+  test.each(['resolves', 'rejects'])(
+    'a second load supersedes the first: its signal aborts, and when it %s late nothing counts',
+    async (end) => {
+      const answers = [deferred<number>(), deferred<number>()];
+      const signals: AbortSignal[] = [];
+      const holder = new Holder((signal) => {
+        signals.push(signal);
+        return answers[signals.length - 1].promise;
+      });
+      holder.add(new Go());
+      holder.add(new Go());
+      expect(signals.map((signal) => signal.aborted)).toEqual([true, false]);
+      answers[1].resolve(2);
+      await settle();
+      if (end === 'resolves') answers[0].resolve(1);
+      else answers[0].reject(new Error('aborted'));
+      await settle();
+      expect(holder.seen).toEqual(['initial', 'initial', { loaded: 2 }]);
+      holder.close();
+      // Closing aborts only a request still running; this one has answered.
+      expect(report).not.toHaveBeenCalled();
+    },
+  );
+
+  it('closing the holder aborts the request still running', async () => {
+    let seen: AbortSignal | undefined;
+    const holder = new Holder((signal) => {
+      seen = signal;
+      return new Promise(() => undefined);
+    });
+    holder.add(new Go());
+    expect(seen?.aborted).toBe(false);
+    holder.close();
+    expect(seen?.aborted).toBe(true);
   });
 });

@@ -1,4 +1,4 @@
-import type { Emit } from './bloc';
+import type { Emit, Request } from './bloc';
 
 /** The states of one load: before the answer, with it, and when there is none. */
 export interface LoadStates<S, T> {
@@ -9,21 +9,22 @@ export interface LoadStates<S, T> {
 
 /**
  * The holders' one load step: the initial state, then the loaded state with the fetched value, or
- * the failed state when the fetch throws or rejects; the failure is the state, not a report. A
- * holder closed meanwhile drops every later emit.
+ * the failed state when the fetch throws or rejects; the failure is the state, not a report. An
+ * answer to a request that is no longer the latest (superseded, or its holder closed) is dropped.
  */
 export async function load<S, T>(
   emit: Emit<S>,
-  fetch: () => Promise<T>,
+  request: Request,
+  fetch: (signal: AbortSignal) => Promise<T>,
   states: LoadStates<S, T>,
 ): Promise<void> {
   emit(states.initial());
   let value: T;
   try {
-    value = await fetch();
+    value = await fetch(request.signal);
   } catch {
-    emit(states.failed());
+    if (request.isLatest()) emit(states.failed());
     return;
   }
-  emit(states.loaded(value));
+  if (request.isLatest()) emit(states.loaded(value));
 }

@@ -26,7 +26,8 @@ export function createPlatform(): PlatformServices {
     // A device build always has its backend address configured.
     defaultOrigin: () => undefined,
     preferences: createPreferences(AsyncStorage),
-    createHttpClient: createFetchHttpClient,
+    // No cache of the platform's own holds a request back here; none is skipped.
+    createHttpClient: () => createFetchHttpClient(),
     urlLauncher: createUrlLauncher(),
     installedApps: createInstalledApps(),
     createInstallListener: createInstallListeners(),

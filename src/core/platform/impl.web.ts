@@ -14,7 +14,9 @@ export function createPlatform(): PlatformServices {
     events.push(call);
     console.info(`[${call.service}] ${call.call}`, ...call.args);
   });
-  const http = createWorkerHttpClient(startJsonWorker, createFetchHttpClient());
+  // The browser's cache lets one request of an address wait for another still loading (the
+  // page's preload of the probe, say): a fresh request skips it.
+  const http = createWorkerHttpClient(startJsonWorker, createFetchHttpClient('no-store'));
   return {
     ...services,
     ...createSimulatedDevice(events),

@@ -38,11 +38,29 @@ export interface GetOptions {
    * it. The response is the same either way.
    */
   large?: boolean;
+  /**
+   * Aborting it ends the request and rejects it with an `AbortError`: for an answer no one waits
+   * for any more, whose open connection would hold back the requests after it.
+   */
+  signal?: AbortSignal;
+  /**
+   * Ask the network itself, never a copy of the same address that the browser keeps or is still
+   * loading: a page preload of it that hangs would otherwise hold this request back as well.
+   */
+  fresh?: boolean;
 }
 
 /** Plain GET client; a status outside 200..299 rejects with an `HttpStatusError`. */
 export interface HttpClient {
   get(url: string, options?: GetOptions): Promise<HttpResponse>;
+}
+
+/** What an aborted request rejects with: the signal's reason, or an error named "AbortError". */
+export function abortReason(signal: AbortSignal): unknown {
+  if (signal.reason !== undefined) return signal.reason;
+  const error = new Error('The request was aborted');
+  error.name = 'AbortError';
+  return error;
 }
 
 export class HttpStatusError extends Error {

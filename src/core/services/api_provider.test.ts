@@ -196,6 +196,48 @@ describe('ApiProvider search text', () => {
   });
 });
 
+describe('ApiProvider search text too long for an address', () => {
+  test.each([
+    ['100 000 letters', 'ab'.repeat(50_000)],
+    ['20 000 characters of three UTF-8 bytes each', 'Гонки'.repeat(4_000)],
+    ['10 000 emoji', '\uD83D\uDE00'.repeat(10_000)],
+  ])(
+    '%s: the address stays under 8 000 characters, with the longest start that fits',
+    async (_, text) => {
+      const api = new ApiProvider(createNodeHttpClient());
+      const mark = device.server.requests().length;
+      // Answered: a request line the backend refuses (414) would fail these.
+      await api.searchApp(text);
+      await api.searchMoreApp(text);
+      const lines = requestsSince(mark);
+      expect(lines).toHaveLength(2);
+      for (const line of lines) {
+        const address = `${device.server.url}${line.slice(4)}`;
+        expect(address.length).toBeLessThan(8000);
+        expect(address.length).toBeGreaterThan(8000 - 20);
+        const query = new URL(address).searchParams.get('query')!;
+        expect(text.startsWith(query)).toBe(true);
+        // Cut between whole characters: no half of an emoji is left over.
+        expect(query).not.toMatch(/[\uD800-\uDBFF]$/);
+      }
+    },
+  );
+});
+
+describe('ApiProvider aborted requests', () => {
+  it('a request aborted while the backend hangs rejects at once with an AbortError', async () => {
+    device.server.setFault({ path: '/api/app/', hang: true });
+    const api = new ApiProvider(createNodeHttpClient());
+    const abort = new AbortController();
+    const mark = device.server.requests().length;
+    const run = failureOf(() => api.getAppById(12, abort.signal));
+    await arrivals(mark, 1);
+    abort.abort();
+    expect(await run).toMatchObject({ name: 'AbortError' });
+    device.server.clearFaults();
+  });
+});
+
 describe('ApiProvider failures', () => {
   const operations: [string, string, (api: ApiProvider) => Promise<unknown>][] = [
     ['getCategories', '/api/list/', (api) => api.getCategories()],

@@ -25,46 +25,48 @@ export class ApiProvider {
     return OS;
   }
 
-  async getCategories(): Promise<CategoryModel[]> {
-    const body = await this.fetchJson(`/api/list/?os=${OS}`, CATALOG_ERROR, { large: true });
+  async getCategories(signal?: AbortSignal): Promise<CategoryModel[]> {
+    const body = await this.fetchJson(`/api/list/?os=${OS}`, CATALOG_ERROR, {
+      large: true,
+      signal,
+    });
     // The whole catalog can be thousands of games: parsed off the UI thread, decoded in slices.
     return arrayOfObjectsInSlices(body, 'the category list', CategoryModel.fromJson);
   }
 
-  async getAppById(id: number): Promise<AppModel> {
+  async getAppById(id: number, signal?: AbortSignal): Promise<AppModel> {
     const url = `/api/app/?id=${decimal(id, 'id')}&os=${OS}`;
-    return AppModel.fromJson(await this.fetchJson(url, CATALOG_ERROR));
+    return AppModel.fromJson(await this.fetchJson(url, CATALOG_ERROR, { signal }));
   }
 
-  async getAppsByCategoryId(id: number): Promise<CategoryModel> {
+  async getAppsByCategoryId(id: number, signal?: AbortSignal): Promise<CategoryModel> {
     const url = `/api/apps-list/?id_category=${decimal(id, 'id_category')}&os=${OS}`;
-    return CategoryModel.fromJson(await this.fetchJson(url, CATEGORY_APPS_ERROR));
+    return CategoryModel.fromJson(await this.fetchJson(url, CATEGORY_APPS_ERROR, { signal }));
   }
 
-  async getMarketingLists(): Promise<CategoryModel[]> {
-    const body = await this.fetchJson(`/api/marketing-list/?os=${OS}`, CATALOG_ERROR);
+  async getMarketingLists(signal?: AbortSignal): Promise<CategoryModel[]> {
+    const body = await this.fetchJson(`/api/marketing-list/?os=${OS}`, CATALOG_ERROR, { signal });
     return arrayOfObjects(body, 'the marketing lists', CategoryModel.fromJson);
   }
 
-  async searchApp(query: string): Promise<AppModel[]> {
-    const url = `/api/find-apps/?query=${queryValue(query)}&os=${OS}`;
-    return arrayOfObjects(await this.fetchJson(url, CATALOG_ERROR), 'the games', AppModel.fromJson);
+  async searchApp(query: string, signal?: AbortSignal): Promise<AppModel[]> {
+    return this.search('/api/find-apps/', query, signal);
   }
 
-  async searchMoreApp(query: string): Promise<AppModel[]> {
-    const url = `/api/find-apps-more/?query=${queryValue(query)}&os=${OS}`;
-    return arrayOfObjects(await this.fetchJson(url, CATALOG_ERROR), 'the games', AppModel.fromJson);
+  async searchMoreApp(query: string, signal?: AbortSignal): Promise<AppModel[]> {
+    return this.search('/api/find-apps-more/', query, signal);
   }
 
   /** The saved games, or undefined (and no request) when nothing was ever saved. */
-  async getInstalledAppIds(): Promise<AppModel[] | undefined> {
+  async getInstalledAppIds(signal?: AbortSignal): Promise<AppModel[] | undefined> {
     const store = await platform().preferences.obtain();
     const stored = store.getString(PreferenceKeys.myGames);
     if (stored === undefined) return undefined;
     // A list saved before it was kept short sends only its most recent entries.
     const ids = getAppsAddress(stored).length < MAX_ADDRESS_LENGTH ? stored : recentIds(stored);
     const url = `${GET_APPS}${encodeURIComponent(ids)}`;
-    return arrayOfObjects(await this.fetchJson(url, CATALOG_ERROR), 'the games', AppModel.fromJson);
+    const body = await this.fetchJson(url, CATALOG_ERROR, { signal });
+    return arrayOfObjects(body, 'the games', AppModel.fromJson);
   }
 
   /** Remembers the game and reports the click; resolves at once, failures go to the error hook. */
@@ -101,6 +103,18 @@ export class ApiProvider {
     unawaited(store.setString(PreferenceKeys.lastOpenApp, name));
   }
 
+  /**
+   * A search for `query`, cut to its longest start whose address stays under the limit: a text
+   * longer than any backend takes would otherwise get no answer at all.
+   */
+  private async search(path: string, query: string, signal?: AbortSignal): Promise<AppModel[]> {
+    const prefix = `${settings().apiBaseUrl}${path}?query=`;
+    const suffix = `&os=${OS}`;
+    const value = fittingQueryValue(query, MAX_ADDRESS_LENGTH - prefix.length - suffix.length);
+    const body = await this.fetchJson(`${path}?query=${value}${suffix}`, CATALOG_ERROR, { signal });
+    return arrayOfObjects(body, 'the games', AppModel.fromJson);
+  }
+
   /** GET base + `path`; any success other than 200 fails with `failure`. */
   private async fetchJson(path: string, failure: string, options?: GetOptions): Promise<unknown> {
     const response = await this.client.get(`${settings().apiBaseUrl}${path}`, options);
@@ -118,6 +132,24 @@ function queryValue(text: string): string {
     unit.length === 2 ? unit : '\uFFFD',
   );
   return encodeURIComponent(wellFormed);
+}
+
+/**
+ * `text` as a query value of fewer than `room` characters: whole when it fits, else its longest
+ * start of whole characters that does.
+ */
+export function fittingQueryValue(text: string, room: number): string {
+  const whole = queryValue(text);
+  if (whole.length < room) return whole;
+  let length = 0;
+  let end = 0;
+  for (const character of text) {
+    const more = queryValue(character).length;
+    if (length + more >= room) break;
+    length += more;
+    end += character.length;
+  }
+  return queryValue(text.slice(0, end));
 }
 
 function decimal(id: number, key: string): string {

@@ -3,31 +3,31 @@ import type { CategoryModel } from '@/core/models/category_model';
 
 import { ApiProvider } from './api_provider';
 
-/** What the screen state holders may ask of the backend. */
+/** What the screen state holders may ask of the backend; each read stops when `signal` aborts. */
 export class ApiRepository {
   constructor(private readonly provider: ApiProvider = new ApiProvider()) {}
 
-  getCategories(): Promise<CategoryModel[]> {
-    return this.provider.getCategories();
+  getCategories(signal?: AbortSignal): Promise<CategoryModel[]> {
+    return this.provider.getCategories(signal);
   }
 
-  getAppById(id: number): Promise<AppModel> {
-    return this.provider.getAppById(id);
+  getAppById(id: number, signal?: AbortSignal): Promise<AppModel> {
+    return this.provider.getAppById(id, signal);
   }
 
-  getAppsByCategoryId(id: number): Promise<CategoryModel> {
-    return this.provider.getAppsByCategoryId(id);
+  getAppsByCategoryId(id: number, signal?: AbortSignal): Promise<CategoryModel> {
+    return this.provider.getAppsByCategoryId(id, signal);
   }
 
-  getMarketingLists(): Promise<CategoryModel[]> {
-    return this.provider.getMarketingLists();
+  getMarketingLists(signal?: AbortSignal): Promise<CategoryModel[]> {
+    return this.provider.getMarketingLists(signal);
   }
 
-  searchMoreApp(query: string): Promise<AppModel[]> {
-    return this.provider.searchMoreApp(query);
+  searchMoreApp(query: string, signal?: AbortSignal): Promise<AppModel[]> {
+    return this.provider.searchMoreApp(query, signal);
   }
 
-  getInstalledAppIds(): Promise<AppModel[] | undefined> {
-    return this.provider.getInstalledAppIds();
+  getInstalledAppIds(signal?: AbortSignal): Promise<AppModel[] | undefined> {
+    return this.provider.getInstalledAppIds(signal);
   }
 }

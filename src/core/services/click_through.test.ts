@@ -115,23 +115,28 @@ describe.each<Variant>(['tile', 'button'])('%s variant', (variant) => {
     expect(consoleLines().filter((line) => line.startsWith('WOW'))).toEqual([]);
   });
 
-  test.each([
-    'javascript:alert(document.cookie)//$clickId',
-    'intent://details?id=mega#Intent;scheme=market;end',
-    'file:///data/data/com.example/secret',
-    'data:text/html,<script>alert(1)</script>',
-    'market://details?id=mega',
-    'play.example/no-scheme?c=$clickId',
-    'https://[broken',
-    'http://play.example/store?id=mega&gaid=$gaidId',
-    'HTTP://play.example/store?gaid=$gaidId',
-    'ftp://play.example/store?gaid=$gaidId',
-  ])('never opens %j', async (template) => {
+  // Each link, and whether it is an address at all: one that is not ends every run in an error.
+  test.each<[string, boolean]>([
+    ['javascript:alert(document.cookie)//$clickId', true],
+    ['intent://details?id=mega#Intent;scheme=market;end', true],
+    ['file:///data/data/com.example/secret', true],
+    ['data:text/html,<script>alert(1)</script>', true],
+    ['market://details?id=mega', true],
+    ['play.example/no-scheme?c=$clickId', false],
+    ['https://[broken', false],
+    ['http://play.example/store?id=mega&gaid=$gaidId', true],
+    ['HTTP://play.example/store?gaid=$gaidId', true],
+    ['ftp://play.example/store?gaid=$gaidId', true],
+  ])('never opens %j', async (template, address) => {
     await tap(variant, gameWith(template));
     expect(device.fake.callsOf('launcher')).toEqual([]);
-    expect(device.asyncErrors).toHaveLength(variant === 'tile' ? 1 : 0);
+    expect(device.asyncErrors).toHaveLength(variant === 'tile' || !address ? 1 : 0);
     for (const message of messages(device.asyncErrors)) {
-      expect(message).toMatch(/^Refusing to open the store link of game 7: it/);
+      expect(message).toMatch(
+        address
+          ? /^Refusing to open the store link of game 7: it/
+          : /^Refusing to open the store link of game 7: it is not a valid address$/,
+      );
       expect(message).not.toContain(ADID);
     }
     expect(consoleLines().join('\n')).not.toContain(ADID);

@@ -3,7 +3,7 @@ import type { AppModel } from '@/core/models/app_model';
 import { platform } from '@/core/platform';
 
 import type { ApiProvider } from './api_provider';
-import { storeLinkRefusal } from './links';
+import { isAddress, storeLinkRefusal } from './links';
 import {
   AirbridgeSendAnalitics,
   type AmplitudeSendAnalitics,
@@ -67,8 +67,9 @@ async function launchPackage(packageName: string | undefined): Promise<void> {
 
 /**
  * A tap on the app page's Install/Open button. Resolves once the link check has started; callers
- * do not wait: hand the promise to `unawaited` so that a missing advertising id reaches the error
- * hook. A link that is not an https page, or that the launcher cannot open, is silently dropped.
+ * do not wait: hand the promise to `unawaited` so that a missing advertising id, or a link that is
+ * no address at all, reaches the error hook. A link that is not an https page, or that the
+ * launcher cannot open, is silently dropped.
  */
 export async function openAppFromButton(
   app: AppModel,
@@ -83,7 +84,15 @@ export async function openAppFromButton(
     unawaited(launchPackage(app.package));
   }
   const store = await downloadLink(app, api);
-  if (storeLinkRefusal(store.link)) return;
+  const refused = storeLinkRefusal(store.link);
+  if (refused) {
+    // A link that is no address at all is a fault of the record, and is reported; one of another
+    // scheme is a link this device cannot open, and is dropped as such.
+    if (!isAddress(store.link)) {
+      throw new Error(`Refusing to open the store link of game ${app.id}: ${refused}`);
+    }
+    return;
+  }
   const launcher = platform().urlLauncher;
   unawaited(
     launcher

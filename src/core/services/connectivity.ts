@@ -2,19 +2,26 @@ import { platform } from '@/core/platform';
 
 import { settings } from './settings';
 
-/** One GET to the probe address: true for a 2xx answer, false for anything else; never throws. */
-export async function checkInternetConnection(): Promise<boolean> {
+/**
+ * One GET to the probe address: true for a 2xx answer, false for anything else; never throws. A
+ * check aborted through `signal` answers false without a console line. A check made again asks
+ * `fresh`: past an earlier probe of the same address that may still hang.
+ */
+export async function checkInternetConnection(
+  options: { signal?: AbortSignal; fresh?: boolean } = {},
+): Promise<boolean> {
+  const { signal } = options;
   try {
-    const response = await platform().createHttpClient().get(settings().probeUrl);
+    const response = await platform().createHttpClient().get(settings().probeUrl, options);
     return response.status >= 200 && response.status <= 299;
   } catch (error) {
-    console.log('Connection error: ' + String(error));
+    if (!signal?.aborted) console.log('Connection error: ' + String(error));
     return false;
   }
 }
 
 // The check start-up began, until the first home tab takes it.
-let early: Promise<boolean> | undefined;
+let early: { check: Promise<boolean>; abort: AbortController } | undefined;
 let earlyStarted = false;
 
 /**
@@ -24,12 +31,18 @@ let earlyStarted = false;
 export function startConnectivityCheck(): void {
   if (earlyStarted) return;
   earlyStarted = true;
-  early = checkInternetConnection();
+  const abort = new AbortController();
+  early = { check: checkInternetConnection({ signal: abort.signal }), abort };
 }
 
-/** The check a newly built home tab waits for: the one start-up began, once; else a new one. */
-export function takeConnectivityCheck(): Promise<boolean> {
+/**
+ * The check a newly built home tab waits for: the one start-up began, once; else a new one.
+ * Aborting `signal` aborts it either way.
+ */
+export function takeConnectivityCheck(signal?: AbortSignal): Promise<boolean> {
   const started = early;
   early = undefined;
-  return started ?? checkInternetConnection();
+  if (!started) return checkInternetConnection({ signal });
+  signal?.addEventListener('abort', () => started.abort.abort(), { once: true });
+  return started.check;
 }

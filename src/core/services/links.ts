@@ -21,6 +21,16 @@ export function outgoingLinkKind(url: string): OutgoingLinkKind | undefined {
   }
 }
 
+/** Whether `link` reads as an address at all (of any scheme). */
+export function isAddress(link: string): boolean {
+  try {
+    new URL(link);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 /**
  * Why a store link may not leave the app, or undefined when it may. Only https pages do: the link
  * carries the advertising id, which must not cross the network in clear text, and "javascript:",

@@ -1,4 +1,13 @@
-import { ActivityIndicator, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+import type { ReactElement } from 'react';
+import {
+  ActivityIndicator,
+  type RefreshControlProps,
+  ScrollView,
+  type StyleProp,
+  StyleSheet,
+  View,
+  type ViewStyle,
+} from 'react-native';
 
 import { mainTheme } from '@/core/theme';
 
@@ -17,6 +26,31 @@ export function PageSpinner({ style }: { style?: StyleProp<ViewStyle> }) {
   );
 }
 
+/**
+ * The page spinner in a scroll that can be pulled: a load that hangs never keeps the page from
+ * being refreshed.
+ */
+export function PullableSpinner({
+  refreshControl,
+}: {
+  refreshControl: ReactElement<RefreshControlProps>;
+}) {
+  return (
+    <ScrollView
+      style={styles.scroll}
+      contentContainerStyle={styles.fill}
+      alwaysBounceVertical
+      overScrollMode="always"
+      refreshControl={refreshControl}
+      testID="loading-body"
+    >
+      <PageSpinner />
+    </ScrollView>
+  );
+}
+
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  scroll: { flex: 1 },
+  fill: { flexGrow: 1 },
 });

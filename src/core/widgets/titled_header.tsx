@@ -18,7 +18,7 @@ export function TitledHeader({ title, height, onPress }: TitledHeaderProps) {
     >
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`Back, ${title}`}
+        accessibilityLabel={title ? `Back, ${title}` : 'Back'}
         onPress={onPress}
         style={({ pressed }) => [styles.button, pressed && styles.pressed]}
         hitSlop={4}

@@ -112,6 +112,23 @@ describe('large answers through the worker', () => {
     await expect(client.get(LIST(), large)).rejects.toBeInstanceOf(TypeError);
   });
 
+  it("abort a hung request at once, and end the worker's own fetch of it", async () => {
+    device.server.setFault({ path: '/api/list/', hang: true });
+    const abort = new AbortController();
+    const mark = device.server.requests().length;
+    const run = client.get(LIST(), { large: true, signal: abort.signal }).catch((e: unknown) => e);
+    while (device.server.requests().length === mark) await new Promise((r) => setTimeout(r, 10));
+    abort.abort();
+    expect(await run).toMatchObject({ name: 'AbortError' });
+    // The worker's fetch ends too (its answer, for a request no one holds, is dropped).
+    while (!watch.answers.some((a) => a.kind === 'failed')) {
+      await new Promise((r) => setTimeout(r, 10));
+    }
+    device.server.clearFaults();
+    // The client still serves the next request.
+    expect((await client.get(LIST(), large)).status).toBe(200);
+  });
+
   it('answer requests in flight together, each its own', async () => {
     const urls = [LIST(), `${device.server.url}/api/marketing-list/?os=android`];
     const answers = await Promise.all(urls.map((url) => client.get(url, large)));

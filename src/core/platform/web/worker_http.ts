@@ -1,4 +1,10 @@
-import { type GetOptions, type HttpClient, type HttpResponse, HttpStatusError } from '../types';
+import {
+  abortReason,
+  type GetOptions,
+  type HttpClient,
+  type HttpResponse,
+  HttpStatusError,
+} from '../types';
 
 /** A worker's answer to one request (see `JSON_WORKER_SOURCE`). */
 export type WorkerAnswer =
@@ -11,7 +17,8 @@ export type WorkerAnswer =
 
 /** What the client needs of a dedicated worker running `JSON_WORKER_SOURCE`. */
 export interface JsonWorker {
-  postMessage(request: { id: number; url: string }): void;
+  /** Starts a request, or aborts the one of that id. */
+  postMessage(request: { id: number; url: string } | { id: number; abort: true }): void;
   onAnswer(receive: (answer: WorkerAnswer) => void): void;
   /** The worker died or a message could not be read. */
   onFailure(fail: () => void): void;
@@ -25,17 +32,27 @@ export interface JsonWorker {
  */
 export const JSON_WORKER_SOURCE = `
 const PART_CHARS = 256 * 1024;
+const running = new Map();
 onmessage = async (event) => {
-  const { id, url } = event.data;
+  const { id, url, abort } = event.data;
+  if (abort) {
+    running.get(id)?.abort();
+    running.delete(id);
+    return;
+  }
+  const controller = new AbortController();
+  running.set(id, controller);
   let response;
   let body;
   try {
-    response = await fetch(url);
+    response = await fetch(url, { signal: controller.signal });
     body = await response.text();
   } catch (error) {
+    running.delete(id);
     postMessage({ id, kind: 'failed', message: String((error && error.message) || error) });
     return;
   }
+  running.delete(id);
   const status = response.status;
   if (status < 200 || status > 299) {
     postMessage({ id, kind: 'status', status });
@@ -64,6 +81,7 @@ onmessage = async (event) => {
 
 interface Pending {
   url: string;
+  signal?: AbortSignal;
   items: unknown[];
   resolve(response: HttpResponse): void;
   reject(error: unknown): void;
@@ -88,7 +106,9 @@ export function createWorkerHttpClient(
     worker = undefined;
     const held = [...pending.values()];
     pending.clear();
-    for (const request of held) plain.get(request.url).then(request.resolve, request.reject);
+    for (const request of held) {
+      plain.get(request.url, { signal: request.signal }).then(request.resolve, request.reject);
+    }
   };
 
   const receive = (answer: WorkerAnswer) => {
@@ -142,11 +162,22 @@ export function createWorkerHttpClient(
 
   return {
     get(url: string, options?: GetOptions): Promise<HttpResponse> {
+      const signal = options?.signal;
       const target = options?.large ? started() : undefined;
-      if (!target) return plain.get(url);
+      if (!target) return plain.get(url, options);
+      if (signal?.aborted) return Promise.reject(abortReason(signal));
       return new Promise((resolve, reject) => {
         const id = nextId++;
-        pending.set(id, { url, items: [], resolve, reject });
+        pending.set(id, { url, signal, items: [], resolve, reject });
+        signal?.addEventListener(
+          'abort',
+          () => {
+            if (!pending.delete(id)) return;
+            worker?.postMessage({ id, abort: true });
+            reject(abortReason(signal));
+          },
+          { once: true },
+        );
         target.postMessage({ id, url: absolute(url) });
       });
     },

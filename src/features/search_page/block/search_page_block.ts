@@ -31,11 +31,16 @@ export class SearchPageBlock extends Bloc<SearchPageEvent, SearchPageState> {
     this.repository = options.repository ?? new ApiRepository(new ApiProvider());
 
     this.on(SearchPageEvent, (_event, emit) =>
-      load(emit, () => this.repository.searchMoreApp(getCurrentSearchText()), {
-        initial: () => new SearchPageInitial(),
-        loaded: (apps) => new SearchNameState(apps),
-        failed: () => new SearchPageErrorState(),
-      }),
+      load(
+        emit,
+        this.request(),
+        (signal) => this.repository.searchMoreApp(getCurrentSearchText(), signal),
+        {
+          initial: () => new SearchPageInitial(),
+          loaded: (apps) => new SearchNameState(apps),
+          failed: () => new SearchPageErrorState(),
+        },
+      ),
     );
   }
 }

@@ -149,8 +149,8 @@ describe('CatalogBloc loads', () => {
     pending.category.resolve(category);
     pending.app.resolve(app);
     await settle();
-    expect(repository.getAppsByCategoryId.mock.calls).toEqual([[-5]]);
-    expect(repository.getAppById.mock.calls).toEqual([[77]]);
+    expect(repository.getAppsByCategoryId.mock.calls.map(([id]) => id)).toEqual([-5]);
+    expect(repository.getAppById.mock.calls.map(([id]) => id)).toEqual([77]);
   });
 
   it('an empty catalog is a loaded state with no categories', async () => {
@@ -310,5 +310,72 @@ describe('CatalogBloc refresh', () => {
     bloc.add(new CatalogRefreshEvent());
     await settle();
     expect(kinds(states)).toEqual(['CatalogLoadedState']);
+  });
+
+  // The backend hangs on every request until the test answers it; each request's signal is kept.
+  function hangingRepository() {
+    const calls: { signal: AbortSignal; answer: Deferred<never> }[] = [];
+    const next = (_id?: number | AbortSignal, signal?: AbortSignal) => {
+      const answer = deferred<never>();
+      calls.push({ signal: (signal ?? _id) as AbortSignal, answer });
+      return answer.promise;
+    };
+    const repository: CatalogRepository = {
+      getCategories: (signal) => next(signal),
+      getAppsByCategoryId: next,
+      getAppById: next,
+    };
+    return { calls, repository };
+  }
+
+  test.each(kindsOfHolder)(
+    '$name: a refresh while the first load hangs aborts it and shows its own answer',
+    async ({ load, options, loaded, value }) => {
+      const { calls, repository } = hangingRepository();
+      const bloc = new CatalogBloc({ ...options, repository });
+      bloc.add(load());
+      const states = recordStates(bloc);
+      const done = jest.fn();
+      bloc.add(new CatalogRefreshEvent(done));
+      expect(calls.map((c) => c.signal.aborted)).toEqual([true, false]);
+      calls[1].answer.resolve(value as never);
+      await settle();
+      expect(kinds(states)).toEqual([loaded]);
+      expect(done).toHaveBeenCalledTimes(1);
+      // The hung load's late answer, or its abort, changes nothing.
+      calls[0].answer.reject(new Error('aborted'));
+      await settle();
+      expect(kinds(states)).toEqual([loaded]);
+      expect(device.asyncErrors).toEqual([]);
+    },
+  );
+
+  it('a second refresh supersedes a hung first one: only the latest answer counts', async () => {
+    const { calls, repository } = hangingRepository();
+    const bloc = new CatalogBloc({ repository });
+    bloc.add(new CatalogLoadEvent());
+    calls[0].answer.resolve([category] as never);
+    await settle();
+    const states = recordStates(bloc);
+    const first = jest.fn();
+    const second = jest.fn();
+    bloc.add(new CatalogRefreshEvent(first));
+    bloc.add(new CatalogRefreshEvent(second));
+    expect(calls.slice(1).map((c) => c.signal.aborted)).toEqual([true, false]);
+    calls[2].answer.resolve([other] as never);
+    calls[1].answer.resolve([category] as never);
+    await settle();
+    expect(kinds(states)).toEqual(['CatalogLoadedState']);
+    expect((bloc.state as CatalogLoadedState).categories).toEqual([other]);
+    expect(first).toHaveBeenCalledTimes(1);
+    expect(second).toHaveBeenCalledTimes(1);
+  });
+
+  it('closing the holder aborts its running fetch', async () => {
+    const { calls, repository } = hangingRepository();
+    const bloc = new CatalogBloc({ categoryId: 4, repository });
+    bloc.add(new CategoryAppsLoadEvent());
+    bloc.close();
+    expect(calls[0].signal.aborted).toBe(true);
   });
 });

@@ -48,39 +48,46 @@ export class CatalogBloc extends Bloc<CatalogEvent, CatalogState> {
     this.repository = options.repository ?? new ApiRepository(new ApiProvider());
 
     this.on(CatalogLoadEvent, (_event, emit) =>
-      loadCatalog(
+      this.loadCatalog(
         emit,
-        () => this.repository.getCategories(),
+        (signal) => this.repository.getCategories(signal),
         (c) => new CatalogLoadedState(c),
       ),
     );
     this.on(CategoryAppsLoadEvent, (_event, emit) =>
-      loadCatalog(
+      this.loadCatalog(
         emit,
-        () => this.repository.getAppsByCategoryId(required(this.categoryId, 'categoryId')),
+        (signal) =>
+          this.repository.getAppsByCategoryId(required(this.categoryId, 'categoryId'), signal),
         (category) => new CategoryLoadedState(category),
       ),
     );
     this.on(AppLoadEvent, (_event, emit) =>
-      loadCatalog(
+      this.loadCatalog(
         emit,
-        () => this.repository.getAppById(required(this.appId, 'appId')),
+        (signal) => this.repository.getAppById(required(this.appId, 'appId'), signal),
         (app) => new AppLoadedState(app),
       ),
     );
+    // A refresh supersedes whatever fetch runs, the first load included: a load that hangs
+    // never keeps the page from loading again.
     this.on(CatalogRefreshEvent, async (event, emit) => {
+      const request = this.request();
       try {
         const categoryId = this.categoryId;
-        emit(
+        const state =
           categoryId === undefined
-            ? new CatalogLoadedState(await this.repository.getCategories())
-            : new CategoryLoadedState(await this.repository.getAppsByCategoryId(categoryId)),
-        );
+            ? new CatalogLoadedState(await this.repository.getCategories(request.signal))
+            : new CategoryLoadedState(
+                await this.repository.getAppsByCategoryId(categoryId, request.signal),
+              );
+        if (request.isLatest()) emit(state);
       } catch {
         // Lists already on screen stay: an answer that failed is no reason to take them away.
-        if (!(
-          this.state instanceof CatalogLoadedState || this.state instanceof CategoryLoadedState
-        )) {
+        if (
+          request.isLatest() &&
+          !(this.state instanceof CatalogLoadedState || this.state instanceof CategoryLoadedState)
+        ) {
           emit(new CatalogErrorState());
         }
       } finally {
@@ -91,19 +98,19 @@ export class CatalogBloc extends Bloc<CatalogEvent, CatalogState> {
       emit(new IsInstalledAppState(await isAppInstalled(event.package)));
     });
   }
-}
 
-/** Every catalog load starts from `CatalogInitial` and ends loaded or in `CatalogErrorState`. */
-function loadCatalog<T>(
-  emit: Emit<CatalogState>,
-  fetch: () => Promise<T>,
-  loaded: (value: T) => CatalogState,
-): Promise<void> {
-  return load(emit, fetch, {
-    initial: () => new CatalogInitial(),
-    loaded,
-    failed: () => new CatalogErrorState(),
-  });
+  /** Every catalog load starts from `CatalogInitial` and ends loaded or in `CatalogErrorState`. */
+  private loadCatalog<T>(
+    emit: Emit<CatalogState>,
+    fetch: (signal: AbortSignal) => Promise<T>,
+    loaded: (value: T) => CatalogState,
+  ): Promise<void> {
+    return load(emit, this.request(), fetch, {
+      initial: () => new CatalogInitial(),
+      loaded,
+      failed: () => new CatalogErrorState(),
+    });
+  }
 }
 
 function required(id: number | undefined, name: string): number {

@@ -8,7 +8,8 @@ export class AppLoadEvent extends CatalogEvent {}
 
 /**
  * Loads again what this holder shows (the catalog, or its category) while the last loaded state
- * stays on screen; `done` is called when the answer has been applied, or has failed.
+ * stays on screen. It supersedes any fetch still running (whose answer then no longer counts);
+ * `done` is called when it has ended: applied, failed, or itself superseded.
  */
 export class CatalogRefreshEvent extends CatalogEvent {
   constructor(readonly done: () => void = () => undefined) {

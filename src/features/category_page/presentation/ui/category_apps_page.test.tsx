@@ -130,4 +130,26 @@ describe('CategoryAppsPage', () => {
     await flush();
     expect(screen.getByTestId('game-grid').props.data).toHaveLength(1);
   });
+
+  it('while the first load hangs, the spinner can be pulled: the hung request is aborted and the new answer shows', async () => {
+    device.backend.answer('/api/apps-list/', new Promise(() => undefined));
+    open();
+    await flush();
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    device.backend.answer('/api/apps-list/', category([1, 2]));
+    act(() => screen.getByTestId('loading-body').props.refreshControl.props.onRefresh());
+    await flush();
+    expect(screen.getByTestId('game-grid').props.data).toHaveLength(2);
+    const first = 'https://backend.test/api/apps-list/?id_category=3&os=android';
+    expect(device.backend.requests).toEqual([first, first]);
+    expect(device.backend.aborted).toEqual([first]);
+  });
+
+  it('leaving the page aborts its request still running', async () => {
+    device.backend.answer('/api/apps-list/', new Promise(() => undefined));
+    const page = open();
+    await flush();
+    page.unmount();
+    expect(device.backend.aborted).toHaveLength(1);
+  });
 });

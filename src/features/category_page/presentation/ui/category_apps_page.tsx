@@ -9,7 +9,7 @@ import type { CategoryArgumentsModel } from '@/core/models/arguments/category_ar
 import type { ApiProvider } from '@/core/services/api_provider';
 import { EmptyScroll, GameGrid } from '@/core/widgets/game_grid';
 import { TitledPage } from '@/core/widgets/page_scaffold';
-import { PageSpinner } from '@/core/widgets/page_spinner';
+import { PullableSpinner } from '@/core/widgets/page_spinner';
 import { PullToRefresh } from '@/core/widgets/refresh_control';
 import { useRefresh } from '@/core/widgets/use_refresh';
 import {
@@ -57,7 +57,7 @@ function CategoryBody({ api }: { api: ApiProvider }) {
   );
   const control = <PullToRefresh refreshing={refreshing} onRefresh={refresh} />;
   if (state instanceof CatalogInitial) {
-    return <PageSpinner />;
+    return <PullableSpinner refreshControl={control} />;
   }
   if (state instanceof CategoryLoadedState) {
     return (

@@ -127,21 +127,64 @@ describe('HomeScreen', () => {
     home();
     await settle();
     expect(screen.getByRole('button', { name: 'Racing' })).toBeOnTheScreen();
-    let arrive: () => void = () => undefined;
-    catalogAnswer = () => new Promise((resolve) => (arrive = () => resolve([])));
+    const arrivals: ((name: string) => void)[] = [];
+    catalogAnswer = () =>
+      new Promise((resolve) =>
+        arrivals.push((name) =>
+          resolve([CategoryModel.fromJson(categoryJson({ category: { id: 4, name } }))]),
+        ),
+      );
     const pull = () => screen.getByTestId('home-scroll').props.refreshControl.props;
     await act(async () => pull().onRefresh());
     expect(probes).toEqual([PROBE, PROBE]);
     expect([catalogLoads, marketingLoads]).toEqual([2, 2]);
     expect(pull().refreshing).toBe(true);
-    // A second pull while the first runs starts nothing more.
+    // A second pull while the first hangs starts anew, in its place.
     await act(async () => pull().onRefresh());
-    expect(probes).toHaveLength(2);
+    expect(probes).toHaveLength(3);
+    expect([catalogLoads, marketingLoads]).toEqual([3, 3]);
     expect(screen.getByRole('button', { name: 'Racing' })).toBeOnTheScreen();
     expect(screen.UNSAFE_queryAllByType(ActivityIndicator)).toHaveLength(0);
-    await act(async () => arrive());
+    await act(async () => arrivals[1]('Puzzle'));
     expect(pull().refreshing).toBe(false);
-    expect(screen.queryByRole('button', { name: 'Racing' })).not.toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Puzzle' })).toBeOnTheScreen();
+    // The superseded answer, arriving last, counts for nothing.
+    await act(async () => arrivals[0]('Stale'));
+    expect(screen.queryByRole('button', { name: 'Stale' })).not.toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Puzzle' })).toBeOnTheScreen();
+  });
+
+  it('a catalog whose first load hangs is asked again by a pull, and its answer shows', async () => {
+    catalogAnswer = () => new Promise(() => undefined);
+    home();
+    await settle();
+    expect(screen.UNSAFE_queryAllByType(ActivityIndicator)).toHaveLength(1);
+    catalogAnswer = async () => [
+      CategoryModel.fromJson(categoryJson({ category: { id: 3, name: 'Racing' } })),
+    ];
+    await act(async () => screen.getByTestId('home-scroll').props.refreshControl.props.onRefresh());
+    expect([catalogLoads, marketingLoads]).toEqual([2, 2]);
+    expect(screen.getByRole('button', { name: 'Racing' })).toBeOnTheScreen();
+    expect(screen.UNSAFE_queryAllByType(ActivityIndicator)).toHaveLength(0);
+  });
+
+  it('a probe that hangs can be pulled again, and "Try again" works while its check hangs', async () => {
+    answer = () => new Promise(() => undefined);
+    home();
+    await settle();
+    const checking = () => screen.getByTestId('home-checking').props.refreshControl.props;
+    answer = failWith(new TypeError('Network request failed'));
+    await act(async () => checking().onRefresh());
+    expect(screen.getByText('No internet connection')).toBeOnTheScreen();
+    // A "Try again" whose check hangs leaves the button working: the next one takes its place.
+    answer = () => new Promise(() => undefined);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
+    const tryAgain = screen.getByRole('button', { name: 'Try again' });
+    expect(tryAgain).not.toBeDisabled();
+    answer = async () => ({ status: 204, json: () => null });
+    await act(async () => fireEvent.press(tryAgain));
+    expect(probes).toHaveLength(4);
+    expect(screen.getByPlaceholderText('Search...')).toBeOnTheScreen();
   });
 
   it('a pull that finds no connection shows "No internet connection"', async () => {

@@ -20,7 +20,6 @@ import { ThemedButton } from '@/core/widgets/themed_button';
 import { useRefresh } from '@/core/widgets/use_refresh';
 import {
   CatalogBloc,
-  CatalogInitial,
   CatalogRefreshEvent,
 } from '@/features/catalog/presentation/bloc/catalog_bloc';
 import { MarketingListBloc, MarketingListRefreshEvent } from '@/shared/marketing_list_bloc';
@@ -33,91 +32,93 @@ type Phase = 'checking' | 'offline' | 'online';
 /** The home tab: a connectivity check, then the marketing section, the catalog and the button. */
 export function HomeScreen() {
   const [phase, setPhase] = useState<Phase>('checking');
-  // Each refresh that found the network asks the home content to load its lists again.
-  const [reloads, setReloads] = useState(0);
-  const reloadDone = useRef<(() => void) | undefined>(undefined);
-  const alive = useRef(true);
+  // Each refresh that found the network asks the home content to load its lists again, and
+  // calls its `done` once both have answered.
+  const [reload, setReload] = useState<Reload | undefined>(undefined);
+  // The check whose answer counts: a newer one (a pull, "Try again") aborts it and takes its place.
+  const check = useRef<AbortController | undefined>(undefined);
+  const newCheck = useCallback(() => {
+    check.current?.abort();
+    const controller = new AbortController();
+    check.current = controller;
+    return controller;
+  }, []);
 
   useEffect(() => {
-    alive.current = true;
+    const controller = newCheck();
     unawaited(
-      takeConnectivityCheck().then((ok) => {
-        if (alive.current) setPhase(ok ? 'online' : 'offline');
+      takeConnectivityCheck(controller.signal).then((ok) => {
+        if (!controller.signal.aborted) setPhase(ok ? 'online' : 'offline');
       }),
     );
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+    // Leaving the tab aborts the check still running, this one or a later pull's.
+    return () => check.current?.abort();
+  }, [newCheck]);
 
   // The check again, then the lists; what is on screen stays until the answers are in.
   const { refreshing, refresh } = useRefresh(
-    useCallback((done: () => void) => {
-      unawaited(
-        checkInternetConnection().then((ok) => {
-          if (!ok) {
-            setPhase('offline');
-            done();
-            return;
-          }
-          reloadDone.current = done;
-          setPhase('online');
-          setReloads((count) => count + 1);
-        }),
-      );
-    }, []),
+    useCallback(
+      (done: () => void) => {
+        const controller = newCheck();
+        unawaited(
+          checkInternetConnection({ signal: controller.signal, fresh: true }).then((ok) => {
+            if (controller.signal.aborted) {
+              done();
+              return;
+            }
+            if (!ok) {
+              setPhase('offline');
+              done();
+              return;
+            }
+            setPhase('online');
+            setReload({ done });
+          }),
+        );
+      },
+      [newCheck],
+    ),
   );
 
-  const reloaded = useCallback(() => {
-    reloadDone.current?.();
-    reloadDone.current = undefined;
-  }, []);
-
-  if (phase === 'checking') {
-    return (
-      <View style={styles.centre}>
-        <ActivityIndicator size="large" color={mainTheme.colors.progress} />
-      </View>
-    );
+  if (phase === 'online') {
+    return <HomeContent refreshing={refreshing} onRefresh={refresh} reload={reload} />;
   }
-  if (phase === 'offline') {
-    return (
-      <ScrollView
-        testID="home-offline"
-        style={styles.page}
-        contentContainerStyle={styles.offline}
-        alwaysBounceVertical
-        overScrollMode="always"
-        refreshControl={<PullToRefresh refreshing={refreshing} onRefresh={refresh} />}
-      >
-        <Text style={styles.message}>No internet connection</Text>
-        <ThemedButton
-          title="Try again"
-          onPress={refresh}
-          disabled={refreshing}
-          style={styles.retry}
-        />
-      </ScrollView>
-    );
-  }
+  // Both can be pulled: a check that hangs, too, gives way to a new one.
   return (
-    <HomeContent
-      refreshing={refreshing}
-      onRefresh={refresh}
-      reloads={reloads}
-      onReloaded={reloaded}
-    />
+    <ScrollView
+      testID={phase === 'checking' ? 'home-checking' : 'home-offline'}
+      style={styles.page}
+      contentContainerStyle={phase === 'checking' ? styles.fill : styles.offline}
+      alwaysBounceVertical
+      overScrollMode="always"
+      refreshControl={<PullToRefresh refreshing={refreshing} onRefresh={refresh} />}
+    >
+      {phase === 'checking' ? (
+        <View style={styles.centre}>
+          <ActivityIndicator size="large" color={mainTheme.colors.progress} />
+        </View>
+      ) : (
+        <>
+          <Text style={styles.message}>No internet connection</Text>
+          {/* Never disabled: a tap while a check hangs starts a new one in its place. */}
+          <ThemedButton title="Try again" onPress={refresh} style={styles.retry} />
+        </>
+      )}
+    </ScrollView>
   );
+}
+
+interface Reload {
+  done: () => void;
 }
 
 function HomeContent(props: {
   refreshing: boolean;
   onRefresh: () => void;
-  /** A new count asks for the lists again; `onReloaded` follows when both have answered. */
-  reloads: number;
-  onReloaded: () => void;
+  /** A new value asks for the lists again; its `done` follows when both have answered. */
+  reload: Reload | undefined;
 }) {
-  const { reloads, onReloaded } = props;
+  const { reload } = props;
   const [api] = useState(() => new ApiProvider());
   const [asking, setAsking] = useState(false);
   const header = useMemo(() => <MarketingList api={api} />, [api]);
@@ -131,17 +132,15 @@ function HomeContent(props: {
   const marketing = useBloc(MarketingListBloc);
 
   useEffect(() => {
-    if (reloads === 0) return;
-    // A catalog still on its first load needs no second request: its answer is on the way.
-    const catalogDone =
-      catalog.state instanceof CatalogInitial
-        ? Promise.resolve()
-        : new Promise<void>((done) => catalog.add(new CatalogRefreshEvent(done)));
+    if (!reload) return;
+    // Both lists are asked again, a first load still under way included: it may hang, and the
+    // refresh takes its place.
+    const catalogDone = new Promise<void>((done) => catalog.add(new CatalogRefreshEvent(done)));
     const marketingDone = new Promise<void>((done) =>
       marketing.add(new MarketingListRefreshEvent(done)),
     );
-    unawaited(Promise.all([catalogDone, marketingDone]).then(onReloaded));
-  }, [reloads, catalog, marketing, onReloaded]);
+    unawaited(Promise.all([catalogDone, marketingDone]).then(reload.done));
+  }, [reload, catalog, marketing]);
 
   return (
     <>
@@ -154,7 +153,6 @@ function HomeContent(props: {
         keyboardShouldPersistTaps="handled"
         refreshControl={<PullToRefresh refreshing={props.refreshing} onRefresh={props.onRefresh} />}
         onTryAgain={props.onRefresh}
-        retrying={props.refreshing}
         header={header}
         footer={footer}
       />
@@ -201,6 +199,7 @@ const styles = StyleSheet.create({
     backgroundColor: mainTheme.colors.background,
   },
   message: { ...mainTheme.text.bodyLarge, textAlign: 'center' },
+  fill: { flexGrow: 1 },
   page: { flex: 1, backgroundColor: mainTheme.colors.background },
   content: { flexGrow: 1, paddingBottom: 24 },
   button: { marginTop: 16 },

@@ -32,8 +32,6 @@ export type MyGamesRepository = Pick<ApiRepository, 'getInstalledAppIds'>;
 /** The games the user clicked through, loaded by their saved ids. */
 export class MyGamesBloc extends Bloc<MyGamesEvent, MyGamesState> {
   private readonly repository: MyGamesRepository;
-  /** Counts the loads started; only the latest one's answer is applied. */
-  private loads = 0;
 
   constructor(options: { repository?: MyGamesRepository } = {}) {
     super(new MyGamesInitial());
@@ -52,18 +50,18 @@ export class MyGamesBloc extends Bloc<MyGamesEvent, MyGamesState> {
     });
   }
 
-  // A load started earlier (say, before the user's data was deleted) must not answer last.
+  // A load started earlier (say, before the user's data was deleted) is aborted and never answers.
   private async load(emit: Emit<MyGamesState>): Promise<void> {
-    const load = ++this.loads;
+    const request = this.request();
     let apps: AppModel[] | undefined;
     try {
-      apps = await this.repository.getInstalledAppIds();
+      apps = await this.repository.getInstalledAppIds(request.signal);
     } catch {
-      if (load !== this.loads) return;
+      if (!request.isLatest()) return;
       // A refresh that failed keeps the games on screen.
       if (!(this.state instanceof MyGamesLoadedState)) emit(new MyGamesErrorState());
       return;
     }
-    if (load === this.loads) emit(new MyGamesLoadedState(apps));
+    if (request.isLatest()) emit(new MyGamesLoadedState(apps));
   }
 }

@@ -153,4 +153,16 @@ describe('MyGamesPage', () => {
     await flush();
     expect(screen.getByTestId('game-grid')).toBeTruthy();
   });
+
+  it('while the load hangs, the spinner can be pulled: the hung request is aborted and the games show', async () => {
+    await store([1]);
+    device.backend.answer('/api/get-apps/', new Promise(() => undefined));
+    open();
+    await flush();
+    device.backend.answer('/api/get-apps/', [gameJson({ id: 1, name: 'Game 1' })]);
+    act(() => screen.getByTestId('loading-body').props.refreshControl.props.onRefresh());
+    await flush();
+    expect(screen.getByTestId('game-grid').props.data).toHaveLength(1);
+    expect(device.backend.aborted).toEqual([device.backend.requests[0]]);
+  });
 });

@@ -10,7 +10,7 @@ import { onUserDataDeleted } from '@/core/services/user_data';
 import { EmptyScroll, GameGrid } from '@/core/widgets/game_grid';
 import { MaterialCommunityIcons } from '@/core/widgets/icons';
 import { TitledPage } from '@/core/widgets/page_scaffold';
-import { PageSpinner } from '@/core/widgets/page_spinner';
+import { PullableSpinner } from '@/core/widgets/page_spinner';
 import { PullToRefresh } from '@/core/widgets/refresh_control';
 import { useRefresh } from '@/core/widgets/use_refresh';
 import {
@@ -51,7 +51,7 @@ function MyGamesBody({ api }: { api: ApiProvider }) {
 
   const control = <PullToRefresh refreshing={refreshing} onRefresh={refresh} />;
   if (state instanceof MyGamesInitial) {
-    return <PageSpinner />;
+    return <PullableSpinner refreshControl={control} />;
   }
   if (state instanceof MyGamesLoadedState) {
     if (!state.apps || state.apps.length === 0) {

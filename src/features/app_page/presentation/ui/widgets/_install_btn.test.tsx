@@ -101,6 +101,19 @@ describe('InstallButton', () => {
     expect(device.fake.callsOf('launcher', 'openInAppBrowser')).toHaveLength(1);
   });
 
+  it('on "Install" with a store link that is no address reports the click, opens nothing and hands an error to the hook', async () => {
+    open(game({ google_play: 'play.example.test/?click=$clickId' }));
+    await flush();
+    fireEvent.press(screen.getByRole('button', { name: 'Install' }));
+    await flush();
+    expect(device.backend.requestsTo('/api/click/')).toHaveLength(1);
+    expect(device.fake.callsOf('launcher')).toEqual([]);
+    expect(device.asyncErrors.map(String)).toEqual([
+      'Error: Refusing to open the store link of game 12: it is not a valid address',
+    ]);
+    expect(screen.getByRole('button', { name: 'Install' })).toBeTruthy();
+  });
+
   it('turns an install of any package into the six sender calls for its own game, in order', async () => {
     const order: string[] = [];
     const spy = <T extends object>(target: T, method: keyof T & string, name: string) =>

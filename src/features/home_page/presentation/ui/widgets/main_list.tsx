@@ -43,7 +43,6 @@ export type MainListProps = Omit<
   footer?: ReactElement;
   /** Offered with the error text; without it the error has no action. */
   onTryAgain?: () => void;
-  retrying?: boolean;
 };
 
 /**
@@ -51,13 +50,7 @@ export type MainListProps = Omit<
  * list that is also the home tab's scroll, so rows far off screen are not built and a long
  * catalog is built a few rows at a time instead of in one long pass.
  */
-export function MainList({
-  header,
-  footer,
-  onTryAgain,
-  retrying = false,
-  ...scroll
-}: MainListProps) {
+export function MainList({ header, footer, onTryAgain, ...scroll }: MainListProps) {
   const [api] = useState(() => new ApiProvider());
   const bloc = useBloc(CatalogBloc);
   // A new catalog is built at low priority, in slices, so taps and typing are answered meanwhile.
@@ -85,10 +78,10 @@ export function MainList({
     () => (
       <>
         {header}
-        <CatalogStatus state={state} onTryAgain={onTryAgain} retrying={retrying} />
+        <CatalogStatus state={state} onTryAgain={onTryAgain} />
       </>
     ),
-    [header, state, onTryAgain, retrying],
+    [header, state, onTryAgain],
   );
 
   return (
@@ -118,15 +111,7 @@ const NO_KEYS: ReadonlySet<string> = new Set();
 const VIEWABILITY = { itemVisiblePercentThreshold: 0, minimumViewTime: 0 };
 const categoryKey = (category: CategoryModel, position: number) => `${position}:${category.id}`;
 
-function CatalogStatus({
-  state,
-  onTryAgain,
-  retrying,
-}: {
-  state: unknown;
-  onTryAgain?: () => void;
-  retrying: boolean;
-}) {
+function CatalogStatus({ state, onTryAgain }: { state: unknown; onTryAgain?: () => void }) {
   if (state instanceof CatalogInitial) {
     return (
       <View style={styles.centre}>
@@ -138,13 +123,9 @@ function CatalogStatus({
     return (
       <View style={styles.centre}>
         <Text style={styles.error}>Error fetching catalog</Text>
+        {/* Never disabled: a tap while an earlier try hangs starts a new one in its place. */}
         {onTryAgain ? (
-          <ThemedButton
-            title="Try again"
-            onPress={onTryAgain}
-            disabled={retrying}
-            style={styles.retry}
-          />
+          <ThemedButton title="Try again" onPress={onTryAgain} style={styles.retry} />
         ) : null}
       </View>
     );

@@ -37,6 +37,7 @@ const ACTIVE_BAR = require('@/assets/images/pager-active.png');
 
 interface Pending {
   text: string;
+  signal?: AbortSignal;
   resolve(apps: AppModel[]): void;
   reject(error: unknown): void;
 }
@@ -48,8 +49,8 @@ const device = setupFakeDevice({ keepLog: true });
 
 beforeEach(() => {
   searches = [];
-  const searchApp = (text: string) =>
-    new Promise<AppModel[]>((resolve, reject) => searches.push({ text, resolve, reject }));
+  const searchApp = (text: string, signal?: AbortSignal) =>
+    new Promise<AppModel[]>((resolve, reject) => searches.push({ text, signal, resolve, reject }));
   api = { searchApp } as unknown as ApiProvider;
   push = jest.spyOn(appRouter(), 'push').mockImplementation(() => undefined);
   setCurrentSearchText('before');
@@ -265,6 +266,16 @@ describe('search field', () => {
     await answer(1, [game({ name: 'Mario Kart' })]);
     await answer(0, [game({ name: 'Mad Max' })]);
     expect(rows()).toEqual(['Mario Kart']);
+  });
+
+  it('aborts the request of every text the field no longer holds, and the last one when it goes', async () => {
+    for (const text of ['a', 'ab', 'abc']) type(text);
+    expect(searches.map((s) => s.signal?.aborted)).toEqual([true, true, false]);
+    type('');
+    expect(searches[2].signal?.aborted).toBe(true);
+    type('x');
+    screen.unmount();
+    expect(searches[3].signal?.aborted).toBe(true);
   });
 
   it('empties the list at once and asks nothing when the field is cleared', async () => {

@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { Fragment, memo, startTransition, useCallback, useRef, useState } from 'react';
+import { Fragment, memo, startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useAppRouter } from '@/app/router/router';
@@ -31,20 +31,27 @@ export function SearchField({ api }: { api: ApiProvider }) {
   // it ends that, and any blur closes the panel.
   const [fingerDown, setFingerDown] = useState(false);
   const fieldText = useRef('');
+  // The request for the text the field holds. Each keystroke aborts the one before: an answer no
+  // one waits for would keep its connection, and a backend that hangs would soon hold them all.
+  const asking = useRef<AbortController | undefined>(undefined);
+  useEffect(() => () => asking.current?.abort(), []);
 
   const change = useCallback(
     (value: string) => {
       fieldText.current = value;
       setText(value);
+      asking.current?.abort();
+      asking.current = undefined;
       if (value === '') {
         setSuggestions([]);
         return;
       }
-      api.searchApp(value).then(
+      const request = new AbortController();
+      asking.current = request;
+      api.searchApp(value, request.signal).then(
         (apps) => {
-          // Answers are not cancelled; one for a text the field no longer holds is dropped.
           // Drawing the rows may wait for the next keystroke, never the other way round.
-          if (fieldText.current === value) startTransition(() => setSuggestions(apps));
+          if (!request.signal.aborted) startTransition(() => setSuggestions(apps));
         },
         () => {
           // A failed suggestion request leaves the list as it was; the field stays usable.
