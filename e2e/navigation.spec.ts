@@ -365,26 +365,33 @@ test.describe('browser history and addresses', () => {
     expect(errors).toEqual([]);
   });
 
-  test('no swipe leaves the app: the document and its scrollers take no horizontal overscroll', async ({
+  test('no swipe leaves the app: the document and its rows keep a sideways overscroll, nothing inside a row does', async ({
     page,
     errors,
   }) => {
     await page.goto('/');
     await expectHome(page);
-    // Every kind of scroller drawn: the page, the slider, the second list and a category row.
+    // Every kind of row drawn: the slider, the second list and a category row.
     await expect(page.getByTestId('top-slider')).toBeVisible();
     await expect(page.getByTestId('list-title').nth(1)).toBeVisible();
-    const values = await page.evaluate(() => {
-      const scrollers = [...document.querySelectorAll<HTMLElement>('body *')].filter((el) => {
-        const style = getComputedStyle(el);
-        return /(auto|scroll)/.test(style.overflowX + style.overflowY);
-      });
-      return [document.documentElement, document.body, ...scrollers].map(
-        (el) => getComputedStyle(el).overscrollBehaviorX,
+    await expect(page.locator('img[src*="/uploads/"]').first()).toBeVisible();
+    const found = await page.evaluate(() => {
+      const keeps = (el: Element) => getComputedStyle(el).overscrollBehaviorX;
+      const rows = [...document.querySelectorAll<HTMLElement>('body *')].filter(
+        (el) => getComputedStyle(el).overflowX === 'auto',
       );
+      return {
+        document: [keeps(document.documentElement), keeps(document.body)],
+        rows: rows.map(keeps),
+        // A picture's clipping box that kept the swipe would hold its row still.
+        inside: rows.flatMap((row) => [...row.querySelectorAll('*')].map(keeps)),
+      };
     });
-    expect(values.length).toBeGreaterThan(3);
-    expect(new Set(values)).toEqual(new Set(['none']));
+    expect(found.document).toEqual(['none', 'none']);
+    expect(found.rows.length).toBeGreaterThan(2);
+    expect(new Set(found.rows)).toEqual(new Set(['none']));
+    expect(found.inside.length).toBeGreaterThan(100);
+    expect(new Set(found.inside)).toEqual(new Set(['auto']));
     expect(errors).toEqual([]);
   });
 });

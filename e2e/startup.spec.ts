@@ -29,24 +29,26 @@ test.describe('start-up', () => {
 
     expect(
       await page.evaluate(() => (globalThis as { declaredFaces?: string[] }).declaredFaces),
-    ).toEqual(['Gilory', 'Gilory-bold', 'material', 'material-community']);
+    ).toEqual(['Gilory', 'Gilory-bold', 'Gilory', 'material', 'material-community']);
     const faces = await page.evaluate(async () => {
       await document.fonts.ready;
       const sheet = (document.getElementById('expo-generated-fonts') as HTMLStyleElement).sheet!;
       return {
         rules: sheet.cssRules.length,
-        status: Object.fromEntries([...document.fonts].map((face) => [face.family, face.status])),
+        status: [...document.fonts].map((face) => `${face.family} ${face.weight}: ${face.status}`),
       };
     });
-    // Nothing added to the sheet at run time: a re-read sheet would unload the faces.
+    // Nothing added to the sheet at run time: a re-read sheet would unload the faces. "Gilory"
+    // has its bold in the bold file, which is fetched once for both families.
     expect(faces).toEqual({
-      rules: 4,
-      status: {
-        Gilory: 'loaded',
-        'Gilory-bold': 'loaded',
-        material: 'loaded',
-        'material-community': 'loaded',
-      },
+      rules: 5,
+      status: [
+        'Gilory 1 550: loaded',
+        'Gilory-bold 1 1000: loaded',
+        'Gilory 551 1000: loaded',
+        'material 1 1000: loaded',
+        'material-community 1 1000: loaded',
+      ],
     });
     expect(fetched.every((path) => path.startsWith('/fonts/') && path.endsWith('.woff2'))).toBe(
       true,

@@ -39,11 +39,43 @@ afterAll(() => rmSync(dist, { recursive: true, force: true }));
 const families = [...Object.values(Fonts), ...Object.values(IconFonts)].sort();
 
 test('the faces are the text families and the icon families the app draws with', () => {
-  expect(faces.map((face) => face.family).sort()).toEqual(families);
+  expect([...new Set(faces.map((face) => face.family))].sort()).toEqual(families);
   for (const face of faces) expect(existsSync(join(ROOT, face.file))).toBe(true);
+  // The regular family's bold is the bold family's own file.
+  const bold = faces.find((face) => face.family === Fonts.bold)!;
+  expect(faces).toContainEqual({ ...bold, family: Fonts.regular });
 });
 
-test('each face is one WOFF2 file named by its content hash', () => {
+/** The file that the page's rules give `family` at `weight`, as a browser picks it. */
+function fileFor(family: string, weight: number): string | undefined {
+  const style = /<style id="expo-generated-fonts">(.*?)<\/style>/.exec(html)![1];
+  const rules = [
+    ...style.matchAll(/font-family:"([^"]+)";src:url\(([^)]+)\)[^;]*;font-weight:(\d+) (\d+)/g),
+  ];
+  const hits = rules.filter(
+    ([, f, , low, high]) => f === family && Number(low) <= weight && weight <= Number(high),
+  );
+  expect(hits.length).toBeLessThanOrEqual(1);
+  return hits[0]?.[2].split('.')[0];
+}
+
+test.each([
+  [Fonts.regular, 100, '/fonts/Gilory'],
+  [Fonts.regular, 400, '/fonts/Gilory'],
+  [Fonts.regular, 500, '/fonts/Gilory'],
+  [Fonts.regular, 600, '/fonts/Gilory-bold'],
+  [Fonts.regular, 700, '/fonts/Gilory-bold'],
+  [Fonts.regular, 900, '/fonts/Gilory-bold'],
+  [Fonts.bold, 400, '/fonts/Gilory-bold'],
+  [Fonts.bold, 700, '/fonts/Gilory-bold'],
+  [IconFonts.material, 400, '/fonts/material'],
+  [IconFonts.material, 700, '/fonts/material'],
+])('"%s" at weight %d is drawn from %s', (family, weight, file) => {
+  // Every weight has exactly one face: the browser never makes up a bold of its own.
+  expect(fileFor(family, weight)).toBe(file);
+});
+
+test('each source font is one WOFF2 file named by its content hash', () => {
   expect(fonts.map((font) => font.family).sort()).toEqual(families);
   for (const font of fonts) {
     expect(font.href).toMatch(new RegExp(`^/fonts/${font.family}\\.[0-9a-f]{32}\\.woff2$`));
@@ -64,7 +96,7 @@ test('index.html declares every face once, ahead of the bundle, and preloads the
   const style = /<style id="expo-generated-fonts">(.*?)<\/style>/.exec(html);
   expect(style).not.toBeNull();
   const declared = [...style![1].matchAll(/font-family:"([^"]+)"/g)].map((m) => m[1]).sort();
-  expect(declared).toEqual(families);
+  expect(declared).toEqual(faces.map((face) => face.family).sort());
   expect(html.indexOf('expo-generated-fonts')).toBeLessThan(html.indexOf('<script'));
   expect(html.indexOf('<meta charset')).toBeLessThan(html.indexOf('expo-generated-fonts'));
 
@@ -90,12 +122,22 @@ test('the Android build embeds every face under its family name', () => {
   const plugin = appConfig({}).plugins?.find((p) => Array.isArray(p) && p[0] === 'expo-font') as
     | [
         string,
-        { android: { fonts: { fontFamily: string; fontDefinitions: { path: string }[] }[] } },
+        {
+          android: {
+            fonts: { fontFamily: string; fontDefinitions: { path: string; weight: number }[] }[];
+          };
+        },
       ]
     | undefined;
   expect(plugin).toBeDefined();
   const embedded = plugin![1].android.fonts;
-  expect(embedded.map((font) => font.fontFamily).sort()).toEqual(families);
+  expect([...new Set(embedded.map((font) => font.fontFamily))].sort()).toEqual(families);
+  // Both files of "Gilory", each at its own weight.
+  expect(
+    embedded
+      .filter((font) => font.fontFamily === Fonts.regular)
+      .flatMap((font) => font.fontDefinitions.map((d) => `${d.path} ${d.weight}`)),
+  ).toEqual(['./assets/fonts/Gilory-Regular.ttf 400', './assets/fonts/Gilory-Bold.ttf 700']);
   for (const font of embedded) {
     for (const definition of font.fontDefinitions) {
       expect(existsSync(join(ROOT, definition.path))).toBe(true);

@@ -26,8 +26,9 @@ export interface FontFace {
 }
 
 export interface WebFont {
-  family: string;
-  /** Path on the site, e.g. "/fonts/Gilory.0f3….woff2". */
+  /** The faces this file is declared for: a family's bold may also be a family of its own. */
+  faces: readonly FontFace[];
+  /** Path on the site, named by its first face's family, e.g. "/fonts/Gilory.0f3….woff2". */
   href: string;
   bytes: Buffer;
   preload: boolean;
@@ -58,37 +59,54 @@ async function cachedWoff2(face: FontFace): Promise<Buffer> {
   return bytes;
 }
 
-export async function webFont(face: FontFace): Promise<WebFont> {
-  const bytes = await cachedWoff2(face);
+/** One file for the faces that share a source font, so the browser fetches it once. */
+export async function webFont(faces: readonly FontFace[]): Promise<WebFont> {
+  const [first] = faces;
+  const bytes = await cachedWoff2(first);
   const hash = createHash('md5').update(bytes).digest('hex');
   return {
-    family: face.family,
-    href: `/${FONTS_DIR}/${face.family}.${hash}.woff2`,
+    faces,
+    href: `/${FONTS_DIR}/${first.family}.${hash}.woff2`,
     bytes,
-    preload: face.text,
+    preload: first.text,
   };
 }
 
 /**
- * One rule per face. Each family is one weight, so it matches every weight asked for (no
- * synthetic bold over the bold face). Text shows in a fallback face until its own arrives;
- * an icon stays blank rather than show a wrong glyph.
+ * The weights a face is chosen for: a family of one face takes every weight (no synthetic bold
+ * over a bold face); in a family of several, each takes the weights nearer its own than the
+ * others', so "Gilory" at 700 is drawn by the bold file, not by the regular one.
  */
-export function fontFaceRule(font: WebFont): string {
-  const display = font.preload ? 'swap' : 'block';
+export function weightRange(face: FontFace, all: readonly FontFace[]): [number, number] {
+  const weights = [...new Set(all.filter((f) => f.family === face.family).map((f) => f.weight))];
+  weights.sort((a, b) => a - b);
+  const at = weights.indexOf(face.weight);
+  const low = at === 0 ? 1 : Math.floor((weights[at - 1] + face.weight) / 2) + 1;
+  const high = at === weights.length - 1 ? 1000 : Math.floor((face.weight + weights[at + 1]) / 2);
+  return [low, high];
+}
+
+/** One rule per face. Text shows in a fallback face until its own arrives; an icon stays blank. */
+export function fontFaceRule(face: FontFace, href: string, all: readonly FontFace[]): string {
+  const display = face.text ? 'swap' : 'block';
+  const [low, high] = weightRange(face, all);
   return (
-    `@font-face{font-family:${JSON.stringify(font.family)};` +
-    `src:url(${font.href}) format("woff2");font-weight:100 900;font-display:${display}}`
+    `@font-face{font-family:${JSON.stringify(face.family)};` +
+    `src:url(${href}) format("woff2");font-weight:${low} ${high};font-display:${display}}`
   );
 }
 
 export function headTags(fonts: readonly WebFont[]): string {
+  const all = fonts.flatMap((font) => font.faces);
   const preloads = fonts
     .filter((font) => font.preload)
     .map(
       (font) => `<link rel="preload" href="${font.href}" as="font" type="font/woff2" crossorigin>`,
     );
-  const style = `<style id="${STYLE_ID}">${fonts.map(fontFaceRule).join('')}</style>`;
+  const rules = fonts.flatMap((font) =>
+    font.faces.map((face) => fontFaceRule(face, font.href, all)),
+  );
+  const style = `<style id="${STYLE_ID}">${rules.join('')}</style>`;
   return [...preloads, style].join('');
 }
 
@@ -102,8 +120,11 @@ export function withFonts(html: string, tags: string): string {
 
 export async function writeWebFonts(distDir: string): Promise<WebFont[]> {
   // One at a time: the compressors share one WebAssembly heap, and two at once corrupt each other.
+  const byFile = new Map<string, FontFace[]>();
+  for (const face of faces as FontFace[])
+    byFile.set(face.file, [...(byFile.get(face.file) ?? []), face]);
   const fonts: WebFont[] = [];
-  for (const face of faces as FontFace[]) fonts.push(await webFont(face));
+  for (const shared of byFile.values()) fonts.push(await webFont(shared));
   mkdirSync(join(distDir, FONTS_DIR), { recursive: true });
   for (const font of fonts) writeFileSync(join(distDir, font.href), font.bytes);
   const index = join(distDir, 'index.html');

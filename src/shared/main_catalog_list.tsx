@@ -14,13 +14,22 @@ export function CategoryRow({ tiles }: { tiles: readonly ReactNode[] }) {
   return <Pager pages={tiles} height={230} viewportFraction={0.7} />;
 }
 
+/**
+ * A row title at size 18 is 38 high; it reaches this much further up, into the empty foot of
+ * whatever lies above, to take a finger (48), and never down over the tiles below it.
+ */
+export const ROW_TITLE_REACH = 10;
+
 /** "name  ▶": opens the list's category page; readers hear the name alone. */
 export function ListTitle({
   list,
   textStyle,
+  reachUp = 0,
 }: {
   list: Pick<CategoryModel, 'id' | 'name'>;
   textStyle: TextStyle;
+  /** Tap room above the title that takes no room in the layout. */
+  reachUp?: number;
 }) {
   const router = useAppRouter();
   return (
@@ -35,7 +44,11 @@ export function ListTitle({
           }),
         )
       }
-      style={({ pressed }) => [styles.title, pressed && styles.pressed]}
+      style={({ pressed }) => [
+        styles.title,
+        reachUp > 0 && { paddingTop: 8 + reachUp, marginTop: -reachUp },
+        pressed && styles.pressed,
+      ]}
     >
       <Text style={textStyle}>
         {list.name}

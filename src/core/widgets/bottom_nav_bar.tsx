@@ -60,7 +60,14 @@ const styles = StyleSheet.create({
     borderRightWidth: 4,
     paddingHorizontal: 18,
   },
-  item: { alignItems: 'center', gap: 5, paddingHorizontal: 6, paddingVertical: 4 },
+  // Each item reaches at least 48 wide ("New" alone is 39) while keeping its place in the row.
+  item: {
+    alignItems: 'center',
+    gap: 5,
+    paddingHorizontal: 6 + 6,
+    marginHorizontal: -6,
+    paddingVertical: 4,
+  },
   pressed: { opacity: 0.7 },
   icon: { width: 25, height: 25 },
   label: { color: '#FFFFFF', fontSize: 12, fontFamily: Fonts.regular },

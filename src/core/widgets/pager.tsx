@@ -13,6 +13,7 @@ import {
 
 import { InView } from './in_view';
 import { holdSnapping, snapListStyle, snapPageStyle } from './pager_snap';
+import { rowKeepsSwipes } from './row_edges';
 
 export const AUTO_PLAY_INTERVAL_MS = 4000;
 export const AUTO_PLAY_ANIMATION_MS = 800;
@@ -184,7 +185,7 @@ export function Pager({
           extraData={[pageWidth, inView]}
           horizontal
           showsHorizontalScrollIndicator={false}
-          style={[styles.list, snapListStyle]}
+          style={[styles.list, snapListStyle, rowKeepsSwipes]}
           snapToInterval={pageWidth}
           snapToAlignment="start"
           decelerationRate="fast"

@@ -104,7 +104,9 @@ const styles = StyleSheet.create({
     fontFamily: mainTheme.text.body.fontFamily,
     fontSize: 15,
     fontWeight: '700',
-    marginTop: 10,
-    paddingVertical: 6,
+    // A finger-sized target (48 high) in the place and look of a 31-high one.
+    marginTop: 10 - 9,
+    marginBottom: -9,
+    paddingVertical: 6 + 9,
   },
 });

@@ -5,6 +5,8 @@ import { Fonts, mainTheme } from '@/app/themes';
 import { unawaited } from '@/core/errors';
 import { openWithDefaultHandler } from '@/core/services/links';
 
+import { linkReach } from './link_reach';
+
 export type DescriptionPart =
   { kind: 'text'; text: string } | { kind: 'link'; text: string; url: string };
 
@@ -39,10 +41,10 @@ export function Description({ text }: { text: string }) {
           <Text
             key={i}
             accessibilityRole="link"
-            style={styles.link}
+            style={[styles.link, linkReach.target]}
             onPress={() => unawaited(openWithDefaultHandler(part.url))}
           >
-            {part.text}
+            <Text style={linkReach.text}>{part.text}</Text>
           </Text>
         ),
       )}

@@ -5,6 +5,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import type { AppImageModel } from '@/core/models/app_model';
 import { screenshotUrl } from '@/core/services/image_urls';
 import { ImageViewer } from '@/core/widgets/image_viewer';
+import { rowKeepsSwipes } from '@/core/widgets/row_edges';
 
 const HEIGHT = 150;
 const GAP = 20;
@@ -20,7 +21,7 @@ export function Screenshots({ images }: { images: readonly AppImageModel[] }) {
       <ScrollView
         horizontal
         showsHorizontalScrollIndicator={false}
-        style={styles.strip}
+        style={[styles.strip, rowKeepsSwipes]}
         contentContainerStyle={styles.content}
       >
         {images.map((image, index) => (

@@ -31,7 +31,7 @@ import {
   CatalogInitial,
   CatalogLoadedState,
 } from '@/features/catalog/presentation/bloc/catalog_bloc';
-import { CategoryRow, ListTitle, titleText } from '@/shared/main_catalog_list';
+import { CategoryRow, ListTitle, ROW_TITLE_REACH, titleText } from '@/shared/main_catalog_list';
 
 export type MainListProps = Omit<
   FlatListProps<CategoryModel>,
@@ -143,7 +143,7 @@ const CategoryItem = memo(function CategoryItem({
 }) {
   return (
     <View style={styles.category}>
-      <ListTitle list={category} textStyle={titleText.row} />
+      <ListTitle list={category} textStyle={titleText.row} reachUp={ROW_TITLE_REACH} />
       {category.apps.length > 0 ? (
         <CategoryRow
           tiles={category.apps.map((app, index) => (

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { CategoryModel } from '@/core/models/category_model';
 import { Pager } from '@/core/widgets/pager';
-import { ListTitle, titleText } from '@/shared/main_catalog_list';
+import { ListTitle, ROW_TITLE_REACH, titleText } from '@/shared/main_catalog_list';
 
 const TITLE_HEIGHT = 40;
 const ROW_HEIGHT = 250;
@@ -29,7 +29,7 @@ export function SecondaryMarketingList({
       style={styles.band}
     >
       <View style={styles.title}>
-        <ListTitle list={list} textStyle={titleText.row} />
+        <ListTitle list={list} textStyle={titleText.row} reachUp={ROW_TITLE_REACH} />
       </View>
       <Pager pages={tiles} height={ROW_HEIGHT} viewportFraction={0.7} />
     </LinearGradient>
