@@ -39,6 +39,8 @@ export interface RecorderOptions {
   channel?: ChannelLike;
   /** Loads the log's code; its own script in the web build, fetched when first needed. */
   load?: () => Promise<typeof import('./attribution_log')>;
+  /** Names this tab in the entries; a fresh random one by default. */
+  tab?: string;
 }
 
 const CLICK_REPORT = /\/api\/click\/\?/;
@@ -75,7 +77,9 @@ export function createAttributionRecorder(options: RecorderOptions = {}): Attrib
   const channel = options.channel ?? openChannel();
   const log = () =>
     (loading ??= load().then(({ createAttributionLog }) => {
-      const created = createAttributionLog(tabId(), (message) => channel?.postMessage(message));
+      const created = createAttributionLog(options.tab ?? tabId(), (message) =>
+        channel?.postMessage(message),
+      );
       for (const taken of backlog) created.take(taken);
       backlog = [];
       loaded = created;
