@@ -173,6 +173,25 @@ test.describe('attribution inspector', () => {
     expect(errors).toEqual([]);
   });
 
+  test('follows every open tab of the preview, each tap under its own tab', async ({
+    page,
+    demo,
+  }) => {
+    const catalog = await fetchJson<Listing[]>(`${demo.url}/api/list/?os=android`);
+    const [a, b] = catalog.filter((list) => list.apps.length > 0).map((list) => list.apps[0]);
+    const other = await page.context().newPage();
+    await Promise.all([page.goto('/'), other.goto('/')]);
+    await Promise.all([device(page).recordLinksOnly(true), device(other).recordLinksOnly(true)]);
+    const inspector = await openInspector(page);
+    await tapTile(page, a);
+    await tapTile(other, b);
+    await expect(cards(inspector)).toHaveCount(2);
+    await expect(inspector.getByRole('status')).toHaveText('2 taps shown, following 2 tabs');
+    const [fromOther, fromPage] = await Promise.all([deviceLog(other), deviceLog(page)]);
+    expect(fromOther[0].tab).not.toBe(fromPage[0].tab);
+    expect(await exported(inspector)).toEqual([...fromOther, ...fromPage]);
+  });
+
   test('a click report that the backend answers with 500 shows as failed, and the tap as not ok', async ({
     page,
     demo,
@@ -191,17 +210,16 @@ test.describe('attribution inspector', () => {
     await expectCard(failed, [
       `${bad.name} · id ${bad.id}`,
       'click report failed: HTTP status 500',
-      `type=download → failed: HTTP status 500`,
+      `type=download → 500, failed`,
     ]);
     await expect(failed.locator('.verdict')).toHaveText('not ok');
     await expect(cards(inspector).nth(1).locator('.verdict')).toHaveText('ok');
     const [entry] = await deviceLog(page);
     expect(entry.reports).toEqual([
-      expect.objectContaining({ status: null, failure: expect.stringContaining('500') }),
+      expect.objectContaining({ status: 500, failure: expect.stringContaining('HTTP status 500') }),
     ]);
-    expect(entry.integrity).toEqual([
-      expect.stringMatching(/^click report failed: HTTP status 500/),
-    ]);
+    expect(entry.integrity).toEqual(['click report failed: HTTP status 500']);
+    await inspector.screenshot({ path: 'test-results/attribution-failed-report.png' });
   });
 });
 

@@ -67,7 +67,9 @@
 
   function reportLine(report) {
     let answer;
-    if (report.failure !== null)
+    if (report.failure !== null && report.status !== null)
+      answer = el('span', { className: 'answer-bad', text: `${report.status}, failed` });
+    else if (report.failure !== null)
       answer = el('span', { className: 'answer-bad', text: `failed: ${report.failure}` });
     else if (report.status === null)
       answer = el('span', { className: 'answer-wait', text: 'no answer yet' });

@@ -5,7 +5,7 @@
 import { createFakePlatform, deferred, installPageBackend, settle, StatusAnswer } from '@test/kit';
 
 import { createServiceStandIns } from '../service_log';
-import { HttpStatusError, type PlatformServices } from '../types';
+import type { PlatformServices } from '../types';
 import { type ChannelLike, type ChannelMessage, createAttributionRecorder } from './attribution';
 import type { AttributionEntry } from './attribution_log';
 import * as attributionLog from './attribution_log';
@@ -205,7 +205,15 @@ describe('attribution recorder', () => {
         backend.answer('/api/click/', new StatusAnswer(500));
         await tileTap(device, MEGA);
       },
-      [`click report failed: ${new HttpStatusError(500, clickUrl(7, 'download')).message}`],
+      ['click report failed: HTTP status 500'],
+    ],
+    [
+      'a click report whose connection dropped',
+      async ({ device, backend }) => {
+        backend.answer('/api/click/', new TypeError('Failed to fetch'));
+        await tileTap(device, MEGA);
+      },
+      ['click report failed: Failed to fetch'],
     ],
     [
       'a click report with no answer',

@@ -1,5 +1,5 @@
 import type { ServiceCall } from '../service_log';
-import type { HttpClient, PlatformServices } from '../types';
+import { type HttpClient, HttpStatusError, type PlatformServices } from '../types';
 import type { AttributionEntry, AttributionLog, Observation, Sighting } from './attribution_log';
 
 /** Every tab of the preview's origin publishes its taps here; the inspector page listens. */
@@ -103,7 +103,13 @@ export function createAttributionRecorder(options: RecorderOptions = {}): Attrib
         note({ k: 'report', n, url });
         answer.then(
           (response) => note({ k: 'answer', n, status: response.status }),
-          (error: unknown) => note({ k: 'answer', n, failure: describe(error) }),
+          (error: unknown) =>
+            note({
+              k: 'answer',
+              n,
+              status: error instanceof HttpStatusError ? error.status : undefined,
+              failure: describe(error),
+            }),
         );
       } else if (GAME_READ.test(url)) {
         answer.then(

@@ -25,8 +25,9 @@ export interface ClickReport {
   type: string;
   address: string;
   time: string;
-  /** Both null while no answer has come. */
+  /** The answer's status (an error status too); both null while no answer has come. */
   status: number | null;
+  /** Why the report failed: an error status or a transport failure. */
   failure: string | null;
 }
 
@@ -367,8 +368,10 @@ function problems(tap: Tap): string[] {
   if (downloads !== 1) found.push(`${downloads} click reports of type "download", not one`);
   if (opens > 1) found.push(`${opens} click reports of type "open", not one`);
   for (const report of entry.reports) {
-    if (report.failure !== null) found.push(`click report failed: ${report.failure}`);
-    else if (report.status === null) found.push('click report not answered yet');
+    if (report.failure !== null) {
+      const why = report.status === null ? report.failure : `HTTP status ${report.status}`;
+      found.push(`click report failed: ${why}`);
+    } else if (report.status === null) found.push('click report not answered yet');
   }
 
   if (entry.advertisingId === null) found.push('no advertising id');
