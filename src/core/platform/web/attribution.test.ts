@@ -34,7 +34,13 @@ interface Rig {
   entries(): Promise<AttributionEntry[]>;
 }
 
-function rig(options: { uuids?: string[]; advertisingId?: Promise<string> } = {}): Rig {
+interface RigOptions {
+  uuids?: string[];
+  advertisingId?: Promise<string>;
+  load?: () => Promise<typeof attributionLog>;
+}
+
+function rig(options: RigOptions = {}): Rig {
   const fake = createFakePlatform();
   const backend = installPageBackend(fake, { '/api/click/': { ok: true } });
   const sent: ChannelMessage[] = [];
@@ -42,7 +48,7 @@ function rig(options: { uuids?: string[]; advertisingId?: Promise<string> } = {}
   const recorder = createAttributionRecorder({
     channel,
     tab: 'tab1',
-    load: async () => attributionLog,
+    load: options.load ?? (async () => attributionLog),
   });
   const uuids = options.uuids ? [...options.uuids] : undefined;
   const device = recorder.watch({
@@ -365,5 +371,23 @@ describe('attribution recorder', () => {
     expect(update.entries.map((e) => [e.tap, e.reports[0].status, e.integrity])).toEqual([
       [1, 200, []],
     ]);
+  });
+
+  test('a log whose script fails to load is tried again at the next "hello"', async () => {
+    let failures = 1;
+    const { sent, channel } = rig({
+      load: async () => {
+        if (failures-- > 0) throw new Error('offline');
+        return attributionLog;
+      },
+    });
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    channel.onmessage!({ data: { type: 'hello' } });
+    await settle();
+    expect(warn).toHaveBeenCalledWith('The attribution log could not load:', expect.any(Error));
+    channel.onmessage!({ data: { type: 'hello' } });
+    await settle();
+    expect(sent).toEqual([{ type: 'ready' }, { type: 'entries', tab: 'tab1', entries: [] }]);
+    warn.mockRestore();
   });
 });

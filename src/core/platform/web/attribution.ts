@@ -76,19 +76,29 @@ export function createAttributionRecorder(options: RecorderOptions = {}): Attrib
 
   const channel = options.channel ?? openChannel();
   const log = () =>
-    (loading ??= load().then(({ createAttributionLog }) => {
-      const created = createAttributionLog(options.tab ?? tabId(), (message) =>
-        channel?.postMessage(message),
-      );
-      for (const taken of backlog) created.take(taken);
-      backlog = [];
-      loaded = created;
-      return created;
-    }));
+    (loading ??= load().then(
+      ({ createAttributionLog }) => {
+        const created = createAttributionLog(options.tab ?? tabId(), (message) =>
+          channel?.postMessage(message),
+        );
+        for (const taken of backlog) created.take(taken);
+        backlog = [];
+        loaded = created;
+        return created;
+      },
+      (error: unknown) => {
+        // Its script could not be fetched (the server went away): the next use tries again.
+        loading = undefined;
+        throw error;
+      },
+    ));
   if (channel) {
     channel.onmessage = (event) => {
       if ((event.data as ChannelMessage | null)?.type === 'hello') {
-        log().then((opened) => opened.follow());
+        log().then(
+          (opened) => opened.follow(),
+          (error: unknown) => console.warn('The attribution log could not load:', error),
+        );
       }
     };
     channel.postMessage({ type: 'ready' });
