@@ -12,6 +12,12 @@ import { fileURLToPath } from 'node:url';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 // The first 8 bytes of every Hermes bytecode file (HBC magic, little-endian).
 const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
+// Texts that only the web preview's attribution recorder and its log hold: the phone app carries
+// none of it. Each must still be in its source, or the check would pass for want of a marker.
+const WEB_ONLY = [
+  ['src/core/platform/web/attribution.ts', "'kestrela-attribution'"],
+  ['src/core/platform/web/attribution_log.ts', 'click reports of type'],
+];
 
 const started = Date.now();
 const out = fs.mkdtempSync(path.join(os.tmpdir(), 'kestrela-android-export-'));
@@ -45,6 +51,19 @@ try {
   );
   if (bundlePath && fs.existsSync(bundlePath)) {
     console.log(`bundle ${bundle}: ${(fs.statSync(bundlePath).size / 1024).toFixed(0)} KiB`);
+    const code = fs.readFileSync(bundlePath);
+    for (const [source, marker] of WEB_ONLY) {
+      const text = marker.replace(/^'|'$/g, '');
+      check(
+        `${source} still holds ${marker}`,
+        fs.readFileSync(path.join(root, source), 'utf8').includes(marker),
+      );
+      // Hermes keeps a string as one-byte text, or as UTF-16 when it needs to.
+      const found = [Buffer.from(text, 'latin1'), Buffer.from(text, 'utf16le')].some((bytes) =>
+        code.includes(bytes),
+      );
+      check(`the Android bundle holds nothing of ${source} ("${text}")`, !found);
+    }
   }
 } finally {
   for (const r of results) {

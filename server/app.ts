@@ -1,7 +1,7 @@
 // The demo catalog backend: a development stand-in that answers what the app asks the real
 // backend, draws the upload images, serves the web preview and has switches for tests.
 
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
 import fastifyCompress from '@fastify/compress';
@@ -154,7 +154,7 @@ function pathOf(url: string): string {
 
 const LOGGED = ['/api/', '/probe'];
 /** Paths the web preview's fallback never answers. */
-const RESERVED = ['/api/', '/uploads/', '/__demo/', '/probe'];
+const RESERVED = ['/api/', '/uploads/', '/__demo/', '/__inspector', '/probe'];
 const isUnder = (prefixes: string[], path: string) => prefixes.some((p) => path.startsWith(p));
 // "/__demo" itself too: the router ignores a trailing slash.
 const isControl = (path: string) => `${path}/`.startsWith('/__demo/');
@@ -271,6 +271,7 @@ export function buildDemoServer(
   app.register(async (scope) => {
     registerApi(scope, state);
     registerControl(scope, state);
+    registerInspector(scope);
   });
 
   const distDir = options.distDir === undefined ? undefined : resolve(options.distDir);
@@ -460,6 +461,26 @@ function registerControl(app: FastifyInstance, state: DemoState): void {
     );
     return { ok: true, categories, games };
   });
+}
+
+/**
+ * The attribution inspector: a page of its own on the preview's origin, so that it hears the
+ * preview's tabs over their BroadcastChannel. Its script is the server's, not the app's.
+ */
+function registerInspector(app: FastifyInstance): void {
+  const files = {
+    page: readFileSync(join(__dirname, 'inspector', 'page.html'), 'utf8'),
+    script: readFileSync(join(__dirname, 'inspector', 'inspector.js'), 'utf8'),
+  };
+  app.get('/__inspector', async (_request, reply) =>
+    reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(files.page),
+  );
+  app.get('/__inspector/inspector.js', async (_request, reply) =>
+    reply
+      .type('text/javascript; charset=utf-8')
+      .header('cache-control', 'no-cache')
+      .send(files.script),
+  );
 }
 
 export interface StartOptions extends DemoServerOptions {

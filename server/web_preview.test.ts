@@ -3,6 +3,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { ATTRIBUTION_CHANNEL } from '../src/core/platform/web/attribution';
 import { type DemoServer, startDemoServer } from './app';
 import { call } from './test_support';
 
@@ -43,11 +44,24 @@ test.each([
   ['GET', '/api/nothing/'],
   ['GET', '/uploads/17/nothing.jpg'],
   ['GET', '/__demo/nothing'],
+  ['GET', '/__inspector/nothing'],
   ['POST', '/category/12'],
 ])('%s %s is a JSON 404, never the page', async (method, path) => {
   const answer = await get(path, method);
   expect(answer.status).toBe(404);
   expect(JSON.parse(answer.text)).toMatchObject({ statusCode: 404 });
+});
+
+test('the attribution inspector is a page of its own on the same origin, listening where the app sends', async () => {
+  const page = await get('/__inspector');
+  expect(page.status).toBe(200);
+  expect(page.headers['content-type']).toContain('text/html');
+  expect(page.text).toContain('<h1>Attribution</h1>');
+  expect(page.text).toContain('<script src="/__inspector/inspector.js"></script>');
+  const script = await get('/__inspector/inspector.js');
+  expect(script.status).toBe(200);
+  expect(script.headers['content-type']).toContain('javascript');
+  expect(script.text).toContain(`const CHANNEL = '${ATTRIBUTION_CHANNEL}';`);
 });
 
 test('the API answers on the same origin', async () => {

@@ -2,6 +2,7 @@ import { createFetchHttpClient } from './fetch_http';
 import { createPreferences } from './preferences';
 import { createServiceStandIns, type ServiceCall } from './service_log';
 import type { PlatformServices } from './types';
+import { createAttributionRecorder } from './web/attribution';
 import { createSimulatedDevice } from './web/device';
 import { createErrorHooks } from './web/error_hooks';
 import { watchedStorage } from './web/storage';
@@ -10,14 +11,16 @@ import { createWorkerHttpClient, JSON_WORKER_SOURCE, type JsonWorker } from './w
 /** The web preview: a simulated phone, and the outside services as logged stand-ins. */
 export function createPlatform(): PlatformServices {
   const events: ServiceCall[] = [];
+  const attribution = createAttributionRecorder();
   const services = createServiceStandIns((call) => {
     events.push(call);
+    attribution.call(call);
     console.info(`[${call.service}] ${call.call}`, ...call.args);
   });
   // The browser's cache lets one request of an address wait for another still loading (the
   // page's preload of the probe, say): a fresh request skips it.
   const http = createWorkerHttpClient(startJsonWorker, createFetchHttpClient('no-store'));
-  return {
+  return attribution.watch({
     ...services,
     ...createSimulatedDevice(events),
     defaultOrigin: () => globalThis.location?.origin,
@@ -25,7 +28,7 @@ export function createPlatform(): PlatformServices {
     createHttpClient: () => http,
     randomUUID: () => crypto.randomUUID(),
     errorHooks: createErrorHooks(),
-  };
+  });
 }
 
 function startJsonWorker(): JsonWorker {
