@@ -1,6 +1,8 @@
 #!/usr/bin/env node
 // Builds the Android JavaScript bundle as a release build embeds it (`expo export --platform
-// android`: Hermes bytecode), offline and without keys, and fails when it does not build.
+// android`: Hermes bytecode), offline and without keys, and fails when it does not build or when
+// its source map shows a package bundled from two installs (two copies of one native module's JS,
+// of which autolinking links only one).
 //   node scripts/check_android_export.mjs          (KEEP=1 keeps the output for a look)
 import { Buffer } from 'node:buffer';
 import { spawnSync } from 'node:child_process';
@@ -29,7 +31,7 @@ const check = (name, ok, detail = '') => results.push({ name, ok: Boolean(ok), d
 try {
   const result = spawnSync(
     'npx',
-    ['expo', 'export', '--platform', 'android', '--output-dir', out],
+    ['expo', 'export', '--platform', 'android', '--output-dir', out, '--source-maps'],
     { cwd: root, env, encoding: 'utf8', maxBuffer: 64 << 20 },
   );
   const output = `${result.stdout ?? ''}${result.stderr ?? ''}`;
@@ -65,6 +67,15 @@ try {
       check(`the Android bundle holds nothing of ${source} ("${text}")`, !found);
     }
   }
+  const map = readJson(`${bundlePath}.map`);
+  const installs = packageInstalls(map?.sources ?? []);
+  const twice = [...installs].filter(([, roots]) => roots.size > 1);
+  check(
+    `every package in the Android bundle comes from one install (${installs.size} packages)`,
+    installs.size > 0 && twice.length === 0,
+    twice.map(([name, roots]) => `${name}: ${[...roots].join(', ')}`).join('\n') ||
+      `no source map at ${bundle}.map`,
+  );
 } finally {
   for (const r of results) {
     console.log(`${r.ok ? 'ok  ' : 'FAIL'} ${r.name}`);
@@ -75,6 +86,21 @@ try {
   else fs.rmSync(out, { recursive: true, force: true });
 }
 process.exit(results.length > 0 && results.every((r) => r.ok) ? 0 : 1);
+
+/** Package name → the node_modules folders its bundled files come from. */
+function packageInstalls(sources) {
+  const installs = new Map();
+  for (const source of sources) {
+    const at = source.lastIndexOf('node_modules/');
+    if (at < 0) continue;
+    const parts = source.slice(at + 'node_modules/'.length).split('/');
+    const name = parts[0].startsWith('@') ? `${parts[0]}/${parts[1]}` : parts[0];
+    const root = source.slice(0, at) + 'node_modules/' + name;
+    if (!installs.has(name)) installs.set(name, new Set());
+    installs.get(name).add(root);
+  }
+  return installs;
+}
 
 function readJson(file) {
   try {

@@ -62,7 +62,14 @@ try {
   fs.writeFileSync(googleServices, JSON.stringify({ prebuild_check_placeholder: true }));
 
   // No settings of the caller's leak in: the check must pass on a machine without keys.
-  const bare = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
+  // EXPO_NO_DOTENV: a developer's .env is not read either.
+  const bare = {
+    ...process.env,
+    EXPO_OFFLINE: '1',
+    EXPO_NO_TELEMETRY: '1',
+    EXPO_NO_DOTENV: '1',
+    CI: '1',
+  };
   for (const name of [...RELEASE_SETTINGS, 'KESTRELA_RELEASE']) delete bare[name];
   const env = {
     ...bare,
@@ -217,6 +224,30 @@ try {
       'the linked module is the copy under modules/kestrela-device/android',
       sourceDir === path.join(fs.realpathSync(project), 'modules/kestrela-device/android'),
       sourceDir,
+    );
+    // Library manifests merge into the app's at build time: a library's <queries> widens what
+    // the package manager shows the app (installed-app checks, launches, package broadcasts).
+    const libraries = await linkedLibraryManifests(project, env, modules);
+    const widening = [];
+    for (const { name, manifestPath: file } of libraries) {
+      const library = await AndroidConfig.Manifest.readAndroidManifestAsync(file);
+      const broader = (library.manifest.queries ?? [])
+        .flatMap((q) => q.intent ?? [])
+        .filter(
+          (i) =>
+            names(i.action).includes('android.intent.action.MAIN') &&
+            !names(i.category).includes('android.intent.category.LAUNCHER'),
+        );
+      const allPackages = (library.manifest['uses-permission'] ?? []).some(
+        (u) => u.$['android:name'] === 'android.permission.QUERY_ALL_PACKAGES',
+      );
+      if (broader.length > 0) widening.push(`${name}: <queries> intent MAIN without LAUNCHER`);
+      if (allPackages) widening.push(`${name}: QUERY_ALL_PACKAGES`);
+    }
+    check(
+      `no linked library widens package visibility past the launcher query (${libraries.length} library manifests)`,
+      libraries.length > 0 && widening.length === 0,
+      widening.join('\n'),
     );
     for (const [name, ok, detail] of await checkWidget({
       root: project,
@@ -374,6 +405,32 @@ function checkTemplate() {
       t.reactNative === t.installedReactNative,
     `installed react-native ${t.installedReactNative}`,
   );
+}
+
+// The Android manifests of every library autolinking hands to Gradle: Expo modules and React
+// Native packages.
+async function linkedLibraryManifests(project, env, expoModules) {
+  const config = run(
+    'npx',
+    ['expo-modules-autolinking', 'react-native-config', '--platform', 'android', '--json'],
+    { cwd: project, env },
+  );
+  const dirs = [
+    ...expoModules.flatMap((m) =>
+      (m.projects ?? []).map((p) => ({ name: m.packageName, dir: p.sourceDir })),
+    ),
+    ...Object.entries(parseJson(config.stdout)?.dependencies ?? {}).map(([name, d]) => ({
+      name,
+      dir: d.platforms?.android?.sourceDir,
+    })),
+  ];
+  return dirs
+    .filter(({ dir }) => dir)
+    .map(({ name, dir }) => ({
+      name,
+      manifestPath: path.join(dir, 'src/main/AndroidManifest.xml'),
+    }))
+    .filter(({ manifestPath }) => fs.existsSync(manifestPath));
 }
 
 function parseJson(text) {

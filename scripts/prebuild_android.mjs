@@ -1,7 +1,8 @@
 #!/usr/bin/env node
 // `expo prebuild --platform android` from the project template of the installed Expo SDK.
-// `expo/template.tgz` inside expo 56.0.23 is the next SDK's template (it names expo ~57), so the
-// SDK 56 template is a pinned dev dependency, packed here into the tarball that prebuild wants.
+// `expo/template.tgz` inside expo has been the next SDK's template before (56.0.23 held SDK 57's),
+// so the SDK's own template is a pinned dev dependency, packed here into the tarball that prebuild
+// wants. eas.json's prebuildCommand names the same version.
 //   node scripts/prebuild_android.mjs [more expo prebuild options, e.g. --clean]
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';

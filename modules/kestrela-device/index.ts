@@ -9,8 +9,16 @@ type KestrelaDeviceEvents = {
   onInstallEvent: (event: NativeInstallEvent) => void;
 };
 
-/** The app's own Android module: package install broadcasts, the home-screen widget and its data store. */
+/**
+ * The app's own Android module: the installed-app check, package install broadcasts, the
+ * home-screen widget and its data store.
+ */
 export declare class KestrelaDeviceModule extends NativeModule<KestrelaDeviceEvents> {
+  /**
+   * Whether the package manager knows the package. It sees only packages visible to the app
+   * (those with a launcher activity, the app's `<queries>`). A malformed name is refused.
+   */
+  isInstalled(packageName: string): Promise<boolean>;
   /** Registers the package broadcast receiver (once; later calls do nothing). */
   startInstallEvents(): void;
   /** Unregisters it; safe when it is not registered. */

@@ -48,9 +48,12 @@ export const DEFAULT_FIREBASE_APP = {
 
 /** What the device holds; each test file starts from `resetNativeFakes()`'s state. */
 export interface DeviceState {
-  /** Packages the package manager knows. */
+  /** Packages installed on the device. */
   installed: Set<string>;
-  /** Packages with a launcher activity. */
+  /**
+   * Packages with a launcher activity. On Android 11+ only these are visible to the app (its
+   * `<queries>` names the launcher intent): the package manager knows no other.
+   */
   launchable: Set<string>;
   /** What the advertising-id client answers ("00000000-…" once the user deleted it). */
   advertisingId: string;
@@ -679,12 +682,9 @@ function expoModule(name: string, table: Record<string, Method>) {
 
 const codedError = (code: string, message: string) => nativeError(code, message);
 
+const ANDROID_PACKAGE_NAME = /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/;
+
 const expoModules = () => ({
-  ExpoCheckInstalledApps: expoModule('ExpoCheckInstalledApps', {
-    checkInstalledApps: p('array', (names) =>
-      Object.fromEntries((names as string[]).map((name) => [name, device.installed.has(name)])),
-    ),
-  }),
   ExpoIntentLauncher: expoModule('ExpoIntentLauncher', {
     openApplication: s('string', (packageName) => {
       if (!device.launchable.has(String(packageName))) {
@@ -745,6 +745,15 @@ const expoModules = () => ({
     }),
   }),
   KestrelaDevice: expoModule('KestrelaDevice', {
+    // PackageManager.getPackageInfo(name, 0) after the module's own check of the name; it throws
+    // NameNotFoundException (false) for a package that is absent or not visible.
+    isInstalled: p('string', (packageName) => {
+      const name = String(packageName);
+      if (!ANDROID_PACKAGE_NAME.test(name)) {
+        throw codedError('ERR_INVALID_PACKAGE_NAME', `Invalid Android package name: ${name}`);
+      }
+      return device.installed.has(name) && device.launchable.has(name);
+    }),
     startInstallEvents: s('', () => {
       device.installReceiver = true;
     }),
@@ -776,7 +785,6 @@ export function broadcastPackage(kind: 'installed' | 'uninstalled', packageName:
 }
 
 const EXPO_NAMES = [
-  'ExpoCheckInstalledApps',
   'ExpoIntentLauncher',
   'ExpoTrackingTransparency',
   'ExpoWebBrowser',

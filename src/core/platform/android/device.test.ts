@@ -49,17 +49,34 @@ describe('createAdvertisingIdProvider', () => {
 });
 
 describe('createInstalledApps', () => {
+  const installed = (name: string, { launcher = true } = {}) => {
+    native.device.installed.add(name);
+    if (launcher) native.device.launchable.add(name);
+  };
+
   it.each([
-    [['com.mega.run'], true],
-    [['com.other'], false],
-    [[], false],
-  ])('isInstalled with %p on the device answers %p', async (installed, expected) => {
-    for (const name of installed) native.device.installed.add(name);
+    ['installed, with a launcher activity', true, () => installed('com.mega.run')],
+    ['not installed', false, () => installed('com.other')],
+    // No launcher activity: outside the app's package visibility, so the package manager denies it.
+    [
+      'installed, without a launcher activity',
+      false,
+      () => installed('com.mega.run', { launcher: false }),
+    ],
+  ])('isInstalled of a package %s answers %p', async (_what, expected, arrange) => {
+    arrange();
     await expect(createInstalledApps().isInstalled(' com.mega.run ')).resolves.toBe(expected);
-    expect(native.callsOf('ExpoCheckInstalledApps', 'checkInstalledApps')).toEqual([
-      [['com.mega.run']],
-    ]);
+    expect(native.callsOf('KestrelaDevice', 'isInstalled')).toEqual([['com.mega.run']]);
   });
+
+  it.each(['', 'megarun', 'com.1mega.run', 'com..mega', 'com.mega-run', 'com.mega.run/.Main'])(
+    'isInstalled rejects the malformed package name %p',
+    async (name) => {
+      await expect(createInstalledApps().isInstalled(name)).rejects.toThrow(
+        `Invalid Android package name: ${name}`,
+      );
+    },
+  );
 
   it('launches an app by its package name', async () => {
     native.device.launchable.add('com.mega.run');

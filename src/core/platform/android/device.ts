@@ -1,10 +1,10 @@
-import { checkInstalledApps } from 'expo-check-installed-apps';
 import { randomUUID } from 'expo-crypto';
 import { openApplication } from 'expo-intent-launcher';
 import { getAdvertisingId, requestTrackingPermissionsAsync } from 'expo-tracking-transparency';
 import { openBrowserAsync } from 'expo-web-browser';
 import { Linking } from 'react-native';
 
+import { kestrelaDevice } from '../../../../modules/kestrela-device';
 import type { AdvertisingIdProvider, InstalledApps, UrlLauncher } from '../types';
 
 /** What Android reports for a user who deleted or limited the advertising id. */
@@ -24,11 +24,7 @@ export function createAdvertisingIdProvider(): AdvertisingIdProvider {
 
 export function createInstalledApps(): InstalledApps {
   return {
-    async isInstalled(packageName) {
-      const name = packageName.trim();
-      const found = await checkInstalledApps([name]);
-      return found[name] === true;
-    },
+    isInstalled: (packageName) => kestrelaDevice().isInstalled(packageName.trim()),
     async launch(packageName) {
       openApplication(packageName);
     },

@@ -14,7 +14,7 @@ interface HermesRuntime {
 
 /**
  * JS errors nothing caught reach React Native's global handler; promise rejections nothing handled
- * reach Hermes' rejection tracker (React Native 0.85 runs on Hermes' own promises). A handler that
+ * reach Hermes' rejection tracker (React Native runs on Hermes' own promises). A handler that
  * answers true has handled the error; otherwise it goes on to the handler that was there before.
  */
 export function createErrorHooks(options: { beforeInstall?: () => void } = {}): ErrorHooks {

@@ -4,6 +4,11 @@ import { createIronSource } from './ironsource';
 
 beforeEach(resetNativeFakes);
 
+// What the plugin's own init reports as the framework version: the installed react-native's.
+const { version: reactNativeVersion } = jest.requireActual<{ version: string }>(
+  'react-native/package.json',
+);
+
 const initCalls = () =>
   native.calls
     .filter((c) => ['setPluginData', 'initLevelPlay'].includes(c.method))
@@ -23,7 +28,7 @@ describe('createIronSource', () => {
   it("uses the plugin's init, which reports react-native's version, when none was given", async () => {
     await createIronSource().init('0123456789ab');
     expect(initCalls()).toEqual([
-      ['IronSourceConfig.setPluginData', 'ReactNative', '3.2.0', '0.85.3'],
+      ['IronSourceConfig.setPluginData', 'ReactNative', '3.2.0', reactNativeVersion],
       ['LevelPlayMediation.initLevelPlay', { appKey: '0123456789ab', userId: '', adFormats: [] }],
     ]);
   });

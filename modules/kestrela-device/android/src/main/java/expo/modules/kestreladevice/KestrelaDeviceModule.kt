@@ -4,12 +4,21 @@ import android.content.BroadcastReceiver
 import android.content.Context
 import android.content.Intent
 import android.content.IntentFilter
+import android.content.pm.PackageManager
 import android.os.Build
+import expo.modules.kotlin.exception.CodedException
 import expo.modules.kotlin.exception.Exceptions
 import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
 
 private const val INSTALL_EVENT = "onInstallEvent"
+
+// Android's own rule for an application id: two or more dot-separated parts, each starting with
+// a letter.
+private val PACKAGE_NAME = Regex("^[A-Za-z][A-Za-z0-9_]*(\\.[A-Za-z][A-Za-z0-9_]*)+$")
+
+internal class InvalidPackageNameException(packageName: String) :
+  CodedException("ERR_INVALID_PACKAGE_NAME", "Invalid Android package name: $packageName", null)
 
 class KestrelaDeviceModule : Module() {
   // The receiver and the context it was registered with, while install events run.
@@ -27,6 +36,11 @@ class KestrelaDeviceModule : Module() {
 
     Function("stopInstallEvents") { stopInstallEvents() }
 
+    AsyncFunction("isInstalled") { packageName: String ->
+      if (!PACKAGE_NAME.matches(packageName)) throw InvalidPackageNameException(packageName)
+      isInstalled(context.packageManager, packageName)
+    }
+
     AsyncFunction("saveWidgetData") { key: String, value: String ->
       val target = context
       val written = widgetPreferences(target).edit().putString(key, value).commit()
@@ -37,6 +51,22 @@ class KestrelaDeviceModule : Module() {
 
     OnDestroy { stopInstallEvents() }
   }
+
+  // On Android 11+ the package manager answers only for packages visible to this app: those the
+  // app manifest's <queries> names (apps with a launcher activity). This module declares no
+  // <queries> of its own, so it sees no more than that.
+  private fun isInstalled(packageManager: PackageManager, packageName: String): Boolean =
+    try {
+      if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.TIRAMISU) {
+        packageManager.getPackageInfo(packageName, PackageManager.PackageInfoFlags.of(0))
+      } else {
+        @Suppress("DEPRECATION")
+        packageManager.getPackageInfo(packageName, 0)
+      }
+      true
+    } catch (_: PackageManager.NameNotFoundException) {
+      false
+    }
 
   private fun startInstallEvents() {
     if (registration != null) return
