@@ -93,8 +93,16 @@ async function boot({ keys = KEYS, delay = 0, production = false }: BootOptions 
   // The host's renderer takes the root view; here it is handed to Testing Library instead.
   jest.doMock('react-native/Libraries/ReactNative/renderApplication', () => ({
     __esModule: true,
-    default: (Root: ComponentType<{ rootTag: unknown }>, props: object, rootTag: unknown) =>
-      mounted.push({ Root, props, rootTag }),
+    default: (options: {
+      RootComponent: ComponentType<{ rootTag: unknown }>;
+      initialProps: object;
+      rootTag: unknown;
+    }) =>
+      mounted.push({
+        Root: options.RootComponent,
+        props: options.initialProps,
+        rootTag: options.rootTag,
+      }),
   }));
   // The app's modules (and Expo's, which read the mode when they load) load in the build's mode.
   if (production) process.env.NODE_ENV = 'production';

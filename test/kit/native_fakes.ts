@@ -147,6 +147,8 @@ export const native = {
 
 /** A fresh device and an empty log; for tests that start the app more than once. */
 export function resetNativeFakes(): void {
+  for (const timer of pending) clearTimeout(timer);
+  pending.clear();
   calls.length = 0;
   crashes.length = 0;
   native.answers = 0;
@@ -231,10 +233,21 @@ function checkExpoArgs(params: string, args: unknown[]): Error | undefined {
 
 /** Native work and its answer happen later, on the native side: never in the caller's task. */
 function later(run: () => void): void {
-  setTimeout(() => {
+  schedule(() => {
     native.answers += 1;
     run();
   }, answerDelay.ms);
+}
+
+// Answers still queued when a test resets the fakes belong to a process that has ended: they
+// never arrive (they would reach a torn-down module registry).
+const pending = new Set<ReturnType<typeof setTimeout>>();
+function schedule(run: () => void, ms: number): void {
+  const timer = setTimeout(() => {
+    pending.delete(timer);
+    run();
+  }, ms);
+  pending.add(timer);
 }
 
 /** How long the native side takes to answer (0: the next task). */
@@ -638,7 +651,7 @@ const levelPlayMediation = () =>
           request.appKey === ''
             ? { errorCode: 508, errorMessage: 'Init failed - appKey is missing' }
             : levelPlay.outcome;
-        setTimeout(() => {
+        schedule(() => {
           if (outcome === 'success') {
             native.emit(LEVEL_PLAY_EVENTS.ON_INIT_SUCCESS, { isAdQualityEnabled: false });
           } else {
