@@ -8,8 +8,11 @@ import { pullDown } from './touch';
 
 const SHOTS = process.env.SHOTS_DIR;
 
+/** A picture of the page once its tab's cross-fade is over, when SHOTS_DIR is set. */
 async function shot(page: Page, name: string) {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
+  if (!SHOTS) return;
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
 const spinners = (page: Page) => shown(page.getByRole('progressbar'));
@@ -203,6 +206,7 @@ test.describe('a hung request never traps the page', () => {
     await page.goto('/');
     await expect(spinners(page)).toHaveCount(1);
     await expect(searchField(page)).toHaveCount(0);
+    await shot(page, 'home_probe_hung');
     demo.clearFaults();
     await pullDown(page);
     await expect(page.getByTestId('top-slider')).toBeVisible();
@@ -220,6 +224,7 @@ test.describe('a hung request never traps the page', () => {
     await page.getByRole('tab', { name: 'Reco' }).tap();
     await expect(shown(page.getByRole('button', { name: 'Back, New' }))).toBeVisible();
     await expect(spinners(page)).toHaveCount(1);
+    await shot(page, 'category_hung');
     demo.clearFaults();
     await pullDown(page);
     await expect(shown(page.getByTestId('game-grid')).getByRole('button').first()).toBeVisible();
