@@ -138,7 +138,10 @@ async function readAll(
   return values;
 }
 
-async function load(backend: KeyValueBackend, options: PreferenceOptions): Promise<PreferenceStore> {
+async function load(
+  backend: KeyValueBackend,
+  options: PreferenceOptions,
+): Promise<PreferenceStore> {
   const onFault = options.onFault ?? ((error: Error) => console.warn(error.message));
   const keys = (await backend.getAllKeys()).filter((k) => k.startsWith(PREFIX));
   const values = await readAll(backend, keys, onFault);
