@@ -185,6 +185,36 @@ test.describe('storage faults', () => {
     expect(errors).toEqual([]);
   });
 
+  test("another tab's upgrade of the database goes on, and the app keeps its taps after it", async ({
+    page,
+    context,
+    demo,
+    errors,
+  }) => {
+    const [a, b] = await rowOnlyGames(demo.url);
+    await startApp(page);
+    await tap(page, [a]);
+    await expect.poll(() => storedMyGames(page)).toEqual([a.id]);
+    // A newer version of the site in another tab asks for version 2: the app's connection yields.
+    const other = await context.newPage();
+    await other.goto('/api/marketing-list/?os=android');
+    const upgraded = await other.evaluate(
+      () =>
+        new Promise<string>((done) => {
+          const request = indexedDB.open('kestrela-preferences', 2);
+          request.onsuccess = () => done('opened');
+          request.onblocked = () => done('blocked');
+          request.onerror = () => done(String(request.error));
+        }),
+    );
+    expect(upgraded).toBe('opened');
+    await tap(page, [b]);
+    await expect.poll(() => storedMyGames(page)).toEqual([a.id, b.id]);
+    await startApp(page);
+    await expectMyGames(page, [a, b]);
+    expect(errors).toEqual([]);
+  });
+
   test('with localStorage denied from the first start, the app runs from memory and keeps the taps once access returns', async ({
     page,
     context,
