@@ -2,6 +2,7 @@ import { Bloc, type Emit } from '@/core/bloc';
 import type { AppModel } from '@/core/models/app_model';
 import { ApiProvider } from '@/core/services/api_provider';
 import { ApiRepository } from '@/core/services/api_repository';
+import { onUserDataDeleted } from '@/core/services/user_data';
 
 export abstract class MyGamesEvent {}
 
@@ -34,6 +35,8 @@ export class MyGamesBloc extends Bloc<MyGamesEvent, MyGamesState> {
   private readonly repository: MyGamesRepository;
   /** Counts the loads started; only the latest one's answer is applied. */
   private loads = 0;
+  // A holder whose page is not drawn (deep in the page stack) still hears of a deletion.
+  private readonly stopWatching = onUserDataDeleted(() => this.add(new MyGamesRefreshEvent()));
 
   constructor(options: { repository?: MyGamesRepository } = {}) {
     super(new MyGamesInitial());
@@ -50,6 +53,11 @@ export class MyGamesBloc extends Bloc<MyGamesEvent, MyGamesState> {
         event.done();
       }
     });
+  }
+
+  override close(): void {
+    this.stopWatching();
+    super.close();
   }
 
   // A load started earlier (say, before the user's data was deleted) must not answer last.
