@@ -8,6 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { SettleGate } from '@/core/widgets/settle_gate';
 
 import { FrameworkErrorBoundary } from './framework_error_boundary';
+import { keepOnly } from './router/kept_shells';
 import { linking } from './router/linking';
 import { NavPage } from './router/navpage';
 import { RoutePage } from './router/pages';
@@ -46,6 +47,7 @@ export function MyApp() {
           linking={linking}
           theme={navigationTheme}
           documentTitle={{ formatter: () => 'Games' }}
+          onStateChange={(state) => keepOnly(state?.routes.map((route) => route.key) ?? [])}
         >
           <Stack.Navigator
             initialRouteName="NavRoute"

@@ -1,20 +1,16 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import {
-  CommonActions,
-  type NavigationState,
-  type PartialState,
-  useNavigationState,
-} from '@react-navigation/native';
+import { CommonActions, useNavigationState } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { Easing, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { HolderStore, HolderStoreProvider, KeepHolders } from '@/core/bloc';
+import { HolderStoreProvider, KeepHolders } from '@/core/bloc';
 import { BottomNavBar } from '@/core/widgets/bottom_nav_bar';
 import { SettleGate } from '@/core/widgets/settle_gate';
 
+import { isReleased, keptShell, rememberTabs, type TabState } from './kept_shells';
 import { NEW_CATEGORY } from './links';
 import { RoutePage } from './pages';
 import type { RootParamList } from './router';
@@ -52,42 +48,39 @@ function TabPage({ route }: { route: { name: string; params: { route: PageRouteI
   );
 }
 
-/** Pages of the root stack drawn: the top one, and the one beneath it (shown as the top leaves). */
-const DRAWN_PAGES = 2;
-
-type TabState = NavigationState | PartialState<NavigationState>;
-
 /**
  * A shell deeper in the root stack than the drawn pages gives back what it drew (pictures, list
- * rows, the tab views) and keeps its tabs' holders and its tab history; when it comes near the
- * top again it puts the history back and its pages draw again from the holders.
+ * rows, the tab views; in the browser the whole page) and keeps its tabs' holders and its tab
+ * history; when it comes near the top again it puts the history back, and its pages draw again
+ * from the holders. The holders go when the route leaves the root stack (`keepOnly`).
  */
 function useRelease(
   route: NativeStackScreenProps<RootParamList, 'NavRoute'>['route'],
   navigation: NativeStackScreenProps<RootParamList, 'NavRoute'>['navigation'],
 ) {
-  const released = useNavigationState(
-    (state) =>
-      state.routes.findIndex((r) => r.key === route.key) < state.routes.length - DRAWN_PAGES,
+  const shell = keptShell(route.key);
+  const released = useNavigationState((state) =>
+    isReleased(
+      state.routes.findIndex((r) => r.key === route.key),
+      state.routes.length,
+    ),
   );
-  const [holders] = useState(() => new HolderStore());
-  useEffect(() => () => holders.close(), [holders]);
-  // The tab navigator's state leaves the route when it unmounts: it is taken at the release.
+  // The tab navigator's state leaves the route when it unmounts: the last one is kept.
   const current = useNavigationState(
     (state) => state.routes.find((r) => r.key === route.key)?.state as TabState | undefined,
   );
-  const [releasedWith, setReleasedWith] = useState<{ tabs?: TabState } | null>(null);
-  if (released && releasedWith === null) setReleasedWith({ tabs: current });
-  const restoring = !released && releasedWith?.tabs !== undefined && current === undefined;
-  if (!released && releasedWith !== null && !restoring) setReleasedWith(null);
-  const tabs = releasedWith?.tabs;
+  useEffect(() => {
+    if (current) rememberTabs(route.key, current);
+  }, [current, route.key]);
+  const tabs = shell.tabs;
+  const restoring = !released && current === undefined && tabs !== undefined;
   useLayoutEffect(() => {
     if (!restoring || !tabs) return;
     const root = navigation.getState();
     const routes = root.routes.map((r) => (r.key === route.key ? { ...r, state: tabs } : r));
     navigation.dispatch({ ...CommonActions.reset({ ...root, routes }), target: root.key });
   }, [restoring, tabs, navigation, route.key]);
-  return { drawn: !released && !restoring, holders };
+  return { drawn: !released && !restoring, holders: shell.holders };
 }
 
 /**

@@ -14,40 +14,27 @@ import type {
 } from '@react-navigation/native-stack';
 import { StyleSheet, View } from 'react-native';
 
+import { isReleased } from './kept_shells';
+
 /**
  * The browser's root stack: the stack's own router, each page in one box of its own, only the top
  * one shown (a browser has no transition between them). The native stack's web view puts three
- * boxes around every page, which a long session of pages kept on the stack pays for many times.
+ * boxes around every page, which a long session of pages kept on the stack pays for many times;
+ * here a shell too deep to be drawn costs no view at all.
  */
-function RootStackNavigator({
-  id,
-  initialRouteName,
-  children,
-  layout,
-  screenListeners,
-  screenOptions,
-  screenLayout,
-  UNSTABLE_router,
-}: NativeStackNavigatorProps) {
+function RootStackNavigator(props: NativeStackNavigatorProps) {
   const { state, descriptors, render } = useNavigationBuilder<
     StackNavigationState<ParamListBase>,
     StackRouterOptions,
     Record<string, never>,
     NativeStackNavigationOptions,
     NativeStackNavigationEventMap
-  >(StackRouter, {
-    id,
-    initialRouteName,
-    children,
-    layout,
-    screenListeners,
-    screenOptions,
-    screenLayout,
-    UNSTABLE_router,
-  });
+  >(StackRouter, props);
   return render(
     <View style={styles.stack}>
       {state.routes.map((route, index) => {
+        // A shell too deep to be drawn is not rendered at all; it keeps what it needs elsewhere.
+        if (route.name === 'NavRoute' && isReleased(index, state.routes.length)) return null;
         const { options, render: page } = descriptors[route.key];
         const shown = index === state.index;
         return (
