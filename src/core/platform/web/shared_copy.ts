@@ -11,7 +11,7 @@ export interface SharedCopy {
   /** The versioned value of `key`, or undefined when no tab has updated it yet. */
   get(key: string): Promise<Versioned | undefined>;
   /** Every value the copy holds, by key. */
-  entries(): Promise<Map<string, Versioned>>;
+  entries(): Promise<Map<string, Held>>;
   /**
    * Atomic: `modify` receives the newest raw text (`fallback()` when there is no copy yet, or
    * always with `fromFallback`, when the copy is known to be behind it).
@@ -24,6 +24,13 @@ export interface SharedCopy {
   ): Promise<Versioned>;
   /** Records a plain write or removal over a copy that exists, so no older update outlives it. */
   overwrite(key: string, raw: string | null): Promise<void>;
+  /** Marks the copy's `version` of `key` as one localStorage did not take (its write failed). */
+  markAhead(key: string, version: number): Promise<void>;
+}
+
+/** A value of the copy; `ahead` while localStorage holds an older one. */
+export interface Held extends Versioned {
+  ahead?: boolean;
 }
 
 /**
@@ -142,11 +149,20 @@ export function openSharedCopy(factory: IDBFactory, limitMs = OPEN_LIMIT_MS): Sh
         read.onsuccess = () => finish(read.result as Versioned | undefined);
       }),
     entries: () =>
-      transact<Map<string, Versioned>>('readonly', (store, finish) => {
+      transact<Map<string, Held>>('readonly', (store, finish) => {
         const keys = store.getAllKeys();
         const values = store.getAll();
         values.onsuccess = () =>
-          finish(new Map(keys.result.map((k, i) => [String(k), values.result[i] as Versioned])));
+          finish(new Map(keys.result.map((k, i) => [String(k), values.result[i] as Held])));
+      }),
+    markAhead: (key, version) =>
+      transact<void>('readwrite', (store, finish) => {
+        const read = store.get(key);
+        read.onsuccess = () => {
+          const held = read.result as Held | undefined;
+          if (held?.version === version) store.put({ ...held, ahead: true }, key);
+          finish(undefined);
+        };
       }),
     update: (key, fallback, modify, fromFallback = false) =>
       transact<Versioned>('readwrite', (store, finish, fail) => {

@@ -49,13 +49,16 @@ export function watchedStorage(): KeyValueBackend {
       stale.mark(key, true);
     }
   };
-  /** What the copy holds that localStorage does not have yet (a mirror refused after the copy took it). */
+  /**
+   * What the copy holds that localStorage does not (its write failed after the copy took the
+   * change). Anything else localStorage holds wins, a write made there from outside included.
+   */
   const ahead = async (): Promise<Map<string, Versioned>> => {
     if (!shared) return new Map();
     try {
       const entries = await shared.entries();
-      for (const key of stale.read()) entries.delete(key);
-      return entries;
+      const behind = stale.read();
+      return new Map([...entries].filter(([key, held]) => held.ahead && !behind.includes(key)));
     } catch {
       return new Map();
     }
@@ -110,6 +113,9 @@ export function watchedStorage(): KeyValueBackend {
             else await AsyncStorage.setItem(key, done.raw);
             if (behind) stale.mark(key, false);
           } catch (error) {
+            if (done.version !== undefined) {
+              await shared.markAhead(key, done.version).catch(() => undefined);
+            }
             throw new PartlySaved(done, error);
           }
           return done;
