@@ -35,6 +35,7 @@ import {
   type Visit,
   visit,
 } from './page';
+import { pageStack, type StackFigures } from './page_stack';
 import { belowRow, exactRow, median, pairedRow, ratioRow, type Row, table } from './report';
 import { selfCheck } from './self_check';
 import { type BenchServer, startServer } from './server';
@@ -49,6 +50,9 @@ const LARGE: CatalogSize = { categories: 200, games: 40 };
 const TAPS = 1000;
 /** 1000 taps take ~25 s a visit; the worst of a few visits is enough for a count that must hold. */
 const TAP_RUNS = 3;
+/** Round trips between a category and home (each "◀" pushes a new home shell), and visits of them. */
+const STACK_TRIPS = 50;
+const STACK_RUNS = 3;
 /** A full run (the one that replaces bench/last_run.json) pairs at least this many visits. */
 const FULL_RUNS = 9;
 
@@ -402,6 +406,51 @@ async function main() {
     );
     raw.taps = taps;
     raw.floorTaps = floorTaps;
+
+    // A long session on the seed catalog, unthrottled: the heap after a full collection and the
+    // document's elements, after the round trips against the same visit's fresh home.
+    const stacks: StackFigures[] = [];
+    const stackRuns = Math.min(RUNS, STACK_RUNS);
+    const seedCategories = appServer
+      ? ((await (await fetch(`${appServer.url}/api/list/?os=android`)).json()) as {
+          category: { name: string };
+          apps: unknown[];
+        }[])
+      : [];
+    const category = seedCategories.find((list) => list.apps.length > 0)?.category.name;
+    for (let run = 0; appServer && category && run < stackRuns; run++) {
+      log(`${STACK_TRIPS} round trips category - home, run ${run + 1}/${stackRuns}`);
+      stacks.push(await pageStack(browser, appServer.url, category, STACK_TRIPS));
+    }
+    const whole = stacks.filter((s) => s.roundTrips === STACK_TRIPS);
+    const stackNote = !appServer
+      ? 'no app export'
+      : whole.length < stacks.length
+        ? `${stacks.length - whole.length} of ${stacks.length} visits stopped early (${stacks.find((s) => s.errors.length)?.errors[0]})`
+        : undefined;
+    rows.push(
+      pairedRow(
+        {
+          metric: `JS heap after ${STACK_TRIPS} round trips category - home vs a fresh home`,
+          unit: 'MB',
+          budget: 2,
+          note: stackNote,
+        },
+        whole.map((s) => s.after.heap / 1e6),
+        whole.map((s) => s.fresh.heap / 1e6),
+      ),
+      pairedRow(
+        {
+          metric: `document elements after ${STACK_TRIPS} round trips category - home vs a fresh home`,
+          unit: 'count',
+          budget: 2,
+          note: stackNote,
+        },
+        whole.map((s) => s.after.nodes),
+        whole.map((s) => s.fresh.nodes),
+      ),
+    );
+    raw.pageStack = stacks;
   } finally {
     await browser.close();
     await floorServer.close();

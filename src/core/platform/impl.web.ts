@@ -24,7 +24,10 @@ export function createPlatform(): PlatformServices {
     ...services,
     ...createSimulatedDevice(events),
     defaultOrigin: () => globalThis.location?.origin,
-    preferences: createPreferences(watchedStorage()),
+    preferences: createPreferences(watchedStorage(), {
+      onFault: (error) =>
+        void services.crashlytics.recordError(error, error.stack, { fatal: false }),
+    }),
     createHttpClient: () => http,
     randomUUID: () => crypto.randomUUID(),
     errorHooks: createErrorHooks(),
