@@ -55,12 +55,13 @@ export function layOutBox(node: ReactTestInstance, fontScale: number): Box {
   const style = styleOf(node);
   if (style.display === 'none') return { node, height: 0, children: [] };
   const margins = vertical(style, 'margin');
-  if (typeof style.height === 'number') return { node, height: style.height + margins, children: [] };
+  if (typeof style.height === 'number')
+    return { node, height: style.height + margins, children: [] };
   const padTop = num(style.paddingTop ?? style.paddingVertical ?? style.padding);
   const row = style.flexDirection === 'row' || style.flexDirection === 'row-reverse';
   const children: Box['children'] = [];
   let inner = 0;
-  if (node.type === 'Text') {
+  if ((node.type as string) === 'Text') {
     if (typeof style.lineHeight !== 'number') {
       throw new Error(`a text without a lineHeight has no known height: ${String(node.children)}`);
     }
@@ -97,8 +98,6 @@ export class ListScreen {
   constructor(
     private readonly scroller: ReactTestInstance,
     readonly viewport: { width: number; height: number },
-    /** The device's font scale: texts grow with it, as the screen's own scale says. */
-    readonly fontScale = Dimensions.get('window').fontScale,
   ) {
     act(() => {
       fireEvent(scroller, 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...viewport } } });
@@ -107,7 +106,8 @@ export class ListScreen {
 
   /** The scroll's host view and its content container, the parent of the list's parts. */
   private content(): ReactTestInstance {
-    const host = typeof this.scroller.type === 'string' ? [this.scroller] : hostChildren(this.scroller);
+    const host =
+      typeof this.scroller.type === 'string' ? [this.scroller] : hostChildren(this.scroller);
     const [container] = hostChildren(host[0]);
     return container;
   }
@@ -138,7 +138,8 @@ export class ListScreen {
       }
     };
     for (const node of hostChildren(content)) {
-      const box = layOutBox(node, this.fontScale);
+      // Texts grow with the device's font scale, read at each pass as the screen says it.
+      const box = layOutBox(node, Dimensions.get('window').fontScale);
       frames.push({ node, y, height: box.height });
       inside(box);
       y += box.height;

@@ -106,10 +106,11 @@ export function MainList({
   const categories = state instanceof CatalogLoadedState ? state.categories : NO_CATEGORIES;
   const items: readonly Item[] = categories.length > 0 ? categories : ONLY_STATUS;
 
-  const { fontScale, height: windowHeight } = useWindowDimensions();
+  const { fontScale } = useWindowDimensions();
   const [headerHeight, setHeaderHeight] = useState(0);
-  // The scroll position and the screen's height as of the last time the rows in view changed.
-  const [view, setView] = useState(() => ({ y: 0, height: windowHeight }));
+  // The scroll position and the list's height as of the last time the rows in view changed; no
+  // row counts as in view before the list's first layout.
+  const [view, setView] = useState({ y: 0, height: 0 });
   const latest = useRef(view);
 
   const layout = useMemo(
@@ -173,7 +174,10 @@ export function MainList({
     }),
     [layout],
   );
-  const top = useMemo(() => <View onLayout={onHeaderLayout}>{header}</View>, [header, onHeaderLayout]);
+  const top = useMemo(
+    () => <View onLayout={onHeaderLayout}>{header}</View>,
+    [header, onHeaderLayout],
+  );
 
   return (
     <FlatList
