@@ -7,7 +7,7 @@
 import { act, render, within } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 import * as fc from 'fast-check';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Dimensions, FlatList, ScrollView, View } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
@@ -72,7 +72,9 @@ let growHeader: (height: number) => void = () => undefined;
 /** The marketing section's place: a box whose height changes as the section's lists arrive. */
 function Header({ height }: { height: number }) {
   const [shown, setShown] = useState(height);
-  growHeader = setShown;
+  useEffect(() => {
+    growHeader = setShown;
+  }, []);
   return <View style={{ height: shown }} />;
 }
 

@@ -276,7 +276,7 @@ const CategoryItem = memo(function CategoryItem({
   api: ApiProvider;
 }) {
   return (
-    <View style={styles.category}>
+    <View style={styles.category} testID="category-row">
       <ListTitle list={category} textStyle={titleText.row} numberOfLines={1} />
       {category.apps.length > 0 ? (
         <CategoryRow
