@@ -165,19 +165,24 @@ for (const { name, shape } of SHAPES) {
         ).toBeVisible();
         const home = shown(page.getByTestId('home-scroll'));
         await home.hover();
-        for (let i = 0; i < 12; i++) await page.mouse.wheel(0, 2000);
-        await expect
-          .poll(
-            async () => {
-              const screen = await readScreen(page, 'home-scroll');
-              return [
-                ...(screen.atEnd ? [] : ['not at the end']),
-                ...homeProblems(screen, titles, asked),
-              ];
-            },
-            { message: `load ${load + 1}, at the end` },
-          )
-          .toEqual([]);
+        for (let i = 0; i < 30; i++) {
+          await page.mouse.wheel(0, 400);
+          await page.waitForTimeout(30);
+        }
+        // Then left alone, as a reader leaves it: nothing on the page is touched until it is read
+        // (reading it makes the browser draw, which can wake a list that waits for the page to
+        // idle), and it is read a few times, a second apart.
+        let problems: string[] = [];
+        for (let read = 0; read < 3; read++) {
+          await page.waitForTimeout(rate * 600);
+          const screen = await readScreen(page, 'home-scroll');
+          problems = [
+            ...(screen.atEnd ? [] : ['not at the end']),
+            ...homeProblems(screen, titles, asked),
+          ];
+          if (problems.length === 0) break;
+        }
+        expect(problems, `load ${load + 1}, at the end`).toEqual([]);
         await expect(shown(page.getByRole('button', { name: 'Delete my data' }))).toBeInViewport();
         // Then back up a screen at a time: every row shows on the way.
         const seen = new Set<string>();
