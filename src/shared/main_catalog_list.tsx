@@ -90,7 +90,13 @@ export function rowTitleHeight(fontScale: number): number {
 }
 
 const styles = StyleSheet.create({
-  title: { alignSelf: 'flex-start', paddingVertical: TITLE_PADDING, paddingHorizontal: 8 },
+  // No wider than the row, so that a one-line name is cut there.
+  title: {
+    alignSelf: 'flex-start',
+    maxWidth: '100%',
+    paddingVertical: TITLE_PADDING,
+    paddingHorizontal: 8,
+  },
   pressed: { opacity: 0.6 },
   titleText: { color: '#FFFFFF', fontFamily: Fonts.bold, fontSize: 26, fontWeight: '500' },
 });
