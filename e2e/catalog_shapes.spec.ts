@@ -195,7 +195,8 @@ for (const { name, shape } of SHAPES) {
             }, POLL)
             .toEqual([]);
           if (await home.evaluate((el) => el.scrollTop === 0)) break;
-          await page.mouse.wheel(0, -(await home.evaluate((el) => el.clientHeight)));
+          // A screen at a time exactly (a wheel's smooth scroll could pass a row between reads).
+          await home.evaluate((el) => el.scrollBy({ top: -el.clientHeight, behavior: 'instant' }));
         }
         expect([...seen].sort(), `load ${load + 1}: every row shown`).toEqual([...titles].sort());
       }
@@ -208,7 +209,6 @@ for (const { name, shape } of SHAPES) {
 async function walkGrid(page: Page, asked: Set<string>): Promise<string[]> {
   const grid = shown(page.getByTestId('game-grid'));
   await expect(grid.getByRole('button').first()).toBeVisible();
-  await grid.hover();
   const seen = new Set<string>();
   for (;;) {
     let atEnd = false;
@@ -221,7 +221,7 @@ async function walkGrid(page: Page, asked: Set<string>): Promise<string[]> {
       }, POLL)
       .toEqual([]);
     if (atEnd) break;
-    await page.mouse.wheel(0, await grid.evaluate((el) => el.clientHeight));
+    await grid.evaluate((el) => el.scrollBy({ top: el.clientHeight, behavior: 'instant' }));
   }
   return [...seen];
 }
