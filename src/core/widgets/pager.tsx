@@ -1,3 +1,5 @@
+import './list_batches';
+
 import { type ReactNode, startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import {
   Dimensions,

@@ -56,7 +56,11 @@ const PLACEHOLDER_FILL = '#2A2A2F';
  */
 export const fadeInOverFill = {
   transition: fadeIn.transition,
-  fill: StyleSheet.create({ box: { backgroundColor: PLACEHOLDER_FILL } }).box,
+  // Touches go to the box the picture sits in: the stand-in is replaced by the image view when it
+  // is built, and a touch whose target leaves the page reaches nothing more (a pull or a swipe
+  // that began on it would stop there).
+  fill: StyleSheet.create({ box: { backgroundColor: PLACEHOLDER_FILL, pointerEvents: 'none' } })
+    .box,
 } as const;
 
 /**
