@@ -3,6 +3,7 @@ import { createPreferences } from './preferences';
 import { createServiceStandIns, type ServiceCall } from './service_log';
 import type { PlatformServices } from './types';
 import { createSimulatedDevice } from './web/device';
+import { adoptEarlyWorker, earlyRequests, withEarlyAnswers } from './web/early_requests';
 import { createErrorHooks } from './web/error_hooks';
 import { watchedStorage } from './web/storage';
 import { createWorkerHttpClient, JSON_WORKER_SOURCE, type JsonWorker } from './web/worker_http';
@@ -14,7 +15,15 @@ export function createPlatform(): PlatformServices {
     events.push(call);
     console.info(`[${call.service}] ${call.call}`, ...call.args);
   });
-  const http = createWorkerHttpClient(startJsonWorker, createFetchHttpClient());
+  // The page's start-up script may have sent the first requests already: each answer is taken once.
+  const early = earlyRequests();
+  const http = withEarlyAnswers(
+    createWorkerHttpClient(
+      () => adoptEarlyWorker(early) ?? startJsonWorker(),
+      createFetchHttpClient(),
+    ),
+    early,
+  );
   return {
     ...services,
     ...createSimulatedDevice(events),

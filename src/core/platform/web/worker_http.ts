@@ -16,6 +16,8 @@ export interface JsonWorker {
   /** The worker died or a message could not be read. */
   onFailure(fail: () => void): void;
   terminate(): void;
+  /** The id of a request the worker was given before the client took it over, once per address. */
+  takePosted?(url: string): number | undefined;
 }
 
 /**
@@ -145,9 +147,11 @@ export function createWorkerHttpClient(
       const target = options?.large ? started() : undefined;
       if (!target) return plain.get(url);
       return new Promise((resolve, reject) => {
-        const id = nextId++;
+        const address = absolute(url);
+        const posted = target.takePosted?.(address);
+        const id = posted ?? nextId++;
         pending.set(id, { url, items: [], resolve, reject });
-        target.postMessage({ id, url: absolute(url) });
+        if (posted === undefined) target.postMessage({ id, url: address });
       });
     },
   };
