@@ -282,11 +282,16 @@ export interface Scripts {
   files: { path: string; raw: number; gzip: number }[];
 }
 
-/** Every script a visit loaded (each body gzipped at level 9, as served after decoding). */
-export async function scriptsOf(visit: Visit): Promise<Scripts> {
+/**
+ * Every script a visit loaded (each body gzipped at level 9, as served after decoding); with
+ * `before` (ms, the page's clock), only those requested before it.
+ */
+export async function scriptsOf(visit: Visit, before?: number): Promise<Scripts> {
   const files: Scripts['files'] = [];
+  const origin = await visit.page.evaluate<number>('performance.timeOrigin');
   for (const request of visit.requests) {
     if (request.resourceType() !== 'script') continue;
+    if (before !== undefined && request.timing().startTime - origin >= before) continue;
     const response = await request.response();
     if (!response || !response.ok()) continue;
     const body = await response.body();
