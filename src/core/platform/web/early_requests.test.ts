@@ -5,8 +5,8 @@ import { runInNewContext } from 'node:vm';
 import { type HttpClient, HttpStatusError } from '../types';
 import {
   adoptEarlyWorker,
-  earlyRequestsScript,
   type EarlyRequests,
+  earlyRequestsScript,
   withEarlyAnswers,
 } from './early_requests';
 import { createWorkerHttpClient, type JsonWorker, type WorkerAnswer } from './worker_http';
