@@ -1,4 +1,11 @@
-import { categoryJson, deferred, flush, installPageBackend, type PageBackend, StatusAnswer } from '@test/kit';
+import {
+  categoryJson,
+  deferred,
+  flush,
+  installPageBackend,
+  type PageBackend,
+  StatusAnswer,
+} from '@test/kit';
 
 const PROBE = 'https://probe.example/';
 
