@@ -469,7 +469,9 @@ test.describe('what a screen reader hears', () => {
     await expect(indicator.getByRole('img')).toHaveCount(0);
     const home = await tree(page);
     expect(home).not.toMatch(GLYPH);
-    // Every picture of a tile is hidden: on the home page the indicator is the only picture.
+    // Every picture of a tile is hidden: on the home page the indicator is the only picture, once
+    // the catalog's spinner (a drawn picture of its own) has gone.
+    await expect(page.getByRole('progressbar')).toHaveCount(0);
     const content = await page.getByTestId('home-scroll').ariaSnapshot();
     // (The slider may have moved on by now.)
     expect(content.match(/- img\b.*$/gm)).toEqual([

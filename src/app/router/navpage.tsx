@@ -1,8 +1,7 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Image } from 'expo-image';
 import { useState } from 'react';
-import { Easing, StyleSheet } from 'react-native';
+import { Easing, Image, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BottomNavBar } from '@/core/widgets/bottom_nav_bar';
@@ -56,7 +55,7 @@ export function NavPage({ route }: NativeStackScreenProps<RootParamList, 'NavRou
       <Image
         source={require('@/assets/images/logo.jpg')}
         style={styles.logoBar}
-        contentFit="cover"
+        resizeMode="cover"
         accessibilityLabel="Kestrela"
         accessibilityRole="header"
       />

@@ -1,4 +1,4 @@
-import { Image, type ImageContentFit } from 'expo-image';
+import type { ImageContentFit } from 'expo-image';
 import { type ReactNode, startTransition, useEffect, useState } from 'react';
 import {
   type ImageStyle,
@@ -18,6 +18,7 @@ import { iconUrl } from '@/core/services/image_urls';
 import { Fonts } from '@/core/theme';
 
 import { useSeen } from './in_view';
+import { LateImage, useImageCode } from './late_image';
 
 // The parts the game tiles are built from: one tap target, the info row, the rating badge, the
 // label readers hear, and how pictures fade in.
@@ -72,7 +73,7 @@ export function TilePicture(props: {
 }) {
   if (!usePictureBuilt()) return <PictureStandIn style={props.style} />;
   return (
-    <Image
+    <LateImage
       source={{ uri: props.uri }}
       style={[props.style, fadeInOverFill.fill]}
       contentFit={props.contentFit}
@@ -88,7 +89,8 @@ export function usePictureBuilt(): boolean {
   useEffect(() => {
     if (seen && !built) startTransition(() => setBuilt(true));
   }, [seen, built]);
-  return built;
+  // On web the image view's own code comes after the first screen; the box stands in till then.
+  return useImageCode(built) && built;
 }
 
 /** The box a picture will take, in the placeholder's fill. */

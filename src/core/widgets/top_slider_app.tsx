@@ -1,10 +1,11 @@
-import { Image, type ImageLoadEventData } from 'expo-image';
+import type { ImageLoadEventData } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { mainImageUrl, plainMainImageUrl } from '@/core/services/image_urls';
 
 import { isMarketingList, type TileProps } from './app';
+import { LateImage } from './late_image';
 import { guardedTile } from './tile_boundary';
 import {
   fadeInOverFill,
@@ -38,7 +39,7 @@ export const TopSliderApp = guardedTile(function TopSliderApp({ app, list, api }
     <TileButton app={app} api={api} style={styles.card} pressedOpacity={0.85}>
       <View {...hiddenFromReaders}>
         {built ? (
-          <Image
+          <LateImage
             source={failed || uri === undefined ? NO_IMAGE : { uri }}
             cachePolicy="disk"
             contentFit="fill"
