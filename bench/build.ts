@@ -47,12 +47,16 @@ export const buildFloor = (outDir = FLOOR_DIST, extra: string[] = []) =>
     FLOOR_PROJECT,
   );
 
-/** The Android exports (Hermes bytecode, as a release build embeds it), outside dist/. */
+/**
+ * The Android exports, outside dist/. With source maps, as a release build compiles its bundle
+ * (React Native's Gradle plugin runs hermesc with -output-source-map): the debug locations go to
+ * the map, not into the bytecode, which is then a fifth smaller.
+ */
 export const buildAppAndroid = () =>
   timed(
     'build-app-android',
     'npx',
-    ['expo', 'export', '--platform', 'android', '--output-dir', APP_ANDROID],
+    ['expo', 'export', '--platform', 'android', '--output-dir', APP_ANDROID, '--source-maps'],
     REPO,
   );
 
@@ -60,7 +64,7 @@ export const buildFloorAndroid = () =>
   timed(
     'build-floor-android',
     'npx',
-    ['expo', 'export', '--platform', 'android', '--output-dir', FLOOR_ANDROID],
+    ['expo', 'export', '--platform', 'android', '--output-dir', FLOOR_ANDROID, '--source-maps'],
     FLOOR_PROJECT,
   );
 
