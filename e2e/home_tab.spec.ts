@@ -429,7 +429,8 @@ test.describe('looks', () => {
     const picture = () =>
       shownTile.evaluate((el) => {
         const img = (el as Element).querySelector('img[src*="/main-"]');
-        const box = img?.closest<HTMLElement>('[data-expoimage]');
+        // The picture's box: the element that holds the image view, which fills it.
+        const box = img?.closest<HTMLElement>('[data-expoimage]')?.parentElement;
         if (!img || !box) return null;
         return {
           fill: getComputedStyle(box).backgroundColor,

@@ -71,14 +71,18 @@ export function TilePicture(props: {
   style: StyleProp<ImageStyle>;
   contentFit: ImageContentFit;
 }) {
-  if (!usePictureBuilt()) return <PictureStandIn style={props.style} />;
+  const built = usePictureBuilt();
   return (
-    <LateImage
-      source={{ uri: props.uri }}
-      style={[props.style, fadeInOverFill.fill]}
-      contentFit={props.contentFit}
-      transition={fadeInOverFill.transition}
-    />
+    <PictureStandIn style={props.style}>
+      {built ? (
+        <LateImage
+          source={{ uri: props.uri }}
+          style={StyleSheet.absoluteFill}
+          contentFit={props.contentFit}
+          transition={fadeInOverFill.transition}
+        />
+      ) : null}
+    </PictureStandIn>
   );
 }
 
@@ -93,9 +97,21 @@ export function usePictureBuilt(): boolean {
   return useImageCode(built) && built;
 }
 
-/** The box a picture will take, in the placeholder's fill. */
-export function PictureStandIn({ style }: { style: StyleProp<ImageStyle> }) {
-  return <View style={[style as StyleProp<ViewStyle>, fadeInOverFill.fill]} />;
+/**
+ * The box a picture takes, in the placeholder's fill; the picture, once built, fills it. The box
+ * stays when the picture comes, so a touch that began on it (a pull, a swipe) is not lost with a
+ * replaced element.
+ */
+export function PictureStandIn({
+  style,
+  children,
+}: {
+  style: StyleProp<ImageStyle>;
+  children?: ReactNode;
+}) {
+  return (
+    <View style={[style as StyleProp<ViewStyle>, fadeInOverFill.fill, clip.box]}>{children}</View>
+  );
 }
 
 /** "4.6 ★" on a pill, when the game has a rating; the grid tile's is a size larger. */
@@ -200,3 +216,6 @@ const badge = StyleSheet.create({
   grid: { marginTop: 2 },
   gridText: { fontSize: 12 },
 });
+
+// The picture takes the box's corners.
+const clip = StyleSheet.create({ box: { overflow: 'hidden' } });
