@@ -372,13 +372,13 @@ async function main() {
         small.map((v) => v.ready),
       ),
       runsRow({
-        metric: `runs whose longest task from the catalog's answer to settled is < ${SETTLE_TASK_MS} ms, 200x40, ${where}`,
+        metric: `runs whose longest task from the catalog's answer (or first tile) to settled is < ${SETTLE_TASK_MS} ms, 200x40, ${where}`,
         values: all(large, (v) => v.settled?.longestAfterList),
         below: SETTLE_TASK_MS,
         runs: large.length,
       }),
       belowRow({
-        metric: `  longest task from the catalog's answer to settled, 200x40, ${where} (worst run)`,
+        metric: `  longest task from the catalog's answer (or first tile) to settled, 200x40, ${where} (worst run)`,
         value: large.length
           ? Math.max(...all(large, (v) => v.settled?.longestAfterList))
           : undefined,
