@@ -1,5 +1,5 @@
 import type { Image, ImageProps } from 'expo-image';
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import { type StyleProp, View, type ViewStyle } from 'react-native';
 
 // The image view's code is fetched once a picture is wanted, and only after the frame that showed
@@ -34,8 +34,10 @@ export function useImageCode(wanted: boolean): boolean {
   useEffect(() => {
     if (ready || !wanted) return;
     let live = true;
+    // Every view waiting for the code learns of it at once: at low priority, so that building
+    // their image views together yields to input and paint instead of making one long task.
     load().then(
-      () => live && setReady(true),
+      () => live && startTransition(() => setReady(true)),
       () => undefined,
     );
     return () => {
