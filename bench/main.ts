@@ -10,13 +10,18 @@ import { parseArgs } from 'node:util';
 import { format, resolveConfig } from 'prettier';
 
 import {
+  APP_ANDROID,
   APP_DIST,
   buildApp,
+  buildAppAndroid,
   buildAppWithMaps,
   buildFloor,
+  buildFloorAndroid,
   entryBundle,
   exportScripts,
+  FLOOR_ANDROID,
   FLOOR_DIST,
+  hermesBundleSize,
   REPO,
   RESULTS,
 } from './build';
@@ -36,7 +41,16 @@ import {
   visit,
 } from './page';
 import { pageStack, type StackFigures } from './page_stack';
-import { belowRow, exactRow, median, pairedRow, ratioRow, type Row, table } from './report';
+import {
+  belowRow,
+  exactRow,
+  median,
+  pairedRow,
+  ratioRow,
+  type Row,
+  runsRow,
+  table,
+} from './report';
 import { selfCheck } from './self_check';
 import { type BenchServer, startServer } from './server';
 
@@ -126,6 +140,19 @@ function buildExports(): { app?: number; floor?: number; note?: string } {
   }
 }
 
+function buildAndroidExports(): { note?: string } {
+  if (flags['skip-build']) return { note: 'last exports reused (--skip-build)' };
+  try {
+    log('exporting the floor and the app for Android…');
+    buildFloorAndroid();
+    buildAppAndroid();
+    return {};
+  } catch (error) {
+    log((error as Error).message.slice(-1500));
+    return { note: 'Android export failed: see bench/results/build-*-android.log' };
+  }
+}
+
 /** One paired first-tile run under `conditions`: the app, then the floor, then the round trips. */
 interface Pair {
   app: Visit;
@@ -134,10 +161,18 @@ interface Pair {
 }
 
 const TILE_CONDITIONS: Conditions[] = [UNTHROTTLED, CPU_4X, SLOW_NETWORK];
+/** Against the floor's own first text: the app's round trips overlap its bundle. */
 const TILE_BUDGETS = new Map<Conditions, number>([
+  [UNTHROTTLED, 1.5],
+  [CPU_4X, 1.8],
+]);
+/** The earlier, looser measure: against the floor's first text plus the app's round trips. */
+const TRIPS_BUDGETS = new Map<Conditions, number>([
   [UNTHROTTLED, 1.5],
   [CPU_4X, 2],
 ]);
+/** Longest task while the 200x40 home settles: under this in all but one run in nine. */
+const SETTLE_TASK_MS = 50;
 /** The catalogs are compared where a phone's slower CPU shows: at 4x throttling. */
 const CATALOG_CONDITIONS = CPU_4X;
 
@@ -156,13 +191,26 @@ async function main() {
   }
   const appReady =
     !built.note?.startsWith('app export failed') && existsSync(join(APP, 'index.html'));
+  const seconds = (ms: number | undefined) => (ms === undefined ? undefined : ms / 1000);
   rows.push(
     ratioRow({
       metric: 'web export time',
-      value: built.app,
-      reference: built.floor,
+      value: seconds(built.app),
+      reference: seconds(built.floor),
       unit: 's',
       note: built.note,
+    }),
+  );
+  // The Android Hermes bundles, app and floor, exported here (reused with --skip-build).
+  const android = buildAndroidExports();
+  rows.push(
+    ratioRow({
+      metric: 'Android Hermes bytecode bundle',
+      value: hermesBundleSize(APP_ANDROID),
+      reference: hermesBundleSize(FLOOR_ANDROID),
+      unit: 'KB',
+      budget: 1.3,
+      note: android.note,
     }),
   );
 
@@ -178,20 +226,34 @@ async function main() {
     // give the scripts each page loads at start-up (everything requested until it settles).
     const floorWarm = await visit(browser, floorServer.url, UNTHROTTLED, { settle: true });
     const floorScripts = await scriptsOf(floorWarm);
+    const floorFirst = await scriptsOf(floorWarm, floorWarm.tile);
     await finish(floorWarm, 'warm-up-floor');
     let appScripts;
+    let appFirst;
     if (appServer) {
       await useCatalog(appServer, 'seed');
       const appWarm = await visit(browser, appServer.url, UNTHROTTLED, { settle: true });
       appScripts = await scriptsOf(appWarm);
+      appFirst = await scriptsOf(appWarm, appWarm.tile);
       await finish(appWarm, 'warm-up-app');
     }
     raw.startupScripts = { app: appScripts, floor: floorScripts };
+    raw.firstScreenScripts = { app: appFirst, floor: floorFirst };
     const appExport = appReady ? exportScripts(APP) : undefined;
     const floorExport = exportScripts(FLOOR_DIST);
     rows.push(
       ratioRow({
-        metric: 'start-up scripts (all loaded until settled), gzip -9',
+        metric: 'start-up scripts (requested before the first tile), gzip -9',
+        value: appFirst?.gzip,
+        reference: floorFirst.gzip,
+        unit: 'KB',
+        budget: 1.15,
+        note: appReady
+          ? `${appFirst?.count} scripts vs the floor's ${floorFirst.count}`
+          : 'no app export',
+      }),
+      ratioRow({
+        metric: 'scripts loaded until settled, gzip -9',
         value: appScripts?.gzip,
         reference: floorScripts.gzip,
         unit: 'KB',
@@ -235,10 +297,19 @@ async function main() {
       rows.push(
         pairedRow(
           {
-            metric: `first tile with text vs floor's + round trips, ${where}`,
+            metric: `first tile with text vs floor's first text, ${where}`,
             unit: 'ms',
             budget: TILE_BUDGETS.get(conditions),
             note: appServer ? missing(apps) : 'no app export',
+          },
+          apps.map((v) => v.tile),
+          floors.map((v) => v.tile),
+        ),
+        pairedRow(
+          {
+            metric: `  same vs floor's + round trips, ${where}`,
+            unit: 'ms',
+            budget: TRIPS_BUDGETS.get(conditions),
           },
           apps.map((v) => v.tile),
           list.map(reference),
@@ -304,8 +375,14 @@ async function main() {
         large.map((v) => v.ready),
         small.map((v) => v.ready),
       ),
+      runsRow({
+        metric: `runs whose longest task from the catalog's answer (or first tile) to settled is < ${SETTLE_TASK_MS} ms, 200x40, ${where}`,
+        values: all(large, (v) => v.settled?.longestAfterList),
+        below: SETTLE_TASK_MS,
+        runs: large.length,
+      }),
       belowRow({
-        metric: `longest task from the catalog's answer to settled, 200x40, ${where} (worst run)`,
+        metric: `  longest task from the catalog's answer (or first tile) to settled, 200x40, ${where} (worst run)`,
         value: large.length
           ? Math.max(...all(large, (v) => v.settled?.longestAfterList))
           : undefined,

@@ -388,7 +388,8 @@ test.describe('looks', () => {
     const picture = () =>
       shownTile.evaluate((el) => {
         const img = (el as Element).querySelector('img[src*="/main-"]');
-        const box = img?.closest<HTMLElement>('[data-expoimage]');
+        // The picture's box: the element that holds the image view, which fills it.
+        const box = img?.closest<HTMLElement>('[data-expoimage]')?.parentElement;
         if (!img || !box) return null;
         return {
           fill: getComputedStyle(box).backgroundColor,
@@ -428,7 +429,9 @@ test.describe('what a screen reader hears', () => {
     await expect(indicator.getByRole('img')).toHaveCount(0);
     const home = await tree(page);
     expect(home).not.toMatch(GLYPH);
-    // Every picture of a tile is hidden: on the home page the indicator is the only picture.
+    // Every picture of a tile is hidden: on the home page the indicator is the only picture, once
+    // the catalog's spinner (a drawn picture of its own) has gone.
+    await expect(page.getByRole('progressbar')).toHaveCount(0);
     const content = await page.getByTestId('home-scroll').ariaSnapshot();
     // (The slider may have moved on by now.)
     expect(content.match(/- img\b.*$/gm)).toEqual([

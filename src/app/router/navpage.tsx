@@ -1,9 +1,8 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { CommonActions, useNavigationState } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Image } from 'expo-image';
 import { useEffect, useLayoutEffect, useState } from 'react';
-import { Easing, StyleSheet } from 'react-native';
+import { Easing, Image, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { HolderStoreProvider, KeepHolders } from '@/core/bloc';
@@ -103,7 +102,7 @@ export function NavPage({ route, navigation }: NativeStackScreenProps<RootParamL
         <Image
           source={require('@/assets/images/logo.jpg')}
           style={styles.logoBar}
-          contentFit="cover"
+          resizeMode="cover"
           accessibilityLabel="Kestrela"
           accessibilityRole="header"
         />

@@ -1,11 +1,19 @@
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
-import { Image, type ImageSource } from 'expo-image';
-import { ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  Image,
+  ImageBackground,
+  type ImageSourcePropType,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Fonts } from '@/core/theme';
 
-const ITEMS: { icon: ImageSource; label: string }[] = [
+// Bundled pictures: the core image view draws them (the web preview's tile image view comes later).
+const ITEMS: { icon: ImageSourcePropType; label: string }[] = [
   { icon: require('@/assets/images/categories.png'), label: 'Categories' },
   { icon: require('@/assets/images/games.png'), label: 'My games' },
   { icon: require('@/assets/images/reco.png'), label: 'Reco' },
@@ -38,7 +46,7 @@ export function BottomNavBar({ state, navigation }: BottomTabBarProps) {
               if (state.index !== index) navigation.navigate(state.routes[index].name);
             }}
           >
-            <Image source={item.icon} style={styles.icon} contentFit="contain" />
+            <Image source={item.icon} style={styles.icon} resizeMode="contain" />
             <Text style={styles.label}>{item.label}</Text>
           </Pressable>
         ))}

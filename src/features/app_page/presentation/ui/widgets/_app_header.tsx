@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Fonts, mainTheme } from '@/app/themes';
@@ -6,6 +5,7 @@ import type { AppArgumentsModel } from '@/core/models/arguments/app_arguments_mo
 import type { ApiProvider } from '@/core/services/api_provider';
 import { iconUrl } from '@/core/services/image_urls';
 import { MaterialIcons } from '@/core/widgets/icons';
+import { LateImage } from '@/core/widgets/late_image';
 
 import { InstallButton } from './_install_btn';
 
@@ -45,7 +45,7 @@ export function AppHeader({ argument, api, onBack }: AppHeaderProps) {
             <Text style={styles.category} numberOfLines={1}>
               {argument.category_name}
             </Text>
-            <Image
+            <LateImage
               source={require('@/assets/images/limited_ads.png')}
               style={styles.badge}
               contentFit="contain"
@@ -67,7 +67,7 @@ export function AppHeader({ argument, api, onBack }: AppHeaderProps) {
               </View>
             </View>
           </View>
-          <Image
+          <LateImage
             source={{ uri: iconUrl(app) }}
             style={styles.icon}
             contentFit="cover"
