@@ -27,7 +27,7 @@ async function swipe(cdp: CDPSession, from: { x: number; y: number }, dx: number
 
 /**
  * The centre of the part of a picture that shows on screen, after checking that a finger put
- * there lands on the picture itself (not on a name under it).
+ * there lands on the picture (not on a name under it).
  */
 async function onPicture(picture: Locator): Promise<{ x: number; y: number }> {
   await picture.scrollIntoViewIfNeeded();
@@ -35,7 +35,9 @@ async function onPicture(picture: Locator): Promise<{ x: number; y: number }> {
     const box = img.getBoundingClientRect();
     const x = (Math.max(box.left, 0) + Math.min(box.right, innerWidth)) / 2;
     const y = (Math.max(box.top, 0) + Math.min(box.bottom, innerHeight)) / 2;
-    return { x, y, hit: document.elementFromPoint(x, y) === img };
+    // Pictures take no touches themselves: the finger lands on the box that holds the picture.
+    const under = document.elementFromPoint(x, y);
+    return { x, y, hit: under !== null && under.contains(img) };
   });
   expect(point.hit).toBe(true);
   return point;

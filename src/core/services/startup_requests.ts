@@ -5,9 +5,15 @@ import { ApiProvider } from './api_provider';
 import { ApiRepository } from './api_repository';
 import { startConnectivityCheck } from './connectivity';
 
+/** A list start-up fetched, and how to let it go when its taker no longer waits for it. */
+interface Early<T> {
+  answer: Promise<T>;
+  abort: () => void;
+}
+
 // The lists start-up fetched, each until the app-wide holder that shows it takes it.
-let marketingLists: Promise<CategoryModel[]> | undefined;
-let categories: Promise<CategoryModel[]> | undefined;
+let marketingLists: Early<CategoryModel[]> | undefined;
+let categories: Early<CategoryModel[]> | undefined;
 let started = false;
 
 /**
@@ -22,15 +28,17 @@ export function startCatalogPrefetch(): void {
   void startConnectivityCheck()?.then((online) => {
     if (!online) return;
     const api = new ApiProvider();
-    marketingLists = held(api.getMarketingLists());
-    categories = held(api.getCategories());
+    marketingLists = held((signal) => api.getMarketingLists(signal));
+    categories = held((signal) => api.getCategories(signal));
   });
 }
 
-/** An answer nobody may take: its failure is the taker's to report, not an unhandled one. */
-function held<T>(answer: Promise<T>): Promise<T> {
+/** An answer nobody may take yet: its failure is the taker's to report, not an unhandled one. */
+function held<T>(fetch: (signal: AbortSignal) => Promise<T>): Early<T> {
+  const controller = new AbortController();
+  const answer = fetch(controller.signal);
   answer.catch(() => undefined);
-  return answer;
+  return { answer, abort: () => controller.abort() };
 }
 
 /**
@@ -49,7 +57,7 @@ export class StartupApiRepository extends ApiRepository {
       this.firstCategories.ask(signal, () => {
         const taken = categories;
         categories = undefined;
-        return taken ?? super.getCategories(signal);
+        return taken ?? { answer: super.getCategories(signal) };
       }) ?? super.getCategories(signal)
     );
   }
@@ -59,7 +67,7 @@ export class StartupApiRepository extends ApiRepository {
       this.firstMarketingLists.ask(signal, () => {
         const taken = marketingLists;
         marketingLists = undefined;
-        return taken ?? super.getMarketingLists(signal);
+        return taken ?? { answer: super.getMarketingLists(signal) };
       }) ?? super.getMarketingLists(signal)
     );
   }
@@ -68,12 +76,18 @@ export class StartupApiRepository extends ApiRepository {
 /** The first ask of a kind, shared while it is on its way; undefined once it settled or gave up. */
 class FirstAsk<T> {
   private pending: Promise<T> | undefined;
+  private letGo: (() => void) | undefined;
   private done = false;
 
-  ask(signal: AbortSignal | undefined, first: () => Promise<T>): Promise<T> | undefined {
+  ask(
+    signal: AbortSignal | undefined,
+    first: () => { answer: Promise<T>; abort?: () => void },
+  ): Promise<T> | undefined {
     if (this.done || signal?.aborted) return undefined;
     if (!this.pending) {
-      this.pending = first();
+      const { answer, abort } = first();
+      this.pending = answer;
+      this.letGo = abort;
       const end = () => {
         this.done = true;
         this.pending = undefined;
@@ -84,9 +98,11 @@ class FirstAsk<T> {
     if (!signal) return shared;
     return new Promise<T>((resolve, reject) => {
       const onAbort = () => {
-        // Whoever asks next wants a fresh answer, not this one.
+        // Whoever asks next wants a fresh answer, not this one; a request start-up sent that hangs
+        // must not hold the next one back.
         this.done = true;
         this.pending = undefined;
+        this.letGo?.();
         reject(abortReason(signal));
       };
       signal.addEventListener('abort', onAbort, { once: true });

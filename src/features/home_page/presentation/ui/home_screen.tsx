@@ -20,9 +20,14 @@ import { ThemedButton } from '@/core/widgets/themed_button';
 import { useRefresh } from '@/core/widgets/use_refresh';
 import {
   CatalogBloc,
+  CatalogInitial,
   CatalogRefreshEvent,
 } from '@/features/catalog/presentation/bloc/catalog_bloc';
-import { MarketingListBloc, MarketingListRefreshEvent } from '@/shared/marketing_list_bloc';
+import {
+  MarketingListBloc,
+  MarketingListInitial,
+  MarketingListRefreshEvent,
+} from '@/shared/marketing_list_bloc';
 
 import { MainList } from './widgets/main_list';
 import { MarketingList } from './widgets/marketing_list';
@@ -131,8 +136,20 @@ function HomeContent(props: {
   const catalog = useBloc(CatalogBloc);
   const marketing = useBloc(MarketingListBloc);
 
+  // The reload that brought this content up ("Try again" after no connection), if any.
+  const firstReload = useRef(reload);
   useEffect(() => {
     if (!reload) return;
+    if (
+      reload === firstReload.current &&
+      catalog.state instanceof CatalogInitial &&
+      marketing.state instanceof MarketingListInitial
+    ) {
+      // Holders on their first load, as the ones this content has just made are: asking again
+      // would send each list twice.
+      reload.done();
+      return;
+    }
     // Both lists are asked again, a first load still under way included: it may hang, and the
     // refresh takes its place.
     const catalogDone = new Promise<void>((done) => catalog.add(new CatalogRefreshEvent(done)));
