@@ -189,14 +189,15 @@ export class ListScreen {
 
   /**
    * Layout passes and the list's pending timers (fake timers), until the screen stands still:
-   * nothing moved in three passes in a row, or no timer is left.
+   * nothing moved in five passes in a row (half a second: after a jump of a whole screen the list
+   * waits for the scroll to slow before its next batch), or no timer is left.
    */
   settle(): void {
     let still = 0;
     for (let pass = 0; pass < 300; pass++) {
       const moved = this.layOut();
       still = moved ? 0 : still + 1;
-      if (still >= 3 || (!moved && jest.getTimerCount() === 0)) return;
+      if (still >= 5 || (!moved && jest.getTimerCount() === 0)) return;
       act(() => {
         jest.advanceTimersByTime(100);
       });
