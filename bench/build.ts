@@ -1,7 +1,7 @@
 // The two web exports (the app's and the floor's) and what they weigh.
 
 import { spawnSync } from 'node:child_process';
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -9,6 +9,8 @@ export const REPO = join(__dirname, '..');
 export const RESULTS = join(REPO, 'bench/results');
 export const APP_DIST = join(REPO, 'dist');
 export const FLOOR_DIST = join(RESULTS, 'floor-dist');
+export const APP_ANDROID = join(RESULTS, 'app-android');
+export const FLOOR_ANDROID = join(RESULTS, 'floor-android');
 const FLOOR_PROJECT = join(REPO, 'bench/floor');
 
 const EXPO_ENV = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
@@ -45,6 +47,40 @@ export const buildFloor = (outDir = FLOOR_DIST, extra: string[] = []) =>
     FLOOR_PROJECT,
   );
 
+/**
+ * The Android exports, outside dist/. With source maps, as a release build compiles its bundle
+ * (React Native's Gradle plugin runs hermesc with -output-source-map): the debug locations go to
+ * the map, not into the bytecode, which is then a fifth smaller.
+ */
+export const buildAppAndroid = () =>
+  timed(
+    'build-app-android',
+    'npx',
+    ['expo', 'export', '--platform', 'android', '--output-dir', APP_ANDROID, '--source-maps'],
+    REPO,
+  );
+
+export const buildFloorAndroid = () =>
+  timed(
+    'build-floor-android',
+    'npx',
+    ['expo', 'export', '--platform', 'android', '--output-dir', FLOOR_ANDROID, '--source-maps'],
+    FLOOR_PROJECT,
+  );
+
+/** Bytes of an Android export's Hermes bundle (the one its metadata names), if it was built. */
+export function hermesBundleSize(exportDir: string): number | undefined {
+  const metadata = join(exportDir, 'metadata.json');
+  if (!existsSync(metadata)) return undefined;
+  const bundle = (
+    JSON.parse(readFileSync(metadata, 'utf8')) as {
+      fileMetadata?: { android?: { bundle?: string } };
+    }
+  ).fileMetadata?.android?.bundle;
+  if (!bundle?.endsWith('.hbc')) return undefined;
+  return statSync(join(exportDir, bundle)).size;
+}
+
 /** For bundle composition: the app's export with source maps, outside dist/. */
 export const buildAppWithMaps = (outDir: string) =>
   timed(
@@ -54,10 +90,11 @@ export const buildAppWithMaps = (outDir: string) =>
     REPO,
   );
 
-/** The entry bundle that index.html loads. */
+/** The entry bundle that index.html loads (beside it, Metro's runtime and common chunks). */
 export function entryBundle(distDir: string): string {
   const html = readFileSync(join(distDir, 'index.html'), 'utf8');
-  const src = /<script[^>]+src="\/?(_expo\/static\/js\/web\/[^"]+\.js)"/.exec(html)?.[1];
+  const scripts = [...html.matchAll(/<script[^>]+src="\/?(_expo\/static\/js\/web\/[^"]+\.js)"/g)];
+  const src = (scripts.find((m) => /\/index-[^/]+$/.test(m[1])) ?? scripts[0])?.[1];
   if (!src) throw new Error(`no entry bundle named in ${distDir}/index.html`);
   return join(distDir, src);
 }

@@ -10,13 +10,18 @@ import { parseArgs } from 'node:util';
 import { format, resolveConfig } from 'prettier';
 
 import {
+  APP_ANDROID,
   APP_DIST,
   buildApp,
+  buildAppAndroid,
   buildAppWithMaps,
   buildFloor,
+  buildFloorAndroid,
   entryBundle,
   exportScripts,
+  FLOOR_ANDROID,
   FLOOR_DIST,
+  hermesBundleSize,
   REPO,
   RESULTS,
 } from './build';
@@ -35,7 +40,17 @@ import {
   type Visit,
   visit,
 } from './page';
-import { belowRow, exactRow, median, pairedRow, ratioRow, type Row, table } from './report';
+import { pageStack, type StackFigures } from './page_stack';
+import {
+  belowRow,
+  exactRow,
+  median,
+  pairedRow,
+  ratioRow,
+  type Row,
+  runsRow,
+  table,
+} from './report';
 import { selfCheck } from './self_check';
 import { type BenchServer, startServer } from './server';
 
@@ -49,6 +64,9 @@ const LARGE: CatalogSize = { categories: 200, games: 40 };
 const TAPS = 1000;
 /** 1000 taps take ~25 s a visit; the worst of a few visits is enough for a count that must hold. */
 const TAP_RUNS = 3;
+/** Round trips between a category and home (each "◀" pushes a new home shell), and visits of them. */
+const STACK_TRIPS = 50;
+const STACK_RUNS = 3;
 /** A full run (the one that replaces bench/last_run.json) pairs at least this many visits. */
 const FULL_RUNS = 9;
 
@@ -122,6 +140,19 @@ function buildExports(): { app?: number; floor?: number; note?: string } {
   }
 }
 
+function buildAndroidExports(): { note?: string } {
+  if (flags['skip-build']) return { note: 'last exports reused (--skip-build)' };
+  try {
+    log('exporting the floor and the app for Android…');
+    buildFloorAndroid();
+    buildAppAndroid();
+    return {};
+  } catch (error) {
+    log((error as Error).message.slice(-1500));
+    return { note: 'Android export failed: see bench/results/build-*-android.log' };
+  }
+}
+
 /** One paired first-tile run under `conditions`: the app, then the floor, then the round trips. */
 interface Pair {
   app: Visit;
@@ -130,10 +161,18 @@ interface Pair {
 }
 
 const TILE_CONDITIONS: Conditions[] = [UNTHROTTLED, CPU_4X, SLOW_NETWORK];
+/** Against the floor's own first text: the app's round trips overlap its bundle. */
 const TILE_BUDGETS = new Map<Conditions, number>([
+  [UNTHROTTLED, 1.5],
+  [CPU_4X, 1.8],
+]);
+/** The earlier, looser measure: against the floor's first text plus the app's round trips. */
+const TRIPS_BUDGETS = new Map<Conditions, number>([
   [UNTHROTTLED, 1.5],
   [CPU_4X, 2],
 ]);
+/** Longest task while the 200x40 home settles: under this in all but one run in nine. */
+const SETTLE_TASK_MS = 50;
 /** The catalogs are compared where a phone's slower CPU shows: at 4x throttling. */
 const CATALOG_CONDITIONS = CPU_4X;
 
@@ -152,13 +191,26 @@ async function main() {
   }
   const appReady =
     !built.note?.startsWith('app export failed') && existsSync(join(APP, 'index.html'));
+  const seconds = (ms: number | undefined) => (ms === undefined ? undefined : ms / 1000);
   rows.push(
     ratioRow({
       metric: 'web export time',
-      value: built.app,
-      reference: built.floor,
+      value: seconds(built.app),
+      reference: seconds(built.floor),
       unit: 's',
       note: built.note,
+    }),
+  );
+  // The Android Hermes bundles, app and floor, exported here (reused with --skip-build).
+  const android = buildAndroidExports();
+  rows.push(
+    ratioRow({
+      metric: 'Android Hermes bytecode bundle',
+      value: hermesBundleSize(APP_ANDROID),
+      reference: hermesBundleSize(FLOOR_ANDROID),
+      unit: 'KB',
+      budget: 1.3,
+      note: android.note,
     }),
   );
 
@@ -174,20 +226,34 @@ async function main() {
     // give the scripts each page loads at start-up (everything requested until it settles).
     const floorWarm = await visit(browser, floorServer.url, UNTHROTTLED, { settle: true });
     const floorScripts = await scriptsOf(floorWarm);
+    const floorFirst = await scriptsOf(floorWarm, floorWarm.tile);
     await finish(floorWarm, 'warm-up-floor');
     let appScripts;
+    let appFirst;
     if (appServer) {
       await useCatalog(appServer, 'seed');
       const appWarm = await visit(browser, appServer.url, UNTHROTTLED, { settle: true });
       appScripts = await scriptsOf(appWarm);
+      appFirst = await scriptsOf(appWarm, appWarm.tile);
       await finish(appWarm, 'warm-up-app');
     }
     raw.startupScripts = { app: appScripts, floor: floorScripts };
+    raw.firstScreenScripts = { app: appFirst, floor: floorFirst };
     const appExport = appReady ? exportScripts(APP) : undefined;
     const floorExport = exportScripts(FLOOR_DIST);
     rows.push(
       ratioRow({
-        metric: 'start-up scripts (all loaded until settled), gzip -9',
+        metric: 'start-up scripts (requested before the first tile), gzip -9',
+        value: appFirst?.gzip,
+        reference: floorFirst.gzip,
+        unit: 'KB',
+        budget: 1.15,
+        note: appReady
+          ? `${appFirst?.count} scripts vs the floor's ${floorFirst.count}`
+          : 'no app export',
+      }),
+      ratioRow({
+        metric: 'scripts loaded until settled, gzip -9',
         value: appScripts?.gzip,
         reference: floorScripts.gzip,
         unit: 'KB',
@@ -231,10 +297,19 @@ async function main() {
       rows.push(
         pairedRow(
           {
-            metric: `first tile with text vs floor's + round trips, ${where}`,
+            metric: `first tile with text vs floor's first text, ${where}`,
             unit: 'ms',
             budget: TILE_BUDGETS.get(conditions),
             note: appServer ? missing(apps) : 'no app export',
+          },
+          apps.map((v) => v.tile),
+          floors.map((v) => v.tile),
+        ),
+        pairedRow(
+          {
+            metric: `  same vs floor's + round trips, ${where}`,
+            unit: 'ms',
+            budget: TRIPS_BUDGETS.get(conditions),
           },
           apps.map((v) => v.tile),
           list.map(reference),
@@ -300,8 +375,14 @@ async function main() {
         large.map((v) => v.ready),
         small.map((v) => v.ready),
       ),
+      runsRow({
+        metric: `runs whose longest task from the catalog's answer (or first tile) to settled is < ${SETTLE_TASK_MS} ms, 200x40, ${where}`,
+        values: all(large, (v) => v.settled?.longestAfterList),
+        below: SETTLE_TASK_MS,
+        runs: large.length,
+      }),
       belowRow({
-        metric: `longest task from the catalog's answer to settled, 200x40, ${where} (worst run)`,
+        metric: `  longest task from the catalog's answer (or first tile) to settled, 200x40, ${where} (worst run)`,
         value: large.length
           ? Math.max(...all(large, (v) => v.settled?.longestAfterList))
           : undefined,
@@ -402,6 +483,51 @@ async function main() {
     );
     raw.taps = taps;
     raw.floorTaps = floorTaps;
+
+    // A long session on the seed catalog, unthrottled: the heap after a full collection and the
+    // document's elements, after the round trips against the same visit's fresh home.
+    const stacks: StackFigures[] = [];
+    const stackRuns = Math.min(RUNS, STACK_RUNS);
+    const seedCategories = appServer
+      ? ((await (await fetch(`${appServer.url}/api/list/?os=android`)).json()) as {
+          category: { name: string };
+          apps: unknown[];
+        }[])
+      : [];
+    const category = seedCategories.find((list) => list.apps.length > 0)?.category.name;
+    for (let run = 0; appServer && category && run < stackRuns; run++) {
+      log(`${STACK_TRIPS} round trips category - home, run ${run + 1}/${stackRuns}`);
+      stacks.push(await pageStack(browser, appServer.url, category, STACK_TRIPS));
+    }
+    const whole = stacks.filter((s) => s.roundTrips === STACK_TRIPS);
+    const stackNote = !appServer
+      ? 'no app export'
+      : whole.length < stacks.length
+        ? `${stacks.length - whole.length} of ${stacks.length} visits stopped early (${stacks.find((s) => s.errors.length)?.errors[0]})`
+        : undefined;
+    rows.push(
+      pairedRow(
+        {
+          metric: `JS heap after ${STACK_TRIPS} round trips category - home vs a fresh home`,
+          unit: 'MB',
+          budget: 2,
+          note: stackNote,
+        },
+        whole.map((s) => s.after.heap / 1e6),
+        whole.map((s) => s.fresh.heap / 1e6),
+      ),
+      pairedRow(
+        {
+          metric: `document elements after ${STACK_TRIPS} round trips category - home vs a fresh home`,
+          unit: 'count',
+          budget: 2,
+          note: stackNote,
+        },
+        whole.map((s) => s.after.nodes),
+        whole.map((s) => s.fresh.nodes),
+      ),
+    );
+    raw.pageStack = stacks;
   } finally {
     await browser.close();
     await floorServer.close();

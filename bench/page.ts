@@ -145,7 +145,11 @@ export interface Settled {
   pictures: number;
   /** When the first tile's name font was found unloaded again after the tile was shown (ms). */
   textLost: number[];
-  /** Longest task from the catalog list's answer to settled, and over the whole visit. */
+  /**
+   * Longest task from the catalog list's answer (or, when it came first, the first tile) to
+   * settled, and over the whole visit. The answer now often comes while the bundle still runs:
+   * start-up's own tasks are the first-tile rows' to judge, not the catalog's.
+   */
   longestAfterList: number | null;
   longestOverall: number | null;
   listAnswered?: number;
@@ -203,11 +207,11 @@ export async function visit(
   if (await waitForMark(page, 'ready', 30_000)) {
     result.ready = (await read<Marks>(page, 'marks')).ready;
   } else errors.push('a progress indicator stayed in view for 30 s');
-  result.settled = await settle(opened);
+  result.settled = await settle(opened, result.tile);
   return result;
 }
 
-async function settle(opened: Opened): Promise<Settled> {
+async function settle(opened: Opened, tile: number | undefined): Promise<Settled> {
   const { page, network, requests } = opened;
   const start = Date.now();
   let idle = false;
@@ -230,7 +234,7 @@ async function settle(opened: Opened): Promise<Settled> {
     longestAfterList:
       listAnswered === undefined
         ? null
-        : await read<number | null>(page, `longest(${listAnswered})`),
+        : await read<number | null>(page, `longest(${Math.max(listAnswered, tile ?? 0)})`),
     longestOverall: await read<number | null>(page, 'longest(0)'),
   };
 }
@@ -282,11 +286,16 @@ export interface Scripts {
   files: { path: string; raw: number; gzip: number }[];
 }
 
-/** Every script a visit loaded (each body gzipped at level 9, as served after decoding). */
-export async function scriptsOf(visit: Visit): Promise<Scripts> {
+/**
+ * Every script a visit loaded (each body gzipped at level 9, as served after decoding); with
+ * `before` (ms, the page's clock), only those requested before it.
+ */
+export async function scriptsOf(visit: Visit, before?: number): Promise<Scripts> {
   const files: Scripts['files'] = [];
+  const origin = await visit.page.evaluate<number>('performance.timeOrigin');
   for (const request of visit.requests) {
     if (request.resourceType() !== 'script') continue;
+    if (before !== undefined && request.timing().startTime - origin >= before) continue;
     const response = await request.response();
     if (!response || !response.ok()) continue;
     const body = await response.body();

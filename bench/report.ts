@@ -13,6 +13,8 @@ export interface Row {
   exact?: boolean;
   /** With `below`: the value itself must stay under `budget` (no reference). */
   below?: boolean;
+  /** With `atLeast`: the value (a count of runs) must reach `budget`. */
+  atLeast?: boolean;
   /** Paired rows: the lowest and highest of the per-run ratios, and how many runs gave one. */
   spread?: [number, number];
   pairs?: number;
@@ -79,6 +81,33 @@ export function belowRow(row: Omit<Row, 'pass' | 'below'>): Row {
   };
 }
 
+/**
+ * How many runs stayed under `below`, against how many ran: the budget allows one run in nine
+ * over (a run on a busy host can take twice as long). The note gives the median and the worst.
+ */
+export function runsRow(row: {
+  metric: string;
+  values: number[];
+  below: number;
+  runs: number;
+}): Row {
+  const { metric, values, below, runs } = row;
+  const under = values.filter((v) => v < below).length;
+  const needed = runs - Math.floor(runs / 9);
+  return {
+    metric,
+    value: under,
+    reference: runs,
+    unit: 'runs',
+    budget: needed,
+    atLeast: true,
+    pass: runs === 0 ? undefined : under >= needed,
+    note: values.length
+      ? `median ${Math.round(median(values)!)} ms, worst ${Math.max(...values)} ms; needs ${needed} of ${runs} under ${below} ms`
+      : undefined,
+  };
+}
+
 /** A row whose value must equal its reference (nothing lost). */
 export function exactRow(row: Omit<Row, 'ratio' | 'pass' | 'exact'>): Row {
   const { value, reference } = row;
@@ -89,7 +118,7 @@ export function exactRow(row: Omit<Row, 'ratio' | 'pass' | 'exact'>): Row {
 const figure = (n: number | undefined, unit: string) => {
   if (n === undefined) return '—';
   if (unit === 'KB') return (n / 1024).toFixed(1);
-  if (unit === 's') return (n / 1000).toFixed(1);
+  if (unit === 's') return n.toFixed(1);
   return Number.isInteger(n) ? String(n) : n.toFixed(1);
 };
 
@@ -106,11 +135,13 @@ export function table(rows: Row[]): string {
         : r.ratio.toFixed(2),
     r.exact
       ? '= ref'
-      : r.budget === undefined
-        ? ''
-        : r.below
-          ? `< ${r.budget} ${r.unit}`
-          : `≤ ${r.budget}`,
+      : r.atLeast
+        ? `≥ ${r.budget}`
+        : r.budget === undefined
+          ? ''
+          : r.below
+            ? `< ${r.budget} ${r.unit}`
+            : `≤ ${r.budget}`,
     r.pass === undefined
       ? r.note && r.value === undefined
         ? 'not measured'

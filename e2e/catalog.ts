@@ -48,3 +48,15 @@ export const SETTLED_MS = 600;
 export function afterSettling(page: Page): Promise<void> {
   return page.waitForTimeout(SETTLED_MS);
 }
+
+/**
+ * Games of the catalog rows that no marketing list shows: each has exactly one tile on home. They
+ * come from the tiles a row builds at once (in view and the next), top rows first: rows further
+ * down the page are built only as they come near.
+ */
+export async function rowOnlyGames(url: string): Promise<Game[]> {
+  const catalog = await fetchJson<Listing[]>(`${url}/api/list/?os=android`);
+  const marketing = await fetchJson<Listing[]>(`${url}/api/marketing-list/?os=android`);
+  const inMarketing = new Set(marketing.flatMap((list) => list.apps.map((g) => g.id)));
+  return catalog.flatMap((list) => list.apps.slice(0, 3)).filter((g) => !inMarketing.has(g.id));
+}

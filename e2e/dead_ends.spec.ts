@@ -2,7 +2,7 @@
 // tried again, and one that no one waits for any more is let go.
 import type { Page } from '@playwright/test';
 
-import { fetchJson, type Game, type Listing, shown } from './catalog';
+import { afterSettling, fetchJson, type Game, type Listing, shown } from './catalog';
 import { device, expect, test } from './fixtures';
 import { pullDown } from './touch';
 
@@ -84,6 +84,8 @@ test.describe('addresses of pages the backend cannot give', () => {
       );
       await expect(spinners(page)).toHaveCount(fault?.hang ? 1 : 0);
       await shot(page, `dead_end_${what.replace(/\W+/g, '_')}`);
+      // A page takes no tap until it has settled on screen, as a person would see it.
+      await afterSettling(page);
       await back.tap();
       await expectHome(page);
       const expected = fault?.status
@@ -277,6 +279,7 @@ test('an Install whose store link is no address opens nothing and is recorded as
   await page.getByTestId('suggestions').getByRole('button', { name: game.name, exact: true }).tap();
   const header = shown(page.getByTestId('app-header'));
   await device(page).recordLinksOnly(true);
+  await afterSettling(page);
   await header.getByRole('button', { name: /^(Install|Open)$/ }).tap();
   await expect.poll(() => demo.clicks().map((c) => c.id)).toEqual([game.id]);
   const records = async () =>

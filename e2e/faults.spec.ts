@@ -83,6 +83,8 @@ async function home(page: Page) {
 async function homeLoaded(page: Page, seed: Seed) {
   await home(page);
   await expect(page.getByTestId('top-slider')).toBeVisible();
+  // The lists arrive one by one: the catalog's rows, under the marketing section, may come later.
+  await expect(page.getByTestId('home-scroll').getByRole('progressbar')).toHaveCount(0);
   await expect(
     page.getByRole('button', { name: tileLabel(seed.tile), exact: true }).last(),
   ).toBeVisible();

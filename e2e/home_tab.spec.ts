@@ -279,12 +279,13 @@ test.describe('"Delete my data"', () => {
     // Labelled with the page's title, perhaps after "Back".
     const backControl = page.getByRole('button', { name: new RegExp(`^(Back\\b.*)?${name}$`) });
     await backControl.last().tap();
-    await expect(page.getByRole('tab', { name: 'My games', includeHidden: true })).toHaveCount(3);
+    // Three shells; the first, beneath the top two, draws nothing but keeps its My games holder.
+    await expect(page.getByRole('tab', { name: 'My games', includeHidden: true })).toHaveCount(2);
     await afterSettling(page);
     await shown(page.getByRole('tab', { name: 'My games' }))
       .last()
       .tap();
-    await expect(page.getByTestId('game-grid')).toHaveCount(3);
+    await expect(page.getByTestId('game-grid')).toHaveCount(2);
     await expect(shown(page.getByTestId('game-grid')).last().getByRole('button')).toHaveCount(2);
 
     await shown(page.getByRole('tab', { name: 'Categories' }))
@@ -303,11 +304,21 @@ test.describe('"Delete my data"', () => {
       shown(page.getByText('It looks like no games have been added yet')).last(),
     ).toBeVisible();
     await expect(shown(page.getByTestId('game-grid'))).toHaveCount(0);
-    // Both My games pages, the one beneath included, show the empty view; only the category
-    // page keeps its grid.
-    await expect(page.getByText('It looks like no games have been added yet')).toHaveCount(2);
+    // Only the category page keeps its grid; the first shell's My games, drawn again on the way
+    // back to it, shows the empty view too.
     await expect(page.getByTestId('game-grid')).toHaveCount(1);
     expect(await page.evaluate(() => localStorage.getItem('kestrela:myGames'))).toBeNull();
+    // Back through the third shell's tabs, the category shell, then the first shell's home tab.
+    const addresses = [/\/$/, /\/my-games$/, /\/$/, /\/category\/-?\d+$/, /\/$/, /\/my-games$/];
+    for (const address of addresses) {
+      await page.goBack();
+      await expect(page).toHaveURL(address);
+    }
+    await expect(shown(page.getByRole('tab', { selected: true }))).toHaveAccessibleName('My games');
+    await expect(
+      shown(page.getByText('It looks like no games have been added yet')).last(),
+    ).toBeVisible();
+    await expect(shown(page.getByTestId('game-grid'))).toHaveCount(0);
     expect(errors).toEqual([]);
   });
 });
@@ -377,7 +388,8 @@ test.describe('looks', () => {
     const picture = () =>
       shownTile.evaluate((el) => {
         const img = (el as Element).querySelector('img[src*="/main-"]');
-        const box = img?.closest<HTMLElement>('[data-expoimage]');
+        // The picture's box: the element that holds the image view, which fills it.
+        const box = img?.closest<HTMLElement>('[data-expoimage]')?.parentElement;
         if (!img || !box) return null;
         return {
           fill: getComputedStyle(box).backgroundColor,
@@ -417,7 +429,9 @@ test.describe('what a screen reader hears', () => {
     await expect(indicator.getByRole('img')).toHaveCount(0);
     const home = await tree(page);
     expect(home).not.toMatch(GLYPH);
-    // Every picture of a tile is hidden: on the home page the indicator is the only picture.
+    // Every picture of a tile is hidden: on the home page the indicator is the only picture, once
+    // the catalog's spinner (a drawn picture of its own) has gone.
+    await expect(page.getByRole('progressbar')).toHaveCount(0);
     const content = await page.getByTestId('home-scroll').ariaSnapshot();
     // (The slider may have moved on by now.)
     expect(content.match(/- img\b.*$/gm)).toEqual([

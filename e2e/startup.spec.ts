@@ -58,7 +58,7 @@ test.describe('start-up', () => {
     expect(errors).toEqual([]);
   });
 
-  test('the probe goes out before the bundle has arrived, once; the lists only after its answer', async ({
+  test('the probe goes out before the bundle has arrived, the lists on its answer before the first render; each once', async ({
     page,
     demo,
     errors,
@@ -97,6 +97,10 @@ test.describe('start-up', () => {
     expect(times.listSent).toBeGreaterThanOrEqual(times.probeAnswered);
     expect(times.listFromPage).toBe(false);
     expect(times.marketingSent).toBeGreaterThanOrEqual(times.probeAnswered);
+    // Neither waits for the bundle to have run: the page's own script sends both.
+    expect(times.listSent).toBeLessThan(times.firstRender);
+    expect(times.marketingSent).toBeLessThan(times.firstRender);
+    await page.waitForLoadState('networkidle');
     expect(
       demo
         .requests()
@@ -107,8 +111,35 @@ test.describe('start-up', () => {
       expect.stringMatching(/^GET \/api\/(list|marketing-list)\/$/),
       expect.stringMatching(/^GET \/api\/(list|marketing-list)\/$/),
     ]);
-    expect(demo.requests().filter((r) => r.startsWith('GET /probe'))).toHaveLength(1);
+    for (const path of ['/probe', '/api/list/', '/api/marketing-list/']) {
+      expect(demo.requests().filter((r) => r.startsWith(`GET ${path}`))).toHaveLength(1);
+    }
     expect(errors).toEqual([]);
+  });
+
+  test('a failing probe sends no list; "Try again" sends each once', async ({
+    page,
+    demo,
+    errors,
+  }) => {
+    demo.setFault({ path: '/probe', status: 500, times: 1 });
+    const lists = () => demo.requests().filter((r) => /^GET \/api\/(marketing-)?list\//.test(r));
+    await page.goto('/');
+    await expect(page.getByText('No internet connection')).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    expect(lists()).toEqual([]);
+
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await expect(page.getByRole('button', { name: 'Action', exact: true })).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    expect(
+      lists()
+        .map((r) => r.split('?')[0])
+        .sort(),
+    ).toEqual(['GET /api/list/', 'GET /api/marketing-list/']);
+    expect(demo.requests().filter((r) => r.startsWith('GET /probe'))).toHaveLength(2);
+    // The probe's own 500, nothing else.
+    expect(errors.filter((e) => !e.includes('status of 500'))).toEqual([]);
   });
 
   test('pages other than the home tab are loaded when first shown, not at start', async ({

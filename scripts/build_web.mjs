@@ -1,12 +1,12 @@
-// Builds the web preview into dist/ (offline, no telemetry), adds its font faces and the probe's
-// preload, precompresses.
+// Builds the web preview into dist/ (offline, no telemetry), adds its font faces and the script
+// that sends the first requests, precompresses.
 import { spawnSync } from 'node:child_process';
 
 const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
 const steps = [
   ['npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist']],
   ['npx', ['tsx', 'scripts/web_fonts.ts', 'dist']],
-  ['node', ['scripts/preload_probe.mjs', 'dist']],
+  ['npx', ['tsx', 'scripts/early_requests.ts', 'dist']],
   ['node', ['scripts/precompress.mjs', 'dist']],
 ];
 for (const [command, args] of steps) {

@@ -217,13 +217,35 @@ describe('catalog switch', () => {
     expect(await json('/api/list/?os=android')).toHaveLength(12);
   });
 
-  test.each([{}, { categories: 0, games: 3 }, { categories: '3', games: 3 }, { seed: 'yes' }])(
-    'refuses %p',
-    async (body) => {
-      const answer = await call(server.url, '/__demo/catalog', { method: 'POST', json: body });
-      expect(answer.status).toBe(400);
-    },
-  );
+  test('a catalog of any shape: empty categories and given names', async () => {
+    const switched = await call(server.url, '/__demo/catalog', {
+      method: 'POST',
+      json: { rows: [2, 0, 3], titles: ['Long name of a category', 'ריק'] },
+    });
+    expect(JSON.parse(switched.text)).toEqual({ ok: true, categories: 3, games: 5 });
+    const lists = await json<CategoryJson[]>('/api/list/?os=android');
+    expect(lists.map((list) => [list.category.name, list.apps.length])).toEqual([
+      ['Long name of a category', 2],
+      ['ריק', 0],
+      ['Racing', 3],
+    ]);
+    expect(lists.flatMap((list) => list.apps.map((game) => game.id))).toEqual([1, 2, 3, 4, 5]);
+  });
+
+  test.each([
+    {},
+    { categories: 0, games: 3 },
+    { categories: '3', games: 3 },
+    { seed: 'yes' },
+    { rows: [] },
+    { rows: [1, -1] },
+    { rows: [1.5] },
+    { rows: 'many' },
+    { rows: [1], titles: [''] },
+  ])('refuses %p', async (body) => {
+    const answer = await call(server.url, '/__demo/catalog', { method: 'POST', json: body });
+    expect(answer.status).toBe(400);
+  });
 });
 
 describe('the demo switches answer only their own origin', () => {

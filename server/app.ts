@@ -10,11 +10,12 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 
 import { Catalog, SUGGESTION_LIMIT } from './catalog';
 import { type Fault, faultAnswer, FaultSwitches, parseFault } from './faults';
-import { generateCatalog } from './generator';
+import { type CatalogShape, generateCatalog, generateShapedCatalog } from './generator';
 import { PictureCache } from './images';
 import { seedCatalog } from './seed';
 
 export type { Fault } from './faults';
+export type { CatalogShape } from './generator';
 
 export interface Click {
   id: number;
@@ -103,14 +104,15 @@ export class DemoState {
     this.catalog = catalogOf(size);
   }
 
-  useCatalog(size?: CatalogSize): void {
+  useCatalog(size?: CatalogSize | CatalogShape): void {
     this.catalog = catalogOf(size);
   }
 }
 
 let seed: Catalog | undefined;
 
-function catalogOf(size?: CatalogSize): Catalog {
+function catalogOf(size?: CatalogSize | CatalogShape): Catalog {
+  if (size && 'rows' in size) return new Catalog(generateShapedCatalog(size));
   if (size) return new Catalog(generateCatalog(size.categories, size.games));
   seed ??= new Catalog(seedCatalog());
   return seed;
@@ -451,7 +453,12 @@ function registerControl(app: FastifyInstance, state: DemoState): void {
     try {
       if (body?.seed === true) state.useCatalog();
       else if (validSize(body)) state.useCatalog(body);
-      else throw new RangeError('send { "categories": n, "games": m } or { "seed": true }');
+      else if (body && 'rows' in body) state.useCatalog(body as unknown as CatalogShape);
+      else {
+        throw new RangeError(
+          'send { "categories": n, "games": m }, { "rows": [n, ...], "titles"?: [...] } or { "seed": true }',
+        );
+      }
     } catch (error) {
       return fail(reply, 400, (error as Error).message);
     }
@@ -498,8 +505,8 @@ export interface DemoServer {
   requests(): string[];
   setFault(fault: Fault): void;
   clearFaults(): void;
-  /** A generated catalog of this size, or the seed again when no size is given. */
-  useCatalog(size?: CatalogSize): void;
+  /** A generated catalog of this size or shape, or the seed again when none is given. */
+  useCatalog(size?: CatalogSize | CatalogShape): void;
 }
 
 export async function startDemoServer(options: StartOptions = {}): Promise<DemoServer> {

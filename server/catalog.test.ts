@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { Catalog } from './catalog';
-import { generateCatalog } from './generator';
+import { generateCatalog, generateShapedCatalog } from './generator';
 import type { CatalogData, GameJson } from './records';
 import { seedCatalog } from './seed';
 import { gameProblems } from './test_support';
@@ -95,6 +95,10 @@ describe('generateCatalog', () => {
     const games = big.categories.flatMap((list) => list.apps);
     expect(new Set(games.map((game) => game.id)).size).toBe(8000);
     expect(big.marketing.map((list) => list.apps.length)).toEqual([6, 8]);
+  });
+
+  test('a uniform shape is the same catalog as its size', () => {
+    expect(generateShapedCatalog({ rows: [7, 7, 7, 7, 7] })).toEqual(generateCatalog(5, 7));
   });
 
   test('small catalogs still get marketing lists without repeats', () => {

@@ -36,16 +36,60 @@ export function generateCatalog(categories: number, gamesPerCategory: number): C
   ) {
     throw new RangeError(`a generated catalog holds 1 to ${MAX_GENERATED_GAMES} games`);
   }
-  const start = Date.UTC(2022, 0, 3, 8, 0, 0);
-  const total = categories * gamesPerCategory;
+  return shapedCatalog({ rows: Array.from({ length: categories }, () => gamesPerCategory) });
+}
 
-  const lists: CategoryJson[] = Array.from({ length: categories }, (_, c) => {
+/**
+ * A catalog of any shape: one category per entry of `rows`, holding that many games (0 for an
+ * empty category), named by `titles` where given (long and right-to-left names, for layout tests).
+ */
+export interface CatalogShape {
+  rows: number[];
+  titles?: string[];
+}
+
+export const MAX_SHAPED_CATEGORIES = 1_000;
+
+/** A catalog of the given shape, with the ids and names `generateCatalog` gives. */
+export function generateShapedCatalog(shape: CatalogShape): CatalogData {
+  const { rows, titles = [] } = shape;
+  if (!Array.isArray(rows) || !Array.isArray(titles)) {
+    throw new RangeError('rows and titles must be lists');
+  }
+  if (rows.length < 1 || rows.length > MAX_SHAPED_CATEGORIES) {
+    throw new RangeError(`a shaped catalog holds 1 to ${MAX_SHAPED_CATEGORIES} categories`);
+  }
+  if (!rows.every((count) => Number.isInteger(count) && count >= 0)) {
+    throw new RangeError('every row holds a whole number of games, 0 or more');
+  }
+  const total = rows.reduce((sum, count) => sum + count, 0);
+  if (total > MAX_GENERATED_GAMES) {
+    throw new RangeError(`a generated catalog holds at most ${MAX_GENERATED_GAMES} games`);
+  }
+  if (!titles.every((title) => typeof title === 'string' && title.trim() !== '')) {
+    throw new RangeError('every title is a text');
+  }
+  return shapedCatalog(shape);
+}
+
+function shapedCatalog({ rows, titles = [] }: CatalogShape): CatalogData {
+  const start = Date.UTC(2022, 0, 3, 8, 0, 0);
+  const total = Math.max(
+    1,
+    rows.reduce((sum, count) => sum + count, 0),
+  );
+
+  let firstId = 1;
+  const lists: CategoryJson[] = rows.map((count, c) => {
     const genre = GENRES[c % GENRES.length];
-    const name = c < GENRES.length ? genre : `${genre} ${Math.floor(c / GENRES.length) + 1}`;
+    const name =
+      titles[c] ?? (c < GENRES.length ? genre : `${genre} ${Math.floor(c / GENRES.length) + 1}`);
+    const first = firstId;
+    firstId += count;
     return {
       category: { id: c + 1, name },
-      apps: Array.from({ length: gamesPerCategory }, (_, g) => {
-        const id = c * gamesPerCategory + g + 1;
+      apps: Array.from({ length: count }, (_, g) => {
+        const id = first + g;
         const h = hashText(`game:${id}`);
         const title = `${ADJECTIVES[h % ADJECTIVES.length]} ${NOUNS[(h >>> 4) % NOUNS.length]} ${id}`;
         const slug = title.toLowerCase().replace(/[^a-z0-9]/g, '');

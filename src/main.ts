@@ -14,9 +14,9 @@ import {
   unawaited,
 } from '@/core/errors';
 import { platform } from '@/core/platform';
-import { startConnectivityCheck } from '@/core/services/connectivity';
 import { handleAppInstallEvent } from '@/core/services/install_events';
 import { settings } from '@/core/services/settings';
+import { startCatalogPrefetch } from '@/core/services/startup_requests';
 
 /** The ad-mediation client reports this as its host framework's version. */
 const FRAMEWORK_VERSION = '3.22.3';
@@ -47,8 +47,9 @@ async function startUp(releaseHeld: (release: AsyncErrorHook) => void): Promise<
   // The JS runtime is bound to the platform before this module runs: nothing to wait for.
   const services = platform();
   const config = settings();
-  // The home tab's probe goes out first: its round trip then overlaps the steps and the first render.
-  startConnectivityCheck();
+  // The home tab's probe, then its lists, go out first: their round trips overlap the steps below,
+  // the bundle's evaluation (web) and the first render.
+  startCatalogPrefetch();
 
   // The home-screen widget's text; not waited for.
   unawaited(services.widget.saveWidgetData('title', 'Updated from Background'));

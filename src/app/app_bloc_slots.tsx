@@ -1,10 +1,14 @@
 import type { ReactNode } from 'react';
 
 import { BlocProvider, withFirstEvent } from '@/core/bloc';
+import { StartupApiRepository } from '@/core/services/startup_requests';
 import { CatalogBloc, CatalogLoadEvent } from '@/features/catalog/presentation/bloc/catalog_bloc';
 import { MarketingListBloc, MarketingListLoadEvent } from '@/shared/marketing_list_bloc';
 
-/** The two app-wide holders: made, and their loads started, when a screen first reads them. */
+/**
+ * The two app-wide holders: made, and their loads started, when a screen first reads them; the
+ * first load takes the lists start-up fetched.
+ */
 export function AppBlocSlots({ children }: { children: ReactNode }) {
   return (
     <BlocProvider type={CatalogBloc} create={createCatalogBloc}>
@@ -16,9 +20,15 @@ export function AppBlocSlots({ children }: { children: ReactNode }) {
 }
 
 export function createCatalogBloc(): CatalogBloc {
-  return withFirstEvent(new CatalogBloc({}), new CatalogLoadEvent());
+  return withFirstEvent(
+    new CatalogBloc({ repository: new StartupApiRepository() }),
+    new CatalogLoadEvent(),
+  );
 }
 
 export function createMarketingListBloc(): MarketingListBloc {
-  return withFirstEvent(new MarketingListBloc(), new MarketingListLoadEvent());
+  return withFirstEvent(
+    new MarketingListBloc({ repository: new StartupApiRepository() }),
+    new MarketingListLoadEvent(),
+  );
 }

@@ -1,7 +1,6 @@
 import './router/document_style';
 
 import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -9,16 +8,18 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { SettleGate } from '@/core/widgets/settle_gate';
 
 import { FrameworkErrorBoundary } from './framework_error_boundary';
+import { keepOnly } from './router/kept_shells';
 import { linking } from './router/linking';
 import { NavPage } from './router/navpage';
 import { RoutePage } from './router/pages';
+import { createRootStack } from './router/root_stack';
 import { appRouter, type RootParamList } from './router/router';
 import { SystemBack } from './router/system_back';
 import { HideSplashAfterFirstFrame } from './splash';
 import { mainTheme, navigationTheme } from './themes';
 import { useAppFonts } from './use_app_fonts';
 
-const Stack = createNativeStackNavigator<RootParamList>();
+const Stack = createRootStack<RootParamList>();
 const navigation = appRouter().navigation;
 const fill = { flex: 1 };
 
@@ -47,6 +48,7 @@ export function MyApp() {
           linking={linking}
           theme={navigationTheme}
           documentTitle={{ formatter: () => 'Games' }}
+          onStateChange={(state) => keepOnly(state?.routes.map((route) => route.key) ?? [])}
         >
           <Stack.Navigator
             initialRouteName="NavRoute"

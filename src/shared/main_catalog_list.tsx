@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, type TextStyle, View } from 'react-native';
+import { PixelRatio, Pressable, StyleSheet, Text, type TextStyle, View } from 'react-native';
 
 import { useAppRouter } from '@/app/router/router';
 import { CategoryAppsRoute } from '@/app/router/router.gr';
@@ -9,9 +9,12 @@ import type { CategoryModel } from '@/core/models/category_model';
 import { Pager } from '@/core/widgets/pager';
 import { hiddenFromReaders } from '@/core/widgets/tile_parts';
 
+/** The height of a category row's carousel: one tile. */
+export const CATEGORY_ROW_HEIGHT = 230;
+
 /** A category row: 0.7-wide tiles, the first against the start edge, no auto-play. */
 export function CategoryRow({ tiles }: { tiles: readonly ReactNode[] }) {
-  return <Pager pages={tiles} height={230} viewportFraction={0.7} />;
+  return <Pager pages={tiles} height={CATEGORY_ROW_HEIGHT} viewportFraction={0.7} />;
 }
 
 /**
@@ -25,11 +28,14 @@ export function ListTitle({
   list,
   textStyle,
   reachUp = 0,
+  numberOfLines,
 }: {
   list: Pick<CategoryModel, 'id' | 'name'>;
   textStyle: TextStyle;
   /** Tap room above the title that takes no room in the layout. */
   reachUp?: number;
+  /** Cuts a long name with an ellipsis; without it the name wraps. */
+  numberOfLines?: number;
 }) {
   const router = useAppRouter();
   return (
@@ -50,7 +56,7 @@ export function ListTitle({
         pressed && styles.pressed,
       ]}
     >
-      <Text style={textStyle}>
+      <Text style={textStyle} numberOfLines={numberOfLines} ellipsizeMode="tail">
         {list.name}
         <Text {...hiddenFromReaders}>{'  ▶'}</Text>
       </Text>
@@ -74,12 +80,36 @@ export function MainCatalogList({
   );
 }
 
+const TITLE_PADDING = 8;
+/** The home rows' title line: the font's own line height at size 18. */
+const ROW_TITLE_LINE = 22;
+
 export const titleText = StyleSheet.create({
-  row: { color: '#FFFFFF', fontFamily: Fonts.bold, fontSize: 18, fontWeight: '700' },
+  row: {
+    color: '#FFFFFF',
+    fontFamily: Fonts.bold,
+    fontSize: 18,
+    fontWeight: '700',
+    lineHeight: ROW_TITLE_LINE,
+  },
 });
 
+/**
+ * The height of a home row's title, one line of `titleText.row`, at a font scale: the line grows
+ * with the user's font size, as the text does.
+ */
+export function rowTitleHeight(fontScale: number): number {
+  return 2 * TITLE_PADDING + PixelRatio.roundToNearestPixel(ROW_TITLE_LINE * fontScale);
+}
+
 const styles = StyleSheet.create({
-  title: { alignSelf: 'flex-start', paddingVertical: 8, paddingHorizontal: 8 },
+  // No wider than the row, so that a one-line name is cut there.
+  title: {
+    alignSelf: 'flex-start',
+    maxWidth: '100%',
+    paddingVertical: TITLE_PADDING,
+    paddingHorizontal: 8,
+  },
   pressed: { opacity: 0.6 },
   titleText: { color: '#FFFFFF', fontFamily: Fonts.bold, fontSize: 26, fontWeight: '500' },
 });

@@ -473,14 +473,34 @@ function mergeJson(target: unknown, source: unknown): unknown {
   return out;
 }
 
+/** Android's CursorWindow: a row bigger than this cannot be read through a cursor. */
+const CURSOR_WINDOW_BYTES = 2 * 1024 * 1024;
+const utf8Bytes = (text: string) => Buffer.byteLength(text, 'utf8');
+
 const asyncStorage = () =>
   reactModule('RNCAsyncStorage', {
-    multiGet: v('array callback', (keys, callback) =>
+    // One query for the batch: a row over the window fails it whole (SQLiteBlobTooBigException,
+    // caught and handed to the callback as one error map, no result).
+    multiGet: v('array callback', (keys, callback) => {
+      const found = (keys as string[]).filter((key) => device.storage.has(key));
+      if (
+        found.some(
+          (key) => utf8Bytes(key) + utf8Bytes(device.storage.get(key)!) > CURSOR_WINDOW_BYTES,
+        )
+      ) {
+        (callback as Callback)(
+          {
+            message: `Row too big to fit into CursorWindow requiredPos=0, totalRows=${found.length}`,
+          },
+          null,
+        );
+        return;
+      }
       (callback as Callback)(
         null,
         (keys as string[]).map((key) => [key, device.storage.get(key) ?? null]),
-      ),
-    ),
+      );
+    }),
     multiSet: v('array callback', (pairs, callback) => {
       for (const [key, value] of pairs as [string, string][]) device.storage.set(key, value);
       (callback as Callback)();

@@ -1,13 +1,15 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { CommonActions, useNavigationState } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Image } from 'expo-image';
-import { useState } from 'react';
-import { Easing, StyleSheet } from 'react-native';
+import { useEffect, useLayoutEffect, useState } from 'react';
+import { Easing, Image, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { HolderStoreProvider, KeepHolders } from '@/core/bloc';
 import { BottomNavBar } from '@/core/widgets/bottom_nav_bar';
 import { SettleGate } from '@/core/widgets/settle_gate';
 
+import { isReleased, keptShell, rememberTabs, type TabState } from './kept_shells';
 import { RoutePage } from './pages';
 import type { RootParamList } from './router';
 import type { PageRouteInfo } from './router.gr';
@@ -17,8 +19,49 @@ export type TabParamList = Record<TabRouteName, { route: PageRouteInfo }>;
 
 const Tabs = createBottomTabNavigator<TabParamList>();
 
-function TabPage({ route }: { route: { params: { route: PageRouteInfo } } }) {
-  return <RoutePage route={route.params.route} />;
+// A tab's holders are kept under its name: a tab navigator made again (its state never left the
+// initial one, so nothing kept it) gives its routes new keys.
+function TabPage({ route }: { route: { name: string; params: { route: PageRouteInfo } } }) {
+  return (
+    <KeepHolders scope={route.name}>
+      <RoutePage route={route.params.route} />
+    </KeepHolders>
+  );
+}
+
+/**
+ * A shell deeper in the root stack than the drawn pages gives back what it drew (pictures, list
+ * rows, the tab views; in the browser the whole page) and keeps its tabs' holders and its tab
+ * history; when it comes near the top again it puts the history back, and its pages draw again
+ * from the holders. The holders go when the route leaves the root stack (`keepOnly`).
+ */
+function useRelease(
+  route: NativeStackScreenProps<RootParamList, 'NavRoute'>['route'],
+  navigation: NativeStackScreenProps<RootParamList, 'NavRoute'>['navigation'],
+) {
+  const shell = keptShell(route.key);
+  const released = useNavigationState((state) =>
+    isReleased(
+      state.routes.findIndex((r) => r.key === route.key),
+      state.routes.length,
+    ),
+  );
+  // The tab navigator's state leaves the route when it unmounts: the last one is kept.
+  const current = useNavigationState(
+    (state) => state.routes.find((r) => r.key === route.key)?.state as TabState | undefined,
+  );
+  useEffect(() => {
+    if (current) rememberTabs(route.key, current);
+  }, [current, route.key]);
+  const tabs = shell.tabs;
+  const restoring = !released && current === undefined && tabs !== undefined;
+  useLayoutEffect(() => {
+    if (!restoring || !tabs) return;
+    const root = navigation.getState();
+    const routes = root.routes.map((r) => (r.key === route.key ? { ...r, state: tabs } : r));
+    navigation.dispatch({ ...CommonActions.reset({ ...root, routes }), target: root.key });
+  }, [restoring, tabs, navigation, route.key]);
+  return { drawn: !released && !restoring, holders: shell.holders };
 }
 
 /**
@@ -26,45 +69,49 @@ function TabPage({ route }: { route: { params: { route: PageRouteInfo } } }) {
  * began before a pushed shell settled on screen reaches none of it; the launch shell (no pushed
  * tab) has no page before it, so it is not held.
  */
-export function NavPage({ route }: NativeStackScreenProps<RootParamList, 'NavRoute'>) {
+export function NavPage({ route, navigation }: NativeStackScreenProps<RootParamList, 'NavRoute'>) {
   const insets = useSafeAreaInsets();
+  const { drawn, holders } = useRelease(route, navigation);
   const pushed = route.params?.tab;
   const active = (pushed?.routeName as TabRouteName | undefined) ?? 'HomeRoute';
   // Only read when the shell is made: each tab keeps the route value it started with.
   const [routes] = useState(() => ({ ...startTabRoutes(), ...(pushed && { [active]: pushed }) }));
 
+  if (!drawn) return null;
   return (
-    <SettleGate style={[styles.page, { paddingTop: insets.top }]} hold={pushed !== undefined}>
-      <Image
-        source={require('@/assets/images/logo.jpg')}
-        style={styles.logoBar}
-        contentFit="cover"
-        accessibilityLabel="Kestrela"
-        accessibilityRole="header"
-      />
-      <Tabs.Navigator
-        initialRouteName={active}
-        // Every tab switch is a step of the router's history, which its "back" walks.
-        backBehavior="fullHistory"
-        tabBar={(props) => <BottomNavBar {...props} items={TABS} />}
-        screenOptions={{
-          headerShown: false,
-          lazy: true,
-          animation: 'fade',
-          transitionSpec: { animation: 'timing', config: { duration: 300, easing: Easing.ease } },
-          sceneStyle: styles.scene,
-        }}
-      >
-        {TABS.map(({ route: name }) => (
-          <Tabs.Screen
-            key={name}
-            name={name}
-            component={TabPage}
-            initialParams={{ route: routes[name] }}
-          />
-        ))}
-      </Tabs.Navigator>
-    </SettleGate>
+    <HolderStoreProvider store={holders}>
+      <SettleGate style={[styles.page, { paddingTop: insets.top }]} hold={pushed !== undefined}>
+        <Image
+          source={require('@/assets/images/logo.jpg')}
+          style={styles.logoBar}
+          resizeMode="cover"
+          accessibilityLabel="Kestrela"
+          accessibilityRole="header"
+        />
+        <Tabs.Navigator
+          initialRouteName={active}
+          // Every tab switch is a step of the router's history, which its "back" walks.
+          backBehavior="fullHistory"
+          tabBar={(props) => <BottomNavBar {...props} items={TABS} />}
+          screenOptions={{
+            headerShown: false,
+            lazy: true,
+            animation: 'fade',
+            transitionSpec: { animation: 'timing', config: { duration: 300, easing: Easing.ease } },
+            sceneStyle: styles.scene,
+          }}
+        >
+          {TABS.map(({ route: name }) => (
+            <Tabs.Screen
+              key={name}
+              name={name}
+              component={TabPage}
+              initialParams={{ route: routes[name] }}
+            />
+          ))}
+        </Tabs.Navigator>
+      </SettleGate>
+    </HolderStoreProvider>
   );
 }
 

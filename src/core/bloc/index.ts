@@ -1,3 +1,10 @@
 export { Bloc, type Emit, type Request, withFirstEvent } from './bloc';
 export { load, type LoadStates } from './load';
-export { BlocProvider, useBloc, useBlocState } from './react';
+export {
+  BlocProvider,
+  HolderStore,
+  HolderStoreProvider,
+  KeepHolders,
+  useBloc,
+  useBlocState,
+} from './react';

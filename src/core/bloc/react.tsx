@@ -34,6 +34,50 @@ class Slot {
   }
 }
 
+/**
+ * Holders that outlive the views reading them: a page that releases what it has drawn (hidden
+ * deep in the page stack) keeps its holders here and draws again from them when it comes back.
+ * One holder per class and scope (a scope is one page of the store's owner).
+ */
+export class HolderStore {
+  private readonly slots = new Map<string, Map<BlocClass<AnyBloc>, Slot>>();
+
+  slot(scope: string, type: BlocClass<AnyBloc>, create: () => AnyBloc): Slot {
+    let kept = this.slots.get(scope);
+    if (!kept) {
+      kept = new Map();
+      this.slots.set(scope, kept);
+    }
+    let slot = kept.get(type);
+    if (!slot) {
+      slot = new Slot(type, create);
+      kept.set(type, slot);
+    }
+    return slot;
+  }
+
+  /** Closes every holder kept; for the owner going away for good. */
+  close(): void {
+    for (const kept of this.slots.values()) for (const slot of kept.values()) slot.close();
+    this.slots.clear();
+  }
+}
+
+const StoreContext = createContext<HolderStore | undefined>(undefined);
+const KeepContext = createContext<{ store: HolderStore; scope: string } | undefined>(undefined);
+
+/** Makes `store` the keeper of the holders of the pages below (each page names its scope). */
+export function HolderStoreProvider(props: { store: HolderStore; children: ReactNode }) {
+  return <StoreContext.Provider value={props.store}>{props.children}</StoreContext.Provider>;
+}
+
+/** The providers below keep their holders in the nearest store, under `scope`, across unmounts. */
+export function KeepHolders(props: { scope: string; children: ReactNode }) {
+  const store = useContext(StoreContext);
+  const keep = useMemo(() => store && { store, scope: props.scope }, [store, props.scope]);
+  return <KeepContext.Provider value={keep}>{props.children}</KeepContext.Provider>;
+}
+
 interface Scope {
   slot: Slot;
   parent: Scope | undefined;
@@ -43,7 +87,8 @@ const ScopeContext = createContext<Scope | undefined>(undefined);
 
 /**
  * Provides a holder of class `type` to its subtree. The holder is made on first read (`create`
- * dispatches its first event) and closed when the provider unmounts.
+ * dispatches its first event) and closed when the provider unmounts, unless a store keeps it
+ * (`KeepHolders`).
  */
 export function BlocProvider<B extends AnyBloc>(props: {
   type: BlocClass<B>;
@@ -51,8 +96,14 @@ export function BlocProvider<B extends AnyBloc>(props: {
   children: ReactNode;
 }) {
   const parent = useContext(ScopeContext);
-  const [slot] = useState(() => new Slot(props.type, props.create));
-  useEffect(() => () => slot.close(), [slot]);
+  const keep = useContext(KeepContext);
+  const [slot] = useState(() =>
+    keep
+      ? keep.store.slot(keep.scope, props.type, props.create)
+      : new Slot(props.type, props.create),
+  );
+  // A kept holder is closed by its store, when the page it belongs to goes for good.
+  useEffect(() => (keep ? undefined : () => slot.close()), [slot, keep]);
   const scope = useMemo(() => ({ slot, parent }), [slot, parent]);
   return <ScopeContext.Provider value={scope}>{props.children}</ScopeContext.Provider>;
 }

@@ -1,4 +1,4 @@
-import { type HttpClient, HttpStatusError } from './types';
+import { type HttpClient, type HttpResponse, HttpStatusError } from './types';
 
 /**
  * Plain GET over fetch: no base address, no headers, no time-outs of its own. `freshCache` is the
@@ -11,14 +11,13 @@ export function createFetchHttpClient(freshCache?: RequestCache): HttpClient {
         signal: options?.signal,
         ...(options?.fresh && freshCache && { cache: freshCache }),
       });
-      const body = await response.text();
-      if (response.status < 200 || response.status > 299) {
-        throw new HttpStatusError(response.status, url);
-      }
-      return {
-        status: response.status,
-        json: () => (body.trim() === '' ? null : (JSON.parse(body) as unknown)),
-      };
+      return responseOf(response.status, await response.text(), url);
     },
   };
+}
+
+/** A read answer: a status outside 200..299 throws; the body is decoded when asked. */
+export function responseOf(status: number, body: string, url: string): HttpResponse {
+  if (status < 200 || status > 299) throw new HttpStatusError(status, url);
+  return { status, json: () => (body.trim() === '' ? null : (JSON.parse(body) as unknown)) };
 }

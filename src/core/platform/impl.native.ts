@@ -1,5 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
 import { createAirbridge } from './android/airbridge';
 import { createAmplitude } from './android/amplitude';
 import { createAppMetrica } from './android/appmetrica';
@@ -14,6 +12,7 @@ import { createErrorHooks } from './android/error_hooks';
 import { createFirebaseAnalytics, createFirebaseCore } from './android/firebase';
 import { createInstallListeners } from './android/install_events';
 import { createIronSource } from './android/ironsource';
+import { createDeviceStorage } from './android/storage';
 import { createWidgetStore } from './android/widget';
 import { createFetchHttpClient } from './fetch_http';
 import { createPreferences } from './preferences';
@@ -25,7 +24,14 @@ export function createPlatform(): PlatformServices {
   return {
     // A device build always has its backend address configured.
     defaultOrigin: () => undefined,
-    preferences: createPreferences(AsyncStorage),
+    preferences: createPreferences(createDeviceStorage(), {
+      // Nobody waits for these (a record removed at start): they are recorded, not thrown.
+      onFault: (error) => {
+        crashlytics
+          .recordError(error, error.stack, { fatal: false })
+          .catch(() => console.warn(error.message));
+      },
+    }),
     // No cache of the platform's own holds a request back here; none is skipped.
     createHttpClient: () => createFetchHttpClient(),
     urlLauncher: createUrlLauncher(),

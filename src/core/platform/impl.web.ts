@@ -4,6 +4,7 @@ import { createServiceStandIns, type ServiceCall } from './service_log';
 import type { PlatformServices } from './types';
 import { createAttributionRecorder } from './web/attribution';
 import { createSimulatedDevice } from './web/device';
+import { adoptEarlyWorker, earlyRequests, withEarlyAnswers } from './web/early_requests';
 import { createErrorHooks } from './web/error_hooks';
 import { watchedStorage } from './web/storage';
 import { createWorkerHttpClient, JSON_WORKER_SOURCE, type JsonWorker } from './web/worker_http';
@@ -17,14 +18,25 @@ export function createPlatform(): PlatformServices {
     attribution.call(call);
     console.info(`[${call.service}] ${call.call}`, ...call.args);
   });
+  // The page's start-up script may have sent the first requests already: each answer is taken once.
   // The browser's cache lets one request of an address wait for another still loading (the
-  // page's preload of the probe, say): a fresh request skips it.
-  const http = createWorkerHttpClient(startJsonWorker, createFetchHttpClient('no-store'));
+  // page's early probe, say): a fresh request skips it.
+  const early = earlyRequests();
+  const http = withEarlyAnswers(
+    createWorkerHttpClient(
+      () => adoptEarlyWorker(early) ?? startJsonWorker(),
+      createFetchHttpClient('no-store'),
+    ),
+    early,
+  );
   return attribution.watch({
     ...services,
     ...createSimulatedDevice(events),
     defaultOrigin: () => globalThis.location?.origin,
-    preferences: createPreferences(watchedStorage()),
+    preferences: createPreferences(watchedStorage(), {
+      onFault: (error) =>
+        void services.crashlytics.recordError(error, error.stack, { fatal: false }),
+    }),
     createHttpClient: () => http,
     randomUUID: () => crypto.randomUUID(),
     errorHooks: createErrorHooks(),

@@ -1,4 +1,4 @@
-import { createPreferences, type KeyValueBackend, memoryBackend } from './preferences';
+import { createPreferences, type KeyValueBackend, memoryBackend, PartlySaved } from './preferences';
 
 /** Two fronts over one storage, each told of the other's writes, as two browser tabs are. */
 function twoWriters() {
@@ -198,5 +198,98 @@ describe('atomic updates over a shared copy', () => {
     await update;
     expect(a.containsKey('myGames')).toBe(false);
     expect(shared.get('kestrela:myGames')!.raw).toBeNull();
+  });
+});
+
+/** One front over a versioned shared copy whose writes fail while `refusing` is set. */
+function refusingStorage(options: { partly?: boolean } = {}) {
+  const shared = new Map<string, { raw: string | null; version: number }>();
+  const state = { refusing: false };
+  const refused = () => new Error('QuotaExceededError: the quota has been exceeded');
+  const put = (key: string, raw: string | null) => {
+    const next = { raw, version: (shared.get(key)?.version ?? 0) + 1 };
+    shared.set(key, next);
+    return next;
+  };
+  const backend: KeyValueBackend = {
+    getAllKeys: async () => [...shared.keys()],
+    multiGet: async (keys) => keys.map((k) => [k, shared.get(k)?.raw ?? null] as const),
+    setItem: async (key, raw) => {
+      if (state.refusing) throw refused();
+      put(key, raw);
+    },
+    removeItem: async (key) => {
+      if (state.refusing) throw refused();
+      put(key, null);
+    },
+    update: async (key, modify) => {
+      await Promise.resolve();
+      // A copy that took the change though the place a new start reads refused it.
+      if (state.refusing && options.partly) {
+        throw new PartlySaved(put(key, modify(shared.get(key)?.raw ?? null)), refused());
+      }
+      if (state.refusing) throw refused();
+      return put(key, modify(shared.get(key)?.raw ?? null));
+    },
+  };
+  const ids = () =>
+    JSON.parse(JSON.parse(shared.get('kestrela:myGames')?.raw ?? '"[]"')) as number[];
+  return { state, ids, front: createPreferences(backend) };
+}
+
+describe('a storage that refuses writes', () => {
+  test.each([
+    ['refused outright', false],
+    ['kept only in the shared copy', true],
+  ])(
+    'updates %s stay in memory, the first failure alone rejects, and the next change saves them once',
+    async (_what, partly) => {
+      const { state, ids, front } = refusingStorage({ partly });
+      const store = await front.obtain();
+      await store.updateString('myGames', add(1));
+      state.refusing = true;
+      const results = await Promise.allSettled(
+        [2, 3, 4].map((id) => store.updateString('myGames', add(id))),
+      );
+      expect(results.map((r) => r.status)).toEqual(['rejected', 'fulfilled', 'fulfilled']);
+      expect(store.getString('myGames')).toBe('[1,2,3,4]');
+      state.refusing = false;
+      await store.updateString('myGames', add(5));
+      expect(ids()).toEqual([1, 2, 3, 4, 5]);
+      expect(store.getString('myGames')).toBe('[1,2,3,4,5]');
+      // A later run of failures is recorded again.
+      state.refusing = true;
+      await expect(store.updateString('myGames', add(6))).rejects.toThrow(/quota/);
+    },
+  );
+
+  test('a removal that failed is what later updates start from: deleted entries stay deleted', async () => {
+    const { state, ids, front } = refusingStorage();
+    const store = await front.obtain();
+    await store.updateString('myGames', add(1));
+    state.refusing = true;
+    await expect(store.remove('myGames')).rejects.toThrow(/quota/);
+    await store.updateString('myGames', add(2));
+    expect(store.getString('myGames')).toBe('[2]');
+    state.refusing = false;
+    await store.updateString('myGames', add(3));
+    expect(ids()).toEqual([2, 3]);
+  });
+
+  test('without shared updates, a refused plain write stays in memory and the next write saves the newest', async () => {
+    const backend = memoryBackend();
+    let refusing = true;
+    const setItem = backend.setItem;
+    backend.setItem = async (key, value) => {
+      if (refusing) throw new Error('SQLITE_FULL');
+      return setItem(key, value);
+    };
+    const store = await createPreferences(backend).obtain();
+    await expect(store.updateString('myGames', add(1))).rejects.toThrow('SQLITE_FULL');
+    await store.updateString('myGames', add(2));
+    expect(store.getString('myGames')).toBe('[1,2]');
+    refusing = false;
+    await store.updateString('myGames', add(3));
+    expect(backend.data.get('kestrela:myGames')).toBe(JSON.stringify('[1,2,3]'));
   });
 });

@@ -4,6 +4,8 @@ import type { Preferences, PreferenceStore } from './types';
 export interface KeyValueBackend {
   getAllKeys(): Promise<readonly string[]>;
   multiGet(keys: readonly string[]): Promise<readonly (readonly [string, string | null])[]>;
+  /** One key alone: when the batch read fails, the keys are read one by one. */
+  getItem?(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
   removeItem(key: string): Promise<void>;
   /**
@@ -16,9 +18,14 @@ export interface KeyValueBackend {
   /**
    * Atomic read-modify-write of one raw text across every writer of the storage; resolves with
    * the text written and its version (higher for every later write). Without it the front's own
-   * single-threaded read-modify-write is all the protection there is.
+   * single-threaded read-modify-write is all the protection there is. Rejects with `PartlySaved`
+   * when the change was made but not everywhere it should be kept.
    */
   update?(key: string, modify: (raw: string | null) => string): Promise<Versioned>;
+  /** The most UTF-8 bytes (key and text) a record may hold and still be read back; more is refused. */
+  maxRecordBytes?: number;
+  /** Whether a failed read says the record is too big to be read back at all. */
+  unreadableBySize?(error: unknown): boolean;
 }
 
 export interface Versioned {
@@ -27,15 +34,35 @@ export interface Versioned {
   version?: number;
 }
 
+/**
+ * The storage made the change in the copy that serialises writers, but could not keep it where a
+ * new start reads it: the value is what later updates build on, so the change is not made again.
+ */
+export class PartlySaved extends Error {
+  constructor(
+    readonly done: Versioned,
+    readonly reason: unknown,
+  ) {
+    super(`Saved only in part: ${reason instanceof Error ? reason.message : String(reason)}`);
+    this.name = 'PartlySaved';
+  }
+}
+
+export interface PreferenceOptions {
+  /** Hears of faults the store dealt with where no caller waits (a record removed at start). */
+  onFault?(error: Error): void;
+}
+
 type Value = string | number | boolean;
 
 /**
- * A stored text the store cannot decode (not its own encoding: raw "[1,2,3]", "null", cut JSON).
- * It is kept as found: reads of its key fail and writes to it are refused, so nothing built on a
- * misread value replaces it; only removing the key clears it.
+ * A stored value the store cannot take: not its own encoding (raw "[1,2,3]", "null", cut JSON),
+ * or a record the storage would not read. It is kept as found: reads of its key fail and writes
+ * to it are refused, so nothing built on a misread value replaces it; only removing the key
+ * clears it.
  */
 class Undecodable {
-  constructor(readonly raw: string) {}
+  constructor(readonly raw: string | undefined) {}
 }
 
 type Held = Value | Undecodable;
@@ -46,12 +73,19 @@ const PREFIX = 'kestrela:';
  * An in-memory front over a persistent backend. Every write lands in memory synchronously, so a
  * read-modify-write with no `await` in between can never lose a concurrent update; persisting runs
  * in the background, in write order.
+ *
+ * A write the storage refuses stays in memory: what the session shows is never rolled back, and
+ * the next change of the key carries it again. Only the first failure of a run of them rejects
+ * (and so is recorded); the rest resolve until a write succeeds.
  */
-export function createPreferences(backend: KeyValueBackend): Preferences {
+export function createPreferences(
+  backend: KeyValueBackend,
+  options: PreferenceOptions = {},
+): Preferences {
   let loading: Promise<PreferenceStore> | undefined;
   return {
     obtain() {
-      loading ??= load(backend).catch((error: unknown) => {
+      loading ??= load(backend, options).catch((error: unknown) => {
         loading = undefined;
         throw error;
       });
@@ -60,32 +94,84 @@ export function createPreferences(backend: KeyValueBackend): Preferences {
   };
 }
 
-async function load(backend: KeyValueBackend): Promise<PreferenceStore> {
-  const keys = (await backend.getAllKeys()).filter((k) => k.startsWith(PREFIX));
+/** Every stored value of the app's keys; a key that cannot be read does not stop the others. */
+async function readAll(
+  backend: KeyValueBackend,
+  keys: string[],
+  onFault: (error: Error) => void,
+): Promise<Map<string, Held>> {
   const values = new Map<string, Held>();
-  for (const [key, raw] of await backend.multiGet(keys)) {
+  const take = (key: string, raw: string | null) => {
     const value = decode(raw);
     if (value !== undefined) values.set(key.slice(PREFIX.length), value);
+  };
+  let batch: readonly (readonly [string, string | null])[];
+  try {
+    batch = await backend.multiGet(keys);
+  } catch (error) {
+    if (!backend.getItem) throw error;
+    // One by one (in turn: reads started together would go out as one batch again).
+    for (const key of keys) {
+      const name = key.slice(PREFIX.length);
+      try {
+        take(key, await backend.getItem(key));
+      } catch (failure) {
+        values.set(name, new Undecodable(undefined));
+        const reason = failure instanceof Error ? failure.message : String(failure);
+        if (!backend.unreadableBySize?.(failure)) {
+          onFault(new Error(`Stored "${name}" cannot be read (${reason}); it is kept as it was`));
+          continue;
+        }
+        // Nothing can ever read it back, and it would fail every start: it goes.
+        try {
+          await backend.removeItem(key);
+          values.delete(name);
+          onFault(new Error(`Removed stored "${name}": too big to read back (${reason})`));
+        } catch {
+          onFault(new Error(`Stored "${name}" is too big to read back and cannot be removed`));
+        }
+      }
+    }
+    return values;
   }
+  for (const [key, raw] of batch) take(key, raw);
+  return values;
+}
+
+async function load(
+  backend: KeyValueBackend,
+  options: PreferenceOptions,
+): Promise<PreferenceStore> {
+  const onFault = options.onFault ?? ((error: Error) => console.warn(error.message));
+  const keys = (await backend.getAllKeys()).filter((k) => k.startsWith(PREFIX));
+  const values = await readAll(backend, keys, onFault);
   /** The newest version of each key seen from the shared copy. */
   const versions = new Map<string, number>();
-  /** Updates of this store not yet persisted, per key, over the shared value they started from. */
-  const pending = new Map<string, { base: Held | undefined; modifies: Modify[] }>();
+  /**
+   * Changes of this store not yet persisted, per key, over the shared value they started from:
+   * a plain write or removal that failed (`lead`: later updates start from it), then updates.
+   */
+  const pending = new Map<string, Pending>();
   const show = (key: string, value: Held | undefined) => {
     if (value === undefined) values.delete(key);
     else values.set(key, value);
   };
-  /** The shared value with this store's own updates on top. */
+  /** The shared value with this store's own changes on top. */
   const recompute = (key: string) => {
     const own = pending.get(key);
     if (!own) return;
-    let value = own.base;
-    for (const modify of own.modifies) {
+    let value = own.lead === undefined ? own.base : decode(own.lead);
+    for (const { modify } of own.modifies) {
       const next = applied(value, modify);
       if (next === undefined) break;
       value = next;
     }
     show(key, value);
+  };
+  const forget = (key: string, own: Pending) => {
+    if (own.modifies.length === 0 && own.lead === undefined && pending.get(key) === own) {
+      pending.delete(key);
+    }
   };
   const learn = (key: string, raw: string | null, version: number | undefined) => {
     if (version !== undefined) {
@@ -98,6 +184,14 @@ async function load(backend: KeyValueBackend): Promise<PreferenceStore> {
       recompute(key);
     } else show(key, decode(raw));
   };
+  /** Takes a value the shared copy answered with as the base of this store's own changes. */
+  const settle = (key: string, own: Pending, done: Versioned) => {
+    if (done.version === undefined) own.base = decode(done.raw);
+    else if (done.version > (versions.get(key) ?? 0)) {
+      versions.set(key, done.version);
+      own.base = decode(done.raw);
+    }
+  };
   // Another writer's change lands in memory at once, so the next read-modify-write builds on it.
   backend.watch?.((key, raw, version) => {
     if (key === null) {
@@ -107,8 +201,22 @@ async function load(backend: KeyValueBackend): Promise<PreferenceStore> {
     if (key.startsWith(PREFIX)) learn(key.slice(PREFIX.length), raw, version);
   });
   let queue: Promise<void> = Promise.resolve();
+  /** Errors that refuse a change (it can never be made), as opposed to a storage that failed. */
+  const refusals = new WeakSet<object>();
+  let failing = false;
   const persist = (op: () => Promise<void>) => {
-    const done = queue.then(op);
+    const done = queue.then(op).then(
+      () => {
+        failing = false;
+      },
+      (error: unknown) => {
+        if (typeof error === 'object' && error !== null && refusals.has(error)) throw error;
+        // The change is kept in memory and goes again with the next one: one record is enough.
+        if (failing) return;
+        failing = true;
+        throw error;
+      },
+    );
     queue = done.catch(() => undefined);
     return done;
   };
@@ -121,12 +229,35 @@ async function load(backend: KeyValueBackend): Promise<PreferenceStore> {
     }
     return value as T;
   };
+  /** Persists a plain write (or a removal, `raw` null); until it succeeds later updates start from it. */
+  const replace = (key: string, raw: string | null) => {
+    const own: Pending | undefined = backend.update
+      ? { base: values.get(key), lead: raw, modifies: [] }
+      : undefined;
+    if (own) pending.set(key, own);
+    return persist(async () => {
+      if (raw === null) await backend.removeItem(PREFIX + key);
+      else await backend.setItem(PREFIX + key, raw);
+      if (own) {
+        own.lead = undefined;
+        own.base = decode(raw);
+        forget(key, own);
+      }
+    });
+  };
   const write = (key: string, value: Value) => {
     if (values.get(key) instanceof Undecodable) return Promise.reject(undecodable(key));
+    const raw = JSON.stringify(value);
+    const limit = backend.maxRecordBytes;
+    if (limit !== undefined && utf8Length(PREFIX + key) + utf8Length(raw) > limit) {
+      return Promise.reject(
+        new RangeError(`"${key}" is not stored: over ${limit} bytes could not be read back`),
+      );
+    }
     // A plain write replaces whatever updates of this store are still on their way.
     pending.delete(key);
     values.set(key, value);
-    return persist(() => backend.setItem(PREFIX + key, JSON.stringify(value)));
+    return replace(key, raw);
   };
   return {
     getString: (key) => read<string>(key, 'string'),
@@ -147,37 +278,90 @@ async function load(backend: KeyValueBackend): Promise<PreferenceStore> {
         own = { base: values.get(key), modifies: [] };
         pending.set(key, own);
       }
-      own.modifies.push(modify);
+      const change = { modify, failed: false };
+      own.modifies.push(change);
       values.set(key, next);
       const update = backend.update;
+      const mine = own;
       return persist(async () => {
+        // Changes of the key that the storage refused before go again, in order, with this one.
+        const batch = mine.modifies.filter((c) => c === change || c.failed);
+        const lead = mine.lead;
+        let refusal: unknown;
+        const drop = () => {
+          mine.lead = undefined;
+          mine.modifies = mine.modifies.filter((c) => !batch.includes(c));
+        };
         try {
           const done = await update(PREFIX + key, (raw) => {
-            const value = decode(raw);
-            if (value instanceof Undecodable) throw undecodable(key);
-            if (value !== undefined && typeof value !== 'string') {
-              throw new TypeError(`Stored "${key}" is a ${typeof value}, not a string`);
+            try {
+              let text = lead === undefined ? raw : lead;
+              for (const c of batch) text = JSON.stringify(c.modify(textOf(key, decode(text))));
+              return text!;
+            } catch (error) {
+              refusal = error;
+              throw error;
             }
-            return JSON.stringify(modify(value));
           });
-          if (done.version === undefined) own.base = decode(done.raw);
-          else if (done.version > (versions.get(key) ?? 0)) {
-            versions.set(key, done.version);
-            own.base = decode(done.raw);
+          settle(key, mine, done);
+          drop();
+        } catch (error) {
+          if (error instanceof PartlySaved) {
+            settle(key, mine, error.done);
+            drop();
+          } else if (refusal !== undefined && error === refusal) {
+            // They can never be made: the session stops showing them.
+            drop();
+            if (typeof error === 'object' && error !== null) refusals.add(error);
+          } else {
+            for (const c of batch) c.failed = true;
           }
+          throw error;
         } finally {
-          own.modifies.splice(own.modifies.indexOf(modify), 1);
           recompute(key);
-          if (own.modifies.length === 0 && pending.get(key) === own) pending.delete(key);
+          forget(key, mine);
         }
       });
     },
     remove: (key) => {
       pending.delete(key);
       values.delete(key);
-      return persist(() => backend.removeItem(PREFIX + key));
+      return replace(key, null);
     },
   };
+}
+
+interface Pending {
+  base: Held | undefined;
+  lead?: string | null;
+  modifies: { modify: Modify; failed: boolean }[];
+}
+
+/** A held value as the text an update works on; anything else refuses the update. */
+function textOf(key: string, value: Held | undefined): string | undefined {
+  if (value instanceof Undecodable) throw undecodable(key);
+  if (value !== undefined && typeof value !== 'string') {
+    throw new TypeError(`Stored "${key}" is a ${typeof value}, not a string`);
+  }
+  return value;
+}
+
+/** The length of `text` in UTF-8, as SQLite stores it (a lone surrogate as three bytes). */
+function utf8Length(text: string): number {
+  let bytes = 0;
+  for (let i = 0; i < text.length; i++) {
+    const unit = text.charCodeAt(i);
+    if (unit < 0x80) bytes += 1;
+    else if (unit < 0x800) bytes += 2;
+    else if (unit >= 0xd800 && unit <= 0xdbff && i + 1 < text.length) {
+      const low = text.charCodeAt(i + 1);
+      if (low >= 0xdc00 && low <= 0xdfff) {
+        bytes += 4;
+        i++;
+      } else bytes += 3;
+    } else bytes += 3;
+  }
+  return bytes;
 }
 
 type Modify = (current: string | undefined) => string;

@@ -4,10 +4,10 @@ import { CategoryModel } from '@/core/models/category_model';
 import { arrayOfObjects, arrayOfObjectsInSlices } from '@/core/models/json';
 import { type GetOptions, type HttpClient, platform } from '@/core/platform';
 
+import { CATALOG_PATH, MARKETING_LISTS_PATH, OS } from './api_paths';
 import { PreferenceKeys } from './preference_keys';
 import { settings } from './settings';
 
-const OS = 'android';
 const CATALOG_ERROR = 'Ошибка получения каталога';
 const CATEGORY_APPS_ERROR = 'Ошибка получения приложений';
 
@@ -26,10 +26,7 @@ export class ApiProvider {
   }
 
   async getCategories(signal?: AbortSignal): Promise<CategoryModel[]> {
-    const body = await this.fetchJson(`/api/list/?os=${OS}`, CATALOG_ERROR, {
-      large: true,
-      signal,
-    });
+    const body = await this.fetchJson(CATALOG_PATH, CATALOG_ERROR, { large: true, signal });
     // The whole catalog can be thousands of games: parsed off the UI thread, decoded in slices.
     return arrayOfObjectsInSlices(body, 'the category list', CategoryModel.fromJson);
   }
@@ -45,7 +42,7 @@ export class ApiProvider {
   }
 
   async getMarketingLists(signal?: AbortSignal): Promise<CategoryModel[]> {
-    const body = await this.fetchJson(`/api/marketing-list/?os=${OS}`, CATALOG_ERROR, { signal });
+    const body = await this.fetchJson(MARKETING_LISTS_PATH, CATALOG_ERROR, { signal });
     return arrayOfObjects(body, 'the marketing lists', CategoryModel.fromJson);
   }
 

@@ -26,13 +26,15 @@ let earlyStarted = false;
 
 /**
  * Starts the first home tab's check at once, so its round trip overlaps loading and the first
- * render instead of following them. Only the first call of a process starts one.
+ * render instead of following them. Only the first call of a process starts one, and answers
+ * with it.
  */
-export function startConnectivityCheck(): void {
-  if (earlyStarted) return;
+export function startConnectivityCheck(): Promise<boolean> | undefined {
+  if (earlyStarted) return undefined;
   earlyStarted = true;
   const abort = new AbortController();
   early = { check: checkInternetConnection({ signal: abort.signal }), abort };
+  return early.check;
 }
 
 /**

@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { AppModel } from '@/core/models/app_model';
@@ -7,6 +6,8 @@ import { mainImageUrl } from '@/core/services/image_urls';
 import { Fonts, mainTheme } from '@/core/theme';
 import { guardedTile } from '@/core/widgets/tile_boundary';
 import { fadeIn, hiddenFromReaders, RatingBadge, TileButton } from '@/core/widgets/tile_parts';
+
+import { LateImage } from './late_image';
 
 export interface App2Props {
   app: AppModel;
@@ -18,7 +19,7 @@ export const App2 = guardedTile(function App2({ app, api }: App2Props) {
   return (
     <TileButton app={app} api={api} style={styles.tile} pressedOpacity={0.7}>
       <View style={styles.picture} {...hiddenFromReaders}>
-        <Image
+        <LateImage
           source={{ uri: mainImageUrl(app) }}
           style={styles.image}
           contentFit="contain"

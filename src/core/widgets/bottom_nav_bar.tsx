@@ -1,12 +1,14 @@
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
-import { Image } from 'expo-image';
 import type { ComponentProps } from 'react';
-import { ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Fonts } from '@/core/theme';
 
-/** What the bar shows for a tab: a bundled picture above the label. */
+/**
+ * What the bar shows for a tab: a bundled picture above the label. The core image view draws it
+ * (the web preview's tile image view comes later).
+ */
 export interface BarItem {
   label: string;
   icon: ComponentProps<typeof Image>['source'];
@@ -44,7 +46,7 @@ export function BottomNavBar({ state, navigation, items }: BottomNavBarProps) {
               if (state.index !== index) navigation.navigate(state.routes[index].name);
             }}
           >
-            <Image source={item.icon} style={styles.icon} contentFit="contain" />
+            <Image source={item.icon} style={styles.icon} resizeMode="contain" />
             <Text style={styles.label}>{item.label}</Text>
           </Pressable>
         ))}

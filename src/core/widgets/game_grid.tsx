@@ -1,3 +1,5 @@
+import './list_batches';
+
 import { type ReactElement, useCallback, useState } from 'react';
 import {
   FlatList,

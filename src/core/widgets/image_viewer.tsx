@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
 import {
   Animated,
@@ -17,6 +16,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Fonts } from '@/core/theme';
 
 import { MaterialIcons } from './icons';
+import { LateImage } from './late_image';
 import { SettleGate } from './settle_gate';
 import {
   BACKDROP_FADE,
@@ -250,7 +250,7 @@ function ZoomableImage(props: { uri: string | undefined; label: string; onDismis
         pointerEvents="none"
         testID="image-viewer-picture"
       >
-        <Image
+        <LateImage
           source={{ uri: props.uri }}
           style={styles.image}
           contentFit="contain"

@@ -60,20 +60,19 @@ describe('Pager', () => {
     expect(screen.queryByText('Page 12')).not.toBeOnTheScreen();
   });
 
-  it("builds a full-width slider's page in view and the next at first, and no more once laid out", () => {
-    renderPager({ count: 12 });
-    expect(built()).toEqual(['Page 1', 'Page 2']);
-    scrollListTo(0);
-    expect(built()).toEqual(['Page 1', 'Page 2']);
-  });
-
-  it('builds the 0.7-wide pages in view and the next at first, and no more once laid out', () => {
+  it.each([
+    ["a full-width slider's", 1, ['Page 1'], ['Page 1', 'Page 2']],
     // 0.7 × 400 = 280 wide: the first two are in view, the third is next.
-    renderPager({ count: 12, viewportFraction: 0.7 });
-    expect(built()).toEqual(['Page 1', 'Page 2', 'Page 3']);
-    scrollListTo(0);
-    expect(built()).toEqual(['Page 1', 'Page 2', 'Page 3']);
-  });
+    ['0.7-wide', 0.7, ['Page 1', 'Page 2'], ['Page 1', 'Page 2', 'Page 3']],
+  ])(
+    'builds %s pages in view at first, the next once laid out, and no more',
+    (_, viewportFraction, first, laidOut) => {
+      renderPager({ count: 12, viewportFraction });
+      expect(built()).toEqual(first);
+      scrollListTo(0);
+      expect(built()).toEqual(laidOut);
+    },
+  );
 
   it('builds further pages as they come into view', () => {
     renderPager({ count: 12 });
@@ -157,6 +156,7 @@ describe('Pager pictures', () => {
     [0.7, ['Card 1 seen', 'Card 2 seen', 'Card 3 unseen']],
   ])('marks only the pages in view of a %s-wide pager as seen', (viewportFraction, expected) => {
     renderPager({ count: 0, pages: probes(8), viewportFraction });
+    scrollListTo(0);
     expect(states()).toEqual(expected);
   });
 
@@ -172,6 +172,7 @@ describe('Pager pictures', () => {
 
   it('marks the next page seen as auto-play moves to it', () => {
     renderPager({ count: 0, pages: probes(4), autoPlay: true });
+    scrollListTo(0);
     oneMove();
     expect(states()).toEqual(expect.arrayContaining(['Card 2 seen']));
   });

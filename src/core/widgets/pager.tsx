@@ -1,3 +1,5 @@
+import './list_batches';
+
 import { type ReactNode, startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import {
   Dimensions,
@@ -53,11 +55,12 @@ export function Pager({
   const width = measured ?? windowWidth;
   const pageWidth = width * viewportFraction;
   const count = pages.length;
-  // At first, only the pages in view and the next one are built (1 wide: 2; 0.7 wide: 3); the rest
-  // are built as they come near view. A page built ahead of view asks for no picture until it
-  // comes into view.
-  const firstPages = Math.ceil(1 / viewportFraction) + 1;
-  const [inView, setInView] = useState({ first: 0, last: firstPages - 2 });
+  // The first build holds only the pages in view (1 wide: 1; 0.7 wide: 2), so the first card
+  // shows sooner; the next one follows in the list's next batch, once it has laid out, and the
+  // rest as they come near view. A page built ahead of view asks for no picture until it comes
+  // into view.
+  const pagesInView = Math.ceil(1 / viewportFraction);
+  const [inView, setInView] = useState({ first: 0, last: pagesInView - 1 });
 
   const list = useRef<FlatList<ReactNode>>(null);
   const offset = useRef(0);
@@ -191,7 +194,7 @@ export function Pager({
           decelerationRate="fast"
           disableIntervalMomentum
           getItemLayout={(_, index) => ({ length: pageWidth, offset: pageWidth * index, index })}
-          initialNumToRender={firstPages}
+          initialNumToRender={pagesInView}
           maxToRenderPerBatch={3}
           windowSize={3}
           scrollEventThrottle={16}

@@ -1,4 +1,4 @@
-import { Image, type ImageContentFit } from 'expo-image';
+import type { ImageContentFit } from 'expo-image';
 import { type ReactNode, startTransition, useEffect, useState } from 'react';
 import {
   type ImageStyle,
@@ -18,6 +18,7 @@ import { iconUrl } from '@/core/services/image_urls';
 import { Fonts } from '@/core/theme';
 
 import { useSeen } from './in_view';
+import { LateImage, useImageCode } from './late_image';
 
 // The parts the game tiles are built from: one tap target, the info row, the rating badge, the
 // label readers hear, and how pictures fade in.
@@ -56,7 +57,11 @@ const PLACEHOLDER_FILL = '#2A2A2F';
  */
 export const fadeInOverFill = {
   transition: fadeIn.transition,
-  fill: StyleSheet.create({ box: { backgroundColor: PLACEHOLDER_FILL } }).box,
+  // Touches go to the box the picture sits in: the stand-in is replaced by the image view when it
+  // is built, and a touch whose target leaves the page reaches nothing more (a pull or a swipe
+  // that began on it would stop there).
+  fill: StyleSheet.create({ box: { backgroundColor: PLACEHOLDER_FILL, pointerEvents: 'none' } })
+    .box,
 } as const;
 
 /**
@@ -70,14 +75,18 @@ export function TilePicture(props: {
   style: StyleProp<ImageStyle>;
   contentFit: ImageContentFit;
 }) {
-  if (!usePictureBuilt()) return <PictureStandIn style={props.style} />;
+  const built = usePictureBuilt();
   return (
-    <Image
-      source={{ uri: props.uri }}
-      style={[props.style, fadeInOverFill.fill]}
-      contentFit={props.contentFit}
-      transition={fadeInOverFill.transition}
-    />
+    <PictureStandIn style={props.style}>
+      {built ? (
+        <LateImage
+          source={{ uri: props.uri }}
+          style={StyleSheet.absoluteFill}
+          contentFit={props.contentFit}
+          transition={fadeInOverFill.transition}
+        />
+      ) : null}
+    </PictureStandIn>
   );
 }
 
@@ -88,12 +97,25 @@ export function usePictureBuilt(): boolean {
   useEffect(() => {
     if (seen && !built) startTransition(() => setBuilt(true));
   }, [seen, built]);
-  return built;
+  // On web the image view's own code comes after the first screen; the box stands in till then.
+  return useImageCode(built) && built;
 }
 
-/** The box a picture will take, in the placeholder's fill. */
-export function PictureStandIn({ style }: { style: StyleProp<ImageStyle> }) {
-  return <View style={[style as StyleProp<ViewStyle>, fadeInOverFill.fill]} />;
+/**
+ * The box a picture takes, in the placeholder's fill; the picture, once built, fills it. The box
+ * stays when the picture comes, so a touch that began on it (a pull, a swipe) is not lost with a
+ * replaced element.
+ */
+export function PictureStandIn({
+  style,
+  children,
+}: {
+  style: StyleProp<ImageStyle>;
+  children?: ReactNode;
+}) {
+  return (
+    <View style={[style as StyleProp<ViewStyle>, fadeInOverFill.fill, clip.box]}>{children}</View>
+  );
 }
 
 /** "4.6 ★" on a pill, when the game has a rating; the grid tile's is a size larger. */
@@ -198,3 +220,6 @@ const badge = StyleSheet.create({
   grid: { marginTop: 2 },
   gridText: { fontSize: 12 },
 });
+
+// The picture takes the box's corners.
+const clip = StyleSheet.create({ box: { overflow: 'hidden' } });

@@ -1,10 +1,11 @@
-import { Image, type ImageLoadEventData } from 'expo-image';
+import type { ImageLoadEventData } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { mainImageUrl, plainMainImageUrl } from '@/core/services/image_urls';
 
 import { isMarketingList, type TileProps } from './app';
+import { LateImage } from './late_image';
 import { guardedTile } from './tile_boundary';
 import {
   fadeInOverFill,
@@ -37,20 +38,20 @@ export const TopSliderApp = guardedTile(function TopSliderApp({ app, list, api }
   return (
     <TileButton app={app} api={api} style={styles.card} pressedOpacity={0.85}>
       <View {...hiddenFromReaders}>
-        {built ? (
-          <Image
-            source={failed || uri === undefined ? NO_IMAGE : { uri }}
-            cachePolicy="disk"
-            contentFit="fill"
-            // Only a standard card takes its picture's proportions; the marketing look is a set box.
-            onLoad={marketing ? undefined : onLoad}
-            onError={() => setFailed(true)}
-            transition={fadeInOverFill.transition}
-            style={[style, fadeInOverFill.fill]}
-          />
-        ) : (
-          <PictureStandIn style={style} />
-        )}
+        <PictureStandIn style={style}>
+          {built ? (
+            <LateImage
+              source={failed || uri === undefined ? NO_IMAGE : { uri }}
+              cachePolicy="disk"
+              contentFit="fill"
+              // Only a standard card takes its picture's proportions; the marketing look is a set box.
+              onLoad={marketing ? undefined : onLoad}
+              onError={() => setFailed(true)}
+              transition={fadeInOverFill.transition}
+              style={StyleSheet.absoluteFill}
+            />
+          ) : null}
+        </PictureStandIn>
       </View>
       <TileInfo app={app} marketing={marketing} gap={20} />
     </TileButton>

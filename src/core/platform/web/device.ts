@@ -36,13 +36,13 @@ export function createSimulatedDevice(events: readonly ServiceCall[]): Simulated
   const hub = new InstallEventHub();
   let linksOnly = false;
 
-  const storage = globalThis.localStorage;
-  const installed = new Set<string>(installedPackages(storage?.getItem(INSTALLED_KEY)));
-  const saveInstalled = () => storage?.setItem(INSTALLED_KEY, JSON.stringify([...installed]));
-  let advertisingId = storage?.getItem(ADVERTISING_ID_KEY) ?? '';
+  const storage = deviceStorage();
+  const installed = new Set<string>(installedPackages(storage.getItem(INSTALLED_KEY)));
+  const saveInstalled = () => storage.setItem(INSTALLED_KEY, JSON.stringify([...installed]));
+  let advertisingId = storage.getItem(ADVERTISING_ID_KEY) ?? '';
   if (!advertisingId) {
     advertisingId = crypto.randomUUID();
-    storage?.setItem(ADVERTISING_ID_KEY, advertisingId);
+    storage.setItem(ADVERTISING_ID_KEY, advertisingId);
   }
 
   const open = (url: string) => {
@@ -87,6 +87,41 @@ export function createSimulatedDevice(events: readonly ServiceCall[]): Simulated
     },
     createInstallListener: () => hub.createListener(),
     advertisingId: { getAdvertisingId: async () => advertisingId },
+  };
+}
+
+/**
+ * The device's own keys in localStorage, or in memory where the browser denies it (access that
+ * throws, writes refused): the session goes on with what it holds, after one console warning.
+ */
+function deviceStorage(): Pick<Storage, 'getItem' | 'setItem'> {
+  const memory = new Map<string, string>();
+  let warned = false;
+  const unusable = (error: unknown) => {
+    if (warned) return;
+    warned = true;
+    console.warn(
+      `The simulated device keeps its state in memory for this session: localStorage cannot be used (${String(error)})`,
+    );
+  };
+  return {
+    getItem(key) {
+      if (memory.has(key)) return memory.get(key)!;
+      try {
+        return globalThis.localStorage?.getItem(key) ?? null;
+      } catch (error) {
+        unusable(error);
+        return null;
+      }
+    },
+    setItem(key, value) {
+      memory.set(key, value);
+      try {
+        globalThis.localStorage?.setItem(key, value);
+      } catch (error) {
+        unusable(error);
+      }
+    },
   };
 }
 

@@ -23,6 +23,8 @@ export interface JsonWorker {
   /** The worker died or a message could not be read. */
   onFailure(fail: () => void): void;
   terminate(): void;
+  /** The id of a request the worker was given before the client took it over, once per address. */
+  takePosted?(url: string): number | undefined;
 }
 
 /**
@@ -167,7 +169,9 @@ export function createWorkerHttpClient(
       if (!target) return plain.get(url, options);
       if (signal?.aborted) return Promise.reject(abortReason(signal));
       return new Promise((resolve, reject) => {
-        const id = nextId++;
+        const address = absolute(url);
+        const posted = target.takePosted?.(address);
+        const id = posted ?? nextId++;
         pending.set(id, { url, signal, items: [], resolve, reject });
         signal?.addEventListener(
           'abort',
@@ -178,7 +182,7 @@ export function createWorkerHttpClient(
           },
           { once: true },
         );
-        target.postMessage({ id, url: absolute(url) });
+        if (posted === undefined) target.postMessage({ id, url: address });
       });
     },
   };

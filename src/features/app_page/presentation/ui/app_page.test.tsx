@@ -1,4 +1,5 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Dimensions, ScrollView } from 'react-native';
 
 import { appRouter } from '@/app/router/router';
 import { AppRoute, CategoryAppsRoute, HomeRoute } from '@/app/router/router.gr';
@@ -261,9 +262,28 @@ describe('AppPage further games', () => {
   it('shows the second marketing list as a titled row of tiles that opens its category', async () => {
     open();
     await flush();
-    for (const id of [21, 22, 23]) {
-      expect(screen.getByRole('button', { name: new RegExp(`^More ${id},`) })).toBeTruthy();
-    }
+    const tile = (id: number) => screen.queryByRole('button', { name: new RegExp(`^More ${id},`) });
+    // The tiles in view at first, the next once the row has laid out.
+    expect([tile(21), tile(22), tile(23)].map(Boolean)).toEqual([true, true, false]);
+    // The innermost scroll view that holds the tiles: the row's own.
+    const row = screen
+      .UNSAFE_getAllByType(ScrollView)
+      .filter((view) => within(view).queryByRole('button', { name: /^More 21,/ }))
+      .pop()!;
+    const viewport = { width: Dimensions.get('window').width, height: 230 };
+    const content = { width: 3 * 0.7 * viewport.width, height: 230 };
+    fireEvent(row, 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...viewport } } });
+    fireEvent(row, 'contentSizeChange', content.width, content.height);
+    fireEvent.scroll(row, {
+      nativeEvent: {
+        contentOffset: { x: 0, y: 0 },
+        layoutMeasurement: viewport,
+        contentSize: content,
+      },
+    });
+    // The list builds further cells in a batch of its own, a few tens of ms later.
+    await act(() => new Promise<void>((done) => setTimeout(done, 100)));
+    expect(tile(23)).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: /^Editor's choice/ }));
     expect(push.mock.calls[0][0]).toBeInstanceOf(CategoryAppsRoute);
   });

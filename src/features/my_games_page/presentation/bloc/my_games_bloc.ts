@@ -2,6 +2,7 @@ import { Bloc, type Emit } from '@/core/bloc';
 import type { AppModel } from '@/core/models/app_model';
 import { ApiProvider } from '@/core/services/api_provider';
 import { ApiRepository } from '@/core/services/api_repository';
+import { onUserDataDeleted } from '@/core/services/user_data';
 
 export abstract class MyGamesEvent {}
 
@@ -32,6 +33,8 @@ export type MyGamesRepository = Pick<ApiRepository, 'getInstalledAppIds'>;
 /** The games the user clicked through, loaded by their saved ids. */
 export class MyGamesBloc extends Bloc<MyGamesEvent, MyGamesState> {
   private readonly repository: MyGamesRepository;
+  // A holder whose page is not drawn (deep in the page stack) still hears of a deletion.
+  private readonly stopWatching = onUserDataDeleted(() => this.add(new MyGamesRefreshEvent()));
 
   constructor(options: { repository?: MyGamesRepository } = {}) {
     super(new MyGamesInitial());
@@ -48,6 +51,11 @@ export class MyGamesBloc extends Bloc<MyGamesEvent, MyGamesState> {
         event.done();
       }
     });
+  }
+
+  override close(): void {
+    this.stopWatching();
+    super.close();
   }
 
   // A load started earlier (say, before the user's data was deleted) is aborted and never answers.

@@ -1,4 +1,4 @@
-import { useCallback, useEffect } from 'react';
+import { useCallback } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppRouter } from '@/app/router/router';
@@ -6,7 +6,6 @@ import { HomeRoute } from '@/app/router/router.gr';
 import { mainTheme } from '@/app/themes';
 import { BlocProvider, useBloc, useBlocState, withFirstEvent } from '@/core/bloc';
 import type { ApiProvider } from '@/core/services/api_provider';
-import { onUserDataDeleted } from '@/core/services/user_data';
 import { EmptyScroll, GameGrid } from '@/core/widgets/game_grid';
 import { MaterialCommunityIcons } from '@/core/widgets/icons';
 import { TitledPage } from '@/core/widgets/page_scaffold';
@@ -46,8 +45,6 @@ function MyGamesBody({ api }: { api: ApiProvider }) {
   const { refreshing, refresh } = useRefresh(
     useCallback((done: () => void) => bloc.add(new MyGamesRefreshEvent(done)), [bloc]),
   );
-  // A page built before the user's data was deleted shows it gone at once.
-  useEffect(() => onUserDataDeleted(() => bloc.add(new MyGamesRefreshEvent())), [bloc]);
 
   const control = <PullToRefresh refreshing={refreshing} onRefresh={refresh} />;
   if (state instanceof MyGamesInitial) {

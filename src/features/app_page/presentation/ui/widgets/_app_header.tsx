@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { ImageBackground, StyleSheet, Text, View } from 'react-native';
 
 import { Fonts, mainTheme } from '@/app/themes';
@@ -7,6 +6,7 @@ import type { ApiProvider } from '@/core/services/api_provider';
 import { iconUrl } from '@/core/services/image_urls';
 import { BackPill } from '@/core/widgets/back_pill';
 import { MaterialIcons } from '@/core/widgets/icons';
+import { LateImage } from '@/core/widgets/late_image';
 
 import { InstallButton } from './_install_btn';
 
@@ -41,7 +41,7 @@ export function AppHeader({ argument, api, onBack }: AppHeaderProps) {
             <Text style={styles.category} numberOfLines={1}>
               {argument.category_name}
             </Text>
-            <Image
+            <LateImage
               source={require('@/assets/images/limited_ads.png')}
               style={styles.badge}
               contentFit="contain"
@@ -63,7 +63,7 @@ export function AppHeader({ argument, api, onBack }: AppHeaderProps) {
               </View>
             </View>
           </View>
-          <Image
+          <LateImage
             source={{ uri: iconUrl(app) }}
             style={styles.icon}
             contentFit="cover"

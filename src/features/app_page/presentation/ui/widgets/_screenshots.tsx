@@ -1,10 +1,10 @@
-import { Image } from 'expo-image';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { AppImageModel } from '@/core/models/app_model';
 import { screenshotUrl } from '@/core/services/image_urls';
 import { ImageViewer } from '@/core/widgets/image_viewer';
+import { LateImage } from '@/core/widgets/late_image';
 import { rowKeepsSwipes } from '@/core/widgets/row_edges';
 
 const HEIGHT = 150;
@@ -53,7 +53,7 @@ function Screenshot(props: { image: AppImageModel; label: string; onPress: () =>
         accessibilityLabel={props.label}
         onPress={props.onPress}
       >
-        <Image
+        <LateImage
           source={{ uri: screenshotUrl(props.image) }}
           style={{ height: HEIGHT, width: HEIGHT * aspect }}
           contentFit="contain"

@@ -10,7 +10,7 @@ import { ApiProvider } from '@/core/services/api_provider';
 import { App } from '@/core/widgets/app';
 import { CatalogBloc, CatalogLoadEvent } from '@/features/catalog/presentation/bloc/catalog_bloc';
 import { MainCatalogList } from '@/shared/main_catalog_list';
-import { games, list, setupFakeDevice } from '@test/kit';
+import { games, list, ListScreen, setupFakeDevice } from '@test/kit';
 
 import { MainList } from './main_list';
 
@@ -120,58 +120,36 @@ describe('MainList', () => {
   });
 
   it('asks for the pictures of the rows in view only, and of a row once it comes into view', async () => {
+    jest.useFakeTimers();
     const many = Array.from({ length: 8 }, (_, i) =>
       list(i + 1, `Cat ${i + 1}`, games(3, `G${i}`)),
     );
     await catalog().load(many);
-    const ROW = 300;
-    const cellOf = (name: string) => {
-      let node = title(name)!.parent;
-      while (node && !node.props.onLayout) node = node.parent;
-      return node!;
-    };
-    const uris = (name: string) =>
-      within(cellOf(name))
-        .UNSAFE_queryAllByType(Image)
-        .map((image) => (image.props.source as { uri?: string } | null)?.uri)
-        .filter(Boolean);
-    const scroller = screen.UNSAFE_getAllByType(ScrollView)[0];
-    const viewport = { width: 400, height: ROW / 2 };
-    const content = { width: 400, height: many.length * ROW };
-    // Laid out as a device reports it: the list, then each built row.
-    act(() => {
-      fireEvent(scroller, 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...viewport } } });
-      fireEvent(scroller, 'contentSizeChange', content.width, content.height);
+    // A screen a little shorter than a row: rows are 296 high at this device's font scale (2).
+    const phone = new ListScreen(screen.UNSAFE_getAllByType(ScrollView)[0], {
+      width: 400,
+      height: 290,
     });
-    const layRows = () =>
-      screen.getAllByTestId('list-title').forEach((t, i) =>
-        act(() =>
-          fireEvent(cellOf(t.props.accessibilityLabel), 'layout', {
-            nativeEvent: { layout: { x: 0, y: i * ROW, width: 400, height: ROW } },
-          }),
-        ),
-      );
-    // The list works out what is in view after its batched update.
-    const batched = () => act(() => new Promise((done) => setTimeout(done, 100)));
-    layRows();
-    await batched();
-    // Row 1 meets the viewport: its 0.7-wide tiles in view ask for picture and icon. Row 2 is
-    // built ahead of view and asks for nothing yet.
+    const uris = (name: string) => {
+      const cell = phone.frames.find((frame) => within(frame.node).queryByText(`${name}  ▶`));
+      return cell
+        ? within(cell.node)
+            .UNSAFE_queryAllByType(Image)
+            .map((image) => (image.props.source as { uri?: string } | null)?.uri)
+        : [];
+    };
+    phone.settle();
+    // Row 1 is on screen: its 0.7-wide tiles in view ask for picture and icon. Row 2 is built
+    // ahead of view and asks for nothing yet.
+    expect(title('Cat 2')).toBeOnTheScreen();
     expect(uris('Cat 1')).toHaveLength(4);
     expect(uris('Cat 2')).toEqual([]);
-    act(() => {
-      fireEvent.scroll(scroller, {
-        nativeEvent: {
-          contentOffset: { x: 0, y: ROW },
-          layoutMeasurement: viewport,
-          contentSize: content,
-        },
-      });
-    });
-    await batched();
-    expect(uris('Cat 2')).toHaveLength(4);
+    phone.scrollTo(600);
+    phone.settle();
+    expect(uris('Cat 3')).toHaveLength(4);
     // Row 1, now out of view, keeps the pictures it has.
     expect(uris('Cat 1')).toHaveLength(4);
+    jest.useRealTimers();
   });
 
   it('gives a single app 0.7 of the row width', async () => {

@@ -1,3 +1,5 @@
+import '@/core/widgets/list_batches';
+
 import {
   memo,
   type ReactElement,
@@ -5,17 +7,21 @@ import {
   useCallback,
   useDeferredValue,
   useMemo,
+  useRef,
   useState,
 } from 'react';
 import {
   ActivityIndicator,
   FlatList,
   type FlatListProps,
+  type LayoutChangeEvent,
   type ListRenderItemInfo,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
   StyleSheet,
   Text,
+  useWindowDimensions,
   View,
-  type ViewToken,
 } from 'react-native';
 
 import { Fonts, mainTheme } from '@/app/themes';
@@ -31,11 +37,23 @@ import {
   CatalogInitial,
   CatalogLoadedState,
 } from '@/features/catalog/presentation/bloc/catalog_bloc';
-import { CategoryRow, ListTitle, ROW_TITLE_REACH, titleText } from '@/shared/main_catalog_list';
+import {
+  CATEGORY_ROW_HEIGHT,
+  CategoryRow,
+  ListTitle,
+  ROW_TITLE_REACH,
+  rowTitleHeight,
+  titleText,
+} from '@/shared/main_catalog_list';
 
 export type MainListProps = Omit<
-  FlatListProps<CategoryModel>,
-  'data' | 'renderItem' | 'keyExtractor' | 'ListHeaderComponent' | 'ListFooterComponent'
+  FlatListProps<Item>,
+  | 'data'
+  | 'renderItem'
+  | 'keyExtractor'
+  | 'getItemLayout'
+  | 'ListHeaderComponent'
+  | 'ListFooterComponent'
 > & {
   /** Shown above the categories (the home tab's marketing section). */
   header?: ReactElement;
@@ -45,71 +63,174 @@ export type MainListProps = Omit<
   onTryAgain?: () => void;
 };
 
+/** The catalog's rows, or, while it has none, its status (spinner, error or nothing) in their place. */
+type Item = CategoryModel | typeof STATUS;
+const STATUS = 'status';
+
+/** Where each row stands in the scroll's content, and how tall it is. */
+interface RowLayout {
+  offsets: number[];
+  lengths: number[];
+}
+
+/** Which rows meet the screen, by index (`last` < `first` when none does). */
+interface RowRange {
+  first: number;
+  last: number;
+}
+
 /**
  * The catalog section: every category as a title and a row of its games, in one virtualised
  * list that is also the home tab's scroll, so rows far off screen are not built and a long
  * catalog is built a few rows at a time instead of in one long pass.
+ *
+ * Every row's height is known before it is drawn (its one-line title, and one tile when it has
+ * games), so the list places rows it has not built yet exactly, and works out which rows to build
+ * from the scroll position alone. The list always holds at least one item (the status, until
+ * there are rows): a list that once held none keeps an empty window that only a deferred pass
+ * would work out again, and a scroll past its last built row would build nothing.
  */
-export function MainList({ header, footer, onTryAgain, ...scroll }: MainListProps) {
+export function MainList({
+  header,
+  footer,
+  onTryAgain,
+  onScroll,
+  onLayout,
+  ...scroll
+}: MainListProps) {
   const [api] = useState(() => new ApiProvider());
   const bloc = useBloc(CatalogBloc);
   // A new catalog is built at low priority, in slices, so taps and typing are answered meanwhile.
   const state = useDeferredValue(useBlocState(bloc));
-
   const categories = state instanceof CatalogLoadedState ? state.categories : NO_CATEGORIES;
-  // The rows in view: rows built ahead of view ask for no picture until they come into view.
-  const [inView, setInView] = useState<ReadonlySet<string>>(NO_KEYS);
-  // The list reports from its commit, where a plain update would be built at once, in the same
-  // task: the pictures of the rows that came into view are built at low priority instead.
-  const onViewableItemsChanged = useCallback(
-    ({ viewableItems }: { viewableItems: ViewToken<CategoryModel>[] }) =>
-      startTransition(() => setInView(new Set(viewableItems.map((token) => token.key)))),
-    [],
+  const items: readonly Item[] = categories.length > 0 ? categories : ONLY_STATUS;
+
+  const { fontScale } = useWindowDimensions();
+  const [headerHeight, setHeaderHeight] = useState(0);
+  // The scroll position and the list's height as of the last time the rows in view changed; no
+  // row counts as in view before the list's first layout.
+  const [view, setView] = useState({ y: 0, height: 0 });
+  const latest = useRef(view);
+
+  const layout = useMemo(
+    () => rowLayout(categories, fontScale, headerHeight),
+    [categories, fontScale, headerHeight],
   );
+  const shown = rowsInView(layout, view.y, view.height);
+
+  // Rows built ahead of view ask for no picture until they come into view. Low priority: the
+  // pictures of rows that came into view are built a little later rather than holding up the
+  // scroll or the layout that moved them.
+  const moved = useCallback(
+    (y: number, height: number) => {
+      latest.current = { y, height };
+      const next = rowsInView(layout, y, height);
+      if (next.first !== shown.first || next.last !== shown.last) {
+        startTransition(() => setView({ y, height }));
+      }
+    },
+    [layout, shown.first, shown.last],
+  );
+  const onListScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const { contentOffset, layoutMeasurement } = event.nativeEvent;
+      moved(contentOffset.y, layoutMeasurement.height || latest.current.height);
+      onScroll?.(event);
+    },
+    [moved, onScroll],
+  );
+  const onListLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      moved(latest.current.y, event.nativeEvent.layout.height);
+      onLayout?.(event);
+    },
+    [moved, onLayout],
+  );
+  const onHeaderLayout = useCallback((event: LayoutChangeEvent) => {
+    const { height } = event.nativeEvent.layout;
+    startTransition(() => {
+      setHeaderHeight(height);
+      setView(latest.current);
+    });
+  }, []);
+
   const renderItem = useCallback(
-    ({ item, index }: ListRenderItemInfo<CategoryModel>) => (
-      <InView shown={inView.has(categoryKey(item, index))}>
-        <CategoryItem category={item} api={api} />
-      </InView>
-    ),
-    [api, inView],
+    ({ item, index }: ListRenderItemInfo<Item>) =>
+      item === STATUS ? (
+        <CatalogStatus state={state} onTryAgain={onTryAgain} />
+      ) : (
+        <InView shown={index >= shown.first && index <= shown.last}>
+          <CategoryItem category={item} api={api} />
+        </InView>
+      ),
+    [api, shown.first, shown.last, state, onTryAgain],
+  );
+  const getItemLayout = useCallback(
+    (_data: ArrayLike<Item> | null | undefined, index: number) => ({
+      length: layout.lengths[index],
+      offset: layout.offsets[index],
+      index,
+    }),
+    [layout],
   );
   const top = useMemo(
-    () => (
-      <>
-        {header}
-        <CatalogStatus state={state} onTryAgain={onTryAgain} />
-      </>
-    ),
-    [header, state, onTryAgain],
+    () => <View onLayout={onHeaderLayout}>{header}</View>,
+    [header, onHeaderLayout],
   );
 
   return (
     <FlatList
       {...scroll}
-      data={categories}
+      data={items}
       renderItem={renderItem}
-      keyExtractor={categoryKey}
+      keyExtractor={itemKey}
+      // The status's height is not known ahead; as the only item it needs none.
+      getItemLayout={categories.length > 0 ? getItemLayout : undefined}
       ListHeaderComponent={top}
       ListFooterComponent={footer}
+      onScroll={onListScroll}
+      onLayout={onListLayout}
       // The rows in view at start, built with the catalog (at low priority, in slices); others
-      // are built as they come near (a quarter screen ahead), and rows out of view ask for no
-      // pictures.
+      // are built as they come near (a quarter screen ahead).
       initialNumToRender={2}
       maxToRenderPerBatch={1}
       windowSize={1.5}
-      viewabilityConfig={VIEWABILITY}
-      onViewableItemsChanged={onViewableItemsChanged}
-      extraData={inView}
     />
   );
 }
 
 const NO_CATEGORIES: readonly CategoryModel[] = [];
-const NO_KEYS: ReadonlySet<string> = new Set();
-/** Any part of a row showing, at once (a picture asked for late shows as a late picture). */
-const VIEWABILITY = { itemVisiblePercentThreshold: 0, minimumViewTime: 0 };
-const categoryKey = (category: CategoryModel, position: number) => `${position}:${category.id}`;
+const ONLY_STATUS: readonly Item[] = [STATUS];
+const itemKey = (item: Item, position: number) =>
+  item === STATUS ? STATUS : `${position}:${item.id}`;
+
+/** Each row: its title, and one tile's height when it has games, below the header. */
+function rowLayout(
+  categories: readonly CategoryModel[],
+  fontScale: number,
+  headerHeight: number,
+): RowLayout {
+  const title = rowTitleHeight(fontScale);
+  const offsets: number[] = [];
+  const lengths: number[] = [];
+  let offset = headerHeight;
+  for (const category of categories) {
+    const length = title + (category.apps.length > 0 ? CATEGORY_ROW_HEIGHT : 0) + ROW_GAP;
+    offsets.push(offset);
+    lengths.push(length);
+    offset += length;
+  }
+  return { offsets, lengths };
+}
+
+/** The rows with any part between `y` and `y + height`. */
+function rowsInView({ offsets, lengths }: RowLayout, y: number, height: number): RowRange {
+  let first = 0;
+  while (first < offsets.length && offsets[first] + lengths[first] <= y) first++;
+  let last = first - 1;
+  while (last + 1 < offsets.length && offsets[last + 1] < y + height) last++;
+  return { first, last };
+}
 
 function CatalogStatus({ state, onTryAgain }: { state: unknown; onTryAgain?: () => void }) {
   if (state instanceof CatalogInitial) {
@@ -142,8 +263,13 @@ const CategoryItem = memo(function CategoryItem({
   api: ApiProvider;
 }) {
   return (
-    <View style={styles.category}>
-      <ListTitle list={category} textStyle={titleText.row} reachUp={ROW_TITLE_REACH} />
+    <View style={styles.category} testID="category-row">
+      <ListTitle
+        list={category}
+        textStyle={titleText.row}
+        numberOfLines={1}
+        reachUp={ROW_TITLE_REACH}
+      />
       {category.apps.length > 0 ? (
         <CategoryRow
           tiles={category.apps.map((app, index) => (
@@ -155,9 +281,12 @@ const CategoryItem = memo(function CategoryItem({
   );
 });
 
+/** Below each row. */
+const ROW_GAP = 6;
+
 const styles = StyleSheet.create({
   centre: { minHeight: 120, alignItems: 'center', justifyContent: 'center', padding: 20 },
   error: { color: '#FFFFFF', fontFamily: Fonts.regular, fontSize: 20, textAlign: 'center' },
-  category: { paddingBottom: 6 },
+  category: { paddingBottom: ROW_GAP },
   retry: { marginTop: 16 },
 });

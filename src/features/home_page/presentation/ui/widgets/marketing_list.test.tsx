@@ -98,6 +98,9 @@ function bars(): ('on' | 'off')[] {
 }
 
 /** The top slider's list scrolled to card `index`, as the device reports it. */
+/** A list builds further cells in a batch of its own, a few tens of ms after it laid out. */
+const listBatch = () => act(() => new Promise<void>((done) => setTimeout(done, 100)));
+
 function scrollSliderTo(index: number) {
   const scroller = within(screen.getByTestId('top-slider')).UNSAFE_getByType(ScrollView);
   const viewport = { width: Dimensions.get('window').width, height: 300 };
@@ -128,7 +131,11 @@ describe('lists section and indicator', () => {
   it('shows one slider card per app of the first list and starts the indicator at the first', async () => {
     await shown([list(-1, 'Top', games(3, 'Top'))]);
     expect(card('Top 1')).toBeOnTheScreen();
-    // The card in view and the next are built at first, the third once it comes near.
+    // The card in view is built at first, the next once the slider has laid out, the third once
+    // it comes near.
+    expect(card('Top 2')).not.toBeOnTheScreen();
+    scrollSliderTo(0);
+    await listBatch();
     expect(card('Top 2')).toBeOnTheScreen();
     expect(card('Top 3')).not.toBeOnTheScreen();
     expect(bars()).toEqual(['on', 'off', 'off']);

@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { Fragment, memo, startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -12,6 +11,7 @@ import { plainIconUrl } from '@/core/services/image_urls';
 import { noFocusRing } from '@/core/widgets/focus_ring';
 import { MaterialIcons } from '@/core/widgets/icons';
 import { useKeepsFieldFocused } from '@/core/widgets/keep_focus';
+import { LateImage, useImageCode } from '@/core/widgets/late_image';
 import { setCurrentSearchText } from '@/shared/current_search_text';
 
 /** The selected text's highlight: the accent, translucent so the white text stays readable. */
@@ -189,6 +189,7 @@ const Suggestion = memo(function Suggestion(props: {
   const [loaded, setIcon] = useState<'loading' | 'shown' | 'failed'>('loading');
   // A file name that has no address shows the error icon at once.
   const icon = uri === undefined ? 'failed' : loaded;
+  const imageCode = useImageCode(icon !== 'failed');
   return (
     <Pressable
       accessibilityRole="button"
@@ -205,8 +206,8 @@ const Suggestion = memo(function Suggestion(props: {
       >
         {icon === 'failed' ? (
           <MaterialIcons name="error-outline" size={28} color="#FFFFFF" />
-        ) : (
-          <Image
+        ) : imageCode ? (
+          <LateImage
             source={{ uri }}
             cachePolicy="disk"
             contentFit="cover"
@@ -214,7 +215,7 @@ const Suggestion = memo(function Suggestion(props: {
             onLoad={() => setIcon('shown')}
             onError={() => setIcon('failed')}
           />
-        )}
+        ) : null}
         {icon === 'loading' ? (
           <ActivityIndicator style={StyleSheet.absoluteFill} size="small" color="#FFFFFF" />
         ) : null}

@@ -1,0 +1,165 @@
+/** @jest-environment node */
+// The page's start-up script runs in a context of its own with a recording fetch and worker.
+import { runInNewContext } from 'node:vm';
+
+import { type HttpClient, HttpStatusError } from '../types';
+import {
+  adoptEarlyWorker,
+  type EarlyRequests,
+  earlyRequestsScript,
+  withEarlyAnswers,
+} from './early_requests';
+import { createWorkerHttpClient, type JsonWorker, type WorkerAnswer } from './worker_http';
+
+const ORIGIN = 'https://app.test';
+const PLAN = {
+  first: '/probe',
+  then: [{ url: '/api/marketing-list/?os=android' }, { url: '/api/list/?os=android', large: true }],
+  worker: 'onmessage = () => "</script>";',
+};
+
+class FakeWorker {
+  static started: FakeWorker[] = [];
+  readonly posted: unknown[] = [];
+  readonly listeners = new Map<string, ((event: { data?: unknown }) => void)[]>();
+  constructor(readonly url: string) {
+    FakeWorker.started.push(this);
+  }
+  postMessage(message: unknown) {
+    this.posted.push(message);
+  }
+  addEventListener(type: string, listener: (event: { data?: unknown }) => void) {
+    this.listeners.set(type, [...(this.listeners.get(type) ?? []), listener]);
+  }
+  emit(type: string, data?: unknown) {
+    for (const listener of this.listeners.get(type) ?? []) listener({ data });
+  }
+  terminate() {}
+}
+
+interface Page {
+  fetched: string[];
+  answer: (url: string, status: number, body?: string) => void;
+  early: () => EarlyRequests;
+}
+
+/** Runs the script as a page would, with every fetch held until `answer`. */
+function runScript(): Page {
+  FakeWorker.started = [];
+  const fetched: string[] = [];
+  const held = new Map<string, (response: unknown) => void>();
+  const window: Record<string, unknown> = {};
+  runInNewContext(earlyRequestsScript(PLAN), {
+    window,
+    location: { href: `${ORIGIN}/` },
+    URL,
+    Blob,
+    Worker: FakeWorker,
+    fetch: (url: string) => {
+      fetched.push(url);
+      return new Promise((resolve) => held.set(url, resolve));
+    },
+  });
+  return {
+    fetched,
+    answer: (url, status, body = '') => held.get(url)!({ status, text: async () => body }),
+    early: () => window.__kestrelaEarly as EarlyRequests,
+  };
+}
+
+const settle = () => new Promise((done) => setTimeout(done, 0));
+
+beforeAll(() => {
+  (globalThis as { location?: unknown }).location = { href: `${ORIGIN}/` };
+  globalThis.URL.createObjectURL = () => 'blob:worker';
+});
+afterAll(() => {
+  delete (globalThis as { location?: unknown }).location;
+});
+
+describe("the page's start-up script", () => {
+  it('sends the probe alone, then on a 2xx the marketing lists and, through a worker, the catalog', async () => {
+    const page = runScript();
+    expect(page.fetched).toEqual(['/probe']);
+    expect(FakeWorker.started).toHaveLength(0);
+    page.answer('/probe', 204);
+    await settle();
+    expect(page.fetched).toEqual(['/probe', '/api/marketing-list/?os=android']);
+    expect(FakeWorker.started).toHaveLength(1);
+    expect(FakeWorker.started[0].posted).toEqual([
+      { id: -1, url: `${ORIGIN}/api/list/?os=android` },
+    ]);
+  });
+
+  it.each([404, 500])('sends nothing more after a %s from the probe', async (status) => {
+    const page = runScript();
+    page.answer('/probe', status);
+    await settle();
+    expect(page.fetched).toEqual(['/probe']);
+    expect(FakeWorker.started).toHaveLength(0);
+  });
+
+  it('keeps "</script>" out of the page: the plan is written with "<" escaped', () => {
+    expect(earlyRequestsScript(PLAN)).not.toContain('</script>');
+  });
+});
+
+describe("the app's client over the early requests", () => {
+  const inner = () => {
+    const asked: string[] = [];
+    const client: HttpClient = {
+      get: async (url) => {
+        asked.push(url);
+        return { status: 200, json: () => 'own' };
+      },
+    };
+    return { asked, client };
+  };
+
+  it('takes each plain answer once, by address; a status outside 2xx rejects as its own would', async () => {
+    const page = runScript();
+    const { asked, client } = inner();
+    const http = withEarlyAnswers(client, page.early());
+    page.answer('/probe', 500);
+    await expect(http.get(`${ORIGIN}/probe`)).rejects.toBeInstanceOf(HttpStatusError);
+    await expect(http.get(`${ORIGIN}/probe`)).resolves.toMatchObject({ status: 200 });
+    expect(asked).toEqual([`${ORIGIN}/probe`]);
+  });
+
+  it("takes over the page's worker: answers that came before are handed on, the request is not sent again", async () => {
+    const page = runScript();
+    page.answer('/probe', 200);
+    await settle();
+    const worker = FakeWorker.started[0];
+    const parts: WorkerAnswer[] = [
+      { id: -1, kind: 'part', items: [1, 2] },
+      { id: -1, kind: 'end', status: 200, items: [3] },
+    ];
+    worker.emit('message', parts[0]);
+    let started = 0;
+    const http = createWorkerHttpClient(() => {
+      started += 1;
+      return adoptEarlyWorker(page.early()) as JsonWorker;
+    }, inner().client);
+    const catalog = http.get(`${ORIGIN}/api/list/?os=android`, { large: true });
+    worker.emit('message', parts[1]);
+    expect((await catalog).json()).toEqual([1, 2, 3]);
+    expect(worker.posted).toHaveLength(1);
+
+    // A later large request is the client's own, on the same worker.
+    void http.get(`${ORIGIN}/api/list/?os=android`, { large: true });
+    expect(worker.posted).toEqual([
+      { id: -1, url: `${ORIGIN}/api/list/?os=android` },
+      { id: 0, url: `${ORIGIN}/api/list/?os=android` },
+    ]);
+    expect(started).toBe(1);
+  });
+
+  it('takes no worker that broke before the app started', async () => {
+    const page = runScript();
+    page.answer('/probe', 200);
+    await settle();
+    FakeWorker.started[0].emit('error');
+    expect(adoptEarlyWorker(page.early())).toBeUndefined();
+  });
+});

@@ -1,0 +1,120 @@
+import {
+  categoryJson,
+  deferred,
+  flush,
+  installPageBackend,
+  type PageBackend,
+  StatusAnswer,
+} from '@test/kit';
+
+const PROBE = 'https://probe.example/';
+
+type Startup = typeof import('./startup_requests');
+
+let backend: PageBackend;
+let startup: Startup;
+
+// Fresh modules per test: start-up's requests are once per process.
+beforeEach(() => {
+  jest.isolateModules(() => {
+    const { setPlatform } = require('@/core/platform') as typeof import('@/core/platform');
+    const { createFakePlatform } =
+      require('@test/kit/fake_platform') as typeof import('@test/kit/fake_platform');
+    const { overrideSettings } =
+      require('@/core/services/settings') as typeof import('@/core/services/settings');
+    const fake = createFakePlatform();
+    backend = installPageBackend(fake, {
+      '/': {},
+      '/api/list/': [categoryJson({ category: { id: 4, name: 'Arcade' } })],
+      '/api/marketing-list/': [categoryJson({ category: { id: -1, name: 'Top' } })],
+    });
+    setPlatform(fake);
+    overrideSettings({ probeUrl: PROBE, apiBaseUrl: 'https://backend.test' });
+    startup = require('./startup_requests') as Startup;
+  });
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+const paths = () => backend.requests.map((url) => new URL(url).pathname);
+
+describe('start-up requests', () => {
+  it('sends the probe, then on its true answer the marketing lists and the catalog, once', async () => {
+    const probe = deferred<object>();
+    backend.answer('/', probe.promise);
+    startup.startCatalogPrefetch();
+    startup.startCatalogPrefetch();
+    await flush();
+    expect(paths()).toEqual(['/']);
+    probe.resolve({});
+    await flush();
+    expect(paths()).toEqual(['/', '/api/marketing-list/', '/api/list/']);
+  });
+
+  it.each([
+    ['a 500', new StatusAnswer(500)],
+    ['no answer', new TypeError('Network request failed')],
+  ])('sends no list after %s from the probe', async (_, answer) => {
+    backend.answer('/', answer);
+    startup.startCatalogPrefetch();
+    await flush();
+    expect(paths()).toEqual(['/']);
+    // The holders then ask for themselves.
+    const repository = new startup.StartupApiRepository();
+    await expect(repository.getMarketingLists()).resolves.toHaveLength(1);
+    expect(paths()).toEqual(['/', '/api/marketing-list/']);
+  });
+
+  it("the holders' first asks take the answers; every later ask is a request of its own", async () => {
+    startup.startCatalogPrefetch();
+    await flush();
+    const repository = new startup.StartupApiRepository();
+    const [marketing] = await repository.getMarketingLists();
+    const [category] = await repository.getCategories();
+    expect([marketing.id, category.id]).toEqual([-1, 4]);
+    expect(paths()).toEqual(['/', '/api/marketing-list/', '/api/list/']);
+
+    // A refresh, or another holder of the same repository kind, fetches anew.
+    await repository.getCategories();
+    await new startup.StartupApiRepository().getMarketingLists();
+    expect(paths()).toEqual([
+      '/',
+      '/api/marketing-list/',
+      '/api/list/',
+      '/api/list/',
+      '/api/marketing-list/',
+    ]);
+  });
+
+  it('hands a failed answer to the first ask only; the next one asks again', async () => {
+    backend.answer('/api/list/', new StatusAnswer(500));
+    startup.startCatalogPrefetch();
+    await flush();
+    const repository = new startup.StartupApiRepository();
+    await expect(repository.getCategories()).rejects.toThrow();
+    backend.answer('/api/list/', [categoryJson()]);
+    await expect(repository.getCategories()).resolves.toHaveLength(1);
+    expect(backend.requestsTo('/api/list/')).toHaveLength(2);
+  });
+
+  it('an ask while the first is on its way shares it instead of sending another', async () => {
+    const lists = deferred<unknown>();
+    backend.answer('/api/marketing-list/', lists.promise);
+    startup.startCatalogPrefetch();
+    await flush();
+    const repository = new startup.StartupApiRepository();
+    const first = repository.getMarketingLists();
+    const refresh = repository.getMarketingLists();
+    lists.resolve([categoryJson()]);
+    expect(await refresh).toBe(await first);
+    expect(backend.requestsTo('/api/marketing-list/')).toHaveLength(1);
+  });
+
+  it('without a start, the holders send their own requests', async () => {
+    const repository = new startup.StartupApiRepository();
+    await repository.getCategories();
+    await repository.getMarketingLists();
+    expect(paths()).toEqual(['/api/list/', '/api/marketing-list/']);
+  });
+});

@@ -1,0 +1,2 @@
+// The phone runs a list's deferred passes in the next task already.
+export {};
