@@ -112,11 +112,20 @@ function startMetro(port: number): Metro {
     detached: true,
     env: { ...env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
   });
-  // Its start-up lines name its own address; the logs after (bundles built, errors) are shown.
+  // Its start-up lines (kept until it answers, shown only if it stops) and any later line that
+  // names its own address are not shown; its logs (bundles built, errors) are.
+  const own = new RegExp(`(localhost|127\\.0\\.0\\.1):${port}\\b`);
   let early: [NodeJS.WriteStream, string][] | undefined = [];
-  const pass = (to: NodeJS.WriteStream) => (chunk: Buffer) => {
-    if (early) early.push([to, chunk.toString('utf8')]);
-    else to.write(chunk);
+  const pass = (to: NodeJS.WriteStream) => {
+    let rest = '';
+    return (chunk: Buffer) => {
+      const lines = (rest + chunk.toString('utf8')).split('\n');
+      rest = lines.pop() ?? '';
+      for (const line of lines) {
+        if (early) early.push([to, `${line}\n`]);
+        else if (!own.test(line)) to.write(`${line}\n`);
+      }
+    };
   };
   metro.stdout?.on('data', pass(process.stdout));
   metro.stderr?.on('data', pass(process.stderr));
