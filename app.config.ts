@@ -147,6 +147,9 @@ export function appConfig(env: Env): ExpoConfig {
       // plugins/with_no_backup.js also stops device-to-device transfers (Android 12+).
       allowBackup: false,
     },
+    // No Expo Router here: Expo CLI would take the shell's src/app for the router's root (and say
+    // so at every start). Naming a root, as the router's own plugin does, stops that.
+    extra: { router: { root: 'app' } },
     web: {
       bundler: 'metro',
       output: 'single',

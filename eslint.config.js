@@ -145,6 +145,8 @@ module.exports = defineConfig([
       'test-results/*',
       'playwright-report/*',
       'bench/results/*',
+      // Taken by the expo config's `*.web.*` files for a script.
+      'tsconfig.web.json',
     ],
   },
   // Jest set-up and mocks load modules with require by design.

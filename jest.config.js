@@ -2,12 +2,18 @@
 // tested the same on every machine. Workers inherit it.
 process.env.TZ = 'Europe/Berlin';
 
-// The app as the phone runs it (src/, modules/, plugins/, the app config) under the Android preset.
+// The app as the phone runs it (src/, modules/) under the Android preset.
 /** @type {import('jest').Config} */
 const app = {
   preset: 'jest-expo/android',
   setupFiles: ['<rootDir>/test/kit/setup.ts'],
-  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist', '<rootDir>/(server|scripts|bench)/'],
+  testPathIgnorePatterns: [
+    '/node_modules/',
+    '/e2e/',
+    '/dist',
+    '<rootDir>/(server|scripts|bench|plugins)/',
+    '<rootDir>/app\\.config\\.test\\.ts$',
+  ],
   modulePathIgnorePatterns: ['<rootDir>/dist', '<rootDir>/android'],
   moduleNameMapper: {
     '^@/assets/(.*)$': '<rootDir>/assets/$1',
@@ -25,12 +31,16 @@ const app = {
   ],
 };
 
-// The tools that run under Node: the demo backend, the scripts and the bench.
+// What runs under Node: the demo backend, the scripts, the bench, and the build's own code (the
+// config plugins and the app config, which Expo CLI loads in Node).
 /** @type {import('jest').Config} */
 const node = {
   displayName: 'node',
   testEnvironment: 'node',
-  testMatch: ['<rootDir>/{server,scripts,bench}/**/*.test.[jt]s?(x)'],
+  testMatch: [
+    '<rootDir>/{server,scripts,bench,plugins}/**/*.test.[jt]s?(x)',
+    '<rootDir>/app.config.test.ts',
+  ],
   modulePathIgnorePatterns: app.modulePathIgnorePatterns,
 };
 

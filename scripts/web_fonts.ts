@@ -118,13 +118,19 @@ export function withFonts(html: string, tags: string): string {
   return html.slice(0, at) + tags + html.slice(at);
 }
 
-export async function writeWebFonts(distDir: string): Promise<WebFont[]> {
+/** Every face of the app, one file per source font. */
+export async function webFonts(): Promise<WebFont[]> {
   // One at a time: the compressors share one WebAssembly heap, and two at once corrupt each other.
   const byFile = new Map<string, FontFace[]>();
   for (const face of faces as FontFace[])
     byFile.set(face.file, [...(byFile.get(face.file) ?? []), face]);
   const fonts: WebFont[] = [];
   for (const shared of byFile.values()) fonts.push(await webFont(shared));
+  return fonts;
+}
+
+export async function writeWebFonts(distDir: string): Promise<WebFont[]> {
+  const fonts = await webFonts();
   mkdirSync(join(distDir, FONTS_DIR), { recursive: true });
   for (const font of fonts) writeFileSync(join(distDir, font.href), font.bytes);
   const index = join(distDir, 'index.html');

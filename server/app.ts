@@ -155,8 +155,8 @@ function pathOf(url: string): string {
 }
 
 const LOGGED = ['/api/', '/probe'];
-/** Paths the web preview's fallback never answers. */
-const RESERVED = ['/api/', '/uploads/', '/__demo/', '/__inspector', '/probe'];
+/** Paths the web preview's fallback never answers: the demo backend's own. */
+export const RESERVED = ['/api/', '/uploads/', '/__demo/', '/__inspector', '/probe'];
 const isUnder = (prefixes: string[], path: string) => prefixes.some((p) => path.startsWith(p));
 // "/__demo" itself too: the router ignores a trailing slash.
 const isControl = (path: string) => `${path}/`.startsWith('/__demo/');

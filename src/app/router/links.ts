@@ -1,6 +1,5 @@
 import type { NavigationState, PartialState } from '@react-navigation/native';
 
-import { CategoryArgumentsModel } from '@/core/models/arguments/category_arguments_model';
 import { fittingQueryValue, MAX_ADDRESS_LENGTH } from '@/core/services/api_provider';
 
 import type { RootParamList } from './router';
@@ -16,7 +15,9 @@ import {
   type PageRouteInfo,
   SearchRoute,
   SearchRouteArgs,
+  unhandledRoute,
 } from './router.gr';
+import { NEW_CATEGORY } from './tabs';
 
 // Web addresses of the pages: the browser history follows the router with these, a reload opens
 // the page again, and an address typed in opens its page over a fresh first shell.
@@ -48,9 +49,13 @@ export function pathOfRoute(route: PageRouteInfo): string {
       return route instanceof SearchRoute && route.hasText && route.args instanceof SearchRouteArgs
         ? `${SEARCH_PATH}${fittingQueryValue(route.args.searchText, MAX_ADDRESS_LENGTH - SEARCH_PATH.length)}`
         : '/search';
-    default:
-      // The home tab, and the web page route that the app never opens.
+    case 'HomeRoute':
+    case 'NavRoute':
+    // The web page route, which the app never opens.
+    case 'WebviewRoute':
       return '/';
+    default:
+      return unhandledRoute(route.routeName);
   }
 }
 
@@ -111,6 +116,3 @@ export function stateOfPath(path: string): PartialState<NavigationState<RootPara
 }
 
 const SEARCH_PATH = '/search?text=';
-
-/** The category of the shell's "New" tab. */
-export const NEW_CATEGORY = new CategoryArgumentsModel(-5, 'New');

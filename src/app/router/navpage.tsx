@@ -10,32 +10,14 @@ import { BottomNavBar } from '@/core/widgets/bottom_nav_bar';
 import { SettleGate } from '@/core/widgets/settle_gate';
 
 import { isReleased, keptShell, rememberTabs, type TabState } from './kept_shells';
-import { NEW_CATEGORY } from './links';
 import { RoutePage } from './pages';
 import type { RootParamList } from './router';
-import {
-  CategoryAppsRoute,
-  HomeRoute,
-  MyGamesRoute,
-  type PageRouteInfo,
-  SearchRoute,
-  TAB_ROUTES,
-  type TabRouteName,
-} from './router.gr';
+import type { PageRouteInfo } from './router.gr';
+import { startTabRoutes, type TabRouteName, TABS } from './tabs';
 
 export type TabParamList = Record<TabRouteName, { route: PageRouteInfo }>;
 
 const Tabs = createBottomTabNavigator<TabParamList>();
-
-/** The route values a new shell's tabs hold unless a pushed route takes one of them. */
-function defaultTabRoutes(): Record<TabRouteName, PageRouteInfo> {
-  return {
-    HomeRoute: new HomeRoute(),
-    MyGamesRoute: new MyGamesRoute(),
-    CategoryAppsRoute: new CategoryAppsRoute({ categoryArguments: NEW_CATEGORY }),
-    SearchRoute: new SearchRoute(),
-  };
-}
 
 // A tab's holders are kept under its name: a tab navigator made again (its state never left the
 // initial one, so nothing kept it) gives its routes new keys.
@@ -93,7 +75,7 @@ export function NavPage({ route, navigation }: NativeStackScreenProps<RootParamL
   const pushed = route.params?.tab;
   const active = (pushed?.routeName as TabRouteName | undefined) ?? 'HomeRoute';
   // Only read when the shell is made: each tab keeps the route value it started with.
-  const [routes] = useState(() => ({ ...defaultTabRoutes(), ...(pushed && { [active]: pushed }) }));
+  const [routes] = useState(() => ({ ...startTabRoutes(), ...(pushed && { [active]: pushed }) }));
 
   if (!drawn) return null;
   return (
@@ -110,7 +92,7 @@ export function NavPage({ route, navigation }: NativeStackScreenProps<RootParamL
           initialRouteName={active}
           // Every tab switch is a step of the router's history, which its "back" walks.
           backBehavior="fullHistory"
-          tabBar={(props) => <BottomNavBar {...props} />}
+          tabBar={(props) => <BottomNavBar {...props} items={TABS} />}
           screenOptions={{
             headerShown: false,
             lazy: true,
@@ -119,7 +101,7 @@ export function NavPage({ route, navigation }: NativeStackScreenProps<RootParamL
             sceneStyle: styles.scene,
           }}
         >
-          {TAB_ROUTES.map((name) => (
+          {TABS.map(({ route: name }) => (
             <Tabs.Screen
               key={name}
               name={name}

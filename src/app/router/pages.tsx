@@ -19,6 +19,7 @@ import {
   HomeRoute,
   type PageRouteInfo,
   SearchRouteArgs,
+  unhandledRoute,
 } from './router.gr';
 
 /** Builds the page of a route value; each backend page gets a client of its own. */
@@ -92,8 +93,11 @@ function buildPage(route: PageRouteInfo, api: ApiProvider) {
       return <SearchPage searchText={searchTextOf(route)} api={api} />;
     case 'AppRoute':
       return <AppPage appArgument={required(route, AppRouteArgs).appArgument} api={api} />;
-    default:
+    case 'NavRoute':
+    case 'WebviewRoute':
       throw new Error(`${route.routeName} has no page`);
+    default:
+      return unhandledRoute(route.routeName);
   }
 }
 

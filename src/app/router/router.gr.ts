@@ -10,14 +10,10 @@ export type RouteName =
   | 'AppRoute'
   | 'WebviewRoute';
 
-/** The tab shell's child routes, in tab order. */
-export const TAB_ROUTES = [
-  'HomeRoute',
-  'MyGamesRoute',
-  'CategoryAppsRoute',
-  'SearchRoute',
-] as const;
-export type TabRouteName = (typeof TAB_ROUTES)[number];
+/** Ends a switch over the route names: one that leaves a name out fails the type check here. */
+export function unhandledRoute(name: never): never {
+  throw new Error(`${String(name)} is not a route`);
+}
 
 export class AppRouteArgs {
   constructor(
@@ -114,12 +110,6 @@ export class WebviewRoute extends PageRouteInfo<WebviewRouteArgs> {
   constructor(args: { url: string }) {
     super('WebviewRoute', new WebviewRouteArgs(args.url));
   }
-}
-
-export function isTabRoute(
-  route: PageRouteInfo,
-): route is PageRouteInfo & { routeName: TabRouteName } {
-  return (TAB_ROUTES as readonly string[]).includes(route.routeName);
 }
 
 /** What a route opened from a web address knows of its record until it is fetched again: the id. */

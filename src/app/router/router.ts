@@ -1,7 +1,7 @@
 import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
 
 import type { PageRouteInfo } from './router.gr';
-import { isTabRoute } from './router.gr';
+import { isTabRoute } from './tabs';
 
 /** What each page of the root stack receives. */
 export type RootParamList = {

@@ -1,31 +1,31 @@
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
-import {
-  Image,
-  ImageBackground,
-  type ImageSourcePropType,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import type { ComponentProps } from 'react';
+import { Image, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Fonts } from '@/core/theme';
 
-// Bundled pictures: the core image view draws them (the web preview's tile image view comes later).
-const ITEMS: { icon: ImageSourcePropType; label: string }[] = [
-  { icon: require('@/assets/images/categories.png'), label: 'Categories' },
-  { icon: require('@/assets/images/games.png'), label: 'My games' },
-  { icon: require('@/assets/images/reco.png'), label: 'Reco' },
-  { icon: require('@/assets/images/new.png'), label: 'New' },
-];
+/**
+ * What the bar shows for a tab: a bundled picture above the label. The core image view draws it
+ * (the web preview's tile image view comes later).
+ */
+export interface BarItem {
+  label: string;
+  icon: ComponentProps<typeof Image>['source'];
+}
+
+export interface BottomNavBarProps extends BottomTabBarProps {
+  /** The item of each of the shell's routes, by route name. */
+  items: readonly (BarItem & { route: string })[];
+}
 
 /**
- * The shell's bottom bar; every item looks the same whichever tab is shown (readers are told which
- * one is selected) and dims while pressed, as tiles do.
+ * The shell's bottom bar, one item per tab route; every item looks the same whichever tab is shown
+ * (readers are told which one is selected) and dims while pressed, as tiles do.
  */
-export function BottomNavBar({ state, navigation }: BottomTabBarProps) {
+export function BottomNavBar({ state, navigation, items }: BottomNavBarProps) {
   const insets = useSafeAreaInsets();
+  const shown = state.routes.map((route) => itemOf(items, route.name));
   return (
     <ImageBackground
       source={require('@/assets/images/bottom-bg.jpg')}
@@ -33,7 +33,7 @@ export function BottomNavBar({ state, navigation }: BottomTabBarProps) {
       style={[styles.bar, { height: 80 + insets.bottom, paddingBottom: insets.bottom }]}
     >
       <View style={styles.frame} accessibilityRole="tablist">
-        {ITEMS.map((item, index) => (
+        {shown.map((item, index) => (
           <Pressable
             key={item.label}
             accessibilityRole="tab"
@@ -53,6 +53,12 @@ export function BottomNavBar({ state, navigation }: BottomTabBarProps) {
       </View>
     </ImageBackground>
   );
+}
+
+function itemOf(items: BottomNavBarProps['items'], route: string): BarItem {
+  const item = items.find((candidate) => candidate.route === route);
+  if (!item) throw new Error(`The bottom bar has no item for ${route}`);
+  return item;
 }
 
 const styles = StyleSheet.create({

@@ -1,9 +1,10 @@
-import { ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ImageBackground, StyleSheet, Text, View } from 'react-native';
 
 import { Fonts, mainTheme } from '@/app/themes';
 import type { AppArgumentsModel } from '@/core/models/arguments/app_arguments_model';
 import type { ApiProvider } from '@/core/services/api_provider';
 import { iconUrl } from '@/core/services/image_urls';
+import { BackPill } from '@/core/widgets/back_pill';
 import { MaterialIcons } from '@/core/widgets/icons';
 import { LateImage } from '@/core/widgets/late_image';
 
@@ -27,18 +28,13 @@ export function AppHeader({ argument, api, onBack }: AppHeaderProps) {
         resizeMode="stretch"
         style={styles.bar}
       >
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={`Back, ${argument.name}`}
+        <BackPill
+          title={argument.name}
           onPress={onBack}
-          hitSlop={4}
-          style={({ pressed }) => [styles.back, pressed && styles.pressed]}
-        >
-          <Text style={styles.arrow}>◀</Text>
-          <Text style={styles.name} numberOfLines={2}>
-            {argument.name}
-          </Text>
-        </Pressable>
+          lines={2}
+          style={styles.back}
+          titleStyle={styles.name}
+        />
 
         <View style={styles.row}>
           <View style={styles.details}>
@@ -91,19 +87,9 @@ const styles = StyleSheet.create({
     alignItems: 'stretch',
     overflow: 'hidden',
   },
-  back: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    alignSelf: 'flex-start',
-    gap: 5,
-    maxWidth: '100%',
-    paddingHorizontal: 8,
-    paddingVertical: 4,
-    borderRadius: 20,
-  },
-  pressed: { backgroundColor: 'rgba(255,255,255,0.12)', opacity: 0.7 },
-  arrow: { color: '#FFFFFF', fontSize: 17, fontWeight: '700' },
-  name: { color: '#FFFFFF', fontFamily: Fonts.bold, fontSize: 24, width: 320, flexShrink: 1 },
+  // The bar is stretched here, and the pill sits a little tighter above the details.
+  back: { alignSelf: 'flex-start', paddingVertical: 4 },
+  name: { width: 320 },
   row: {
     flexDirection: 'row',
     justifyContent: 'space-between',
