@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import {
   ActivityIndicator,
   type RefreshControlProps,
@@ -27,6 +27,37 @@ export function PageSpinner({ style }: { style?: StyleProp<ViewStyle> }) {
 }
 
 /**
+ * A scroll that can be pulled even when its content does not fill it: a page whose load hangs,
+ * failed or found nothing can always be refreshed.
+ */
+export function PullableScroll({
+  refreshControl,
+  testID,
+  style = styles.scroll,
+  contentContainerStyle = styles.fill,
+  children,
+}: {
+  refreshControl: ReactElement<RefreshControlProps>;
+  testID?: string;
+  style?: StyleProp<ViewStyle>;
+  contentContainerStyle?: StyleProp<ViewStyle>;
+  children?: ReactNode;
+}) {
+  return (
+    <ScrollView
+      style={style}
+      contentContainerStyle={contentContainerStyle}
+      alwaysBounceVertical
+      overScrollMode="always"
+      refreshControl={refreshControl}
+      testID={testID}
+    >
+      {children}
+    </ScrollView>
+  );
+}
+
+/**
  * The page spinner in a scroll that can be pulled: a load that hangs never keeps the page from
  * being refreshed.
  */
@@ -36,16 +67,9 @@ export function PullableSpinner({
   refreshControl: ReactElement<RefreshControlProps>;
 }) {
   return (
-    <ScrollView
-      style={styles.scroll}
-      contentContainerStyle={styles.fill}
-      alwaysBounceVertical
-      overScrollMode="always"
-      refreshControl={refreshControl}
-      testID="loading-body"
-    >
+    <PullableScroll refreshControl={refreshControl} testID="loading-body">
       <PageSpinner />
-    </ScrollView>
+    </PullableScroll>
   );
 }
 

@@ -1,13 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Modal,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Fonts, mainTheme } from '@/app/themes';
 import { useBloc } from '@/core/bloc';
@@ -15,6 +7,7 @@ import { unawaited } from '@/core/errors';
 import { ApiProvider } from '@/core/services/api_provider';
 import { checkInternetConnection, takeConnectivityCheck } from '@/core/services/connectivity';
 import { deleteUserData } from '@/core/services/user_data';
+import { PullableScroll } from '@/core/widgets/page_spinner';
 import { PullToRefresh } from '@/core/widgets/refresh_control';
 import { ThemedButton } from '@/core/widgets/themed_button';
 import { useRefresh } from '@/core/widgets/use_refresh';
@@ -90,12 +83,10 @@ export function HomeScreen() {
   }
   // Both can be pulled: a check that hangs, too, gives way to a new one.
   return (
-    <ScrollView
+    <PullableScroll
       testID={phase === 'checking' ? 'home-checking' : 'home-offline'}
       style={styles.page}
       contentContainerStyle={phase === 'checking' ? styles.fill : styles.offline}
-      alwaysBounceVertical
-      overScrollMode="always"
       refreshControl={<PullToRefresh refreshing={refreshing} onRefresh={refresh} />}
     >
       {phase === 'checking' ? (
@@ -109,7 +100,7 @@ export function HomeScreen() {
           <ThemedButton title="Try again" onPress={refresh} style={styles.retry} />
         </>
       )}
-    </ScrollView>
+    </PullableScroll>
   );
 }
 

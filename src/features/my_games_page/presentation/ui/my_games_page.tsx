@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppRouter } from '@/app/router/router';
 import { HomeRoute } from '@/app/router/router.gr';
@@ -9,7 +9,7 @@ import type { ApiProvider } from '@/core/services/api_provider';
 import { EmptyScroll, GameGrid } from '@/core/widgets/game_grid';
 import { MaterialCommunityIcons } from '@/core/widgets/icons';
 import { TitledPage } from '@/core/widgets/page_scaffold';
-import { PullableSpinner } from '@/core/widgets/page_spinner';
+import { PullableScroll, PullableSpinner } from '@/core/widgets/page_spinner';
 import { PullToRefresh } from '@/core/widgets/refresh_control';
 import { useRefresh } from '@/core/widgets/use_refresh';
 import {
@@ -53,16 +53,9 @@ function MyGamesBody({ api }: { api: ApiProvider }) {
   if (state instanceof MyGamesLoadedState) {
     if (!state.apps || state.apps.length === 0) {
       return (
-        <ScrollView
-          style={styles.page}
-          contentContainerStyle={styles.fill}
-          alwaysBounceVertical
-          overScrollMode="always"
-          refreshControl={control}
-          testID="my-games-empty"
-        >
+        <PullableScroll style={styles.page} refreshControl={control} testID="my-games-empty">
           <NoGames />
-        </ScrollView>
+        </PullableScroll>
       );
     }
     return <GameGrid apps={state.apps} api={api} refreshControl={control} />;
@@ -92,7 +85,6 @@ function NoGames() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: mainTheme.colors.background },
-  fill: { flexGrow: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 15 },
   icon: { width: 80, height: 80, alignItems: 'center', justifyContent: 'center' },
   message: { ...mainTheme.text.body, textAlign: 'center', marginTop: 12 },
