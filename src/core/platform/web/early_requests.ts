@@ -1,6 +1,6 @@
 import { responseOf } from '../fetch_http';
 import { abortReason, type GetOptions, type HttpClient, type HttpResponse } from '../types';
-import type { JsonWorker, WorkerAnswer } from './worker_http';
+import { absolute, type JsonWorker, type WorkerAnswer } from './worker_http';
 
 /** The GETs the page sends before the bundle has run: the first, then the rest on its 2xx answer. */
 export interface EarlyPlan {
@@ -128,9 +128,4 @@ export function adoptEarlyWorker(early: EarlyRequests | undefined): JsonWorker |
       return id;
     },
   };
-}
-
-function absolute(url: string): string {
-  const base = globalThis.location?.href;
-  return base ? new URL(url, base).href : url;
 }

@@ -188,8 +188,8 @@ export function createWorkerHttpClient(
   };
 }
 
-/** A worker started from a blob has no base address of its own. */
-function absolute(url: string): string {
+/** A worker started from a blob has no base address of its own: it is given whole addresses. */
+export function absolute(url: string): string {
   const base = globalThis.location?.href;
   return base ? new URL(url, base).href : url;
 }
