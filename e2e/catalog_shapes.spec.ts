@@ -4,7 +4,7 @@
 // search results and of many stored games. Wherever the list stands, what is on screen is built
 // (no blank between rows), every tile on screen has its picture asked for, and scrolled to its
 // end the list has shown every row or game.
-import type { Page, Request } from '@playwright/test';
+import type { Locator, Page, Request } from '@playwright/test';
 import * as fc from 'fast-check';
 
 import type { CatalogShape } from '../server/app';
@@ -47,6 +47,25 @@ const SHAPES: { name: string; shape: CatalogShape }[] = [
 const LOADS = 2;
 /** Checks again soon: most screens are right at once, the rest within a few frames. */
 const POLL = { intervals: [50, 100, 250, 500] };
+
+/**
+ * Half a screen of `scroller` with the mouse wheel, as a reader moves it, then until it stands
+ * still: a row is never passed between two reads of the screen.
+ */
+async function wheelHalfScreen(page: Page, scroller: Locator, direction: 1 | -1) {
+  await scroller.hover();
+  const { height } = (await scroller.boundingBox())!;
+  await page.mouse.wheel(0, (direction * height) / 2);
+  let last: number | undefined;
+  await expect
+    .poll(async () => {
+      const now = await scroller.evaluate((el) => el.scrollTop);
+      const still = now === last;
+      last = now;
+      return still;
+    }, POLL)
+    .toBe(true);
+}
 
 /** What the phone shows of a scrollable list, read from the page. */
 interface Screen {
@@ -184,7 +203,7 @@ for (const { name, shape } of SHAPES) {
         }
         expect(problems, `load ${load + 1}, at the end`).toEqual([]);
         await expect(shown(page.getByRole('button', { name: 'Delete my data' }))).toBeInViewport();
-        // Then back up a screen at a time: every row shows on the way.
+        // Then back up half a screen at a time: every row shows on the way.
         const seen = new Set<string>();
         for (;;) {
           await expect
@@ -195,8 +214,7 @@ for (const { name, shape } of SHAPES) {
             }, POLL)
             .toEqual([]);
           if (await home.evaluate((el) => el.scrollTop === 0)) break;
-          // A screen at a time exactly (a wheel's smooth scroll could pass a row between reads).
-          await home.evaluate((el) => el.scrollBy({ top: -el.clientHeight, behavior: 'instant' }));
+          await wheelHalfScreen(page, home, -1);
         }
         expect([...seen].sort(), `load ${load + 1}: every row shown`).toEqual([...titles].sort());
       }
@@ -205,7 +223,7 @@ for (const { name, shape } of SHAPES) {
   }
 }
 
-/** Scrolls a grid page to its end a screen at a time; every game on screen has its picture. */
+/** Scrolls a grid page to its end half a screen at a time; every game on screen has its picture. */
 async function walkGrid(page: Page, asked: Set<string>): Promise<string[]> {
   const grid = shown(page.getByTestId('game-grid'));
   await expect(grid.getByRole('button').first()).toBeVisible();
@@ -221,7 +239,7 @@ async function walkGrid(page: Page, asked: Set<string>): Promise<string[]> {
       }, POLL)
       .toEqual([]);
     if (atEnd) break;
-    await grid.evaluate((el) => el.scrollBy({ top: el.clientHeight, behavior: 'instant' }));
+    await wheelHalfScreen(page, grid, 1);
   }
   return [...seen];
 }
