@@ -1,3 +1,4 @@
+const fs = require('node:fs');
 const path = require('node:path');
 
 const { defineConfig } = require('eslint/config');
@@ -23,6 +24,10 @@ const ABOVE_SERVICES = [
   './src/core/!(services|platform)/**',
   './src/core/*.{ts,tsx}',
 ];
+const FEATURES = fs
+  .readdirSync(path.join(path.dirname(module.filename), 'src/features'), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
 const zone = (target, from, message, except) => ({ target, from, message, except });
 const ringZones = (deviceZone) => [
   deviceZone,
@@ -32,6 +37,20 @@ const ringZones = (deviceZone) => [
     'The core never imports src/app, src/features or src/shared.',
   ),
   zone('./src/shared', './src/features', 'Shared code serves the features: it imports none.'),
+  // src/app only wires: the entry (src/main.ts) starts it, and nothing it wires reaches back up.
+  zone(
+    ['./src/features', './src/shared'],
+    './src/app',
+    'Only the entry imports src/app: what features and shared code need lives below them.',
+  ),
+  // Each feature stands alone; what two features need goes to src/shared or the core.
+  ...FEATURES.map((feature) =>
+    zone(
+      `./src/features/${feature}`,
+      `./src/features/!(${feature})/**`,
+      'A feature never imports another feature: move what both need to src/shared or the core.',
+    ),
+  ),
   zone(
     DEVICE,
     [
@@ -64,6 +83,36 @@ const platformOS = [
   message: 'Platform.OS stays in src/core/platform: split the module into .web.ts / .native.ts.',
 }));
 const PLATFORM_CALLERS = ['src/core/services/**', 'src/main.ts', ...TESTS];
+
+// A file whose name starts with "_" is a part of the view next to it: it is imported from its own
+// folder, or by the page just above a parts folder (a page's `widgets/`), never from further away.
+const ROOT = path.dirname(module.filename);
+const privateParts = {
+  meta: { type: 'problem', schema: [] },
+  create(context) {
+    const check = (node) => {
+      const source = node.source?.value;
+      if (typeof source !== 'string') return;
+      const importer = path.dirname(context.filename);
+      let target;
+      if (source.startsWith('@/')) target = path.join(ROOT, 'src', source.slice(2));
+      else if (source.startsWith('.')) target = path.resolve(importer, source);
+      else return;
+      if (!path.basename(target).startsWith('_')) return;
+      const folder = path.dirname(target);
+      if (importer === folder || importer === path.dirname(folder)) return;
+      context.report({
+        node: node.source,
+        message: `${source} is private to ${path.relative(ROOT, folder)}: import it only from there or the page above it.`,
+      });
+    };
+    return {
+      ImportDeclaration: check,
+      ExportNamedDeclaration: check,
+      ExportAllDeclaration: check,
+    };
+  },
+};
 
 const rings = [
   {
@@ -111,6 +160,11 @@ const rings = [
         './service_log.ts',
       ]),
     ]),
+  },
+  {
+    files: ['src/**', 'test/**'],
+    plugins: { kestrela: { rules: { 'private-parts': privateParts } } },
+    rules: { 'kestrela/private-parts': 'error' },
   },
   {
     files: PLATFORM_CALLERS,

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 
 import { BlocProvider, withFirstEvent } from '@/core/bloc';
 import { StartupApiRepository } from '@/core/services/startup_requests';
-import { CatalogBloc, CatalogLoadEvent } from '@/features/catalog/presentation/bloc/catalog_bloc';
+import { CatalogBloc, CatalogLoadEvent } from '@/shared/catalog/catalog_bloc';
 import { MarketingListBloc, MarketingListLoadEvent } from '@/shared/marketing_list_bloc';
 
 /**

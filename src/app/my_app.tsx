@@ -1,10 +1,12 @@
 import './router/document_style';
 
-import { NavigationContainer } from '@react-navigation/native';
+import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { appRouter, type RootParamList } from '@/core/navigation/router';
+import { mainTheme, navigationColors } from '@/core/theme';
 import { SettleGate } from '@/core/widgets/settle_gate';
 
 import { FrameworkErrorBoundary } from './framework_error_boundary';
@@ -13,11 +15,14 @@ import { linking } from './router/linking';
 import { NavPage } from './router/navpage';
 import { RoutePage } from './router/pages';
 import { createRootStack } from './router/root_stack';
-import { appRouter, type RootParamList } from './router/router';
 import { SystemBack } from './router/system_back';
 import { HideSplashAfterFirstFrame } from './splash';
-import { mainTheme, navigationTheme } from './themes';
 import { useAppFonts } from './use_app_fonts';
+
+const navigationTheme: Theme = {
+  ...DarkTheme,
+  colors: { ...DarkTheme.colors, ...navigationColors },
+};
 
 const Stack = createRootStack<RootParamList>();
 const navigation = appRouter().navigation;

@@ -1,7 +1,7 @@
 import { type ReactNode, useSyncExternalStore } from 'react';
 import { View } from 'react-native';
 
-import { mainTheme } from './themes';
+import { mainTheme } from '@/core/theme';
 
 let started = false;
 const listeners = new Set<() => void>();

@@ -1,6 +1,6 @@
 import { useFonts } from 'expo-font';
 
-import { Fonts } from './themes';
+import { Fonts } from '@/core/theme';
 
 /** The text faces, loaded before the app draws: [loaded, error]. */
 export function useAppFonts(): [boolean, Error | null] {

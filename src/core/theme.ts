@@ -1,7 +1,8 @@
+import type { Theme } from '@react-navigation/native';
 import type { TextStyle } from 'react-native';
 
-// The theme's tokens sit in the core so that its widgets can use them without reaching up into
-// the app; `@/app/themes` re-exports them next to what only the app needs.
+// The theme sits in the core so that widgets and features use it without reaching up into the app.
+// Build scripts read it too, so it imports no runtime code.
 
 /** Font family names the app registers at start. */
 export const Fonts = {
@@ -31,3 +32,12 @@ export const mainTheme = Object.freeze({
   },
   themeAnimationMs: 200,
 });
+
+/** The navigation container's colours over its dark theme, from the theme's own. */
+export const navigationColors = {
+  primary: mainTheme.colors.accent,
+  background: mainTheme.colors.background,
+  card: mainTheme.colors.appBar,
+  text: mainTheme.colors.text,
+  border: 'transparent',
+} as const satisfies Partial<Theme['colors']>;

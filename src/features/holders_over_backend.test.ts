@@ -4,15 +4,6 @@ import { HttpStatusError, platform } from '@/core/platform';
 import { PreferenceKeys } from '@/core/services/preference_keys';
 import { overrideSettings } from '@/core/services/settings';
 import {
-  AppLoadedState,
-  AppLoadEvent,
-  CatalogBloc,
-  CatalogInitial,
-  CatalogLoadedState,
-  CatalogLoadEvent,
-  CategoryAppsLoadEvent,
-} from '@/features/catalog/presentation/bloc/catalog_bloc';
-import {
   MyGamesBloc,
   MyGamesLoadedState,
   MyGamesLoadEvent,
@@ -22,6 +13,15 @@ import {
   SearchPageBlock,
   SearchPageLoadEvent,
 } from '@/features/search_page/block/search_page_block';
+import {
+  AppLoadedState,
+  AppLoadEvent,
+  CatalogBloc,
+  CatalogInitial,
+  CatalogLoadedState,
+  CatalogLoadEvent,
+  CategoryAppsLoadEvent,
+} from '@/shared/catalog/catalog_bloc';
 import { setCurrentSearchText } from '@/shared/current_search_text';
 import {
   MarketingListBloc,

@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
 import { PixelRatio, Pressable, StyleSheet, Text, type TextStyle, View } from 'react-native';
 
-import { useAppRouter } from '@/app/router/router';
-import { CategoryAppsRoute } from '@/app/router/router.gr';
-import { Fonts } from '@/app/themes';
 import { CategoryArgumentsModel } from '@/core/models/arguments/category_arguments_model';
 import type { CategoryModel } from '@/core/models/category_model';
+import { useAppRouter } from '@/core/navigation/router';
+import { CategoryAppsRoute } from '@/core/navigation/router.gr';
+import { Fonts } from '@/core/theme';
 import { Pager } from '@/core/widgets/pager';
 import { hiddenFromReaders } from '@/core/widgets/tile_parts';
 

@@ -1,9 +1,14 @@
 /** @jest-environment node */
+import {
+  AppRouteArgs,
+  CategoryAppsRouteArgs,
+  HomeRoute,
+  LinkedRoute,
+} from '@/core/navigation/router.gr';
 import { ApiProvider } from '@/core/services/api_provider';
 import { createNodeHttpClient, setupFakeDevice } from '@test/kit';
 
 import { resolveLinkedRoute } from './linked_route';
-import { AppRouteArgs, CategoryAppsRouteArgs, HomeRoute, LinkedRoute } from './router.gr';
 
 const device = setupFakeDevice({ keepLog: true, backend: 'demo' });
 

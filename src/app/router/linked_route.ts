@@ -3,9 +3,6 @@ import { useCallback, useEffect, useState } from 'react';
 import { unawaited } from '@/core/errors';
 import { AppArgumentsModel } from '@/core/models/arguments/app_arguments_model';
 import { CategoryArgumentsModel } from '@/core/models/arguments/category_arguments_model';
-import type { ApiProvider } from '@/core/services/api_provider';
-import { setCurrentSearchText } from '@/shared/current_search_text';
-
 import {
   AppRoute,
   CategoryAppsRoute,
@@ -13,7 +10,9 @@ import {
   LinkedSearchRoute,
   type PageRouteInfo,
   SearchRoute,
-} from './router.gr';
+} from '@/core/navigation/router.gr';
+import type { ApiProvider } from '@/core/services/api_provider';
+import { setCurrentSearchText } from '@/shared/current_search_text';
 
 /** Fetches again, by id, the record that a route opened from an address only names. */
 export async function resolveLinkedRoute(

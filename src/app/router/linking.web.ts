@@ -1,7 +1,8 @@
 import type { LinkingOptions } from '@react-navigation/native';
 
+import type { RootParamList } from '@/core/navigation/router';
+
 import { pathOfState, stateOfPath } from './links';
-import type { RootParamList } from './router';
 
 /** In the browser the address bar and history follow the router. */
 export const linking: LinkingOptions<RootParamList> = {

@@ -2,9 +2,6 @@ import type { NavigationState, PartialState } from '@react-navigation/native';
 
 import { AppArgumentsModel } from '@/core/models/arguments/app_arguments_model';
 import { CategoryArgumentsModel } from '@/core/models/arguments/category_arguments_model';
-import { game } from '@test/kit';
-
-import { pathOfRoute, pathOfState, stateOfPath } from './links';
 import {
   AppRoute,
   CategoryAppsRoute,
@@ -15,7 +12,10 @@ import {
   type PageRouteInfo,
   SearchRoute,
   WebviewRoute,
-} from './router.gr';
+} from '@/core/navigation/router.gr';
+import { game } from '@test/kit';
+
+import { pathOfRoute, pathOfState, stateOfPath } from './links';
 
 const racing = new CategoryAppsRoute({
   categoryArguments: new CategoryArgumentsModel(3, 'Racing'),

@@ -1,8 +1,6 @@
 import type { NavigationState, PartialState } from '@react-navigation/native';
 
-import { fittingQueryValue, MAX_ADDRESS_LENGTH } from '@/core/services/api_provider';
-
-import type { RootParamList } from './router';
+import type { RootParamList } from '@/core/navigation/router';
 import {
   AppRouteArgs,
   CategoryAppsRoute,
@@ -16,8 +14,9 @@ import {
   SearchRoute,
   SearchRouteArgs,
   unhandledRoute,
-} from './router.gr';
-import { NEW_CATEGORY } from './tabs';
+} from '@/core/navigation/router.gr';
+import { NEW_CATEGORY } from '@/core/navigation/tabs';
+import { fittingQueryValue, MAX_ADDRESS_LENGTH } from '@/core/services/api_provider';
 
 // Web addresses of the pages: the browser history follows the router with these, a reload opens
 // the page again, and an address typed in opens its page over a fresh first shell.

@@ -5,10 +5,9 @@ import { DeviceEventEmitter, Text } from 'react-native';
 import { MyApp } from '@/app/my_app';
 import { AppArgumentsModel } from '@/core/models/arguments/app_arguments_model';
 import { CategoryArgumentsModel } from '@/core/models/arguments/category_arguments_model';
+import { appRouter } from '@/core/navigation/router';
+import { AppRoute, CategoryAppsRoute, HomeRoute, SearchRoute } from '@/core/navigation/router.gr';
 import { game } from '@test/kit';
-
-import { appRouter } from './router';
-import { AppRoute, CategoryAppsRoute, HomeRoute, SearchRoute } from './router.gr';
 
 // The shell is tested on its own: each page only says which page of which shell it is.
 const mockBuilt: string[] = [];

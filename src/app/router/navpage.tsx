@@ -6,14 +6,14 @@ import { Easing, Image, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { HolderStoreProvider, KeepHolders } from '@/core/bloc';
+import type { RootParamList } from '@/core/navigation/router';
+import type { PageRouteInfo } from '@/core/navigation/router.gr';
+import { startTabRoutes, type TabRouteName, TABS } from '@/core/navigation/tabs';
 import { BottomNavBar } from '@/core/widgets/bottom_nav_bar';
 import { SettleGate } from '@/core/widgets/settle_gate';
 
 import { isReleased, keptShell, rememberTabs, type TabState } from './kept_shells';
 import { RoutePage } from './pages';
-import type { RootParamList } from './router';
-import type { PageRouteInfo } from './router.gr';
-import { startTabRoutes, type TabRouteName, TABS } from './tabs';
 
 export type TabParamList = Record<TabRouteName, { route: PageRouteInfo }>;
 

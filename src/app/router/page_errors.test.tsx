@@ -3,11 +3,10 @@ import { act, render, screen } from '@testing-library/react-native';
 import { MyApp } from '@/app/my_app';
 import { type FrameworkErrorDetails, setFrameworkErrorHandler } from '@/core/errors';
 import { AppArgumentsModel } from '@/core/models/arguments/app_arguments_model';
+import { appRouter } from '@/core/navigation/router';
+import { AppRoute, PageRouteInfo, type RouteName, WebviewRoute } from '@/core/navigation/router.gr';
 import type { HttpClient } from '@/core/platform';
 import { setupFakeDevice } from '@test/kit';
-
-import { appRouter } from './router';
-import { AppRoute, PageRouteInfo, type RouteName, WebviewRoute } from './router.gr';
 
 /** A route value that lacks the argument record its page needs. */
 class BareRoute extends PageRouteInfo<undefined> {

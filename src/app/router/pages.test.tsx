@@ -1,5 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { appRouter } from '@/core/navigation/router';
+import {
+  HomeRoute,
+  LinkedRoute,
+  LinkedSearchRoute,
+  SearchRoute,
+} from '@/core/navigation/router.gr';
 import { getCurrentSearchText, setCurrentSearchText } from '@/shared/current_search_text';
 import {
   categoryJson,
@@ -10,9 +17,6 @@ import {
   setupFakeDevice,
   StatusAnswer,
 } from '@test/kit';
-
-import { appRouter } from './router';
-import { HomeRoute, LinkedRoute, LinkedSearchRoute, SearchRoute } from './router.gr';
 
 const device = setupFakeDevice({
   keepLog: true,

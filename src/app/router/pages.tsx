@@ -1,6 +1,15 @@
 import { useState } from 'react';
 
 import { FrameworkErrorBoundary } from '@/app/framework_error_boundary';
+import { useAppRouter } from '@/core/navigation/router';
+import {
+  AppRouteArgs,
+  CategoryAppsRouteArgs,
+  HomeRoute,
+  type PageRouteInfo,
+  SearchRouteArgs,
+  unhandledRoute,
+} from '@/core/navigation/router.gr';
 import { ApiProvider } from '@/core/services/api_provider';
 import { EmptyScroll } from '@/core/widgets/game_grid';
 import { PageScaffold } from '@/core/widgets/page_scaffold';
@@ -12,15 +21,6 @@ import { HomeScreen } from '@/features/home_page/presentation/ui/home_screen';
 
 import { useResolvedRoute } from './linked_route';
 import { AppPage, CategoryAppsPage, MyGamesPage, SearchPage } from './page_modules';
-import { useAppRouter } from './router';
-import {
-  AppRouteArgs,
-  CategoryAppsRouteArgs,
-  HomeRoute,
-  type PageRouteInfo,
-  SearchRouteArgs,
-  unhandledRoute,
-} from './router.gr';
 
 /** Builds the page of a route value; each backend page gets a client of its own. */
 export function RoutePage({ route }: { route: PageRouteInfo }) {

@@ -3,11 +3,10 @@ import { DeviceEventEmitter } from 'react-native';
 
 import { MyApp } from '@/app/my_app';
 import { CategoryArgumentsModel } from '@/core/models/arguments/category_arguments_model';
-import { CatalogBloc } from '@/features/catalog/presentation/bloc/catalog_bloc';
+import { appRouter } from '@/core/navigation/router';
+import { CategoryAppsRoute, HomeRoute } from '@/core/navigation/router.gr';
+import { CatalogBloc } from '@/shared/catalog/catalog_bloc';
 import { categoryJson, flush, gameJson, setupFakeDevice } from '@test/kit';
-
-import { appRouter } from './router';
-import { CategoryAppsRoute, HomeRoute } from './router.gr';
 
 // The home tab needs the app-wide holders; it stands in here. The other pages are the app's own.
 jest.mock('@/features/home_page/presentation/ui/home_screen', () => ({

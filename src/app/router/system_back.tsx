@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { BackHandler } from 'react-native';
 
-import { appRouter } from './router';
+import { appRouter } from '@/core/navigation/router';
 
 /**
  * Keeps the system back to closing the top page of the root stack: registered after the navigation

@@ -1,6 +1,12 @@
+import {
+  HomeRoute,
+  LinkedRoute,
+  type PageRouteInfo,
+  WebviewRoute,
+} from '@/core/navigation/router.gr';
+import { isTabRoute, TABS } from '@/core/navigation/tabs';
+
 import { pathOfRoute, stateOfPath } from './links';
-import { HomeRoute, LinkedRoute, type PageRouteInfo, WebviewRoute } from './router.gr';
-import { isTabRoute, TABS } from './tabs';
 
 describe('the tab table', () => {
   it.each(TABS.map((tab) => [tab.label, tab] as const))(

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Dimensions, ScrollView } from 'react-native';
 
-import { appRouter } from '@/app/router/router';
-import { AppRoute, CategoryAppsRoute, HomeRoute } from '@/app/router/router.gr';
 import { setAsyncErrorHandler } from '@/core/errors';
 import { AppModel } from '@/core/models/app_model';
 import { AppArgumentsModel } from '@/core/models/arguments/app_arguments_model';
+import { appRouter } from '@/core/navigation/router';
+import { AppRoute, CategoryAppsRoute, HomeRoute } from '@/core/navigation/router.gr';
 import {
   categoryJson,
   deferred,

@@ -1,11 +1,11 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useAppRouter } from '@/app/router/router';
-import { HomeRoute } from '@/app/router/router.gr';
-import { Fonts, mainTheme } from '@/app/themes';
 import { BlocProvider, useBloc, useBlocState, withFirstEvent } from '@/core/bloc';
 import type { AppArgumentsModel } from '@/core/models/arguments/app_arguments_model';
+import { useAppRouter } from '@/core/navigation/router';
+import { HomeRoute } from '@/core/navigation/router.gr';
 import type { ApiProvider } from '@/core/services/api_provider';
+import { Fonts, mainTheme } from '@/core/theme';
 import { PageScaffold } from '@/core/widgets/page_scaffold';
 import { PageSpinner } from '@/core/widgets/page_spinner';
 import {
@@ -13,7 +13,7 @@ import {
   AppLoadEvent,
   CatalogBloc,
   CatalogInitial,
-} from '@/features/catalog/presentation/bloc/catalog_bloc';
+} from '@/shared/catalog/catalog_bloc';
 import { MarketingListBloc, MarketingListLoadEvent } from '@/shared/marketing_list_bloc';
 
 import { AppHeader } from './widgets/_app_header';

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { appRouter } from '@/app/router/router';
-import { CategoryAppsRoute, HomeRoute } from '@/app/router/router.gr';
 import { CategoryArgumentsModel } from '@/core/models/arguments/category_arguments_model';
+import { appRouter } from '@/core/navigation/router';
+import { CategoryAppsRoute, HomeRoute } from '@/core/navigation/router.gr';
 import {
   categoryJson,
   deferred,

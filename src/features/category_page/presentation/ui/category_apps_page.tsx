@@ -1,12 +1,12 @@
 import { useCallback } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { useAppRouter } from '@/app/router/router';
-import { HomeRoute } from '@/app/router/router.gr';
-import { mainTheme } from '@/app/themes';
 import { BlocProvider, useBloc, useBlocState, withFirstEvent } from '@/core/bloc';
 import type { CategoryArgumentsModel } from '@/core/models/arguments/category_arguments_model';
+import { useAppRouter } from '@/core/navigation/router';
+import { HomeRoute } from '@/core/navigation/router.gr';
 import type { ApiProvider } from '@/core/services/api_provider';
+import { mainTheme } from '@/core/theme';
 import { EmptyScroll, GameGrid } from '@/core/widgets/game_grid';
 import { TitledPage } from '@/core/widgets/page_scaffold';
 import { PullableSpinner } from '@/core/widgets/page_spinner';
@@ -18,7 +18,7 @@ import {
   CatalogRefreshEvent,
   CategoryAppsLoadEvent,
   CategoryLoadedState,
-} from '@/features/catalog/presentation/bloc/catalog_bloc';
+} from '@/shared/catalog/catalog_bloc';
 
 export interface CategoryAppsPageProps {
   categoryArguments: CategoryArgumentsModel;

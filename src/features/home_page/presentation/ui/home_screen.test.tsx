@@ -5,7 +5,7 @@ import { BlocProvider } from '@/core/bloc';
 import { CategoryModel } from '@/core/models/category_model';
 import { type HttpClient, HttpStatusError } from '@/core/platform';
 import { PreferenceKeys } from '@/core/services/preference_keys';
-import { CatalogBloc, CatalogLoadEvent } from '@/features/catalog/presentation/bloc/catalog_bloc';
+import { CatalogBloc, CatalogLoadEvent } from '@/shared/catalog/catalog_bloc';
 import { MarketingListBloc, MarketingListLoadEvent } from '@/shared/marketing_list_bloc';
 import { categoryJson, setupFakeDevice } from '@test/kit';
 

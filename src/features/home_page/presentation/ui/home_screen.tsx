@@ -1,21 +1,17 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Fonts, mainTheme } from '@/app/themes';
 import { useBloc } from '@/core/bloc';
 import { unawaited } from '@/core/errors';
 import { ApiProvider } from '@/core/services/api_provider';
 import { checkInternetConnection, takeConnectivityCheck } from '@/core/services/connectivity';
 import { deleteUserData } from '@/core/services/user_data';
+import { Fonts, mainTheme } from '@/core/theme';
 import { PullableScroll } from '@/core/widgets/page_spinner';
 import { PullToRefresh } from '@/core/widgets/refresh_control';
 import { ThemedButton } from '@/core/widgets/themed_button';
 import { useRefresh } from '@/core/widgets/use_refresh';
-import {
-  CatalogBloc,
-  CatalogInitial,
-  CatalogRefreshEvent,
-} from '@/features/catalog/presentation/bloc/catalog_bloc';
+import { CatalogBloc, CatalogInitial, CatalogRefreshEvent } from '@/shared/catalog/catalog_bloc';
 import {
   MarketingListBloc,
   MarketingListInitial,

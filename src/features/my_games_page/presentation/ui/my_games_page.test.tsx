@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { appRouter } from '@/app/router/router';
-import { HomeRoute, MyGamesRoute } from '@/app/router/router.gr';
+import { appRouter } from '@/core/navigation/router';
+import { HomeRoute, MyGamesRoute } from '@/core/navigation/router.gr';
 import { PreferenceKeys } from '@/core/services/preference_keys';
 import { deleteUserData } from '@/core/services/user_data';
 import {

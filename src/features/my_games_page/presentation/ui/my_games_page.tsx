@@ -1,11 +1,11 @@
 import { useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useAppRouter } from '@/app/router/router';
-import { HomeRoute } from '@/app/router/router.gr';
-import { mainTheme } from '@/app/themes';
 import { BlocProvider, useBloc, useBlocState, withFirstEvent } from '@/core/bloc';
+import { useAppRouter } from '@/core/navigation/router';
+import { HomeRoute } from '@/core/navigation/router.gr';
 import type { ApiProvider } from '@/core/services/api_provider';
+import { mainTheme } from '@/core/theme';
 import { EmptyScroll, GameGrid } from '@/core/widgets/game_grid';
 import { MaterialCommunityIcons } from '@/core/widgets/icons';
 import { TitledPage } from '@/core/widgets/page_scaffold';

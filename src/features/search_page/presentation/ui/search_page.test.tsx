@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { appRouter } from '@/app/router/router';
-import { SearchRoute } from '@/app/router/router.gr';
+import { appRouter } from '@/core/navigation/router';
+import { SearchRoute } from '@/core/navigation/router.gr';
 import { setCurrentSearchText } from '@/shared/current_search_text';
 import {
   deferred,

@@ -1,5 +1,5 @@
-import { useAppRouter } from '@/app/router/router';
 import { BlocProvider, useBloc, useBlocState, withFirstEvent } from '@/core/bloc';
+import { useAppRouter } from '@/core/navigation/router';
 import type { ApiProvider } from '@/core/services/api_provider';
 import { GameGrid } from '@/core/widgets/game_grid';
 import { TitledPage } from '@/core/widgets/page_scaffold';

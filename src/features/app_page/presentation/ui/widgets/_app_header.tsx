@@ -1,9 +1,9 @@
 import { ImageBackground, StyleSheet, Text, View } from 'react-native';
 
-import { Fonts, mainTheme } from '@/app/themes';
 import type { AppArgumentsModel } from '@/core/models/arguments/app_arguments_model';
 import type { ApiProvider } from '@/core/services/api_provider';
 import { iconUrl } from '@/core/services/image_urls';
+import { Fonts, mainTheme } from '@/core/theme';
 import { BackPill } from '@/core/widgets/back_pill';
 import { MaterialIcons } from '@/core/widgets/icons';
 import { LateImage } from '@/core/widgets/late_image';

@@ -1,9 +1,9 @@
 import { LinkifyIt } from 'linkify-it';
 import { StyleSheet, Text } from 'react-native';
 
-import { Fonts, mainTheme } from '@/app/themes';
 import { unawaited } from '@/core/errors';
 import { openWithDefaultHandler } from '@/core/services/links';
+import { Fonts, mainTheme } from '@/core/theme';
 
 import { linkReach } from './link_reach';
 

@@ -1,7 +1,6 @@
 import { useCallback, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Fonts, mainTheme } from '@/app/themes';
 import { BlocProvider, useBloc, useBlocState, withFirstEvent } from '@/core/bloc';
 import { unawaited } from '@/core/errors';
 import type { AppModel } from '@/core/models/app_model';
@@ -14,12 +13,13 @@ import {
   FirebaseSendAnalitics,
 } from '@/core/services/send_analitics';
 import { useInstallEvents } from '@/core/services/use_install_events';
+import { Fonts, mainTheme } from '@/core/theme';
 import {
   CatalogBloc,
   CatalogInitial,
   IsInstalledAppEvent,
   IsInstalledAppState,
-} from '@/features/catalog/presentation/bloc/catalog_bloc';
+} from '@/shared/catalog/catalog_bloc';
 
 export interface InstallButtonProps {
   app: AppModel;

@@ -14,7 +14,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { BlocProvider } from '@/core/bloc';
 import { CategoryModel } from '@/core/models/category_model';
 import { iconUrl, mainImageUrl } from '@/core/services/image_urls';
-import { CatalogBloc, CatalogLoadEvent } from '@/features/catalog/presentation/bloc/catalog_bloc';
+import { CatalogBloc, CatalogLoadEvent } from '@/shared/catalog/catalog_bloc';
 import { type Frame, games, ListScreen, setupFakeDevice } from '@test/kit';
 
 import { MainList } from './main_list';

@@ -2,13 +2,13 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { Image } from 'expo-image';
 import { ActivityIndicator, ScrollView } from 'react-native';
 
-import { appRouter } from '@/app/router/router';
-import { CategoryAppsRouteArgs } from '@/app/router/router.gr';
 import { BlocProvider } from '@/core/bloc';
 import type { CategoryModel } from '@/core/models/category_model';
+import { appRouter } from '@/core/navigation/router';
+import { CategoryAppsRouteArgs } from '@/core/navigation/router.gr';
 import { ApiProvider } from '@/core/services/api_provider';
 import { App } from '@/core/widgets/app';
-import { CatalogBloc, CatalogLoadEvent } from '@/features/catalog/presentation/bloc/catalog_bloc';
+import { CatalogBloc, CatalogLoadEvent } from '@/shared/catalog/catalog_bloc';
 import { MainCatalogList } from '@/shared/main_catalog_list';
 import { games, list, ListScreen, setupFakeDevice } from '@test/kit';
 

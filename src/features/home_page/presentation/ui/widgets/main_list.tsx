@@ -24,10 +24,10 @@ import {
   View,
 } from 'react-native';
 
-import { Fonts, mainTheme } from '@/app/themes';
 import { useBloc, useBlocState } from '@/core/bloc';
 import type { CategoryModel } from '@/core/models/category_model';
 import { ApiProvider } from '@/core/services/api_provider';
+import { Fonts, mainTheme } from '@/core/theme';
 import { App } from '@/core/widgets/app';
 import { InView } from '@/core/widgets/in_view';
 import { ThemedButton } from '@/core/widgets/themed_button';
@@ -36,7 +36,7 @@ import {
   CatalogErrorState,
   CatalogInitial,
   CatalogLoadedState,
-} from '@/features/catalog/presentation/bloc/catalog_bloc';
+} from '@/shared/catalog/catalog_bloc';
 import {
   CATEGORY_ROW_HEIGHT,
   CategoryRow,

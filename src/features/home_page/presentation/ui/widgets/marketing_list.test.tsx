@@ -2,11 +2,11 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { Image } from 'expo-image';
 import { ActivityIndicator, Dimensions, ScrollView } from 'react-native';
 
-import { appRouter } from '@/app/router/router';
-import { AppRouteArgs, CategoryAppsRouteArgs, SearchRouteArgs } from '@/app/router/router.gr';
 import { BlocProvider } from '@/core/bloc';
 import type { AppModel } from '@/core/models/app_model';
 import type { CategoryModel } from '@/core/models/category_model';
+import { appRouter } from '@/core/navigation/router';
+import { AppRouteArgs, CategoryAppsRouteArgs, SearchRouteArgs } from '@/core/navigation/router.gr';
 import type { ApiProvider } from '@/core/services/api_provider';
 import { AUTO_PLAY_ANIMATION_MS, AUTO_PLAY_INTERVAL_MS } from '@/core/widgets/pager';
 import { getCurrentSearchText, setCurrentSearchText } from '@/shared/current_search_text';

@@ -1,13 +1,13 @@
 import { Fragment, memo, startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { useAppRouter } from '@/app/router/router';
-import { AppRoute, SearchRoute } from '@/app/router/router.gr';
-import { Fonts, mainTheme } from '@/app/themes';
 import type { AppModel } from '@/core/models/app_model';
 import { AppArgumentsModel } from '@/core/models/arguments/app_arguments_model';
+import { useAppRouter } from '@/core/navigation/router';
+import { AppRoute, SearchRoute } from '@/core/navigation/router.gr';
 import type { ApiProvider } from '@/core/services/api_provider';
 import { plainIconUrl } from '@/core/services/image_urls';
+import { Fonts, mainTheme } from '@/core/theme';
 import { noFocusRing } from '@/core/widgets/focus_ring';
 import { MaterialIcons } from '@/core/widgets/icons';
 import { useKeepsFieldFocused } from '@/core/widgets/keep_focus';
