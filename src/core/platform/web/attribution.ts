@@ -1,18 +1,17 @@
 import type { ServiceCall } from '../service_log';
 import { type HttpClient, HttpStatusError, type PlatformServices } from '../types';
-import type { AttributionEntry, AttributionLog, Observation, Sighting } from './attribution_log';
+import type {
+  AttributionEntry,
+  AttributionLog,
+  ChannelMessage,
+  Observation,
+  Sighting,
+} from './attribution_log';
+
+export type { ChannelMessage };
 
 /** Every tab of the preview's origin publishes its taps here; the inspector page listens. */
 export const ATTRIBUTION_CHANNEL = 'kestrela-attribution';
-
-/**
- * A tab says "ready" when it starts; an inspector says "hello" when it opens or hears "ready";
- * each tab answers "hello" with all of its entries, then sends the changed ones as they change.
- */
-export type ChannelMessage =
-  | { type: 'ready' }
-  | { type: 'hello' }
-  | { type: 'entries'; tab: string; entries: AttributionEntry[] };
 
 export interface ChannelLike {
   postMessage(message: ChannelMessage): void;

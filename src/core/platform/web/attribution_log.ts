@@ -1,6 +1,14 @@
 import type { ServiceCall } from '../service_log';
 import type { InstallEventKind } from '../types';
-import type { ChannelMessage } from './attribution';
+
+/**
+ * A tab says "ready" when it starts; an inspector says "hello" when it opens or hears "ready";
+ * each tab answers "hello" with all of its entries, then sends the changed ones as they change.
+ */
+export type ChannelMessage =
+  | { type: 'ready' }
+  | { type: 'hello' }
+  | { type: 'entries'; tab: string; entries: AttributionEntry[] };
 
 /** What the recorder notes, in the order it happened. */
 export type Observation =
