@@ -187,9 +187,14 @@ test.describe('attribution inspector', () => {
     await tapTile(other, b);
     await expect(cards(inspector)).toHaveCount(2);
     await expect(inspector.getByRole('status')).toHaveText('2 taps shown, following 2 tabs');
-    const [fromOther, fromPage] = await Promise.all([deviceLog(other), deviceLog(page)]);
-    expect(fromOther[0].tab).not.toBe(fromPage[0].tab);
-    expect(await exported(inspector)).toEqual([...fromOther, ...fromPage]);
+    // The click reports' answers reach the tabs and then the inspector a moment apart: compare
+    // once both tabs' entries are complete.
+    await expect(async () => {
+      const [fromOther, fromPage] = await Promise.all([deviceLog(other), deviceLog(page)]);
+      expect([...fromOther, ...fromPage].map((entry) => entry.integrity)).toEqual([[], []]);
+      expect(fromOther[0].tab).not.toBe(fromPage[0].tab);
+      expect(await exported(inspector)).toEqual([...fromOther, ...fromPage]);
+    }).toPass();
   });
 
   test('a click report that the backend answers with 500 shows as failed, and the tap as not ok', async ({
