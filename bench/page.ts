@@ -13,6 +13,8 @@ import {
   type Request,
 } from '@playwright/test';
 
+import { CHROMIUM_FLAGS } from '../scripts/chromium';
+
 const PROBE = readFileSync(join(__dirname, 'probe.browser.js'), 'utf8');
 const WAIT_MS = 60_000;
 /** Settled: no request started or in flight for this long. */
@@ -43,14 +45,7 @@ export function launch(): Promise<Browser> {
   return chromium.launch({
     executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
     headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: CHROMIUM_FLAGS,
   });
 }
 

@@ -2,8 +2,9 @@ import { readFile } from 'node:fs/promises';
 import type { Locator, Page } from '@playwright/test';
 
 import type { AttributionEntry } from '../src/core/platform/web/attribution_log';
-import { fetchJson, type Game, type Listing, shown, tileLabel } from './catalog';
+import { fetchJson, type Game, type Listing, shown } from './catalog';
 import { device, expect, test } from './fixtures';
+import { expectClickIds, tilesOf } from './taps';
 
 // The attribution inspector at /__inspector, in a window of its own beside the app's: it follows
 // the app's tabs over their BroadcastChannel and shows each tap's trail.
@@ -24,7 +25,7 @@ const cards = (inspector: Page) =>
 
 /** Taps the game's tile with a finger, or twice within a few milliseconds. */
 async function tapTile(page: Page, game: Game, twice = false) {
-  const tile = page.getByRole('button', { name: tileLabel(game), exact: true }).last();
+  const tile = tilesOf(page, game).last();
   if (!twice) return tile.tap();
   // Scrolled into reach and checked as a tap would be, then two taps sent in one go.
   await tile.tap({ trial: true });
@@ -155,7 +156,8 @@ test.describe('attribution inspector', () => {
     const [again, once] = [entries[2], entries[3]];
     expect(Date.parse(again.time) - Date.parse(once.time)).toBeLessThan(1000);
     expect(again.clickId).not.toBe(once.clickId);
-    expect(demo.clicks().map((click) => click.id)).toEqual([...order].reverse().map((g) => g.id));
+    const tappedIds = [...order].reverse().map((g) => g.id);
+    await expectClickIds(demo, tappedIds);
 
     // Filter by game, then "Clear".
     await inspector.getByLabel('Game').selectOption(String(b.id));

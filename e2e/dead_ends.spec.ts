@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 
 import { afterSettling, fetchJson, type Game, type Listing, shown } from './catalog';
 import { device, expect, test } from './fixtures';
+import { expectClickIds } from './taps';
 import { pullDown } from './touch';
 
 const SHOTS = process.env.SHOTS_DIR;
@@ -281,7 +282,7 @@ test('an Install whose store link is no address opens nothing and is recorded as
   await device(page).recordLinksOnly(true);
   await afterSettling(page);
   await header.getByRole('button', { name: /^(Install|Open)$/ }).tap();
-  await expect.poll(() => demo.clicks().map((c) => c.id)).toEqual([game.id]);
+  await expectClickIds(demo, [game.id]);
   const records = async () =>
     (await device(page).events()).filter(
       (e) => e.service === 'crashlytics' && e.call === 'recordError',

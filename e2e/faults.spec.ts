@@ -1,11 +1,12 @@
 // Every fault the demo backend can inject, on every screen that loads data: each ends in that
 // screen's defined state (spinner, content, error text or an empty body), and nothing is thrown
 // past the app's own error hooks.
-import type { Page, Request } from '@playwright/test';
+import type { Locator, Page, Request } from '@playwright/test';
 
 import type { DemoServer, Fault } from '../server/app';
 import { fetchJson, type Game, type Listing, shown, tileLabel } from './catalog';
 import { device, expect, test } from './fixtures';
+import { expectStoredIds } from './taps';
 
 const FAULTS = {
   'status 204': { status: 204 },
@@ -152,6 +153,123 @@ interface Screen {
   notFor?: Partial<Record<FaultName, string>>;
 }
 
+/** A page under a "Back, <title>" header that loads one endpoint. */
+interface TitledPage {
+  name: string;
+  path: string;
+  title: string;
+  reach: Screen['reach'];
+  /** Texts of the page's other states, which neither a failure nor a hang may show. */
+  never?: string[];
+  /** After the failed state was checked: the header still works. */
+  afterFailure?(page: Page, header: Locator): Promise<void>;
+}
+
+const TITLED_PAGES: TitledPage[] = [
+  {
+    name: 'category page (the "Reco" tab, category -5)',
+    path: '/api/apps-list/',
+    title: 'New',
+    never: ['List is empty'],
+    async reach(page, seed, arm) {
+      await homeLoaded(page, seed);
+      const done = arm();
+      await page.getByRole('tab', { name: 'Reco' }).click();
+      await done;
+    },
+    async afterFailure(page, header) {
+      // It opens a new shell on its home tab.
+      await header.click();
+      await expect(shown(page.getByPlaceholder('Search...'))).toBeVisible();
+    },
+  },
+  {
+    name: 'search page',
+    path: '/api/find-apps-more/',
+    title: 'Search results',
+    async reach(page, seed, arm) {
+      await homeLoaded(page, seed);
+      const done = arm();
+      await shown(page.getByPlaceholder('Search...')).fill('ra');
+      await shown(page.getByRole('button', { name: 'Search', exact: true })).click();
+      await done;
+    },
+    async afterFailure(page, header) {
+      // One step back, to the home tab the search came from.
+      await header.click();
+      await expect(shown(page.getByPlaceholder('Search...'))).toHaveValue('ra');
+    },
+  },
+  {
+    name: 'My games page',
+    path: '/api/get-apps/',
+    title: 'My games',
+    never: ['It looks like no games have been added yet', 'Add your favorite games'],
+    async reach(page, seed, arm) {
+      await homeLoaded(page, seed);
+      // One tap through, so that "myGames" exists and the page has something to ask for.
+      await device(page).recordLinksOnly(true);
+      await page
+        .getByRole('button', { name: tileLabel(seed.tile), exact: true })
+        .last()
+        .click();
+      await expectStoredIds(page, [seed.tile.id]);
+      const done = arm();
+      await page.getByRole('tab', { name: 'My games' }).click();
+      await done;
+    },
+  },
+];
+
+/**
+ * A titled page's failure leaves its header, still usable, over an empty body; while its request
+ * hangs the header stands over a spinner in place of the grid.
+ */
+function titledPage({ name, path, title, reach, never = [], afterFailure }: TitledPage): Screen {
+  const header = (page: Page) =>
+    shown(page.getByRole('button', { name: `Back, ${title}`, exact: true }));
+  const expectNever = async (page: Page) => {
+    for (const text of never) await expect(page.getByText(text)).toHaveCount(0);
+  };
+  return {
+    name,
+    path,
+    reach,
+    async failed(page) {
+      await expect(header(page)).toBeVisible();
+      await expectEmptyBody(page);
+      await expectNever(page);
+      await afterFailure?.(page, header(page));
+    },
+    async hung(page) {
+      await expect(header(page)).toBeVisible();
+      await expect(spinners(page)).toHaveCount(1);
+      await expect(shown(page.getByTestId('game-grid'))).toHaveCount(0);
+      await expectNever(page);
+    },
+  };
+}
+
+/**
+ * A screen whose failed request reaches the asynchronous-error hook: it looks the same whether
+ * the request failed or hangs, and only a failure leaves a (fatal) Crashlytics record.
+ */
+function recordedOnFailure(
+  expectScreen: (page: Page, seed: Seed, demo: DemoServer) => Promise<void>,
+): Pick<Screen, 'failed' | 'hung'> {
+  return {
+    async failed(page, seed, demo) {
+      await expectScreen(page, seed, demo);
+      await expect.poll(() => crashRecords(page).then((r) => r.length)).toBe(1);
+      expect((await crashRecords(page))[0].args[2]).toEqual({ fatal: true });
+    },
+    async hung(page, seed, demo) {
+      await expectScreen(page, seed, demo);
+      expect(await crashRecords(page)).toEqual([]);
+    },
+  };
+}
+
 const SCREENS: Screen[] = [
   {
     name: 'home connectivity check',
@@ -214,16 +332,7 @@ const SCREENS: Screen[] = [
       await home(page);
       await done;
     },
-    async failed(page, seed) {
-      await expectMarketingSpinner(page, seed);
-      // The failure reaches the asynchronous-error hook: one fatal Crashlytics record.
-      await expect.poll(() => crashRecords(page).then((r) => r.length)).toBe(1);
-      expect((await crashRecords(page))[0].args[2]).toEqual({ fatal: true });
-    },
-    async hung(page, seed) {
-      await expectMarketingSpinner(page, seed);
-      expect(await crashRecords(page)).toEqual([]);
-    },
+    ...recordedOnFailure((page, seed) => expectMarketingSpinner(page, seed)),
   },
   {
     name: 'home search suggestions',
@@ -243,92 +352,7 @@ const SCREENS: Screen[] = [
       expect(await crashRecords(page)).toEqual([]);
     },
   },
-  {
-    name: 'category page (the "Reco" tab, category -5)',
-    path: '/api/apps-list/',
-    async reach(page, seed, arm) {
-      await homeLoaded(page, seed);
-      const done = arm();
-      await page.getByRole('tab', { name: 'Reco' }).click();
-      await done;
-    },
-    async failed(page) {
-      const header = shown(page.getByRole('button', { name: 'Back, New', exact: true }));
-      await expect(header).toBeVisible();
-      await expectEmptyBody(page);
-      await expect(page.getByText('List is empty')).toHaveCount(0);
-      // The header stays usable: it opens a new shell on its home tab.
-      await header.click();
-      await expect(shown(page.getByPlaceholder('Search...'))).toBeVisible();
-    },
-    async hung(page) {
-      await expect(
-        shown(page.getByRole('button', { name: 'Back, New', exact: true })),
-      ).toBeVisible();
-      await expect(spinners(page)).toHaveCount(1);
-      await expect(shown(page.getByTestId('game-grid'))).toHaveCount(0);
-    },
-  },
-  {
-    name: 'search page',
-    path: '/api/find-apps-more/',
-    async reach(page, seed, arm) {
-      await homeLoaded(page, seed);
-      const done = arm();
-      await shown(page.getByPlaceholder('Search...')).fill('ra');
-      await shown(page.getByRole('button', { name: 'Search', exact: true })).click();
-      await done;
-    },
-    async failed(page) {
-      const header = shown(page.getByRole('button', { name: 'Back, Search results', exact: true }));
-      await expect(header).toBeVisible();
-      await expectEmptyBody(page);
-      // The header stays usable: one step back, to the home tab the search came from.
-      await header.click();
-      await expect(shown(page.getByPlaceholder('Search...'))).toHaveValue('ra');
-    },
-    async hung(page) {
-      await expect(
-        shown(page.getByRole('button', { name: 'Back, Search results', exact: true })),
-      ).toBeVisible();
-      await expect(spinners(page)).toHaveCount(1);
-      await expect(shown(page.getByTestId('game-grid'))).toHaveCount(0);
-    },
-  },
-  {
-    name: 'My games page',
-    path: '/api/get-apps/',
-    async reach(page, seed, arm) {
-      await homeLoaded(page, seed);
-      // One tap through, so that "myGames" exists and the page has something to ask for.
-      await device(page).recordLinksOnly(true);
-      await page
-        .getByRole('button', { name: tileLabel(seed.tile), exact: true })
-        .last()
-        .click();
-      await expect
-        .poll(() => page.evaluate(() => localStorage.getItem('kestrela:myGames')))
-        .toBe(JSON.stringify(JSON.stringify([seed.tile.id])));
-      const done = arm();
-      await page.getByRole('tab', { name: 'My games' }).click();
-      await done;
-    },
-    async failed(page) {
-      await expect(
-        shown(page.getByRole('button', { name: 'Back, My games', exact: true })),
-      ).toBeVisible();
-      await expectEmptyBody(page);
-      await expect(page.getByText('It looks like no games have been added yet')).toHaveCount(0);
-      await expect(page.getByText('Add your favorite games')).toHaveCount(0);
-    },
-    async hung(page) {
-      await expect(
-        shown(page.getByRole('button', { name: 'Back, My games', exact: true })),
-      ).toBeVisible();
-      await expect(spinners(page)).toHaveCount(1);
-      await expect(page.getByText('It looks like no games have been added yet')).toHaveCount(0);
-    },
-  },
+  ...TITLED_PAGES.map(titledPage),
   {
     name: 'app page details',
     path: '/api/app/',
@@ -363,14 +387,7 @@ const SCREENS: Screen[] = [
       await openAppPage(page, seed.full);
       await done;
     },
-    async failed(page, seed, demo) {
-      await expectFurtherGamesSpinner(page, seed, demo);
-      await expect.poll(() => crashRecords(page).then((r) => r.length)).toBe(1);
-    },
-    async hung(page, seed, demo) {
-      await expectFurtherGamesSpinner(page, seed, demo);
-      expect(await crashRecords(page)).toEqual([]);
-    },
+    ...recordedOnFailure(expectFurtherGamesSpinner),
   },
   {
     name: 'home pictures',

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { expectImagesLoaded, fetchJson, type Listing, tileLabel } from './catalog';
 import { device, expect, test } from './fixtures';
+import { Finger } from './touch';
 
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
@@ -28,20 +29,30 @@ test.describe('home tab', () => {
     const first = slider.getByRole('button', { name: tileLabel(top.apps[0]), exact: true });
     await expect(first).toBeInViewport();
     await expect(indicator(page)).toHaveAccessibleName(`Page 2 of ${count}`);
-    await expect(
-      slider.getByRole('button', { name: tileLabel(top.apps[1]), exact: true }),
-    ).toBeInViewport({ ratio: 1 });
-    // After an auto-play move a partial swipe still snaps back to a whole card.
-    const settled = await slider.evaluate(async (root) => {
-      const list = [...root.querySelectorAll('div')].find(
-        (d) => getComputedStyle(d).overflowX === 'auto',
-      )!;
-      const card = list.clientWidth;
-      list.scrollLeft = card + card / 4;
-      await new Promise((done) => setTimeout(done, 500));
-      return list.scrollLeft / card;
-    });
-    expect(settled).toBe(1);
+    const second = slider.getByRole('button', { name: tileLabel(top.apps[1]), exact: true });
+    await expect(second).toBeInViewport({ ratio: 1 });
+    // After an auto-play move a partial swipe still snaps back to a whole card: a finger drags
+    // the second card a quarter of its width, holds still (so that nothing flings) and lets go.
+    const cards = () =>
+      slider.evaluate((root) => {
+        const list = [...root.querySelectorAll('div')].find(
+          (d) => getComputedStyle(d).overflowX === 'auto',
+        )!;
+        return list.scrollLeft / list.clientWidth;
+      });
+    expect(await cards()).toBe(1);
+    const box = (await second.boundingBox())!;
+    const finger = await Finger.of(page);
+    await finger.down(box.x + box.width * 0.75, box.y + box.height / 2);
+    await finger.move(-box.width / 4, 0);
+    await expect.poll(cards).toBeGreaterThan(1.1);
+    expect(await cards()).toBeLessThan(1.5);
+    await page.waitForTimeout(300);
+    await finger.up();
+    await finger.detach();
+    await expect.poll(cards).toBe(1);
+    // A drag is not a tap: the card's store link was not followed.
+    expect(demo.clicks()).toEqual([]);
     expect(errors).toEqual([]);
   });
 

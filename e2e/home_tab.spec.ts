@@ -3,15 +3,9 @@
 // before, a page that does not jump when its lists arrive, and what a screen reader hears.
 import type { Page } from '@playwright/test';
 
-import {
-  afterSettling,
-  expectImagesLoaded,
-  fetchJson,
-  type Listing,
-  shown,
-  tileLabel,
-} from './catalog';
+import { afterSettling, expectImagesLoaded, fetchJson, type Listing, shown } from './catalog';
 import { device, expect, test } from './fixtures';
+import { expectClickCount, tilesOf } from './taps';
 import { Finger, pullDown } from './touch';
 
 const SHOTS = process.env.SHOTS_DIR;
@@ -210,11 +204,8 @@ test.describe('refresh', () => {
     const [first, second] = catalog[0].apps;
     await page.goto('/');
     await device(page).recordLinksOnly(true);
-    await page
-      .getByRole('button', { name: tileLabel(first), exact: true })
-      .first()
-      .tap();
-    await expect.poll(() => demo.clicks().length).toBe(1);
+    await tilesOf(page, first).first().tap();
+    await expectClickCount(demo, 1);
 
     await page.getByRole('tab', { name: 'My games' }).tap();
     const grid = shown(page.getByTestId('game-grid'));
@@ -259,13 +250,8 @@ test.describe('"Delete my data"', () => {
     const [first, second] = catalog[0].apps;
     await page.goto('/');
     await device(page).recordLinksOnly(true);
-    for (const game of [first, second]) {
-      await page
-        .getByRole('button', { name: tileLabel(game), exact: true })
-        .first()
-        .tap();
-    }
-    await expect.poll(() => demo.clicks().length).toBe(2);
+    for (const game of [first, second]) await tilesOf(page, game).first().tap();
+    await expectClickCount(demo, 2);
     await page.getByRole('tab', { name: 'My games' }).tap();
     await expect(shown(page.getByTestId('game-grid')).getByRole('button')).toHaveCount(2);
 

@@ -12,6 +12,7 @@ import {
   tileLabel,
 } from './catalog';
 import { device, expect, test } from './fixtures';
+import { expectClickCount, expectClickIds, expectStoredIds } from './taps';
 
 /** Every console line of the page, of every level. */
 function consoleLines(page: Page): string[] {
@@ -137,7 +138,7 @@ test.describe('hostile catalog and long use', () => {
     const tile = page.getByRole('button', { name: tileLabel(game), exact: true }).last();
     await tile.scrollIntoViewIfNeeded();
     await tile.click();
-    await expect.poll(() => demo.clicks().map((c) => c.id)).toEqual([game.id]);
+    await expectClickIds(demo, [game.id]);
     await expect.poll(() => crashRecords(page)).toHaveLength(1);
     const [record] = await crashRecords(page);
     expect(record).toContain(`Refusing to open the store link of game ${game.id}`);
@@ -168,8 +169,8 @@ test.describe('hostile catalog and long use', () => {
     const tile = page.getByRole('button', { name: tileLabel(game), exact: true }).last();
     await tile.scrollIntoViewIfNeeded();
     for (let i = 0; i < 3; i++) await tile.click();
-    await expect.poll(() => storedMyGames(page)).toEqual([game.id, game.id, game.id]);
-    await expect.poll(() => demo.clicks().length).toBe(3);
+    await expectStoredIds(page, [game.id, game.id, game.id]);
+    await expectClickCount(demo, 3);
     expect(await crashRecords(page)).toEqual([]);
     expect(errors).toEqual([]);
   });

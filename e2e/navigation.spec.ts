@@ -12,6 +12,7 @@ import {
   tileLabel,
 } from './catalog';
 import { device, expect, test } from './fixtures';
+import { expectClickCount } from './taps';
 
 const tab = (page: Page, name: string) => shown(page.getByRole('tab', { name, exact: true }));
 const back = (page: Page, title: string) =>
@@ -174,7 +175,7 @@ test.describe('a double tap never lands on the page its first tap opened', () =>
       expect(category.apps.map(tileLabel)).toContain(label);
       await tap(page, x, y);
       await expect.poll(() => device(page).links()).toHaveLength(1);
-      await expect.poll(() => demo.clicks().length).toBe(1);
+      await expectClickCount(demo, 1);
       expect(errors).toEqual([]);
     });
 
@@ -212,7 +213,7 @@ test.describe('a double tap never lands on the page its first tap opened', () =>
 
       expect(await pressableAt(page, at.x, at.y)).toBe('Install');
       await tap(page, at.x, at.y);
-      await expect.poll(() => demo.clicks().length).toBe(1);
+      await expectClickCount(demo, 1);
       expect(errors).toEqual([]);
     });
 
@@ -239,7 +240,7 @@ test.describe('a double tap never lands on the page its first tap opened', () =>
       const label = await pressableAt(page, x, y);
       expect(label).toMatch(/, /);
       await tap(page, x, y);
-      await expect.poll(() => demo.clicks().length).toBe(1);
+      await expectClickCount(demo, 1);
       expect(errors).toEqual([]);
     });
   }
@@ -277,7 +278,7 @@ test('touch taps on a page that stays on screen all count, however quick', async
     });
   }
   await cdp.detach();
-  await expect.poll(() => demo.clicks().length).toBe(taps);
+  await expectClickCount(demo, taps);
   expect(await device(page).links()).toHaveLength(taps);
   expect(errors).toEqual([]);
 });

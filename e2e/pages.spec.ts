@@ -9,6 +9,7 @@ import {
   tileLabel,
 } from './catalog';
 import { device, expect, test } from './fixtures';
+import { expectClickCount, tilesOf } from './taps';
 
 /** A one-finger swipe, as a phone's touch screen reports it. */
 async function swipeDown(page: Page, x: number, y: number, distance: number) {
@@ -90,13 +91,8 @@ test.describe('pages', () => {
     const [first, second] = action.apps;
     await page.goto('/');
     await device(page).recordLinksOnly(true);
-    for (const game of [first, second]) {
-      await page
-        .getByRole('button', { name: tileLabel(game), exact: true })
-        .first()
-        .click();
-    }
-    await expect.poll(() => demo.clicks().length).toBe(2);
+    for (const game of [first, second]) await tilesOf(page, game).first().click();
+    await expectClickCount(demo, 2);
 
     const expectMyGames = async () => {
       await page.getByRole('tab', { name: 'My games' }).last().click();

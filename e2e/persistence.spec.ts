@@ -12,6 +12,7 @@ import {
   tileLabel,
 } from './catalog';
 import { device, expect, test } from './fixtures';
+import { expectClickCount, expectClickIds, expectStoredIds, tapTiles } from './taps';
 
 async function openHome(page: Page, game: Game): Promise<Locator> {
   await page.goto('/');
@@ -42,10 +43,8 @@ test.describe('device-local "myGames"', () => {
     await openHome(page, a);
     await device(page).recordLinksOnly(true);
     expect(await storedMyGames(page)).toBeUndefined();
-    for (const game of [a, b, a]) {
-      await page.getByRole('button', { name: tileLabel(game), exact: true }).click();
-    }
-    await expect.poll(() => storedMyGames(page)).toEqual([a.id, b.id, a.id]);
+    await tapTiles(page, [a, b, a]);
+    await expectStoredIds(page, [a.id, b.id, a.id]);
 
     await page.reload();
     await expect(shown(page.getByPlaceholder('Search...'))).toBeVisible();
@@ -94,7 +93,7 @@ test.describe('device-local "myGames"', () => {
     );
     const expected = tapped.map((index) => games[index].id);
 
-    await expect.poll(() => demo.clicks().length, { timeout: 30_000 }).toBe(taps);
+    await expectClickCount(demo, taps, { timeout: 30_000 });
     await expect.poll(() => storedMyGames(page), { timeout: 30_000 }).toHaveLength(taps);
     // The store appends in tap order; the reports may arrive in any order, but all of them do.
     expect(await storedMyGames(page)).toEqual(expected);
@@ -127,11 +126,11 @@ test.describe('device-local "myGames"', () => {
     ];
     const expected: number[] = [];
     for (const [tab, game] of turns) {
-      await tab.getByRole('button', { name: tileLabel(game), exact: true }).click();
+      await tapTiles(tab, [game]);
       expected.push(game.id);
-      await expect.poll(() => storedMyGames(page)).toEqual(expected);
+      await expectStoredIds(page, expected);
     }
-    await expect.poll(() => demo.clicks().length).toBe(turns.length);
+    await expectClickCount(demo, turns.length);
     // Both tabs now read the same list, and a new start of the app does too.
     await other.reload();
     await expect(shown(other.getByPlaceholder('Search...'))).toBeVisible();
@@ -161,13 +160,13 @@ test.describe('device-local "myGames"', () => {
       );
     await Promise.all([burst(page, a), burst(other, b)]);
 
-    await expect.poll(() => demo.clicks().length, { timeout: 30_000 }).toBe(2 * taps);
+    await expectClickCount(demo, 2 * taps, { timeout: 30_000 });
     await expect.poll(() => storedMyGames(page), { timeout: 30_000 }).toHaveLength(2 * taps);
     const stored = (await storedMyGames(page))!;
     expect(stored.filter((id) => id === a.id)).toHaveLength(taps);
     expect(stored.filter((id) => id === b.id)).toHaveLength(taps);
     // Each tab ends up reading the whole list, and so does a new start of the app.
-    await expect.poll(() => storedMyGames(other)).toEqual(stored);
+    await expectStoredIds(other, stored);
     await other.reload();
     await expect(shown(other.getByPlaceholder('Search...'))).toBeVisible();
     await other.getByRole('tab', { name: 'My games' }).click();
@@ -202,7 +201,7 @@ test.describe('device-local "myGames"', () => {
       const tile = await openHome(page, game);
       await device(page).recordLinksOnly(true);
       await tile.click();
-      await expect.poll(() => demo.clicks().map((c) => c.id)).toEqual([game.id]);
+      await expectClickIds(demo, [game.id]);
       // The append fails before writing, and its failure goes to the error hook.
       await expect
         .poll(async () =>
@@ -279,7 +278,7 @@ test.describe('store links that are not web pages', () => {
       const tile = await openHome(page, game);
       await tile.click();
       // The tap still counts as a click through; the refusal reaches the error hook.
-      await expect.poll(() => demo.clicks().map((c) => c.id)).toEqual([game.id]);
+      await expectClickIds(demo, [game.id]);
       await expect
         .poll(async () =>
           (await device(page).events())
@@ -324,7 +323,7 @@ test.describe('store links that are not web pages', () => {
       await header.getByRole('button', { name: 'Install' }).click();
       // The link is built (and logged) just before it is checked; a refused one is dropped.
       await built;
-      await expect.poll(() => demo.clicks().map((c) => c.id)).toEqual([game.id]);
+      await expectClickIds(demo, [game.id]);
       expect(await device(page).links()).toEqual([]);
       expect(tabs).toEqual([]);
       expect(dialogs.map((d) => d.message())).toEqual([]);

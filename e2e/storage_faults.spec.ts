@@ -6,6 +6,7 @@ import type { BrowserContext, Page } from '@playwright/test';
 
 import { type Game, rowOnlyGames, shown, storedMyGames, tileLabel } from './catalog';
 import { device, expect, test } from './fixtures';
+import { expectClickIds, expectStoredIds, tapTiles } from './taps';
 
 /**
  * Each fault is put in before the page's own scripts run and lasts while the context holds the
@@ -79,12 +80,6 @@ async function startApp(page: Page) {
   await device(page).recordLinksOnly(true);
 }
 
-async function tap(page: Page, games: Game[]) {
-  for (const game of games) {
-    await page.getByRole('button', { name: tileLabel(game), exact: true }).click();
-  }
-}
-
 /** What My games shows on a new shell's tab: the tiles of the saved games, each once. */
 async function expectMyGames(page: Page, games: Game[]) {
   await page.getByRole('tab', { name: 'My games' }).click();
@@ -120,13 +115,13 @@ test.describe('storage faults', () => {
       const [a, b, c, d] = await rowOnlyGames(demo.url);
       await page.addInitScript(script);
       await startApp(page);
-      await tap(page, [a]);
-      await expect.poll(() => storedMyGames(page)).toEqual([a.id]);
+      await tapTiles(page, [a]);
+      await expectStoredIds(page, [a.id]);
 
       await setFault(context, demo.url, true);
       await startApp(page);
-      await tap(page, [b, c]);
-      await expect.poll(() => demo.clicks().map((click) => click.id)).toEqual([a.id, b.id, c.id]);
+      await tapTiles(page, [b, c]);
+      await expectClickIds(demo, [a.id, b.id, c.id]);
       // Nothing the session shows is rolled back, and the failure is recorded once, not per tap.
       await expectMyGames(page, [a, b, c]);
       expect(await device(page).links()).toHaveLength(2);
@@ -135,8 +130,8 @@ test.describe('storage faults', () => {
       await setFault(context, demo.url, false);
       await startApp(page);
       await expectMyGames(page, [a, b, c]);
-      await tap(page, [d]);
-      await expect.poll(() => storedMyGames(page)).toEqual([a.id, b.id, c.id, d.id]);
+      await tapTiles(page, [d]);
+      await expectStoredIds(page, [a.id, b.id, c.id, d.id]);
       await startApp(page);
       await expectMyGames(page, [a, b, c, d]);
       expect(errors).toEqual([]);
@@ -153,8 +148,8 @@ test.describe('storage faults', () => {
     await page.addInitScript(FAULTS.openNeverFinishes);
     await setFault(context, demo.url, true);
     await startApp(page);
-    await tap(page, [a]);
-    await expect.poll(() => storedMyGames(page)).toEqual([a.id]);
+    await tapTiles(page, [a]);
+    await expectStoredIds(page, [a.id]);
     await page.getByRole('button', { name: 'Delete my data', exact: true }).click();
     await shown(page.getByRole('button', { name: 'OK', exact: true })).click();
     await expect(page.getByText('Your data will be deleted')).toHaveCount(0);
@@ -172,12 +167,15 @@ test.describe('storage faults', () => {
     const [a, b, c, d, e, f] = await rowOnlyGames(demo.url);
     await page.addInitScript(FAULTS.exposeConnection);
     await startApp(page);
-    await tap(page, [a, b, c]);
-    await expect.poll(() => storedMyGames(page)).toEqual([a.id, b.id, c.id]);
+    await tapTiles(page, [a, b, c]);
+    await expectStoredIds(page, [a.id, b.id, c.id]);
     await page.evaluate(() => (globalThis as { closeStorage?: () => void }).closeStorage!());
-    await tap(page, [d, e, f]);
+    await tapTiles(page, [d, e, f]);
     const all = [a, b, c, d, e, f];
-    await expect.poll(() => storedMyGames(page)).toEqual(all.map((g) => g.id));
+    await expectStoredIds(
+      page,
+      all.map((g) => g.id),
+    );
     await expectMyGames(page, all);
     expect(await crashRecords(page)).toEqual([]);
     await startApp(page);
@@ -193,8 +191,8 @@ test.describe('storage faults', () => {
   }) => {
     const [a, b] = await rowOnlyGames(demo.url);
     await startApp(page);
-    await tap(page, [a]);
-    await expect.poll(() => storedMyGames(page)).toEqual([a.id]);
+    await tapTiles(page, [a]);
+    await expectStoredIds(page, [a.id]);
     // A newer version of the site in another tab asks for version 2: the app's connection yields.
     const other = await context.newPage();
     await other.goto('/api/marketing-list/?os=android');
@@ -208,8 +206,8 @@ test.describe('storage faults', () => {
         }),
     );
     expect(upgraded).toBe('opened');
-    await tap(page, [b]);
-    await expect.poll(() => storedMyGames(page)).toEqual([a.id, b.id]);
+    await tapTiles(page, [b]);
+    await expectStoredIds(page, [a.id, b.id]);
     await startApp(page);
     await expectMyGames(page, [a, b]);
     expect(errors).toEqual([]);
@@ -229,16 +227,16 @@ test.describe('storage faults', () => {
     await startApp(page);
     const advertisingId = await device(page).advertisingId();
     expect(advertisingId).toMatch(/^[0-9a-f-]{36}$/);
-    await tap(page, [a, b]);
-    await expect.poll(() => demo.clicks().map((click) => click.id)).toEqual([a.id, b.id]);
+    await tapTiles(page, [a, b]);
+    await expectClickIds(demo, [a.id, b.id]);
     await expectMyGames(page, [a, b]);
     expect(warnings.filter((w) => /localStorage/.test(w))).toHaveLength(1);
     expect(await crashRecords(page)).toHaveLength(1);
 
     // Access comes back while the app runs: the next tap saves the ones before it too.
     await setFault(context, demo.url, false);
-    await tap(page, [c]);
-    await expect.poll(() => storedMyGames(page)).toEqual([a.id, b.id, c.id]);
+    await tapTiles(page, [c]);
+    await expectStoredIds(page, [a.id, b.id, c.id]);
     await startApp(page);
     await expectMyGames(page, [a, b, c]);
     expect(errors).toEqual([]);
@@ -254,7 +252,7 @@ test.describe('storage faults', () => {
     await page.addInitScript(FAULTS.setItemThrows);
     await setFault(context, demo.url, true);
     await startApp(page);
-    await tap(page, [a, b]);
+    await tapTiles(page, [a, b]);
     await expectMyGames(page, [a, b]);
     await setFault(context, demo.url, false);
     await startApp(page);

@@ -7,21 +7,16 @@
  * and the frame after them), and the longest main-thread task while the answers arrive. It prints
  * figures only; nothing here is a pass or a fail.
  */
-import { execSync } from 'node:child_process';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { chromium } from '@playwright/test';
 
 import { startDemoServer } from '../server/app';
+import { chromiumPath } from './chromium';
 
 const MATCHES = 3000;
 const TEXT = 'adventure';
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execSync('which chromium || which chromium-browser', { encoding: 'utf8' }).trim();
-}
 
 const percentile = (values: number[], p: number) => {
   const sorted = [...values].sort((a, b) => a - b);
