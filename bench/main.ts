@@ -53,6 +53,7 @@ import {
 } from './report';
 import { selfCheck } from './self_check';
 import { type BenchServer, startServer } from './server';
+import { writeTable } from './table';
 
 interface CatalogSize {
   categories: number;
@@ -574,9 +575,10 @@ async function main() {
     const lastRun = join(REPO, 'bench/last_run.json');
     const options = (await resolveConfig(lastRun)) ?? {};
     writeFileSync(lastRun, await format(json, { ...options, parser: 'json' }));
+    await writeTable();
   }
   console.log(table(rows));
-  const copies = `bench/results/latest.json${full ? ', bench/last_run.json' : ''}`;
+  const copies = `bench/results/latest.json${full ? ', bench/last_run.json, docs/performance.md' : ''}`;
   console.log(
     `\n${RUNS} paired runs, medians of per-run ratios (lowest–highest); also in ${copies}`,
   );
