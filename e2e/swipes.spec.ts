@@ -1,6 +1,6 @@
 // Sideways swipes as a phone's touch screen reports them, started where people start them: on a
 // picture. Every row moves under the finger, and the screenshot strip reaches its last picture.
-import type { CDPSession, Locator, Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import {
   expectImagesLoaded,
@@ -11,18 +11,13 @@ import {
   tileLabel,
 } from './catalog';
 import { expect, test } from './fixtures';
+import { Finger } from './touch';
 
 /** One finger: down, ten moves, up (the events a touch screen sends for a swipe). */
-async function swipe(cdp: CDPSession, from: { x: number; y: number }, dx: number) {
-  const at = (x: number) => [{ x, y: from.y, id: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(from.x) });
-  for (let step = 1; step <= 10; step++) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: at(from.x + (dx * step) / 10),
-    });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+async function swipe(finger: Finger, from: { x: number; y: number }, dx: number) {
+  await finger.down(from.x, from.y);
+  await finger.move(dx, 0);
+  await finger.up();
 }
 
 /**
@@ -70,7 +65,7 @@ test.describe('swipes that start on a picture', () => {
     const catalog = await fetchJson<Listing[]>(`${demo.url}/api/list/?os=android`);
     const row = catalog.find((c) => c.apps.length > 2)!;
     await page.goto('/');
-    const cdp = await page.context().newCDPSession(page);
+    const finger = await Finger.of(page);
 
     // The slider: once auto-play has shown the second card, a swipe back from its picture shows
     // the first (auto-play only ever moves forward).
@@ -81,7 +76,7 @@ test.describe('swipes that start on a picture', () => {
     await expectImagesLoaded(cardTile);
     const card = pictureOf(cardTile);
     await expect.poll(() => rowOffset(card, 1)).toBe(1);
-    await swipe(cdp, await onPicture(card), 250);
+    await swipe(finger, await onPicture(card), 250);
     await expect.poll(() => rowOffset(card, 1)).toBe(0);
     await expect(indicator(page)).toHaveAccessibleName(`Page 1 of ${top.apps.length}`);
 
@@ -91,11 +86,11 @@ test.describe('swipes that start on a picture', () => {
       await expectImagesLoaded(tileOf(page, game));
       const picture = pictureOf(tileOf(page, game));
       expect(await rowOffset(picture, 0.7)).toBe(0);
-      await swipe(cdp, await onPicture(picture), -200);
+      await swipe(finger, await onPicture(picture), -200);
       // At least the next tile has come to the row's edge (a quick swipe flings further).
       await expect.poll(() => rowOffset(picture, 0.7)).toBeGreaterThanOrEqual(1);
     }
-    await cdp.detach();
+    await finger.detach();
     expect(errors).toEqual([]);
   });
 
@@ -111,7 +106,7 @@ test.describe('swipes that start on a picture', () => {
     // At 412 wide the last one starts beyond the screen's right edge.
     expect(await last.evaluate((el) => el.getBoundingClientRect().left)).toBeGreaterThan(412);
 
-    const cdp = await page.context().newCDPSession(page);
+    const finger = await Finger.of(page);
     const visible = () =>
       last.evaluate((el) => Math.round(el.getBoundingClientRect().right) <= innerWidth - 15);
     for (let i = 0; i < 5 && !(await visible()); i++) {
@@ -124,10 +119,10 @@ test.describe('swipes that start on a picture', () => {
           .locator('img')
           .first(),
       );
-      await swipe(cdp, under, -250);
+      await swipe(finger, under, -250);
       await page.waitForTimeout(300);
     }
-    await cdp.detach();
+    await finger.detach();
     expect(await visible()).toBe(true);
     await expectImagesLoaded(last);
     expect(errors).toEqual([]);
