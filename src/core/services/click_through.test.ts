@@ -2,10 +2,11 @@ import { unawaited } from '@/core/errors';
 import type { AppFields, AppModel } from '@/core/models/app_model';
 import { game, recordingHttpClient, settle, setupFakeDevice } from '@test/kit';
 
+import { AmplitudeSendAnalitics } from './analytics/amplitude';
+import { FirebaseSendAnalitics } from './analytics/firebase';
 import { ApiProvider } from './api_provider';
 import { type ClickSenders, openAppFromButton, openAppFromTile } from './click_through';
 import { PreferenceKeys } from './preference_keys';
-import { AmplitudeSendAnalitics, FirebaseSendAnalitics } from './send_analitics';
 
 const BASE = 'https://backend.example';
 const ADID = '38400000-8cf0-11bd-b23e-10b96e40000d';

@@ -2,13 +2,11 @@ import { unawaited } from '@/core/errors';
 import type { AppModel } from '@/core/models/app_model';
 import { platform } from '@/core/platform';
 
+import { AirbridgeSendAnalitics } from './analytics/airbridge';
+import type { AmplitudeSendAnalitics } from './analytics/amplitude';
+import type { FirebaseSendAnalitics } from './analytics/firebase';
 import type { ApiProvider } from './api_provider';
 import { isAddress, storeLinkRefusal } from './links';
-import {
-  AirbridgeSendAnalitics,
-  type AmplitudeSendAnalitics,
-  type FirebaseSendAnalitics,
-} from './send_analitics';
 
 /** The analytics senders an install button holds. */
 export interface ClickSenders {

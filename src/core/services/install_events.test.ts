@@ -1,5 +1,10 @@
 import { game as makeGame, settle, setupFakeDevice } from '@test/kit';
 
+import { AirbridgeSendAnalitics } from './analytics/airbridge';
+import { AmplitudeSendAnalitics } from './analytics/amplitude';
+import { AppsFlyerSendAnalytics } from './analytics/apps_flyer';
+import { clock, formatStoredDate } from './analytics/dates';
+import { FirebaseSendAnalitics } from './analytics/firebase';
 import { ApiProvider } from './api_provider';
 import {
   handleAppInstallEvent,
@@ -7,14 +12,6 @@ import {
   type InstallSenders,
 } from './install_events';
 import { PreferenceKeys } from './preference_keys';
-import {
-  AirbridgeSendAnalitics,
-  AmplitudeSendAnalitics,
-  AppsFlyerSendAnalytics,
-  clock,
-  FirebaseSendAnalitics,
-  formatStoredDate,
-} from './send_analitics';
 
 const KEY = '0123456789abcdef0123456789abcdef';
 const NOW = new Date(2024, 4, 1, 14, 3, 7, 123);

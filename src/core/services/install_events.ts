@@ -2,13 +2,11 @@ import { unawaited } from '@/core/errors';
 import type { AppModel } from '@/core/models/app_model';
 import type { InstallEvent } from '@/core/platform';
 
+import { AirbridgeSendAnalitics } from './analytics/airbridge';
+import type { AmplitudeSendAnalitics } from './analytics/amplitude';
+import type { AppsFlyerSendAnalytics } from './analytics/apps_flyer';
+import type { FirebaseSendAnalitics } from './analytics/firebase';
 import { ApiProvider } from './api_provider';
-import {
-  AirbridgeSendAnalitics,
-  type AmplitudeSendAnalitics,
-  type AppsFlyerSendAnalytics,
-  type FirebaseSendAnalitics,
-} from './send_analitics';
 
 /** The senders an install button owns. */
 export interface InstallSenders {

@@ -4,14 +4,12 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { BlocProvider, useBloc, useBlocState, withFirstEvent } from '@/core/bloc';
 import { unawaited } from '@/core/errors';
 import type { AppModel } from '@/core/models/app_model';
+import { AmplitudeSendAnalitics } from '@/core/services/analytics/amplitude';
+import { AppsFlyerSendAnalytics } from '@/core/services/analytics/apps_flyer';
+import { FirebaseSendAnalitics } from '@/core/services/analytics/firebase';
 import type { ApiProvider } from '@/core/services/api_provider';
 import { openAppFromButton } from '@/core/services/click_through';
 import { handleButtonInstallEvent, type InstallSenders } from '@/core/services/install_events';
-import {
-  AmplitudeSendAnalitics,
-  AppsFlyerSendAnalytics,
-  FirebaseSendAnalitics,
-} from '@/core/services/send_analitics';
 import { useInstallEvents } from '@/core/services/use_install_events';
 import { Fonts, mainTheme } from '@/core/theme';
 import {
