@@ -1,16 +1,10 @@
 import { game as makeGame, settle, setupFakeDevice } from '@test/kit';
 
 import { AirbridgeSendAnalitics } from './analytics/airbridge';
-import { AmplitudeSendAnalitics } from './analytics/amplitude';
-import { AppsFlyerSendAnalytics } from './analytics/apps_flyer';
 import { clock, formatStoredDate } from './analytics/dates';
-import { FirebaseSendAnalitics } from './analytics/firebase';
+import { InstallButtonAnalytics } from './analytics/events';
 import { ApiProvider } from './api_provider';
-import {
-  handleAppInstallEvent,
-  handleButtonInstallEvent,
-  type InstallSenders,
-} from './install_events';
+import { handleAppInstallEvent, handleButtonInstallEvent } from './install_events';
 import { PreferenceKeys } from './preference_keys';
 
 const KEY = '0123456789abcdef0123456789abcdef';
@@ -114,11 +108,7 @@ describe('start-up install handler', () => {
 });
 
 describe('install button handler', () => {
-  const senders = (): InstallSenders => ({
-    amplitude: new AmplitudeSendAnalitics(),
-    firebase: new FirebaseSendAnalitics(),
-    appsFlyer: new AppsFlyerSendAnalytics(),
-  });
+  const senders = () => new InstallButtonAnalytics();
 
   it('starts the six sender calls in order, for the page game', () => {
     const s = senders();
