@@ -4,8 +4,8 @@ import type { ComponentType } from 'react';
 
 import { reportAsyncError, reportFrameworkError } from '@/core/errors';
 import { setPlatform } from '@/core/platform';
+import { AirbridgeSendAnalitics } from '@/core/services/analytics/airbridge';
 import { ApiProvider } from '@/core/services/api_provider';
-import { AirbridgeSendAnalitics } from '@/core/services/send_analitics';
 import { createFakePlatform, type FakePlatform } from '@test/kit';
 
 import { main } from './main';

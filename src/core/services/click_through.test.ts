@@ -2,10 +2,10 @@ import { unawaited } from '@/core/errors';
 import type { AppFields, AppModel } from '@/core/models/app_model';
 import { game, recordingHttpClient, settle, setupFakeDevice } from '@test/kit';
 
+import { InstallButtonAnalytics } from './analytics/events';
 import { ApiProvider } from './api_provider';
-import { type ClickSenders, openAppFromButton, openAppFromTile } from './click_through';
+import { openAppFromButton, openAppFromTile } from './click_through';
 import { PreferenceKeys } from './preference_keys';
-import { AmplitudeSendAnalitics, FirebaseSendAnalitics } from './send_analitics';
 
 const BASE = 'https://backend.example';
 const ADID = '38400000-8cf0-11bd-b23e-10b96e40000d';
@@ -32,10 +32,7 @@ const FILLED = `https://play.example/store?id=mega&click=${UUID_1}&gaid=${ADID}`
 const masked = (link: string) => link.split(ADID).join('$gaidId');
 const messages = (errors: unknown[]) => errors.map((e) => (e instanceof Error ? e.message : e));
 
-const senders = (): ClickSenders => ({
-  amplitude: new AmplitudeSendAnalitics(),
-  firebase: new FirebaseSendAnalitics(),
-});
+const senders = () => new InstallButtonAnalytics();
 
 type Variant = 'tile' | 'button';
 /** Runs one tap as a tile or an "Install" button would, without waiting, and lets it finish. */

@@ -2,19 +2,9 @@ import { unawaited } from '@/core/errors';
 import type { AppModel } from '@/core/models/app_model';
 import { platform } from '@/core/platform';
 
+import { type InstallButtonAnalytics, tileTapped } from './analytics/events';
 import type { ApiProvider } from './api_provider';
 import { isAddress, storeLinkRefusal } from './links';
-import {
-  AirbridgeSendAnalitics,
-  type AmplitudeSendAnalitics,
-  type FirebaseSendAnalitics,
-} from './send_analitics';
-
-/** The analytics senders an install button holds. */
-export interface ClickSenders {
-  amplitude: AmplitudeSendAnalitics;
-  firebase: FirebaseSendAnalitics;
-}
 
 /** This run's store link, and the same link as logs may show it: without the advertising id. */
 interface StoreLink {
@@ -47,8 +37,7 @@ function launchFailure(app: AppModel, store: StoreLink, error: unknown): Error {
  * that a missing advertising id, a refused link or a failed launch reaches the error hook.
  */
 export async function openAppFromTile(app: AppModel, api: ApiProvider): Promise<void> {
-  unawaited(platform().appMetrica.reportEvent('install ' + app.name));
-  unawaited(AirbridgeSendAnalitics.OpenApp(app.name));
+  tileTapped(app);
   const store = await downloadLink(app, api);
   console.log(store.shown);
   const refused = storeLinkRefusal(store.link);
@@ -74,13 +63,12 @@ async function launchPackage(packageName: string | undefined): Promise<void> {
 export async function openAppFromButton(
   app: AppModel,
   api: ApiProvider,
-  senders: ClickSenders,
+  analytics: InstallButtonAnalytics,
   installed: boolean,
 ): Promise<void> {
   if (installed) {
     unawaited(api.sendClick(app.id, 'open'));
-    unawaited(senders.amplitude.OpenInstallApp(app.name));
-    unawaited(senders.firebase.OpenInstallApp(app.name));
+    analytics.openTapped(app);
     unawaited(launchPackage(app.package));
   }
   const store = await downloadLink(app, api);

@@ -1,20 +1,11 @@
 import { game as makeGame, settle, setupFakeDevice } from '@test/kit';
 
+import { AirbridgeSendAnalitics } from './analytics/airbridge';
+import { clock, formatStoredDate } from './analytics/dates';
+import { InstallButtonAnalytics } from './analytics/events';
 import { ApiProvider } from './api_provider';
-import {
-  handleAppInstallEvent,
-  handleButtonInstallEvent,
-  type InstallSenders,
-} from './install_events';
+import { handleAppInstallEvent, handleButtonInstallEvent } from './install_events';
 import { PreferenceKeys } from './preference_keys';
-import {
-  AirbridgeSendAnalitics,
-  AmplitudeSendAnalitics,
-  AppsFlyerSendAnalytics,
-  clock,
-  FirebaseSendAnalitics,
-  formatStoredDate,
-} from './send_analitics';
 
 const KEY = '0123456789abcdef0123456789abcdef';
 const NOW = new Date(2024, 4, 1, 14, 3, 7, 123);
@@ -117,11 +108,7 @@ describe('start-up install handler', () => {
 });
 
 describe('install button handler', () => {
-  const senders = (): InstallSenders => ({
-    amplitude: new AmplitudeSendAnalitics(),
-    firebase: new FirebaseSendAnalitics(),
-    appsFlyer: new AppsFlyerSendAnalytics(),
-  });
+  const senders = () => new InstallButtonAnalytics();
 
   it('starts the six sender calls in order, for the page game', () => {
     const s = senders();

@@ -1,13 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { AppModel } from '@/core/models/app_model';
+import { AirbridgeSendAnalitics } from '@/core/services/analytics/airbridge';
+import { AmplitudeSendAnalitics } from '@/core/services/analytics/amplitude';
+import { AppsFlyerSendAnalytics } from '@/core/services/analytics/apps_flyer';
+import { FirebaseSendAnalitics } from '@/core/services/analytics/firebase';
 import { ApiProvider } from '@/core/services/api_provider';
-import {
-  AirbridgeSendAnalitics,
-  AmplitudeSendAnalitics,
-  AppsFlyerSendAnalytics,
-  FirebaseSendAnalitics,
-} from '@/core/services/send_analitics';
 import { deferred, flush, gameJson, setupFakeDevice } from '@test/kit';
 
 import { InstallButton } from './_install_btn';

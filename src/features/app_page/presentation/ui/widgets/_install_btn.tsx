@@ -4,14 +4,10 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { BlocProvider, useBloc, useBlocState, withFirstEvent } from '@/core/bloc';
 import { unawaited } from '@/core/errors';
 import type { AppModel } from '@/core/models/app_model';
+import { InstallButtonAnalytics } from '@/core/services/analytics/events';
 import type { ApiProvider } from '@/core/services/api_provider';
 import { openAppFromButton } from '@/core/services/click_through';
-import { handleButtonInstallEvent, type InstallSenders } from '@/core/services/install_events';
-import {
-  AmplitudeSendAnalitics,
-  AppsFlyerSendAnalytics,
-  FirebaseSendAnalitics,
-} from '@/core/services/send_analitics';
+import { handleButtonInstallEvent } from '@/core/services/install_events';
 import { useInstallEvents } from '@/core/services/use_install_events';
 import { Fonts, mainTheme } from '@/core/theme';
 import {
@@ -35,14 +31,10 @@ const HEIGHT = 46;
  */
 export function InstallButton({ app, api }: InstallButtonProps) {
   // One set of senders per button, for its whole life.
-  const [senders] = useState<InstallSenders>(() => ({
-    amplitude: new AmplitudeSendAnalitics(),
-    firebase: new FirebaseSendAnalitics(),
-    appsFlyer: new AppsFlyerSendAnalytics(),
-  }));
+  const [analytics] = useState(() => new InstallButtonAnalytics());
 
   useInstallEvents(
-    useCallback((event) => handleButtonInstallEvent(app, senders, event), [app, senders]),
+    useCallback((event) => handleButtonInstallEvent(app, analytics, event), [app, analytics]),
   );
 
   return (
@@ -52,7 +44,7 @@ export function InstallButton({ app, api }: InstallButtonProps) {
         withFirstEvent(new CatalogBloc({ appId: app.id }), new IsInstalledAppEvent(app.package))
       }
     >
-      <InstallButtonBody app={app} api={api} senders={senders} />
+      <InstallButtonBody app={app} api={api} analytics={analytics} />
     </BlocProvider>
   );
 }
@@ -60,8 +52,8 @@ export function InstallButton({ app, api }: InstallButtonProps) {
 function InstallButtonBody({
   app,
   api,
-  senders,
-}: InstallButtonProps & { senders: InstallSenders }) {
+  analytics,
+}: InstallButtonProps & { analytics: InstallButtonAnalytics }) {
   const state = useBlocState(useBloc(CatalogBloc));
   if (state instanceof CatalogInitial) {
     return (
@@ -80,7 +72,7 @@ function InstallButtonBody({
   return (
     <Pressable
       accessibilityRole="button"
-      onPress={() => unawaited(openAppFromButton(app, api, senders, installed))}
+      onPress={() => unawaited(openAppFromButton(app, api, analytics, installed))}
       style={({ pressed }) => [styles.box, styles.button, pressed && styles.pressed]}
     >
       <Text style={styles.label}>{installed ? 'Open' : 'Install'}</Text>

@@ -1,17 +1,11 @@
 import { settle, setupFakeDevice } from '@test/kit';
 
-import { PreferenceKeys } from './preference_keys';
-import {
-  AirbridgeSendAnalitics,
-  AmplitudeSendAnalitics,
-  AppsFlyerSendAnalytics,
-  clock,
-  FirebaseSendAnalitics,
-  formatIsoLocal,
-  formatStoredDate,
-  parseStoredDate,
-  sanitizeName,
-} from './send_analitics';
+import { PreferenceKeys } from '../preference_keys';
+import { AirbridgeSendAnalitics, sanitizeName } from './airbridge';
+import { AmplitudeSendAnalitics } from './amplitude';
+import { AppsFlyerSendAnalytics } from './apps_flyer';
+import { clock, formatStoredDate } from './dates';
+import { FirebaseSendAnalitics } from './firebase';
 
 const KEY = '0123456789abcdef0123456789abcdef';
 const NOW = new Date(2024, 4, 1, 14, 3, 7, 123);
@@ -336,7 +330,7 @@ describe('device install events', () => {
   });
 });
 
-describe('names and dates', () => {
+describe('names', () => {
   test.each([
     ['Mega Run 2!', 'Mega_Run_2_'],
     ['Гонка', '_____'],
@@ -345,36 +339,5 @@ describe('names and dates', () => {
     ['', ''],
   ])('sanitises %j as %j', (name, expected) => {
     expect(sanitizeName(name)).toBe(expected);
-  });
-
-  it('formats local time with milliseconds, in stored and ISO form', () => {
-    expect(formatStoredDate(NOW)).toBe(NOW_TEXT);
-    expect(formatIsoLocal(NOW)).toBe(NOW_ISO);
-    expect(formatStoredDate(new Date(2024, 0, 2, 3, 4, 5, 6))).toBe('2024-01-02 03:04:05.006');
-  });
-
-  it('parses both forms as local time, microseconds included', () => {
-    expect(parseStoredDate(NOW_TEXT)).toBe(NOW.getTime() * 1000);
-    expect(parseStoredDate('2024-05-01 14:03:07.123456')).toBe(NOW.getTime() * 1000 + 456);
-  });
-
-  it('reads a wall time that the zone skips as the clock showed it before the change', () => {
-    // 2024-03-31 02:00 to 03:00 does not exist in Europe/Berlin (the test zone).
-    expect(new Date(2024, 0, 1).getTimezoneOffset()).toBe(-60);
-    expect(parseStoredDate('2024-03-31 02:30:00.000')).toBe(Date.UTC(2024, 2, 31, 1, 30) * 1000);
-    expect(parseStoredDate('2024-03-31 03:30:00.000')).toBe(Date.UTC(2024, 2, 31, 1, 30) * 1000);
-  });
-
-  test.each([
-    'yesterday',
-    '2024-05-01T14:03:07.123',
-    '2024-05-01 14:03:07',
-    '2024-05-01 14:03:07.1234',
-    '2024-13-01 14:03:07.123',
-    '2024-02-30 14:03:07.123',
-    '2024-05-01 24:00:00.000',
-    ' 2024-05-01 14:03:07.123',
-  ])('refuses %j', (text) => {
-    expect(() => parseStoredDate(text)).toThrow(RangeError);
   });
 });
