@@ -14,6 +14,7 @@ import {
   unawaited,
 } from '@/core/errors';
 import { platform } from '@/core/platform';
+import { AMPLITUDE_INSTANCE } from '@/core/services/analytics/amplitude';
 import { handleAppInstallEvent } from '@/core/services/install_events';
 import { settings } from '@/core/services/settings';
 import { startCatalogPrefetch } from '@/core/services/startup_requests';
@@ -84,7 +85,7 @@ async function startUp(releaseHeld: (release: AsyncErrorHook) => void): Promise<
   releaseHeld(onUncaught);
 
   // Amplitude's session events.
-  unawaited(services.amplitude.instance('project').enableSessionTracking());
+  unawaited(services.amplitude.instance(AMPLITUDE_INSTANCE).enableSessionTracking());
 
   // The ad-mediation client, told which framework hosts it.
   services.ironSource.setFrameworkVersion(FRAMEWORK_VERSION);
