@@ -202,3 +202,16 @@ function parseIds(text: string): number[] {
   }
   return value as number[];
 }
+
+let shared: ApiProvider | undefined;
+
+/** The app's one catalog client, made on first use. */
+export function apiProvider(): ApiProvider {
+  shared ??= new ApiProvider();
+  return shared;
+}
+
+/** Replaces the app's catalog client (tests); without one, the next use makes a fresh one. */
+export function overrideApiProvider(provider?: ApiProvider): void {
+  shared = provider;
+}

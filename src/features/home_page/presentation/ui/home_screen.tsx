@@ -3,7 +3,6 @@ import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'rea
 
 import { useBloc } from '@/core/bloc';
 import { unawaited } from '@/core/errors';
-import { ApiProvider } from '@/core/services/api_provider';
 import { checkInternetConnection, takeConnectivityCheck } from '@/core/services/connectivity';
 import { deleteUserData } from '@/core/services/user_data';
 import { Fonts, mainTheme } from '@/core/theme';
@@ -111,9 +110,8 @@ function HomeContent(props: {
   reload: Reload | undefined;
 }) {
   const { reload } = props;
-  const [api] = useState(() => new ApiProvider());
   const [asking, setAsking] = useState(false);
-  const header = useMemo(() => <MarketingList api={api} />, [api]);
+  const header = useMemo(() => <MarketingList />, []);
   const footer = useMemo(
     () => (
       <ThemedButton title="Delete my data" onPress={() => setAsking(true)} style={styles.button} />

@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { AppModel } from '@/core/models/app_model';
-import { ApiProvider } from '@/core/services/api_provider';
 import {
   AirbridgeSendAnalitics,
   AmplitudeSendAnalitics,
@@ -26,7 +25,7 @@ const analytics = () =>
 
 const device = setupFakeDevice({ backend: { '/api/click/': { ok: true } } });
 
-const open = (app = game()) => render(<InstallButton app={app} api={new ApiProvider()} />);
+const open = (app = game()) => render(<InstallButton app={app} />);
 
 describe('InstallButton', () => {
   it('spins until the one installed check answers', async () => {
@@ -154,8 +153,8 @@ describe('InstallButton', () => {
     });
     render(
       <>
-        <InstallButton app={game()} api={new ApiProvider()} />
-        <InstallButton app={game()} api={new ApiProvider()} />
+        <InstallButton app={game()} />
+        <InstallButton app={game()} />
       </>,
     );
     await flush();

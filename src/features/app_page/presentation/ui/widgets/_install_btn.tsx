@@ -4,7 +4,6 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { BlocProvider, useBloc, useBlocState, withFirstEvent } from '@/core/bloc';
 import { unawaited } from '@/core/errors';
 import type { AppModel } from '@/core/models/app_model';
-import type { ApiProvider } from '@/core/services/api_provider';
 import { openAppFromButton } from '@/core/services/click_through';
 import { handleButtonInstallEvent, type InstallSenders } from '@/core/services/install_events';
 import {
@@ -23,7 +22,6 @@ import {
 
 export interface InstallButtonProps {
   app: AppModel;
-  api: ApiProvider;
 }
 
 const ACCENT = '#D63CCD';
@@ -33,7 +31,7 @@ const HEIGHT = 46;
  * "Open" or "Install" for one game. While it is on screen, every install the device reports
  * counts as an install of this game.
  */
-export function InstallButton({ app, api }: InstallButtonProps) {
+export function InstallButton({ app }: InstallButtonProps) {
   // One set of senders per button, for its whole life.
   const [senders] = useState<InstallSenders>(() => ({
     amplitude: new AmplitudeSendAnalitics(),
@@ -52,16 +50,12 @@ export function InstallButton({ app, api }: InstallButtonProps) {
         withFirstEvent(new CatalogBloc({ appId: app.id }), new IsInstalledAppEvent(app.package))
       }
     >
-      <InstallButtonBody app={app} api={api} senders={senders} />
+      <InstallButtonBody app={app} senders={senders} />
     </BlocProvider>
   );
 }
 
-function InstallButtonBody({
-  app,
-  api,
-  senders,
-}: InstallButtonProps & { senders: InstallSenders }) {
+function InstallButtonBody({ app, senders }: InstallButtonProps & { senders: InstallSenders }) {
   const state = useBlocState(useBloc(CatalogBloc));
   if (state instanceof CatalogInitial) {
     return (
@@ -80,7 +74,7 @@ function InstallButtonBody({
   return (
     <Pressable
       accessibilityRole="button"
-      onPress={() => unawaited(openAppFromButton(app, api, senders, installed))}
+      onPress={() => unawaited(openAppFromButton(app, senders, installed))}
       style={({ pressed }) => [styles.box, styles.button, pressed && styles.pressed]}
     >
       <Text style={styles.label}>{installed ? 'Open' : 'Install'}</Text>
