@@ -23,7 +23,7 @@ beforeEach(() => {
 function catalog() {
   let settle: { ok(c: CategoryModel[]): void; fail(e: unknown): void } | undefined;
   const bloc = new CatalogBloc({
-    repository: {
+    api: {
       getCategories: () =>
         new Promise((ok, fail) => {
           settle = { ok, fail };

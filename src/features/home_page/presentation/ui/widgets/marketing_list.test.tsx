@@ -61,7 +61,7 @@ afterEach(() => jest.useRealTimers());
 function holder() {
   let arrive: (lists: CategoryModel[]) => void = () => undefined;
   const bloc = new MarketingListBloc({
-    repository: { getMarketingLists: () => new Promise((resolve) => (arrive = resolve)) },
+    api: { getMarketingLists: () => new Promise((resolve) => (arrive = resolve)) },
   });
   bloc.add(new MarketingListLoadEvent());
   return { bloc, arrive: (lists: CategoryModel[]) => act(async () => arrive(lists)) };
