@@ -4,7 +4,7 @@ import type { ComponentType } from 'react';
 
 import { reportAsyncError, reportFrameworkError } from '@/core/errors';
 import { setPlatform } from '@/core/platform';
-import { ApiProvider } from '@/core/services/api_provider';
+import { saveLastOpenAppName } from '@/core/services/my_games';
 import { AirbridgeSendAnalitics } from '@/core/services/send_analitics';
 import { createFakePlatform, type FakePlatform } from '@test/kit';
 
@@ -165,7 +165,7 @@ describe('main', () => {
     await new Promise((r) => setTimeout(r, 0));
     expect(installApp).not.toHaveBeenCalled();
 
-    await ApiProvider.saveLastOpenAppName('Mega_Run_2_');
+    await saveLastOpenAppName('Mega_Run_2_');
     fake.deliver('uninstalled', 'com.other.app');
     fake.deliver('installed', 'com.one');
     fake.deliver('installed', 'com.two');

@@ -1,11 +1,11 @@
 import { game as makeGame, settle, setupFakeDevice } from '@test/kit';
 
-import { ApiProvider } from './api_provider';
 import {
   handleAppInstallEvent,
   handleButtonInstallEvent,
   type InstallSenders,
 } from './install_events';
+import { saveLastOpenAppName } from './my_games';
 import { PreferenceKeys } from './preference_keys';
 import {
   AirbridgeSendAnalitics,
@@ -48,7 +48,7 @@ describe('start-up install handler', () => {
   }
 
   it('ignores an uninstall', async () => {
-    await ApiProvider.saveLastOpenAppName('Mega_Run_2_');
+    await saveLastOpenAppName('Mega_Run_2_');
     subscribe();
     device.fake.deliver('uninstalled', 'com.other');
     await settle();
@@ -65,7 +65,7 @@ describe('start-up install handler', () => {
   });
 
   it('reports every install, whatever the package, for the stored name', async () => {
-    await ApiProvider.saveLastOpenAppName('Mega_Run_2_');
+    await saveLastOpenAppName('Mega_Run_2_');
     subscribe();
     device.fake.deliver('installed', 'com.unrelated.one');
     await settle();
@@ -77,7 +77,7 @@ describe('start-up install handler', () => {
   });
 
   it('sends "Second_Install_App" exactly once for quick installs', async () => {
-    await ApiProvider.saveLastOpenAppName('Mega_Run_2_');
+    await saveLastOpenAppName('Mega_Run_2_');
     subscribe();
     device.fake.deliver('installed', 'com.a');
     device.fake.deliver('installed', 'com.b');
@@ -108,7 +108,7 @@ describe('start-up install handler', () => {
 
   it('hands a failed read of the name to the error hook and sends nothing', async () => {
     const failure = new Error('store gone');
-    jest.spyOn(ApiProvider, 'getLastOpenAppName').mockRejectedValue(failure);
+    jest.spyOn(device.fake.preferences, 'obtain').mockRejectedValue(failure);
     handleAppInstallEvent({ kind: 'installed', packageName: 'com.x' });
     await settle();
     expect(device.asyncErrors).toEqual([failure]);

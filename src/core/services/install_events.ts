@@ -2,7 +2,7 @@ import { unawaited } from '@/core/errors';
 import type { AppModel } from '@/core/models/app_model';
 import type { InstallEvent } from '@/core/platform';
 
-import { ApiProvider } from './api_provider';
+import { getLastOpenAppName } from './my_games';
 import {
   AirbridgeSendAnalitics,
   type AmplitudeSendAnalitics,
@@ -21,7 +21,7 @@ export interface InstallSenders {
 export function handleAppInstallEvent(event: InstallEvent): void {
   if (event.kind !== 'installed') return;
   unawaited(
-    ApiProvider.getLastOpenAppName().then((name) => {
+    getLastOpenAppName().then((name) => {
       if (name !== undefined) unawaited(AirbridgeSendAnalitics.InstallApp(name));
     }),
   );

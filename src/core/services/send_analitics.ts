@@ -7,7 +7,7 @@ import {
 } from '@/core/platform';
 
 import { amplitudeAnalytics } from './amplitude';
-import { ApiProvider } from './api_provider';
+import { saveLastOpenAppName } from './my_games';
 import { PreferenceKeys } from './preference_keys';
 import { settings } from './settings';
 
@@ -162,7 +162,7 @@ let installRuns: Promise<void> = Promise.resolve();
 export class AirbridgeSendAnalitics {
   static async OpenApp(name: string): Promise<void> {
     const n = sanitizeName(name);
-    unawaited(ApiProvider.saveLastOpenAppName(n));
+    unawaited(saveLastOpenAppName(n));
     console.log('Click_Install_' + n);
     unawaited(
       platform().airbridge.trackEvent('Click_Install_' + n, {

@@ -4,7 +4,7 @@ import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'rea
 import { useBloc } from '@/core/bloc';
 import { unawaited } from '@/core/errors';
 import { checkInternetConnection, takeConnectivityCheck } from '@/core/services/connectivity';
-import { deleteUserData } from '@/core/services/user_data';
+import { deleteUserData } from '@/core/services/my_games';
 import { Fonts, mainTheme } from '@/core/theme';
 import { PullableScroll } from '@/core/widgets/page_spinner';
 import { PullToRefresh } from '@/core/widgets/refresh_control';

@@ -1,7 +1,7 @@
 import { Bloc, type Emit } from '@/core/bloc';
 import type { AppModel } from '@/core/models/app_model';
 import { type ApiProvider, apiProvider } from '@/core/services/api_provider';
-import { onUserDataDeleted } from '@/core/services/user_data';
+import { onUserDataDeleted } from '@/core/services/my_games';
 
 export abstract class MyGamesEvent {}
 
