@@ -3,8 +3,7 @@ import { Image } from 'expo-image';
 import { StyleSheet, View } from 'react-native';
 
 import { setFrameworkErrorHandler } from '@/core/errors';
-import { ApiProvider, overrideApiProvider } from '@/core/services/api_provider';
-import { game, list, recordingHttpClient, settle, setupFakeDevice, TEST_BASE } from '@test/kit';
+import { game, list, settle, setupFakeDevice, TEST_BASE } from '@test/kit';
 
 import { App2 } from './_app2';
 import { App } from './app';
@@ -12,8 +11,6 @@ import { InView } from './in_view';
 import { TopSliderApp } from './top_slider_app';
 
 const NO_IMAGE = require('@/assets/images/noimage.png');
-
-let requested: string[];
 
 const MEGA = game({
   id: 7,
@@ -26,12 +23,7 @@ const MEGA = game({
 });
 const TILES = { App, TopSliderApp };
 
-const device = setupFakeDevice();
-beforeEach(() => {
-  const recorder = recordingHttpClient();
-  requested = recorder.requested;
-  overrideApiProvider(new ApiProvider(recorder.client));
-});
+const device = setupFakeDevice({ backend: { '/api/click/': { ok: true } } });
 
 /** The addresses of every network image shown, in order. */
 const imageAddresses = () =>
@@ -85,7 +77,7 @@ describe.each(Object.entries(TILES))('%s', (_, Tile) => {
       ['install Mega Run 2!'],
       ['install Mega Run 2!'],
     ]);
-    expect(requested).toEqual([
+    expect(device.backend.requestsTo('/api/click/')).toEqual([
       `${TEST_BASE}/api/click/?id=7&os=android&type=download`,
       `${TEST_BASE}/api/click/?id=7&os=android&type=download`,
     ]);
