@@ -131,6 +131,11 @@ const rings = [
         ['./src/core/services', './src/core/widgets', './src/core/bloc'],
         'Models are plain records: they reach no service.',
       ),
+      zone(
+        './src/core/widgets',
+        './src/core/services/api_provider.ts',
+        'Widgets reach the catalog through state holders and the click-through flow, not the client.',
+      ),
     ]),
   },
   // Tests put the recording fake in the device's place, so they may import the platform's front

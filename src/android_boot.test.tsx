@@ -254,9 +254,9 @@ describe("Android start-up, in the host's order", () => {
   it('sends the Airbridge install event when the device reports an install', async () => {
     const { screen } = await boot();
     await screen.findAllByText(GAME, {}, { timeout: 10_000 });
-    const { ApiProvider } =
-      require('@/core/services/api_provider') as typeof import('@/core/services/api_provider');
-    await ApiProvider.saveLastOpenAppName('Mega_Run_2_');
+    const { saveLastOpenAppName } =
+      require('@/core/services/my_games') as typeof import('@/core/services/my_games');
+    await saveLastOpenAppName('Mega_Run_2_');
     native.calls.length = 0;
     broadcastPackage('installed', 'com.mega.run');
     await native.settle();

@@ -5,7 +5,7 @@ import type { ComponentType } from 'react';
 import { reportAsyncError, reportFrameworkError } from '@/core/errors';
 import { setPlatform } from '@/core/platform';
 import { AirbridgeSendAnalitics } from '@/core/services/analytics/airbridge';
-import { ApiProvider } from '@/core/services/api_provider';
+import { saveLastOpenAppName } from '@/core/services/my_games';
 import { createFakePlatform, type FakePlatform } from '@test/kit';
 
 import { main } from './main';
@@ -165,7 +165,7 @@ describe('main', () => {
     await new Promise((r) => setTimeout(r, 0));
     expect(installApp).not.toHaveBeenCalled();
 
-    await ApiProvider.saveLastOpenAppName('Mega_Run_2_');
+    await saveLastOpenAppName('Mega_Run_2_');
     fake.deliver('uninstalled', 'com.other.app');
     fake.deliver('installed', 'com.one');
     fake.deliver('installed', 'com.two');

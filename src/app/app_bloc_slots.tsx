@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 
 import { BlocProvider, withFirstEvent } from '@/core/bloc';
-import { StartupApiRepository } from '@/core/services/startup_requests';
+import { StartupApi } from '@/core/services/startup_requests';
 import { CatalogBloc, CatalogLoadEvent } from '@/shared/catalog/catalog_bloc';
 import { MarketingListBloc, MarketingListLoadEvent } from '@/shared/marketing_list_bloc';
 
@@ -20,15 +20,12 @@ export function AppBlocSlots({ children }: { children: ReactNode }) {
 }
 
 export function createCatalogBloc(): CatalogBloc {
-  return withFirstEvent(
-    new CatalogBloc({ repository: new StartupApiRepository() }),
-    new CatalogLoadEvent(),
-  );
+  return withFirstEvent(new CatalogBloc({ api: new StartupApi() }), new CatalogLoadEvent());
 }
 
 export function createMarketingListBloc(): MarketingListBloc {
   return withFirstEvent(
-    new MarketingListBloc({ repository: new StartupApiRepository() }),
+    new MarketingListBloc({ api: new StartupApi() }),
     new MarketingListLoadEvent(),
   );
 }

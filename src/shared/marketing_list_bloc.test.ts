@@ -18,9 +18,9 @@ const device = setupFakeDevice({ keepLog: true });
 
 function holder() {
   const lists = deferred<CategoryModel[]>();
-  const repository = { getMarketingLists: jest.fn(() => lists.promise) };
-  const bloc = new MarketingListBloc({ repository });
-  return { bloc, lists, repository, states: recordStates(bloc) };
+  const api = { getMarketingLists: jest.fn(() => lists.promise) };
+  const bloc = new MarketingListBloc({ api });
+  return { bloc, lists, api, states: recordStates(bloc) };
 }
 
 describe('MarketingListBloc', () => {
@@ -95,12 +95,12 @@ describe('MarketingListBloc', () => {
 
 describe('MarketingListBloc refresh', () => {
   it('keeps the lists shown until the new ones arrive, then announces them', async () => {
-    const { bloc, lists, repository } = holder();
+    const { bloc, lists, api } = holder();
     bloc.add(new MarketingListLoadEvent());
     lists.resolve([top]);
     await settle();
     const again = deferred<CategoryModel[]>();
-    repository.getMarketingLists.mockImplementation(() => again.promise);
+    api.getMarketingLists.mockImplementation(() => again.promise);
     const states = recordStates(bloc);
     const done = jest.fn();
     bloc.add(new MarketingListRefreshEvent(done));
@@ -115,11 +115,11 @@ describe('MarketingListBloc refresh', () => {
   });
 
   it('a failed refresh keeps what is shown, ends and reports nothing', async () => {
-    const { bloc, lists, repository } = holder();
+    const { bloc, lists, api } = holder();
     bloc.add(new MarketingListLoadEvent());
     lists.resolve([top]);
     await settle();
-    repository.getMarketingLists.mockImplementation(() => Promise.reject(new Error('offline')));
+    api.getMarketingLists.mockImplementation(() => Promise.reject(new Error('offline')));
     const states = recordStates(bloc);
     const done = jest.fn();
     bloc.add(new MarketingListRefreshEvent(done));
@@ -133,11 +133,11 @@ describe('MarketingListBloc refresh', () => {
   test.each(['answers', 'fails'])(
     'a refresh while the first load hangs aborts it; when the hung one %s late, nothing changes or is reported',
     async (late) => {
-      const { bloc, lists, repository } = holder();
+      const { bloc, lists, api } = holder();
       bloc.add(new MarketingListLoadEvent());
-      const [firstSignal] = repository.getMarketingLists.mock.calls[0] as unknown as [AbortSignal];
+      const [firstSignal] = api.getMarketingLists.mock.calls[0] as unknown as [AbortSignal];
       const again = deferred<CategoryModel[]>();
-      repository.getMarketingLists.mockImplementation(() => again.promise);
+      api.getMarketingLists.mockImplementation(() => again.promise);
       const states = recordStates(bloc);
       bloc.add(new MarketingListRefreshEvent());
       expect(firstSignal.aborted).toBe(true);

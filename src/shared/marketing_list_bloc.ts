@@ -1,7 +1,6 @@
 import { Bloc } from '@/core/bloc';
 import type { CategoryModel } from '@/core/models/category_model';
-import { ApiProvider } from '@/core/services/api_provider';
-import { ApiRepository } from '@/core/services/api_repository';
+import { type ApiProvider, apiProvider } from '@/core/services/api_provider';
 
 export abstract class MarketingListEvent {}
 
@@ -45,17 +44,19 @@ export class ChangePageState extends MarketingListState {
   }
 }
 
-export type MarketingListRepository = Pick<ApiRepository, 'getMarketingLists'>;
+/** What the holder asks of the catalog client. */
+export type MarketingListApi = Pick<ApiProvider, 'getMarketingLists'>;
 
 /** The marketing lists and, in the same current state, the top slider's page. */
 export class MarketingListBloc extends Bloc<MarketingListEvent, MarketingListState> {
-  private readonly repository: MarketingListRepository;
+  private readonly api: MarketingListApi;
   // The lists last loaded: a section first shown after a page report still has them.
   private lastLoaded: MarketingListLoadedState | undefined;
 
-  constructor(options: { repository?: MarketingListRepository } = {}) {
+  /** `api`: the app's client unless given. */
+  constructor(options: { api?: MarketingListApi } = {}) {
     super(new MarketingListInitial());
-    this.repository = options.repository ?? new ApiRepository(new ApiProvider());
+    this.api = options.api ?? apiProvider();
 
     // A failed fetch is deliberately not caught: it rejects the handler and reaches the error hook.
     // A fetch superseded by a refresh (or ended by closing) answers nothing and reports nothing.
@@ -63,7 +64,7 @@ export class MarketingListBloc extends Bloc<MarketingListEvent, MarketingListSta
       const request = this.request();
       let lists: readonly CategoryModel[];
       try {
-        lists = await this.repository.getMarketingLists(request.signal);
+        lists = await this.api.getMarketingLists(request.signal);
       } catch (error) {
         if (request.isLatest()) throw error;
         return;
@@ -73,7 +74,7 @@ export class MarketingListBloc extends Bloc<MarketingListEvent, MarketingListSta
     this.on(MarketingListRefreshEvent, async (event, emit) => {
       const request = this.request();
       try {
-        const lists = await this.repository.getMarketingLists(request.signal);
+        const lists = await this.api.getMarketingLists(request.signal);
         if (request.isLatest()) emit(this.loaded(lists));
       } catch {
         // A refresh that failed keeps what is shown; a holder never loaded stays as it was.

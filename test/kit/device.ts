@@ -1,9 +1,11 @@
-// One fake device per test: settings pointed at the test backend, a fresh recording platform,
-// the scripted page backend, the services' console log muted and the errors nothing awaited
-// captured. Call it once at the top of a suite; it registers its own set-up and tear-down.
+// One fake device per test: settings pointed at the test backend, a fresh recording platform
+// with a fresh catalog client over it, the scripted page backend, the services' console log muted
+// and the errors nothing awaited captured. Call it once at the top of a suite; it registers its own
+// set-up and tear-down.
 // `backend: 'demo'` swaps the scripted backend for the demo backend over real HTTP.
 import { setAsyncErrorHandler } from '@/core/errors';
 import { setPlatform } from '@/core/platform';
+import { overrideApiProvider } from '@/core/services/api_provider';
 import { overrideSettings, type Settings } from '@/core/services/settings';
 
 import type { DemoServer } from '../../server/app';
@@ -63,6 +65,9 @@ export function setupFakeDevice(options: FakeDeviceOptions = {}): FakeDevice {
     overrideSettings({ apiBaseUrl, ...settings });
     device.fake = createFakePlatform({ advertisingId: options.advertisingId });
     setPlatform(device.fake);
+    // The app-wide client holds the platform's HTTP client: the next use makes one over this fake.
+    // A suite that injects its own client overrides it after this.
+    overrideApiProvider();
     if (backend === 'demo') device.server.clearFaults();
     else if (backend !== false) device.backend = installPageBackend(device.fake, backend);
     const errors: unknown[] = [];

@@ -11,17 +11,17 @@ import {
   type PageRouteInfo,
   SearchRoute,
 } from '@/core/navigation/router.gr';
-import type { ApiProvider } from '@/core/services/api_provider';
+import { apiProvider } from '@/core/services/api_provider';
 import { setCurrentSearchText } from '@/shared/current_search_text';
 
 /** Fetches again, by id, the record that a route opened from an address only names. */
 export async function resolveLinkedRoute(
   route: PageRouteInfo,
-  api: ApiProvider,
   signal?: AbortSignal,
 ): Promise<PageRouteInfo> {
   if (!(route.args instanceof LinkedRouteArgs)) return route;
   const { id } = route.args;
+  const api = apiProvider();
   switch (route.routeName) {
     case 'CategoryAppsRoute': {
       const category = await api.getAppsByCategoryId(id, signal);
@@ -45,10 +45,10 @@ export type ResolvedRoute =
  * field does before it opens the page. `retry(done)` fetches the record again in place of a try
  * that failed or hangs (which is aborted), and calls `done` when it has ended.
  */
-export function useResolvedRoute(
-  route: PageRouteInfo,
-  api: ApiProvider,
-): { resolved: ResolvedRoute; retry: (done: () => void) => void } {
+export function useResolvedRoute(route: PageRouteInfo): {
+  resolved: ResolvedRoute;
+  retry: (done: () => void) => void;
+} {
   const linked = route.args instanceof LinkedRouteArgs;
   const [resolved, setResolved] = useState<ResolvedRoute>(() => {
     if (route instanceof LinkedSearchRoute) {
@@ -63,7 +63,7 @@ export function useResolvedRoute(
     const controller = new AbortController();
     const live = () => !controller.signal.aborted;
     unawaited(
-      resolveLinkedRoute(route, api, controller.signal)
+      resolveLinkedRoute(route, controller.signal)
         .then(
           (found) => live() && setResolved({ state: 'ready', route: found }),
           () => live() && setResolved({ state: 'failed' }),
@@ -71,7 +71,7 @@ export function useResolvedRoute(
         .finally(() => attempt.done?.()),
     );
     return () => controller.abort();
-  }, [linked, route, api, attempt]);
+  }, [linked, route, attempt]);
   const retry = useCallback((done: () => void) => setAttempt({ done }), []);
   return { resolved, retry };
 }

@@ -1,5 +1,3 @@
-import { useState } from 'react';
-
 import { FrameworkErrorBoundary } from '@/app/framework_error_boundary';
 import { useAppRouter } from '@/core/navigation/router';
 import {
@@ -10,7 +8,6 @@ import {
   SearchRouteArgs,
   unhandledRoute,
 } from '@/core/navigation/router.gr';
-import { ApiProvider } from '@/core/services/api_provider';
 import { EmptyScroll } from '@/core/widgets/game_grid';
 import { PageScaffold } from '@/core/widgets/page_scaffold';
 import { PullableSpinner } from '@/core/widgets/page_spinner';
@@ -22,14 +19,13 @@ import { HomeScreen } from '@/features/home_page/presentation/ui/home_screen';
 import { useResolvedRoute } from './linked_route';
 import { AppPage, CategoryAppsPage, MyGamesPage, SearchPage } from './page_modules';
 
-/** Builds the page of a route value; each backend page gets a client of its own. */
+/** Builds the page of a route value. */
 export function RoutePage({ route }: { route: PageRouteInfo }) {
-  const [api] = useState(() => new ApiProvider());
-  const { resolved, retry } = useResolvedRoute(route, api);
+  const { resolved, retry } = useResolvedRoute(route);
   return (
     <FrameworkErrorBoundary context={`while building ${route.routeName}`}>
       {resolved.state === 'ready' ? (
-        <BuiltPage route={resolved.route} api={api} />
+        <BuiltPage route={resolved.route} />
       ) : (
         <LinkedPageStandIn route={route} loading={resolved.state === 'loading'} retry={retry} />
       )}
@@ -72,27 +68,26 @@ const STAND_IN_BAR = 55;
 const SIDES = ['left', 'right'] as const;
 
 // Built inside the boundary: a route whose page cannot be made blanks only its own page.
-function BuiltPage({ route, api }: { route: PageRouteInfo; api: ApiProvider }) {
-  return buildPage(route, api);
+function BuiltPage({ route }: { route: PageRouteInfo }) {
+  return buildPage(route);
 }
 
-function buildPage(route: PageRouteInfo, api: ApiProvider) {
+function buildPage(route: PageRouteInfo) {
   switch (route.routeName) {
     case 'HomeRoute':
       return <HomeScreen />;
     case 'MyGamesRoute':
-      return <MyGamesPage api={api} />;
+      return <MyGamesPage />;
     case 'CategoryAppsRoute':
       return (
         <CategoryAppsPage
           categoryArguments={required(route, CategoryAppsRouteArgs).categoryArguments}
-          api={api}
         />
       );
     case 'SearchRoute':
-      return <SearchPage searchText={searchTextOf(route)} api={api} />;
+      return <SearchPage searchText={searchTextOf(route)} />;
     case 'AppRoute':
-      return <AppPage appArgument={required(route, AppRouteArgs).appArgument} api={api} />;
+      return <AppPage appArgument={required(route, AppRouteArgs).appArgument} />;
     case 'NavRoute':
     case 'WebviewRoute':
       throw new Error(`${route.routeName} has no page`);

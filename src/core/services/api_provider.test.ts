@@ -12,6 +12,7 @@ import { createNodeHttpClient, setupFakeDevice } from '@test/kit';
 
 import type { Fault } from '../../../server/app';
 import { ApiProvider } from './api_provider';
+import { saveInstalledAppId } from './my_games';
 import { PreferenceKeys } from './preference_keys';
 import { overrideSettings } from './settings';
 
@@ -380,13 +381,6 @@ describe('ApiProvider click reports and saved games', () => {
     expect(device.asyncErrors).toEqual([]);
   });
 
-  it('200 concurrent appends keep all 200 ids, in call order', async () => {
-    const api = new ApiProvider(createNodeHttpClient());
-    const ids = Array.from({ length: 200 }, (_, i) => (i * 37) % 101);
-    await Promise.all(ids.map((id) => api.saveInstalledAppId(id)));
-    expect(JSON.parse((await store()).getString(PreferenceKeys.myGames)!)).toEqual(ids);
-  });
-
   const text = (value: string) => (s: PreferenceStore) =>
     s.setString(PreferenceKeys.myGames, value);
   test.each<[string, (s: PreferenceStore) => Promise<void>]>([
@@ -465,8 +459,8 @@ describe('ApiProvider saved games after thousands of taps', () => {
   it('a tap on a long list drops the oldest entries and keeps order and repeats', async () => {
     device.fake.backend.data.set(MYGAMES, JSON.stringify(JSON.stringify(TAPS)));
     const api = new ApiProvider(createNodeHttpClient());
-    await api.saveInstalledAppId(12);
-    await api.saveInstalledAppId(12);
+    await saveInstalledAppId(12);
+    await saveInstalledAppId(12);
     const kept = JSON.parse((await store()).getString(PreferenceKeys.myGames)!) as number[];
     expect(kept.slice(-2)).toEqual([12, 12]);
     expect(kept.slice(0, -2)).toEqual(TAPS.slice(TAPS.length - kept.length + 2));
@@ -479,7 +473,7 @@ describe('ApiProvider saved games after thousands of taps', () => {
 
   it('4 000 taps one by one never let the address pass the limit', async () => {
     const api = new ApiProvider(createNodeHttpClient());
-    for (const id of TAPS) await api.saveInstalledAppId(id);
+    for (const id of TAPS) await saveInstalledAppId(id);
     const kept = (await store()).getString(PreferenceKeys.myGames)!;
     const sent = JSON.parse(kept) as number[];
     expect(sent).toEqual(TAPS.slice(TAPS.length - sent.length));
@@ -511,17 +505,8 @@ describe('ApiProvider stored values it cannot decode', () => {
       await expect(s.setString(PreferenceKeys.myGames, '[5]')).rejects.toThrow(TypeError);
       expect(device.fake.backend.data.get(`kestrela:${PreferenceKeys.myGames}`)).toBe(raw);
       await s.remove(PreferenceKeys.myGames);
-      await new ApiProvider(createNodeHttpClient()).saveInstalledAppId(5);
+      await saveInstalledAppId(5);
       expect(s.getString(PreferenceKeys.myGames)).toBe('[5]');
     },
   );
-});
-
-describe('ApiProvider last opened game', () => {
-  it('is absent at first, then the last name saved', async () => {
-    await expect(ApiProvider.getLastOpenAppName()).resolves.toBeUndefined();
-    await ApiProvider.saveLastOpenAppName('Mega_Run_2_');
-    await ApiProvider.saveLastOpenAppName('Ninja_Dash');
-    await expect(ApiProvider.getLastOpenAppName()).resolves.toBe('Ninja_Dash');
-  });
 });

@@ -4,20 +4,24 @@ import { CategoryModel } from '@/core/models/category_model';
 import { arrayOfObjects, arrayOfObjectsInSlices } from '@/core/models/json';
 import { type GetOptions, type HttpClient, platform } from '@/core/platform';
 
-import { CATALOG_PATH, MARKETING_LISTS_PATH, OS } from './api_paths';
-import { PreferenceKeys } from './preference_keys';
+import {
+  CATALOG_PATH,
+  GET_APPS_PATH,
+  MARKETING_LISTS_PATH,
+  MAX_ADDRESS_LENGTH,
+  OS,
+} from './api_paths';
+import { installedAppIds, saveInstalledAppId } from './my_games';
 import { settings } from './settings';
+
+export { MAX_ADDRESS_LENGTH } from './api_paths';
 
 const CATALOG_ERROR = 'Ошибка получения каталога';
 const CATEGORY_APPS_ERROR = 'Ошибка получения приложений';
 
 export type ClickType = 'download' | 'open';
 
-/** Backends and proxies refuse longer request lines (431 and 414 from about 8 KB on). */
-export const MAX_ADDRESS_LENGTH = 8000;
-const GET_APPS = '/api/get-apps/?ids=';
-
-/** The catalog backend and the catalog's own device-local entries. */
+/** The catalog backend's requests. */
 export class ApiProvider {
   constructor(private readonly client: HttpClient = platform().createHttpClient()) {}
 
@@ -56,48 +60,25 @@ export class ApiProvider {
 
   /** The saved games, or undefined (and no request) when nothing was ever saved. */
   async getInstalledAppIds(signal?: AbortSignal): Promise<AppModel[] | undefined> {
-    const store = await platform().preferences.obtain();
-    const stored = store.getString(PreferenceKeys.myGames);
-    if (stored === undefined) return undefined;
-    // A list saved before it was kept short sends only its most recent entries.
-    const ids = getAppsAddress(stored).length < MAX_ADDRESS_LENGTH ? stored : recentIds(stored);
-    const url = `${GET_APPS}${encodeURIComponent(ids)}`;
+    const ids = await installedAppIds();
+    return ids === undefined ? undefined : this.getAppsByIds(ids, signal);
+  }
+
+  /** The games of `ids`, a JSON array text sent as it is. */
+  async getAppsByIds(ids: string, signal?: AbortSignal): Promise<AppModel[]> {
+    const url = `${GET_APPS_PATH}${encodeURIComponent(ids)}`;
     const body = await this.fetchJson(url, CATALOG_ERROR, { signal });
     return arrayOfObjects(body, 'the games', AppModel.fromJson);
   }
 
-  /** Remembers the game and reports the click; resolves at once, failures go to the error hook. */
+  /**
+   * Adds the game to "My games" and reports the click; resolves at once, failures go to the error
+   * hook.
+   */
   async sendClick(id: number, type: ClickType): Promise<void> {
     const url = `${settings().apiBaseUrl}/api/click/?id=${decimal(id, 'id')}&os=${OS}&type=${clickType(type)}`;
-    unawaited(this.saveInstalledAppId(id));
+    unawaited(saveInstalledAppId(id));
     unawaited(this.client.get(url));
-  }
-
-  /**
-   * Appends `id` to "myGames", dropping the oldest entries that would push the "get-apps" address
-   * past its limit; a stored value that is not a list of ids is left as it was.
-   */
-  async saveInstalledAppId(id: number): Promise<void> {
-    decimal(id, 'id');
-    const store = await platform().preferences.obtain();
-    // One read-modify-write that no other append can interleave with, in this tab or another.
-    unawaited(
-      store.updateString(PreferenceKeys.myGames, (stored) => {
-        const ids = stored === undefined ? [] : parseIds(stored);
-        ids.push(id);
-        return JSON.stringify(mostRecent(ids));
-      }),
-    );
-  }
-
-  static async getLastOpenAppName(): Promise<string | undefined> {
-    const store = await platform().preferences.obtain();
-    return store.getString(PreferenceKeys.lastOpenApp);
-  }
-
-  static async saveLastOpenAppName(name: string): Promise<void> {
-    const store = await platform().preferences.obtain();
-    unawaited(store.setString(PreferenceKeys.lastOpenApp, name));
   }
 
   /**
@@ -161,44 +142,15 @@ function clickType(type: ClickType): ClickType {
   return type;
 }
 
-function getAppsAddress(ids: string): string {
-  return `${settings().apiBaseUrl}${GET_APPS}${encodeURIComponent(ids)}`;
+let shared: ApiProvider | undefined;
+
+/** The app's one catalog client, made on first use. */
+export function apiProvider(): ApiProvider {
+  shared ??= new ApiProvider();
+  return shared;
 }
 
-/** The longest tail of `ids`, order and repeats kept, whose "get-apps" address fits the limit. */
-function mostRecent(ids: number[]): number[] {
-  // "[" and "]" take 3 characters each once encoded, every "," 3 more; digits and "-" stay as they are.
-  let length = getAppsAddress('[]').length;
-  let start = ids.length;
-  while (start > 0) {
-    const more = String(ids[start - 1]).length + (start < ids.length ? 3 : 0);
-    if (length + more >= MAX_ADDRESS_LENGTH) break;
-    length += more;
-    start -= 1;
-  }
-  return start === 0 ? ids : ids.slice(start);
-}
-
-/** The stored text cut to its most recent entries, or unchanged when it is not a list of ids. */
-function recentIds(stored: string): string {
-  let ids: number[];
-  try {
-    ids = parseIds(stored);
-  } catch {
-    return stored;
-  }
-  return JSON.stringify(mostRecent(ids));
-}
-
-function parseIds(text: string): number[] {
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    value = undefined;
-  }
-  if (!Array.isArray(value) || !value.every((v: unknown) => Number.isSafeInteger(v))) {
-    throw new TypeError(`"${PreferenceKeys.myGames}" must be a JSON array of integers`);
-  }
-  return value as number[];
+/** Replaces the app's catalog client (tests); without one, the next use makes a fresh one. */
+export function overrideApiProvider(provider?: ApiProvider): void {
+  shared = provider;
 }

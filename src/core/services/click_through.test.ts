@@ -3,7 +3,7 @@ import type { AppFields, AppModel } from '@/core/models/app_model';
 import { game, recordingHttpClient, settle, setupFakeDevice } from '@test/kit';
 
 import { InstallButtonAnalytics } from './analytics/events';
-import { ApiProvider } from './api_provider';
+import { ApiProvider, overrideApiProvider } from './api_provider';
 import { openAppFromButton, openAppFromTile } from './click_through';
 import { PreferenceKeys } from './preference_keys';
 
@@ -13,7 +13,6 @@ const UUID_1 = '00000000-0000-4000-8000-000000000001';
 const UUID_2 = '00000000-0000-4000-8000-000000000002';
 
 let requested: string[];
-let api: ApiProvider;
 
 function gameWith(google_play: string, extra: Partial<AppFields> = {}): AppModel {
   return game({
@@ -37,9 +36,7 @@ const senders = () => new InstallButtonAnalytics();
 type Variant = 'tile' | 'button';
 /** Runs one tap as a tile or an "Install" button would, without waiting, and lets it finish. */
 async function tap(variant: Variant, app: AppModel): Promise<void> {
-  unawaited(
-    variant === 'tile' ? openAppFromTile(app, api) : openAppFromButton(app, api, senders(), false),
-  );
+  unawaited(variant === 'tile' ? openAppFromTile(app) : openAppFromButton(app, senders(), false));
   await settle();
 }
 
@@ -53,7 +50,7 @@ const device = setupFakeDevice({ settings: { apiBaseUrl: BASE, amplitudeApiKey: 
 beforeEach(() => {
   const recorder = recordingHttpClient();
   requested = recorder.requested;
-  api = new ApiProvider(recorder.client);
+  overrideApiProvider(new ApiProvider(recorder.client));
 });
 
 describe.each<Variant>(['tile', 'button'])('%s variant', (variant) => {
@@ -180,7 +177,7 @@ describe('tile variant', () => {
   it('completes when the launch returns, and hands a failed launch to the hook', async () => {
     device.fake.behave('launcher.openInAppBrowser', { hang: true });
     let done = false;
-    void openAppFromTile(gameWith(TEMPLATE), api).then(() => (done = true));
+    void openAppFromTile(gameWith(TEMPLATE)).then(() => (done = true));
     await settle();
     expect(done).toBe(false);
 
@@ -194,7 +191,7 @@ describe('tile variant', () => {
 
 describe('button variant', () => {
   it('on "Open" reports "open" then "download", launches the game and opens the link', async () => {
-    unawaited(openAppFromButton(gameWith(TEMPLATE), api, senders(), true));
+    unawaited(openAppFromButton(gameWith(TEMPLATE), senders(), true));
     await settle();
     expect(clicks()).toEqual(['?id=7&os=android&type=open', '?id=7&os=android&type=download']);
     expect(device.fake.calls.map((c) => [`${c.service}.${c.call}`, c.args[0]])).toEqual([
@@ -230,15 +227,13 @@ describe('button variant', () => {
 
   it('completes once the link check has started', async () => {
     device.fake.behave('launcher.canLaunch', { hang: true });
-    await expect(
-      openAppFromButton(gameWith(TEMPLATE), api, senders(), false),
-    ).resolves.toBeUndefined();
+    await expect(openAppFromButton(gameWith(TEMPLATE), senders(), false)).resolves.toBeUndefined();
     expect(device.fake.callsOf('launcher', 'canLaunch')).toEqual([[FILLED]]);
   });
 
   it('starts the game even when the advertising id never comes', async () => {
     device.fake.behave('adid.getAdvertisingId', { hang: true });
-    unawaited(openAppFromButton(gameWith(TEMPLATE), api, senders(), true));
+    unawaited(openAppFromButton(gameWith(TEMPLATE), senders(), true));
     await settle();
     expect(device.fake.callsOf('apps', 'launch')).toEqual([['com.example.mega']]);
     expect(opened()).toEqual([]);

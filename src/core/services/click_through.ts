@@ -3,7 +3,7 @@ import type { AppModel } from '@/core/models/app_model';
 import { platform } from '@/core/platform';
 
 import { type InstallButtonAnalytics, tileTapped } from './analytics/events';
-import type { ApiProvider } from './api_provider';
+import { apiProvider } from './api_provider';
 import { isAddress, storeLinkRefusal } from './links';
 
 /** This run's store link, and the same link as logs may show it: without the advertising id. */
@@ -14,8 +14,8 @@ interface StoreLink {
 }
 
 /** Reports the download click and builds this run's store link. */
-async function downloadLink(app: AppModel, api: ApiProvider): Promise<StoreLink> {
-  unawaited(api.sendClick(app.id, 'download'));
+async function downloadLink(app: AppModel): Promise<StoreLink> {
+  unawaited(apiProvider().sendClick(app.id, 'download'));
   const advertisingId = await platform().advertisingId.getAdvertisingId();
   if (advertisingId === null) throw new Error('No advertising id on this device');
   const clickId = platform().randomUUID();
@@ -36,9 +36,9 @@ function launchFailure(app: AppModel, store: StoreLink, error: unknown): Error {
  * A tap on a game tile or slider card. Callers do not wait: hand the promise to `unawaited`, so
  * that a missing advertising id, a refused link or a failed launch reaches the error hook.
  */
-export async function openAppFromTile(app: AppModel, api: ApiProvider): Promise<void> {
+export async function openAppFromTile(app: AppModel): Promise<void> {
   tileTapped(app);
-  const store = await downloadLink(app, api);
+  const store = await downloadLink(app);
   console.log(store.shown);
   const refused = storeLinkRefusal(store.link);
   if (refused) throw new Error(`Refusing to open the store link of game ${app.id}: ${refused}`);
@@ -62,16 +62,15 @@ async function launchPackage(packageName: string | undefined): Promise<void> {
  */
 export async function openAppFromButton(
   app: AppModel,
-  api: ApiProvider,
   analytics: InstallButtonAnalytics,
   installed: boolean,
 ): Promise<void> {
   if (installed) {
-    unawaited(api.sendClick(app.id, 'open'));
+    unawaited(apiProvider().sendClick(app.id, 'open'));
     analytics.openTapped(app);
     unawaited(launchPackage(app.package));
   }
-  const store = await downloadLink(app, api);
+  const store = await downloadLink(app);
   const refused = storeLinkRefusal(store.link);
   if (refused) {
     // A link that is no address at all is a fault of the record, and is reported; one of another

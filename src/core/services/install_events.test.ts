@@ -3,8 +3,8 @@ import { game as makeGame, settle, setupFakeDevice } from '@test/kit';
 import { AirbridgeSendAnalitics } from './analytics/airbridge';
 import { clock, formatStoredDate } from './analytics/dates';
 import { InstallButtonAnalytics } from './analytics/events';
-import { ApiProvider } from './api_provider';
 import { handleAppInstallEvent, handleButtonInstallEvent } from './install_events';
+import { saveLastOpenAppName } from './my_games';
 import { PreferenceKeys } from './preference_keys';
 
 const KEY = '0123456789abcdef0123456789abcdef';
@@ -39,7 +39,7 @@ describe('start-up install handler', () => {
   }
 
   it('ignores an uninstall', async () => {
-    await ApiProvider.saveLastOpenAppName('Mega_Run_2_');
+    await saveLastOpenAppName('Mega_Run_2_');
     subscribe();
     device.fake.deliver('uninstalled', 'com.other');
     await settle();
@@ -56,7 +56,7 @@ describe('start-up install handler', () => {
   });
 
   it('reports every install, whatever the package, for the stored name', async () => {
-    await ApiProvider.saveLastOpenAppName('Mega_Run_2_');
+    await saveLastOpenAppName('Mega_Run_2_');
     subscribe();
     device.fake.deliver('installed', 'com.unrelated.one');
     await settle();
@@ -68,7 +68,7 @@ describe('start-up install handler', () => {
   });
 
   it('sends "Second_Install_App" exactly once for quick installs', async () => {
-    await ApiProvider.saveLastOpenAppName('Mega_Run_2_');
+    await saveLastOpenAppName('Mega_Run_2_');
     subscribe();
     device.fake.deliver('installed', 'com.a');
     device.fake.deliver('installed', 'com.b');
@@ -99,7 +99,7 @@ describe('start-up install handler', () => {
 
   it('hands a failed read of the name to the error hook and sends nothing', async () => {
     const failure = new Error('store gone');
-    jest.spyOn(ApiProvider, 'getLastOpenAppName').mockRejectedValue(failure);
+    jest.spyOn(device.fake.preferences, 'obtain').mockRejectedValue(failure);
     handleAppInstallEvent({ kind: 'installed', packageName: 'com.x' });
     await settle();
     expect(device.asyncErrors).toEqual([failure]);

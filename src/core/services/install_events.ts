@@ -3,13 +3,13 @@ import type { AppModel } from '@/core/models/app_model';
 import type { InstallEvent } from '@/core/platform';
 
 import { gameInstalled, type InstallButtonAnalytics } from './analytics/events';
-import { ApiProvider } from './api_provider';
+import { getLastOpenAppName } from './my_games';
 
 /** Start-up's handler: an install of any package counts for the game last clicked through. */
 export function handleAppInstallEvent(event: InstallEvent): void {
   if (event.kind !== 'installed') return;
   unawaited(
-    ApiProvider.getLastOpenAppName().then((name) => {
+    getLastOpenAppName().then((name) => {
       if (name !== undefined) gameInstalled(name);
     }),
   );

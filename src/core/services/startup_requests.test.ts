@@ -61,23 +61,23 @@ describe('start-up requests', () => {
     await flush();
     expect(paths()).toEqual(['/']);
     // The holders then ask for themselves.
-    const repository = new startup.StartupApiRepository();
-    await expect(repository.getMarketingLists()).resolves.toHaveLength(1);
+    const api = new startup.StartupApi();
+    await expect(api.getMarketingLists()).resolves.toHaveLength(1);
     expect(paths()).toEqual(['/', '/api/marketing-list/']);
   });
 
   it("the holders' first asks take the answers; every later ask is a request of its own", async () => {
     startup.startCatalogPrefetch();
     await flush();
-    const repository = new startup.StartupApiRepository();
-    const [marketing] = await repository.getMarketingLists();
-    const [category] = await repository.getCategories();
+    const api = new startup.StartupApi();
+    const [marketing] = await api.getMarketingLists();
+    const [category] = await api.getCategories();
     expect([marketing.id, category.id]).toEqual([-1, 4]);
     expect(paths()).toEqual(['/', '/api/marketing-list/', '/api/list/']);
 
-    // A refresh, or another holder of the same repository kind, fetches anew.
-    await repository.getCategories();
-    await new startup.StartupApiRepository().getMarketingLists();
+    // A refresh, or another holder of the same kind, fetches anew.
+    await api.getCategories();
+    await new startup.StartupApi().getMarketingLists();
     expect(paths()).toEqual([
       '/',
       '/api/marketing-list/',
@@ -91,10 +91,10 @@ describe('start-up requests', () => {
     backend.answer('/api/list/', new StatusAnswer(500));
     startup.startCatalogPrefetch();
     await flush();
-    const repository = new startup.StartupApiRepository();
-    await expect(repository.getCategories()).rejects.toThrow();
+    const api = new startup.StartupApi();
+    await expect(api.getCategories()).rejects.toThrow();
     backend.answer('/api/list/', [categoryJson()]);
-    await expect(repository.getCategories()).resolves.toHaveLength(1);
+    await expect(api.getCategories()).resolves.toHaveLength(1);
     expect(backend.requestsTo('/api/list/')).toHaveLength(2);
   });
 
@@ -103,18 +103,18 @@ describe('start-up requests', () => {
     backend.answer('/api/marketing-list/', lists.promise);
     startup.startCatalogPrefetch();
     await flush();
-    const repository = new startup.StartupApiRepository();
-    const first = repository.getMarketingLists();
-    const refresh = repository.getMarketingLists();
+    const api = new startup.StartupApi();
+    const first = api.getMarketingLists();
+    const refresh = api.getMarketingLists();
     lists.resolve([categoryJson()]);
     expect(await refresh).toBe(await first);
     expect(backend.requestsTo('/api/marketing-list/')).toHaveLength(1);
   });
 
   it('without a start, the holders send their own requests', async () => {
-    const repository = new startup.StartupApiRepository();
-    await repository.getCategories();
-    await repository.getMarketingLists();
+    const api = new startup.StartupApi();
+    await api.getCategories();
+    await api.getMarketingLists();
     expect(paths()).toEqual(['/api/list/', '/api/marketing-list/']);
   });
 });

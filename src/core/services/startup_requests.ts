@@ -1,8 +1,8 @@
+import type { AppModel } from '@/core/models/app_model';
 import type { CategoryModel } from '@/core/models/category_model';
 import { abortReason } from '@/core/platform';
 
-import { ApiProvider } from './api_provider';
-import { ApiRepository } from './api_repository';
+import { apiProvider } from './api_provider';
 import { startConnectivityCheck } from './connectivity';
 
 /** A list start-up fetched, and how to let it go when its taker no longer waits for it. */
@@ -27,7 +27,7 @@ export function startCatalogPrefetch(): void {
   started = true;
   void startConnectivityCheck()?.then((online) => {
     if (!online) return;
-    const api = new ApiProvider();
+    const api = apiProvider();
     marketingLists = held((signal) => api.getMarketingLists(signal));
     categories = held((signal) => api.getCategories(signal));
   });
@@ -42,34 +42,45 @@ function held<T>(fetch: (signal: AbortSignal) => Promise<T>): Early<T> {
 }
 
 /**
- * The repository of the two app-wide holders. The first ask of each takes what start-up fetched
- * (its answer or its failure) or, when it fetched nothing, sends the request; an ask while that
- * first one is on its way shares it (a home tab built meanwhile refreshing); every later ask is a
- * request of its own. A first ask that is aborted (a pull or "Try again" superseding a load that
- * hangs) gives up its answer: the ask after it sends a request of its own.
+ * The catalog client as the two app-wide holders see it. The first ask of each list takes what
+ * start-up fetched (its answer or its failure) or, when it fetched nothing, sends the request; an
+ * ask while that first one is on its way shares it (a home tab built meanwhile refreshing); every
+ * later ask is a request of its own. A first ask that is aborted (a pull or "Try again"
+ * superseding a load that hangs) gives up its answer: the ask after it sends a request of its own.
+ * Every other read goes straight to the app's client.
  */
-export class StartupApiRepository extends ApiRepository {
+export class StartupApi {
   private readonly firstCategories = new FirstAsk<CategoryModel[]>();
   private readonly firstMarketingLists = new FirstAsk<CategoryModel[]>();
 
   getCategories(signal?: AbortSignal): Promise<CategoryModel[]> {
+    const ask = () => apiProvider().getCategories(signal);
     return (
       this.firstCategories.ask(signal, () => {
         const taken = categories;
         categories = undefined;
-        return taken ?? { answer: super.getCategories(signal) };
-      }) ?? super.getCategories(signal)
+        return taken ?? { answer: ask() };
+      }) ?? ask()
     );
   }
 
   getMarketingLists(signal?: AbortSignal): Promise<CategoryModel[]> {
+    const ask = () => apiProvider().getMarketingLists(signal);
     return (
       this.firstMarketingLists.ask(signal, () => {
         const taken = marketingLists;
         marketingLists = undefined;
-        return taken ?? { answer: super.getMarketingLists(signal) };
-      }) ?? super.getMarketingLists(signal)
+        return taken ?? { answer: ask() };
+      }) ?? ask()
     );
+  }
+
+  getAppById(id: number, signal?: AbortSignal): Promise<AppModel> {
+    return apiProvider().getAppById(id, signal);
+  }
+
+  getAppsByCategoryId(id: number, signal?: AbortSignal): Promise<CategoryModel> {
+    return apiProvider().getAppsByCategoryId(id, signal);
   }
 }
 

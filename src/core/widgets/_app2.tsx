@@ -1,7 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { AppModel } from '@/core/models/app_model';
-import type { ApiProvider } from '@/core/services/api_provider';
 import { mainImageUrl } from '@/core/services/image_urls';
 import { Fonts, mainTheme } from '@/core/theme';
 import { guardedTile } from '@/core/widgets/tile_boundary';
@@ -11,13 +10,12 @@ import { LateImage } from './late_image';
 
 export interface App2Props {
   app: AppModel;
-  api: ApiProvider;
 }
 
 /** The compact tile of the grids; a tap anywhere runs the click-through flow. */
-export const App2 = guardedTile(function App2({ app, api }: App2Props) {
+export const App2 = guardedTile(function App2({ app }: App2Props) {
   return (
-    <TileButton app={app} api={api} style={styles.tile} pressedOpacity={0.7}>
+    <TileButton app={app} style={styles.tile} pressedOpacity={0.7}>
       <View style={styles.picture} {...hiddenFromReaders}>
         <LateImage
           source={{ uri: mainImageUrl(app) }}

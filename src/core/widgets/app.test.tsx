@@ -3,8 +3,7 @@ import { Image } from 'expo-image';
 import { StyleSheet, View } from 'react-native';
 
 import { setFrameworkErrorHandler } from '@/core/errors';
-import { ApiProvider } from '@/core/services/api_provider';
-import { game, list, recordingHttpClient, settle, setupFakeDevice, TEST_BASE } from '@test/kit';
+import { game, list, settle, setupFakeDevice, TEST_BASE } from '@test/kit';
 
 import { App2 } from './_app2';
 import { App } from './app';
@@ -12,9 +11,6 @@ import { InView } from './in_view';
 import { TopSliderApp } from './top_slider_app';
 
 const NO_IMAGE = require('@/assets/images/noimage.png');
-
-let requested: string[];
-let api: ApiProvider;
 
 const MEGA = game({
   id: 7,
@@ -27,12 +23,7 @@ const MEGA = game({
 });
 const TILES = { App, TopSliderApp };
 
-const device = setupFakeDevice();
-beforeEach(() => {
-  const recorder = recordingHttpClient();
-  requested = recorder.requested;
-  api = new ApiProvider(recorder.client);
-});
+const device = setupFakeDevice({ backend: { '/api/click/': { ok: true } } });
 
 /** The addresses of every network image shown, in order. */
 const imageAddresses = () =>
@@ -43,7 +34,7 @@ const imageAddresses = () =>
 
 describe.each(Object.entries(TILES))('%s', (_, Tile) => {
   it('is one button named by the game, its category and its rating', () => {
-    render(<Tile app={MEGA} list={list(3, 'Top', [MEGA])} api={api} />);
+    render(<Tile app={MEGA} list={list(3, 'Top', [MEGA])} />);
     const tile = screen.getByRole('button', { name: 'Mega Run 2!, Arcade, rated 4.6' });
     expect(within(tile).getByText('Mega Run 2!')).toBeOnTheScreen();
     expect(within(tile).getByText('Arcade')).toBeOnTheScreen();
@@ -54,7 +45,7 @@ describe.each(Object.entries(TILES))('%s', (_, Tile) => {
     ['a standard list', 3, `${TEST_BASE}/uploads/42/main-mega.jpg`],
     ['the marketing list', -1, `${TEST_BASE}/uploads/42/mega.jpg`],
   ])('in %s loads the main image from %#', (_, id, main) => {
-    render(<Tile app={MEGA} list={list(id, 'L', [MEGA])} api={api} />);
+    render(<Tile app={MEGA} list={list(id, 'L', [MEGA])} />);
     expect(imageAddresses()).toEqual([main, `${TEST_BASE}/uploads/42/icon-mega.png`]);
   });
 
@@ -62,7 +53,7 @@ describe.each(Object.entries(TILES))('%s', (_, Tile) => {
     ['a standard list', 3, '#000000', '#FFFFFF'],
     ['the marketing list', -1, '#FFFFFF', '#580470'],
   ])('in %s shows the rating badge in its colours', (_, id, color, backgroundColor) => {
-    render(<Tile app={MEGA} list={list(id, 'L', [MEGA])} api={api} />);
+    render(<Tile app={MEGA} list={list(id, 'L', [MEGA])} />);
     const text = screen.getByText('4.6 ★');
     expect(text).toHaveStyle({ color, fontFamily: 'Gilory', fontSize: 10, fontWeight: '700' });
     expect(text.parent?.parent).toHaveStyle({ backgroundColor, borderRadius: 20 });
@@ -70,14 +61,14 @@ describe.each(Object.entries(TILES))('%s', (_, Tile) => {
 
   it('leaves out the category line and the badge when the record has neither', () => {
     const bare = game({ name: 'Bare', category_name: undefined, rating: undefined });
-    render(<Tile app={bare} list={list(3, 'L', [bare])} api={api} />);
+    render(<Tile app={bare} list={list(3, 'L', [bare])} />);
     const tile = screen.getByRole('button', { name: 'Bare' });
     expect(within(tile).queryByText(/★/)).not.toBeOnTheScreen();
     expect(within(tile).getAllByText(/./)).toHaveLength(1);
   });
 
   it('runs the tile click-through on every tap', async () => {
-    render(<Tile app={MEGA} list={list(3, 'L', [MEGA])} api={api} />);
+    render(<Tile app={MEGA} list={list(3, 'L', [MEGA])} />);
     const tile = screen.getByRole('button');
     fireEvent.press(tile);
     fireEvent.press(tile);
@@ -86,7 +77,7 @@ describe.each(Object.entries(TILES))('%s', (_, Tile) => {
       ['install Mega Run 2!'],
       ['install Mega Run 2!'],
     ]);
-    expect(requested).toEqual([
+    expect(device.backend.requestsTo('/api/click/')).toEqual([
       `${TEST_BASE}/api/click/?id=7&os=android&type=download`,
       `${TEST_BASE}/api/click/?id=7&os=android&type=download`,
     ]);
@@ -101,7 +92,7 @@ describe('App', () => {
   it('builds no image view until it comes into view: boxes in the placeholder fill stand in', () => {
     const tile = (shown: boolean) => (
       <InView shown={shown}>
-        <App app={MEGA} list={list(3, 'L', [MEGA])} api={api} />
+        <App app={MEGA} list={list(3, 'L', [MEGA])} />
       </InView>
     );
     render(tile(false));
@@ -120,7 +111,7 @@ describe('App', () => {
 
   it('cuts a long name to one line', () => {
     const long = game({ name: 'A very long game name that cannot fit in one narrow line at all' });
-    render(<App app={long} list={list(3, 'L', [long])} api={api} />);
+    render(<App app={long} list={list(3, 'L', [long])} />);
     expect(screen.getByText(long.name)).toHaveProp('numberOfLines', 1);
   });
 });
@@ -128,13 +119,13 @@ describe('App', () => {
 describe('TopSliderApp', () => {
   it('keeps slider images in the disk cache and lets a long name wrap', () => {
     const long = game({ name: 'A very long game name that wraps over several lines of the card' });
-    render(<TopSliderApp app={long} list={list(-1, 'L', [long])} api={api} />);
+    render(<TopSliderApp app={long} list={list(-1, 'L', [long])} />);
     expect(screen.UNSAFE_getAllByType(Image)[0].props.cachePolicy).toBe('disk');
     expect(screen.getByText(long.name)).not.toHaveProp('numberOfLines');
   });
 
   it('shows the no-image picture when the main image fails, and the same info row', () => {
-    render(<TopSliderApp app={MEGA} list={list(-1, 'L', [MEGA])} api={api} />);
+    render(<TopSliderApp app={MEGA} list={list(-1, 'L', [MEGA])} />);
     const [main] = screen.UNSAFE_getAllByType(Image);
     fireEvent(main, 'error', { nativeEvent: { error: 'HTTP 404' } });
     expect(imageAddresses()).toEqual([NO_IMAGE, `${TEST_BASE}/uploads/42/icon-mega.png`]);
@@ -150,7 +141,7 @@ describe('hostile records', () => {
     '%s with a picture name no address can carry keeps its texts and throws nothing',
     (_, Tile) => {
       const bad = game({ name: 'Cut', main_image: LONE, icon: LONE });
-      render(<Tile app={bad} list={list(-1, 'L', [bad])} api={api} />);
+      render(<Tile app={bad} list={list(-1, 'L', [bad])} />);
       expect(screen.getByRole('button', { name: 'Cut, Arcade, rated 4.5' })).toBeOnTheScreen();
       expect(screen.getByText('Cut')).toBeOnTheScreen();
     },
@@ -158,7 +149,7 @@ describe('hostile records', () => {
 
   it('a slider card whose main image has no address shows the no-image picture at once', () => {
     const bad = game({ main_image: LONE });
-    render(<TopSliderApp app={bad} list={list(-1, 'L', [bad])} api={api} />);
+    render(<TopSliderApp app={bad} list={list(-1, 'L', [bad])} />);
     expect(imageAddresses()[0]).toBe(NO_IMAGE);
   });
 
@@ -176,7 +167,7 @@ describe('hostile records', () => {
     render(
       <View>
         {row.map((app) => (
-          <Tile key={app.id} app={app} list={list(3, 'L', row)} api={api} />
+          <Tile key={app.id} app={app} list={list(3, 'L', row)} />
         ))}
       </View>,
     );

@@ -2,7 +2,6 @@ import { StyleSheet, View } from 'react-native';
 
 import type { AppModel } from '@/core/models/app_model';
 import type { CategoryModel } from '@/core/models/category_model';
-import type { ApiProvider } from '@/core/services/api_provider';
 import { mainImageUrl, plainMainImageUrl } from '@/core/services/image_urls';
 
 import { guardedTile } from './tile_boundary';
@@ -15,7 +14,6 @@ export interface TileProps {
   app: AppModel;
   /** The list that shows the tile; only its id is used. */
   list: CategoryModel;
-  api: ApiProvider;
 }
 
 export function isMarketingList(list: CategoryModel): boolean {
@@ -23,11 +21,11 @@ export function isMarketingList(list: CategoryModel): boolean {
 }
 
 /** The tile of horizontal rows; a tap anywhere runs the click-through flow. */
-export const App = guardedTile(function App({ app, list, api }: TileProps) {
+export const App = guardedTile(function App({ app, list }: TileProps) {
   const marketing = isMarketingList(list);
   const image = marketing ? plainMainImageUrl(app) : mainImageUrl(app);
   return (
-    <TileButton app={app} api={api} style={styles.tile} pressedOpacity={0.8}>
+    <TileButton app={app} style={styles.tile} pressedOpacity={0.8}>
       <View style={styles.imageBox} {...hiddenFromReaders}>
         <TilePicture uri={image} style={styles.image} contentFit="fill" />
       </View>

@@ -2,7 +2,6 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { AppModel } from '@/core/models/app_model';
-import { ApiProvider } from '@/core/services/api_provider';
 import { gameJson, gridRows, settle, setupFakeDevice, showAllRows } from '@test/kit';
 
 import { App2 } from './_app2';
@@ -29,13 +28,13 @@ describe('GameGrid', () => {
       ],
     ],
   ])('%i games fill rows of two from the left', (n, rows) => {
-    render(<GameGrid apps={games(n)} api={new ApiProvider()} />);
+    render(<GameGrid apps={games(n)} />);
     showAllRows();
     expect(gridRows().map((row) => row.map((label) => label.split(',')[0]))).toEqual(rows);
   });
 
   it('builds rows as they scroll into view, and all 41 games in 21 rows', () => {
-    render(<GameGrid apps={games(41)} api={new ApiProvider()} />);
+    render(<GameGrid apps={games(41)} />);
     // Before the grid knows its size it builds only the first screenfuls.
     expect(screen.getAllByRole('button').length).toBeLessThan(41);
     showAllRows();
@@ -46,17 +45,17 @@ describe('GameGrid', () => {
   });
 
   it('shows what it is given for an empty list, and nothing by default', () => {
-    const { rerender } = render(<GameGrid apps={[]} api={new ApiProvider()} />);
+    const { rerender } = render(<GameGrid apps={[]} />);
     expect(screen.queryAllByRole('button')).toEqual([]);
     expect(screen.toJSON()).not.toBeNull();
-    rerender(<GameGrid apps={[]} api={new ApiProvider()} empty={<Text>Nothing here</Text>} />);
+    rerender(<GameGrid apps={[]} empty={<Text>Nothing here</Text>} />);
     expect(screen.getByText('Nothing here')).toBeTruthy();
   });
 });
 
 describe('App2', () => {
   it('is one button named by the game, its category and rating, over the "/main-" image', () => {
-    render(<App2 app={game(5, { name: 'Mega Run 2!' })} api={new ApiProvider()} />);
+    render(<App2 app={game(5, { name: 'Mega Run 2!' })} />);
     const tile = screen.getByRole('button', { name: 'Mega Run 2!, Arcade, rated 4.5' });
     expect(screen.getAllByRole('button')).toEqual([tile]);
     expect(screen.getByText('Mega Run 2!').props.numberOfLines).toBe(2);
@@ -65,14 +64,14 @@ describe('App2', () => {
   });
 
   it('leaves out what the record does not carry', () => {
-    render(<App2 app={game(5, { category_name: null, rating: null })} api={new ApiProvider()} />);
+    render(<App2 app={game(5, { category_name: null, rating: null })} />);
     expect(screen.getByRole('button', { name: 'Game 5' })).toBeTruthy();
     expect(screen.queryByText(/★/)).toBeNull();
   });
 
   it('runs the tile click-through on every tap', async () => {
     device.backend.answer('/api/click/', { ok: true });
-    render(<App2 app={game(5)} api={new ApiProvider()} />);
+    render(<App2 app={game(5)} />);
     const tile = screen.getByRole('button');
     fireEvent.press(tile);
     fireEvent.press(tile);

@@ -13,7 +13,6 @@ import {
 } from 'react-native';
 
 import type { AppModel } from '@/core/models/app_model';
-import type { ApiProvider } from '@/core/services/api_provider';
 
 import { App2 } from './_app2';
 
@@ -24,7 +23,6 @@ const ASPECT = 0.75;
 
 export interface GameGridProps {
   apps: readonly AppModel[];
-  api: ApiProvider;
   /** What the scroll holds instead when there are no games (nothing by default). */
   empty?: ReactElement;
   /** Pull to refresh at the top of the grid. */
@@ -32,7 +30,7 @@ export interface GameGridProps {
 }
 
 /** Two columns of compact tiles; rows are built as they scroll into view. */
-export function GameGrid({ apps, api, empty, refreshControl }: GameGridProps) {
+export function GameGrid({ apps, empty, refreshControl }: GameGridProps) {
   const window = useWindowDimensions();
   // Until the grid has measured itself, the window is a close guess that avoids a reflow.
   const [width, setWidth] = useState(Math.max(0, window.width - 2 * INSET));
@@ -46,10 +44,10 @@ export function GameGrid({ apps, api, empty, refreshControl }: GameGridProps) {
   const renderItem = useCallback(
     ({ item }: ListRenderItemInfo<AppModel>) => (
       <View style={{ width: cellWidth, height: rowHeight }}>
-        <App2 app={item} api={api} />
+        <App2 app={item} />
       </View>
     ),
-    [api, cellWidth, rowHeight],
+    [cellWidth, rowHeight],
   );
 
   const getItemLayout = useCallback(

@@ -12,7 +12,6 @@ import {
 
 import { unawaited } from '@/core/errors';
 import type { AppModel } from '@/core/models/app_model';
-import type { ApiProvider } from '@/core/services/api_provider';
 import { openAppFromTile } from '@/core/services/click_through';
 import { iconUrl } from '@/core/services/image_urls';
 import { Fonts } from '@/core/theme';
@@ -145,17 +144,16 @@ export function RatingBadge(props: { rating?: string; marketing?: boolean; grid?
  */
 export function TileButton(props: {
   app: AppModel;
-  api: ApiProvider;
   style: StyleProp<ViewStyle>;
   pressedOpacity: number;
   children: ReactNode;
 }) {
-  const { app, api } = props;
+  const { app } = props;
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={tileLabel(app)}
-      onPress={() => unawaited(openAppFromTile(app, api))}
+      onPress={() => unawaited(openAppFromTile(app))}
       style={({ pressed }) => [props.style, pressed && { opacity: props.pressedOpacity }]}
     >
       {props.children}

@@ -21,7 +21,7 @@ const NO_IMAGE = require('@/assets/images/noimage.png');
 const DEFAULT_ASPECT = 16 / 9;
 
 /** The card of the home tab's top slider; a tap anywhere runs the click-through flow. */
-export const TopSliderApp = guardedTile(function TopSliderApp({ app, list, api }: TileProps) {
+export const TopSliderApp = guardedTile(function TopSliderApp({ app, list }: TileProps) {
   const marketing = isMarketingList(list);
   const uri = marketing ? plainMainImageUrl(app) : mainImageUrl(app);
   const [failed, setFailed] = useState(false);
@@ -36,7 +36,7 @@ export const TopSliderApp = guardedTile(function TopSliderApp({ app, list, api }
   };
 
   return (
-    <TileButton app={app} api={api} style={styles.card} pressedOpacity={0.85}>
+    <TileButton app={app} style={styles.card} pressedOpacity={0.85}>
       <View {...hiddenFromReaders}>
         <PictureStandIn style={style}>
           {built ? (

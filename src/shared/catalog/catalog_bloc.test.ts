@@ -14,6 +14,7 @@ import {
 import {
   AppLoadedState,
   AppLoadEvent,
+  type CatalogApi,
   CatalogBloc,
   type CatalogBlocOptions,
   type CatalogEvent,
@@ -21,7 +22,6 @@ import {
   CatalogLoadedState,
   CatalogLoadEvent,
   CatalogRefreshEvent,
-  type CatalogRepository,
   CategoryAppsLoadEvent,
   CategoryLoadedState,
   IsInstalledAppEvent,
@@ -31,30 +31,30 @@ import {
 const category = CategoryModel.fromJson(categoryJson());
 const app = AppModel.fromJson(gameJson());
 
-/** A repository whose every answer is settled by the test. */
-function pendingRepository() {
+/** A client whose every answer is settled by the test. */
+function pendingApi() {
   const pending = {
     categories: deferred<CategoryModel[]>(),
     category: deferred<CategoryModel>(),
     app: deferred<AppModel>(),
   };
-  const repository = {
+  const api = {
     getCategories: jest.fn(() => pending.categories.promise),
     getAppsByCategoryId: jest.fn((_id: number) => pending.category.promise),
     getAppById: jest.fn((_id: number) => pending.app.promise),
-  } satisfies CatalogRepository;
-  return { pending, repository };
+  } satisfies CatalogApi;
+  return { pending, api };
 }
 
 const device = setupFakeDevice({ keepLog: true });
 
-type Pending = ReturnType<typeof pendingRepository>['pending'];
+type Pending = ReturnType<typeof pendingApi>['pending'];
 
 // One row per load: its event, the holder's parameters, how to settle its fetch, the loaded state.
 const loads: {
   name: string;
   event: () => CatalogEvent;
-  options: Omit<CatalogBlocOptions, 'repository'>;
+  options: Omit<CatalogBlocOptions, 'api'>;
   fetch: (p: Pending) => Pick<Deferred<never>, 'reject'>;
   succeed: (p: Pending) => void;
   loaded: string;
@@ -93,8 +93,8 @@ describe('CatalogBloc loads', () => {
   test.each(loads)(
     '$name: initial, initial again, then $loaded',
     async ({ event, options, succeed, loaded, check }) => {
-      const { pending, repository } = pendingRepository();
-      const bloc = new CatalogBloc({ ...options, repository });
+      const { pending, api } = pendingApi();
+      const bloc = new CatalogBloc({ ...options, api });
       expect(bloc.state).toBeInstanceOf(CatalogInitial);
       const states = recordStates(bloc);
       bloc.add(event());
@@ -110,8 +110,8 @@ describe('CatalogBloc loads', () => {
   test.each(loads)(
     '$name: a failed fetch ends in the error state',
     async ({ event, options, fetch }) => {
-      const { pending, repository } = pendingRepository();
-      const bloc = new CatalogBloc({ ...options, repository });
+      const { pending, api } = pendingApi();
+      const bloc = new CatalogBloc({ ...options, api });
       const states = recordStates(bloc);
       bloc.add(event());
       fetch(pending).reject(new TypeError('"id" must be an integer'));
@@ -128,8 +128,8 @@ describe('CatalogBloc loads', () => {
   )(
     '$name: closed before the fetch $outcome, nothing more is emitted and nothing is reported',
     async ({ event, options, fetch, succeed, outcome }) => {
-      const { pending, repository } = pendingRepository();
-      const bloc = new CatalogBloc({ ...options, repository });
+      const { pending, api } = pendingApi();
+      const bloc = new CatalogBloc({ ...options, api });
       const states = recordStates(bloc);
       bloc.add(event());
       bloc.close();
@@ -143,19 +143,19 @@ describe('CatalogBloc loads', () => {
   );
 
   it('passes the holder ids to the backend', async () => {
-    const { pending, repository } = pendingRepository();
-    new CatalogBloc({ categoryId: -5, repository }).add(new CategoryAppsLoadEvent());
-    new CatalogBloc({ appId: 77, repository }).add(new AppLoadEvent());
+    const { pending, api } = pendingApi();
+    new CatalogBloc({ categoryId: -5, api }).add(new CategoryAppsLoadEvent());
+    new CatalogBloc({ appId: 77, api }).add(new AppLoadEvent());
     pending.category.resolve(category);
     pending.app.resolve(app);
     await settle();
-    expect(repository.getAppsByCategoryId.mock.calls.map(([id]) => id)).toEqual([-5]);
-    expect(repository.getAppById.mock.calls.map(([id]) => id)).toEqual([77]);
+    expect(api.getAppsByCategoryId.mock.calls.map(([id]) => id)).toEqual([-5]);
+    expect(api.getAppById.mock.calls.map(([id]) => id)).toEqual([77]);
   });
 
   it('an empty catalog is a loaded state with no categories', async () => {
-    const { pending, repository } = pendingRepository();
-    const bloc = new CatalogBloc({ repository });
+    const { pending, api } = pendingApi();
+    const bloc = new CatalogBloc({ api });
     bloc.add(new CatalogLoadEvent());
     pending.categories.resolve([]);
     await settle();
@@ -171,14 +171,14 @@ describe('CatalogBloc loads', () => {
     ],
     ['AppLoadEvent without an appId', () => new AppLoadEvent(), { categoryId: 4 }],
   ])('%s ends in the error state without a request', async (_name, event, options) => {
-    const { repository } = pendingRepository();
-    const bloc = new CatalogBloc({ ...options, repository });
+    const { api } = pendingApi();
+    const bloc = new CatalogBloc({ ...options, api });
     const states = recordStates(bloc);
     bloc.add(event());
     await settle();
     expect(kinds(states)).toEqual(['CatalogInitial', 'CatalogErrorState']);
-    expect(repository.getAppById).not.toHaveBeenCalled();
-    expect(repository.getAppsByCategoryId).not.toHaveBeenCalled();
+    expect(api.getAppById).not.toHaveBeenCalled();
+    expect(api.getAppsByCategoryId).not.toHaveBeenCalled();
   });
 });
 
@@ -198,8 +198,8 @@ describe('CatalogBloc installed check', () => {
   ])('%s', async (_name, packageName, behaviour, installed, queries) => {
     device.fake.installedPackages.add('test.mega.run');
     if (behaviour) device.fake.behave('apps.isInstalled', behaviour);
-    const { repository } = pendingRepository();
-    const bloc = new CatalogBloc({ appId: 12, repository });
+    const { api } = pendingApi();
+    const bloc = new CatalogBloc({ appId: 12, api });
     const states = recordStates(bloc);
     bloc.add(new IsInstalledAppEvent(packageName));
     await settle();
@@ -212,7 +212,7 @@ describe('CatalogBloc installed check', () => {
 
   it('closed while the query runs, emits nothing', async () => {
     device.fake.behave('apps.isInstalled', { hang: true });
-    const bloc = new CatalogBloc({ appId: 12, repository: pendingRepository().repository });
+    const bloc = new CatalogBloc({ appId: 12, api: pendingApi().api });
     const states = recordStates(bloc);
     bloc.add(new IsInstalledAppEvent('test.mega.run'));
     bloc.close();
@@ -224,7 +224,7 @@ describe('CatalogBloc installed check', () => {
 
 describe('CatalogBloc refresh', () => {
   /** Answers each call with the next of `answers` (an Error rejects). */
-  function answering(answers: unknown[]): CatalogRepository {
+  function answering(answers: unknown[]): CatalogApi {
     const next = () => {
       const answer = answers.shift();
       return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer as never);
@@ -256,7 +256,7 @@ describe('CatalogBloc refresh', () => {
   test.each(kindsOfHolder)(
     '$name: the loaded state stays until the new answer replaces it, with no initial state between',
     async ({ load, options, loaded, value, again }) => {
-      const bloc = new CatalogBloc({ ...options, repository: answering([value, again]) });
+      const bloc = new CatalogBloc({ ...options, api: answering([value, again]) });
       bloc.add(load());
       await settle();
       const states = recordStates(bloc);
@@ -276,7 +276,7 @@ describe('CatalogBloc refresh', () => {
     async ({ load, options, loaded, value }) => {
       const bloc = new CatalogBloc({
         ...options,
-        repository: answering([value, new Error('offline'), new Error('offline')]),
+        api: answering([value, new Error('offline'), new Error('offline')]),
       });
       bloc.add(load());
       await settle();
@@ -290,7 +290,7 @@ describe('CatalogBloc refresh', () => {
 
       const failed = new CatalogBloc({
         ...options,
-        repository: answering([new Error('x'), new Error('y')]),
+        api: answering([new Error('x'), new Error('y')]),
       });
       failed.add(load());
       await settle();
@@ -303,7 +303,7 @@ describe('CatalogBloc refresh', () => {
   );
 
   it('after an error a successful refresh shows the lists', async () => {
-    const bloc = new CatalogBloc({ repository: answering([new Error('down'), [category]]) });
+    const bloc = new CatalogBloc({ api: answering([new Error('down'), [category]]) });
     bloc.add(new CatalogLoadEvent());
     await settle();
     const states = recordStates(bloc);
@@ -313,26 +313,26 @@ describe('CatalogBloc refresh', () => {
   });
 
   // The backend hangs on every request until the test answers it; each request's signal is kept.
-  function hangingRepository() {
+  function hangingApi() {
     const calls: { signal: AbortSignal; answer: Deferred<never> }[] = [];
     const next = (_id?: number | AbortSignal, signal?: AbortSignal) => {
       const answer = deferred<never>();
       calls.push({ signal: (signal ?? _id) as AbortSignal, answer });
       return answer.promise;
     };
-    const repository: CatalogRepository = {
+    const api: CatalogApi = {
       getCategories: (signal) => next(signal),
       getAppsByCategoryId: next,
       getAppById: next,
     };
-    return { calls, repository };
+    return { calls, api };
   }
 
   test.each(kindsOfHolder)(
     '$name: a refresh while the first load hangs aborts it and shows its own answer',
     async ({ load, options, loaded, value }) => {
-      const { calls, repository } = hangingRepository();
-      const bloc = new CatalogBloc({ ...options, repository });
+      const { calls, api } = hangingApi();
+      const bloc = new CatalogBloc({ ...options, api });
       bloc.add(load());
       const states = recordStates(bloc);
       const done = jest.fn();
@@ -351,8 +351,8 @@ describe('CatalogBloc refresh', () => {
   );
 
   it('a second refresh supersedes a hung first one: only the latest answer counts', async () => {
-    const { calls, repository } = hangingRepository();
-    const bloc = new CatalogBloc({ repository });
+    const { calls, api } = hangingApi();
+    const bloc = new CatalogBloc({ api });
     bloc.add(new CatalogLoadEvent());
     calls[0].answer.resolve([category] as never);
     await settle();
@@ -372,8 +372,8 @@ describe('CatalogBloc refresh', () => {
   });
 
   it('closing the holder aborts its running fetch', async () => {
-    const { calls, repository } = hangingRepository();
-    const bloc = new CatalogBloc({ categoryId: 4, repository });
+    const { calls, api } = hangingApi();
+    const bloc = new CatalogBloc({ categoryId: 4, api });
     bloc.add(new CategoryAppsLoadEvent());
     bloc.close();
     expect(calls[0].signal.aborted).toBe(true);

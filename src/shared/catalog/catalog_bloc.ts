@@ -1,6 +1,5 @@
 import { Bloc, type Emit, load } from '@/core/bloc';
-import { ApiProvider } from '@/core/services/api_provider';
-import { ApiRepository } from '@/core/services/api_repository';
+import { type ApiProvider, apiProvider } from '@/core/services/api_provider';
 import { isAppInstalled } from '@/core/services/installed_apps';
 
 import {
@@ -24,48 +23,46 @@ import {
 export * from './catalog_event';
 export * from './catalog_state';
 
-export type CatalogRepository = Pick<
-  ApiRepository,
-  'getCategories' | 'getAppsByCategoryId' | 'getAppById'
->;
+/** What the holder asks of the catalog client. */
+export type CatalogApi = Pick<ApiProvider, 'getCategories' | 'getAppsByCategoryId' | 'getAppById'>;
 
 export interface CatalogBlocOptions {
   appId?: number;
   categoryId?: number;
-  repository?: CatalogRepository;
+  /** The app's client unless given. */
+  api?: CatalogApi;
 }
 
 /** The catalog, one category, one game, or whether a game is installed. */
 export class CatalogBloc extends Bloc<CatalogEvent, CatalogState> {
   readonly appId?: number;
   readonly categoryId?: number;
-  private readonly repository: CatalogRepository;
+  private readonly api: CatalogApi;
 
   constructor(options: CatalogBlocOptions = {}) {
     super(new CatalogInitial());
     this.appId = options.appId;
     this.categoryId = options.categoryId;
-    this.repository = options.repository ?? new ApiRepository(new ApiProvider());
+    this.api = options.api ?? apiProvider();
 
     this.on(CatalogLoadEvent, (_event, emit) =>
       this.loadCatalog(
         emit,
-        (signal) => this.repository.getCategories(signal),
+        (signal) => this.api.getCategories(signal),
         (c) => new CatalogLoadedState(c),
       ),
     );
     this.on(CategoryAppsLoadEvent, (_event, emit) =>
       this.loadCatalog(
         emit,
-        (signal) =>
-          this.repository.getAppsByCategoryId(required(this.categoryId, 'categoryId'), signal),
+        (signal) => this.api.getAppsByCategoryId(required(this.categoryId, 'categoryId'), signal),
         (category) => new CategoryLoadedState(category),
       ),
     );
     this.on(AppLoadEvent, (_event, emit) =>
       this.loadCatalog(
         emit,
-        (signal) => this.repository.getAppById(required(this.appId, 'appId'), signal),
+        (signal) => this.api.getAppById(required(this.appId, 'appId'), signal),
         (app) => new AppLoadedState(app),
       ),
     );
@@ -77,9 +74,9 @@ export class CatalogBloc extends Bloc<CatalogEvent, CatalogState> {
         const categoryId = this.categoryId;
         const state =
           categoryId === undefined
-            ? new CatalogLoadedState(await this.repository.getCategories(request.signal))
+            ? new CatalogLoadedState(await this.api.getCategories(request.signal))
             : new CategoryLoadedState(
-                await this.repository.getAppsByCategoryId(categoryId, request.signal),
+                await this.api.getAppsByCategoryId(categoryId, request.signal),
               );
         if (request.isLatest()) emit(state);
       } catch {

@@ -1,7 +1,7 @@
 import { unawaited } from '@/core/errors';
 import { platform } from '@/core/platform';
 
-import { ApiProvider } from '../api_provider';
+import { saveLastOpenAppName } from '../my_games';
 import { PreferenceKeys } from '../preference_keys';
 
 /** Airbridge identifies games by ASCII letters and digits only; per UTF-16 code unit on purpose. */
@@ -19,7 +19,7 @@ let installRuns: Promise<void> = Promise.resolve();
 export class AirbridgeSendAnalitics {
   static async OpenApp(name: string): Promise<void> {
     const n = sanitizeName(name);
-    unawaited(ApiProvider.saveLastOpenAppName(n));
+    unawaited(saveLastOpenAppName(n));
     console.log('Click_Install_' + n);
     unawaited(
       platform().airbridge.trackEvent('Click_Install_' + n, {

@@ -18,13 +18,13 @@ beforeEach(() => setCurrentSearchText(''));
 function holder() {
   const answer = deferred<AppModel[]>();
   const queries: string[] = [];
-  const repository = {
+  const api = {
     searchMoreApp: (query: string) => {
       queries.push(query);
       return answer.promise;
     },
   };
-  const bloc = new SearchPageBlock({ repository });
+  const bloc = new SearchPageBlock({ api });
   return { bloc, answer, queries, states: recordStates(bloc) };
 }
 

@@ -1,7 +1,6 @@
 import { Bloc, load } from '@/core/bloc';
 import type { AppModel } from '@/core/models/app_model';
-import { ApiProvider } from '@/core/services/api_provider';
-import { ApiRepository } from '@/core/services/api_repository';
+import { type ApiProvider, apiProvider } from '@/core/services/api_provider';
 import { getCurrentSearchText } from '@/shared/current_search_text';
 
 export abstract class SearchPageEvent {}
@@ -20,21 +19,23 @@ export class SearchNameState extends SearchPageState {
 
 export class SearchPageErrorState extends SearchPageState {}
 
-export type SearchRepository = Pick<ApiRepository, 'searchMoreApp'>;
+/** What the holder asks of the catalog client. */
+export type SearchApi = Pick<ApiProvider, 'searchMoreApp'>;
 
 /** Search results for the app-wide search text as it is when the event is handled. */
 export class SearchPageBlock extends Bloc<SearchPageEvent, SearchPageState> {
-  private readonly repository: SearchRepository;
+  private readonly api: SearchApi;
 
-  constructor(options: { repository?: SearchRepository } = {}) {
+  /** `api`: the app's client unless given. */
+  constructor(options: { api?: SearchApi } = {}) {
     super(new SearchPageInitial());
-    this.repository = options.repository ?? new ApiRepository(new ApiProvider());
+    this.api = options.api ?? apiProvider();
 
     this.on(SearchPageEvent, (_event, emit) =>
       load(
         emit,
         this.request(),
-        (signal) => this.repository.searchMoreApp(getCurrentSearchText(), signal),
+        (signal) => this.api.searchMoreApp(getCurrentSearchText(), signal),
         {
           initial: () => new SearchPageInitial(),
           loaded: (apps) => new SearchNameState(apps),

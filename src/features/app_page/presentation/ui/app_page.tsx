@@ -4,7 +4,6 @@ import { BlocProvider, useBloc, useBlocState, withFirstEvent } from '@/core/bloc
 import type { AppArgumentsModel } from '@/core/models/arguments/app_arguments_model';
 import { useAppRouter } from '@/core/navigation/router';
 import { HomeRoute } from '@/core/navigation/router.gr';
-import type { ApiProvider } from '@/core/services/api_provider';
 import { Fonts, mainTheme } from '@/core/theme';
 import { PageScaffold } from '@/core/widgets/page_scaffold';
 import { PageSpinner } from '@/core/widgets/page_spinner';
@@ -23,17 +22,14 @@ import { Screenshots } from './widgets/_screenshots';
 
 export interface AppPageProps {
   appArgument: AppArgumentsModel;
-  api: ApiProvider;
 }
 
 /** One game: a header from the picked record, then its screenshots, description and more games. */
-export function AppPage({ appArgument, api }: AppPageProps) {
+export function AppPage({ appArgument }: AppPageProps) {
   const router = useAppRouter();
   return (
     <PageScaffold
-      header={
-        <AppHeader argument={appArgument} api={api} onBack={() => router.push(new HomeRoute())} />
-      }
+      header={<AppHeader argument={appArgument} onBack={() => router.push(new HomeRoute())} />}
     >
       <BlocProvider
         type={CatalogBloc}
@@ -49,7 +45,7 @@ export function AppPage({ appArgument, api }: AppPageProps) {
             <View style={styles.details}>
               <Details />
             </View>
-            <FurtherGames api={api} />
+            <FurtherGames />
           </ScrollView>
         </BlocProvider>
       </BlocProvider>

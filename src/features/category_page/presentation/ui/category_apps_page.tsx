@@ -5,7 +5,6 @@ import { BlocProvider, useBloc, useBlocState, withFirstEvent } from '@/core/bloc
 import type { CategoryArgumentsModel } from '@/core/models/arguments/category_arguments_model';
 import { useAppRouter } from '@/core/navigation/router';
 import { HomeRoute } from '@/core/navigation/router.gr';
-import type { ApiProvider } from '@/core/services/api_provider';
 import { mainTheme } from '@/core/theme';
 import { EmptyScroll, GameGrid } from '@/core/widgets/game_grid';
 import { TitledPage } from '@/core/widgets/page_scaffold';
@@ -22,11 +21,10 @@ import {
 
 export interface CategoryAppsPageProps {
   categoryArguments: CategoryArgumentsModel;
-  api: ApiProvider;
 }
 
 /** All games of one category (or marketing list) as a grid. */
-export function CategoryAppsPage({ categoryArguments, api }: CategoryAppsPageProps) {
+export function CategoryAppsPage({ categoryArguments }: CategoryAppsPageProps) {
   const router = useAppRouter();
   return (
     <TitledPage
@@ -43,13 +41,13 @@ export function CategoryAppsPage({ categoryArguments, api }: CategoryAppsPagePro
           )
         }
       >
-        <CategoryBody api={api} />
+        <CategoryBody />
       </BlocProvider>
     </TitledPage>
   );
 }
 
-function CategoryBody({ api }: { api: ApiProvider }) {
+function CategoryBody() {
   const bloc = useBloc(CatalogBloc);
   const state = useBlocState(bloc);
   const { refreshing, refresh } = useRefresh(
@@ -63,7 +61,6 @@ function CategoryBody({ api }: { api: ApiProvider }) {
     return (
       <GameGrid
         apps={state.category.apps}
-        api={api}
         empty={<Text style={styles.empty}>List is empty</Text>}
         refreshControl={control}
       />

@@ -42,7 +42,7 @@ describe('HomeScreen', () => {
 
   function home() {
     const catalog = new CatalogBloc({
-      repository: {
+      api: {
         getCategories: () => {
           catalogLoads++;
           return catalogAnswer();
@@ -52,7 +52,7 @@ describe('HomeScreen', () => {
       },
     });
     const marketing = new MarketingListBloc({
-      repository: {
+      api: {
         getMarketingLists: async () => {
           marketingLoads++;
           return [];

@@ -3,9 +3,8 @@ import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'rea
 
 import { useBloc } from '@/core/bloc';
 import { unawaited } from '@/core/errors';
-import { ApiProvider } from '@/core/services/api_provider';
 import { checkInternetConnection, takeConnectivityCheck } from '@/core/services/connectivity';
-import { deleteUserData } from '@/core/services/user_data';
+import { deleteUserData } from '@/core/services/my_games';
 import { Fonts, mainTheme } from '@/core/theme';
 import { PullableScroll } from '@/core/widgets/page_spinner';
 import { PullToRefresh } from '@/core/widgets/refresh_control';
@@ -111,9 +110,8 @@ function HomeContent(props: {
   reload: Reload | undefined;
 }) {
   const { reload } = props;
-  const [api] = useState(() => new ApiProvider());
   const [asking, setAsking] = useState(false);
-  const header = useMemo(() => <MarketingList api={api} />, [api]);
+  const header = useMemo(() => <MarketingList />, []);
   const footer = useMemo(
     () => (
       <ThemedButton title="Delete my data" onPress={() => setAsking(true)} style={styles.button} />

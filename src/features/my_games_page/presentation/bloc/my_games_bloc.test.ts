@@ -15,7 +15,7 @@ const device = setupFakeDevice({ keepLog: true });
 
 function holder() {
   const answer = deferred<AppModel[] | undefined>();
-  const bloc = new MyGamesBloc({ repository: { getInstalledAppIds: () => answer.promise } });
+  const bloc = new MyGamesBloc({ api: { getInstalledAppIds: () => answer.promise } });
   return { bloc, answer, states: recordStates(bloc) };
 }
 
@@ -64,7 +64,7 @@ describe('MyGamesBloc refresh', () => {
   function queued() {
     const answers: ReturnType<typeof deferred<AppModel[] | undefined>>[] = [];
     const bloc = new MyGamesBloc({
-      repository: {
+      api: {
         getInstalledAppIds: () => {
           const answer = deferred<AppModel[] | undefined>();
           answers.push(answer);

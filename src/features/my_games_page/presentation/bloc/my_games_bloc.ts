@@ -1,8 +1,7 @@
 import { Bloc, type Emit } from '@/core/bloc';
 import type { AppModel } from '@/core/models/app_model';
-import { ApiProvider } from '@/core/services/api_provider';
-import { ApiRepository } from '@/core/services/api_repository';
-import { onUserDataDeleted } from '@/core/services/user_data';
+import { type ApiProvider, apiProvider } from '@/core/services/api_provider';
+import { onUserDataDeleted } from '@/core/services/my_games';
 
 export abstract class MyGamesEvent {}
 
@@ -28,17 +27,19 @@ export class MyGamesLoadedState extends MyGamesState {
 
 export class MyGamesErrorState extends MyGamesState {}
 
-export type MyGamesRepository = Pick<ApiRepository, 'getInstalledAppIds'>;
+/** What the holder asks of the catalog client. */
+export type MyGamesApi = Pick<ApiProvider, 'getInstalledAppIds'>;
 
 /** The games the user clicked through, loaded by their saved ids. */
 export class MyGamesBloc extends Bloc<MyGamesEvent, MyGamesState> {
-  private readonly repository: MyGamesRepository;
+  private readonly api: MyGamesApi;
   // A holder whose page is not drawn (deep in the page stack) still hears of a deletion.
   private readonly stopWatching = onUserDataDeleted(() => this.add(new MyGamesRefreshEvent()));
 
-  constructor(options: { repository?: MyGamesRepository } = {}) {
+  /** `api`: the app's client unless given. */
+  constructor(options: { api?: MyGamesApi } = {}) {
     super(new MyGamesInitial());
-    this.repository = options.repository ?? new ApiRepository(new ApiProvider());
+    this.api = options.api ?? apiProvider();
 
     this.on(MyGamesLoadEvent, async (_event, emit) => {
       emit(new MyGamesInitial());
@@ -63,7 +64,7 @@ export class MyGamesBloc extends Bloc<MyGamesEvent, MyGamesState> {
     const request = this.request();
     let apps: AppModel[] | undefined;
     try {
-      apps = await this.repository.getInstalledAppIds(request.signal);
+      apps = await this.api.getInstalledAppIds(request.signal);
     } catch {
       if (!request.isLatest()) return;
       // A refresh that failed keeps the games on screen.

@@ -2,8 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { appRouter } from '@/core/navigation/router';
 import { HomeRoute, MyGamesRoute } from '@/core/navigation/router.gr';
+import { deleteUserData } from '@/core/services/my_games';
 import { PreferenceKeys } from '@/core/services/preference_keys';
-import { deleteUserData } from '@/core/services/user_data';
 import {
   flush,
   gameJson,

@@ -4,7 +4,6 @@ import { StyleSheet, Text, View } from 'react-native';
 import { BlocProvider, useBloc, useBlocState, withFirstEvent } from '@/core/bloc';
 import { useAppRouter } from '@/core/navigation/router';
 import { HomeRoute } from '@/core/navigation/router.gr';
-import type { ApiProvider } from '@/core/services/api_provider';
 import { mainTheme } from '@/core/theme';
 import { EmptyScroll, GameGrid } from '@/core/widgets/game_grid';
 import { MaterialCommunityIcons } from '@/core/widgets/icons';
@@ -20,12 +19,8 @@ import {
   MyGamesRefreshEvent,
 } from '@/features/my_games_page/presentation/bloc/my_games_bloc';
 
-export interface MyGamesPageProps {
-  api: ApiProvider;
-}
-
 /** The games the user clicked through, or an invitation back to the catalog. */
-export function MyGamesPage({ api }: MyGamesPageProps) {
+export function MyGamesPage() {
   const router = useAppRouter();
   return (
     <TitledPage title="My games" headerHeight={55} onBack={() => router.back()}>
@@ -33,13 +28,13 @@ export function MyGamesPage({ api }: MyGamesPageProps) {
         type={MyGamesBloc}
         create={() => withFirstEvent(new MyGamesBloc(), new MyGamesLoadEvent())}
       >
-        <MyGamesBody api={api} />
+        <MyGamesBody />
       </BlocProvider>
     </TitledPage>
   );
 }
 
-function MyGamesBody({ api }: { api: ApiProvider }) {
+function MyGamesBody() {
   const bloc = useBloc(MyGamesBloc);
   const state = useBlocState(bloc);
   const { refreshing, refresh } = useRefresh(
@@ -58,7 +53,7 @@ function MyGamesBody({ api }: { api: ApiProvider }) {
         </PullableScroll>
       );
     }
-    return <GameGrid apps={state.apps} api={api} refreshControl={control} />;
+    return <GameGrid apps={state.apps} refreshControl={control} />;
   }
   return <EmptyScroll refreshControl={control} />;
 }

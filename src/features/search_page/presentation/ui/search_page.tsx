@@ -1,6 +1,5 @@
 import { BlocProvider, useBloc, useBlocState, withFirstEvent } from '@/core/bloc';
 import { useAppRouter } from '@/core/navigation/router';
-import type { ApiProvider } from '@/core/services/api_provider';
 import { GameGrid } from '@/core/widgets/game_grid';
 import { TitledPage } from '@/core/widgets/page_scaffold';
 import { PageSpinner } from '@/core/widgets/page_spinner';
@@ -14,11 +13,10 @@ import {
 export interface SearchPageProps {
   /** Kept for the route; the results follow the current search text instead. */
   searchText: string;
-  api: ApiProvider;
 }
 
 /** The games matching the current search text. */
-export function SearchPage({ api }: SearchPageProps) {
+export function SearchPage(_props: SearchPageProps) {
   const router = useAppRouter();
   return (
     <TitledPage title="Search results" headerHeight={65} onBack={() => router.back()}>
@@ -26,17 +24,17 @@ export function SearchPage({ api }: SearchPageProps) {
         type={SearchPageBlock}
         create={() => withFirstEvent(new SearchPageBlock(), new SearchPageLoadEvent())}
       >
-        <SearchBody api={api} />
+        <SearchBody />
       </BlocProvider>
     </TitledPage>
   );
 }
 
-function SearchBody({ api }: { api: ApiProvider }) {
+function SearchBody() {
   const state = useBlocState(useBloc(SearchPageBlock));
   if (state instanceof SearchPageInitial) {
     return <PageSpinner />;
   }
-  if (state instanceof SearchNameState) return <GameGrid apps={state.apps} api={api} />;
+  if (state instanceof SearchNameState) return <GameGrid apps={state.apps} />;
   return null;
 }

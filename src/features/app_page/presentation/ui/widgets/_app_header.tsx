@@ -1,7 +1,6 @@
 import { ImageBackground, StyleSheet, Text, View } from 'react-native';
 
 import type { AppArgumentsModel } from '@/core/models/arguments/app_arguments_model';
-import type { ApiProvider } from '@/core/services/api_provider';
 import { iconUrl } from '@/core/services/image_urls';
 import { Fonts, mainTheme } from '@/core/theme';
 import { BackPill } from '@/core/widgets/back_pill';
@@ -14,12 +13,11 @@ export const APP_HEADER_HEIGHT = 250;
 
 export interface AppHeaderProps {
   argument: AppArgumentsModel;
-  api: ApiProvider;
   onBack: () => void;
 }
 
 /** Drawn from the picked record alone, so it is complete before anything loads. */
-export function AppHeader({ argument, api, onBack }: AppHeaderProps) {
+export function AppHeader({ argument, onBack }: AppHeaderProps) {
   const { app } = argument;
   return (
     <View testID="app-header">
@@ -72,7 +70,7 @@ export function AppHeader({ argument, api, onBack }: AppHeaderProps) {
         </View>
 
         <View style={styles.button}>
-          <InstallButton app={app} api={api} />
+          <InstallButton app={app} />
         </View>
       </ImageBackground>
     </View>

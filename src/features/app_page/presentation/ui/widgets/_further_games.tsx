@@ -1,7 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
 import { useBloc, useBlocState } from '@/core/bloc';
-import type { ApiProvider } from '@/core/services/api_provider';
 import { App } from '@/core/widgets/app';
 import { PageSpinner } from '@/core/widgets/page_spinner';
 import { MainCatalogList } from '@/shared/main_catalog_list';
@@ -12,7 +11,7 @@ import {
 } from '@/shared/marketing_list_bloc';
 
 /** The second marketing list as a row of tiles, when there is one with games. */
-export function FurtherGames({ api }: { api: ApiProvider }) {
+export function FurtherGames() {
   const state = useBlocState(useBloc(MarketingListBloc));
   if (state instanceof MarketingListInitial) {
     return <PageSpinner style={styles.spinner} />;
@@ -25,7 +24,7 @@ export function FurtherGames({ api }: { api: ApiProvider }) {
       <MainCatalogList
         list={list}
         tiles={list.apps.map((app, index) => (
-          <App key={index} app={app} list={list} api={api} />
+          <App key={index} app={app} list={list} />
         ))}
       />
     </View>

@@ -5,7 +5,6 @@ import { AirbridgeSendAnalitics } from '@/core/services/analytics/airbridge';
 import { AmplitudeSendAnalitics } from '@/core/services/analytics/amplitude';
 import { AppsFlyerSendAnalytics } from '@/core/services/analytics/apps_flyer';
 import { FirebaseSendAnalitics } from '@/core/services/analytics/firebase';
-import { ApiProvider } from '@/core/services/api_provider';
 import { deferred, flush, gameJson, setupFakeDevice } from '@test/kit';
 
 import { InstallButton } from './_install_btn';
@@ -24,7 +23,7 @@ const analytics = () =>
 
 const device = setupFakeDevice({ backend: { '/api/click/': { ok: true } } });
 
-const open = (app = game()) => render(<InstallButton app={app} api={new ApiProvider()} />);
+const open = (app = game()) => render(<InstallButton app={app} />);
 
 describe('InstallButton', () => {
   it('spins until the one installed check answers', async () => {
@@ -152,8 +151,8 @@ describe('InstallButton', () => {
     });
     render(
       <>
-        <InstallButton app={game()} api={new ApiProvider()} />
-        <InstallButton app={game()} api={new ApiProvider()} />
+        <InstallButton app={game()} />
+        <InstallButton app={game()} />
       </>,
     );
     await flush();

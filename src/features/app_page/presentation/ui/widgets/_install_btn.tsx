@@ -5,7 +5,6 @@ import { BlocProvider, useBloc, useBlocState, withFirstEvent } from '@/core/bloc
 import { unawaited } from '@/core/errors';
 import type { AppModel } from '@/core/models/app_model';
 import { InstallButtonAnalytics } from '@/core/services/analytics/events';
-import type { ApiProvider } from '@/core/services/api_provider';
 import { openAppFromButton } from '@/core/services/click_through';
 import { handleButtonInstallEvent } from '@/core/services/install_events';
 import { useInstallEvents } from '@/core/services/use_install_events';
@@ -19,7 +18,6 @@ import {
 
 export interface InstallButtonProps {
   app: AppModel;
-  api: ApiProvider;
 }
 
 const ACCENT = '#D63CCD';
@@ -29,7 +27,7 @@ const HEIGHT = 46;
  * "Open" or "Install" for one game. While it is on screen, every install the device reports
  * counts as an install of this game.
  */
-export function InstallButton({ app, api }: InstallButtonProps) {
+export function InstallButton({ app }: InstallButtonProps) {
   // One set of senders per button, for its whole life.
   const [analytics] = useState(() => new InstallButtonAnalytics());
 
@@ -44,14 +42,13 @@ export function InstallButton({ app, api }: InstallButtonProps) {
         withFirstEvent(new CatalogBloc({ appId: app.id }), new IsInstalledAppEvent(app.package))
       }
     >
-      <InstallButtonBody app={app} api={api} analytics={analytics} />
+      <InstallButtonBody app={app} analytics={analytics} />
     </BlocProvider>
   );
 }
 
 function InstallButtonBody({
   app,
-  api,
   analytics,
 }: InstallButtonProps & { analytics: InstallButtonAnalytics }) {
   const state = useBlocState(useBloc(CatalogBloc));
@@ -72,7 +69,7 @@ function InstallButtonBody({
   return (
     <Pressable
       accessibilityRole="button"
-      onPress={() => unawaited(openAppFromButton(app, api, analytics, installed))}
+      onPress={() => unawaited(openAppFromButton(app, analytics, installed))}
       style={({ pressed }) => [styles.box, styles.button, pressed && styles.pressed]}
     >
       <Text style={styles.label}>{installed ? 'Open' : 'Install'}</Text>

@@ -80,7 +80,7 @@ function Header({ height }: { height: number }) {
 
 async function showHome(catalog: CategoryModel[], headerHeight: number) {
   const bloc = new CatalogBloc({
-    repository: {
+    api: {
       getCategories: async () => catalog,
       getAppsByCategoryId: jest.fn(),
       getAppById: jest.fn(),

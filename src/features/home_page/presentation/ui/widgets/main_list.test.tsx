@@ -6,7 +6,6 @@ import { BlocProvider } from '@/core/bloc';
 import type { CategoryModel } from '@/core/models/category_model';
 import { appRouter } from '@/core/navigation/router';
 import { CategoryAppsRouteArgs } from '@/core/navigation/router.gr';
-import { ApiProvider } from '@/core/services/api_provider';
 import { App } from '@/core/widgets/app';
 import { CatalogBloc, CatalogLoadEvent } from '@/shared/catalog/catalog_bloc';
 import { MainCatalogList } from '@/shared/main_catalog_list';
@@ -24,7 +23,7 @@ beforeEach(() => {
 function catalog() {
   let settle: { ok(c: CategoryModel[]): void; fail(e: unknown): void } | undefined;
   const bloc = new CatalogBloc({
-    repository: {
+    api: {
       getCategories: () =>
         new Promise((ok, fail) => {
           settle = { ok, fail };
@@ -168,12 +167,11 @@ describe('MainList', () => {
 describe('MainCatalogList', () => {
   it('shows its title in Gilory-bold 26 and a row of the given tiles', () => {
     const more = list(4, 'More games', games(2, 'More'));
-    const api = new ApiProvider();
     render(
       <MainCatalogList
         list={more}
         tiles={more.apps.map((app) => (
-          <App key={app.id} app={app} list={more} api={api} />
+          <App key={app.id} app={app} list={more} />
         ))}
       />,
     );

@@ -26,7 +26,6 @@ import {
 
 import { useBloc, useBlocState } from '@/core/bloc';
 import type { CategoryModel } from '@/core/models/category_model';
-import { ApiProvider } from '@/core/services/api_provider';
 import { Fonts, mainTheme } from '@/core/theme';
 import { App } from '@/core/widgets/app';
 import { InView } from '@/core/widgets/in_view';
@@ -98,7 +97,6 @@ export function MainList({
   onLayout,
   ...scroll
 }: MainListProps) {
-  const [api] = useState(() => new ApiProvider());
   const bloc = useBloc(CatalogBloc);
   // A new catalog is built at low priority, in slices, so taps and typing are answered meanwhile.
   const state = useDeferredValue(useBlocState(bloc));
@@ -160,10 +158,10 @@ export function MainList({
         <CatalogStatus state={state} onTryAgain={onTryAgain} />
       ) : (
         <InView shown={index >= shown.first && index <= shown.last}>
-          <CategoryItem category={item} api={api} />
+          <CategoryItem category={item} />
         </InView>
       ),
-    [api, shown.first, shown.last, state, onTryAgain],
+    [shown.first, shown.last, state, onTryAgain],
   );
   const getItemLayout = useCallback(
     (_data: ArrayLike<Item> | null | undefined, index: number) => ({
@@ -255,13 +253,7 @@ function CatalogStatus({ state, onTryAgain }: { state: unknown; onTryAgain?: () 
 }
 
 /** One category: its title and, when it has apps, a row of them. Rebuilt only for a new record. */
-const CategoryItem = memo(function CategoryItem({
-  category,
-  api,
-}: {
-  category: CategoryModel;
-  api: ApiProvider;
-}) {
+const CategoryItem = memo(function CategoryItem({ category }: { category: CategoryModel }) {
   return (
     <View style={styles.category} testID="category-row">
       <ListTitle
@@ -273,7 +265,7 @@ const CategoryItem = memo(function CategoryItem({
       {category.apps.length > 0 ? (
         <CategoryRow
           tiles={category.apps.map((app, index) => (
-            <App key={index} app={app} list={category} api={api} />
+            <App key={index} app={app} list={category} />
           ))}
         />
       ) : null}

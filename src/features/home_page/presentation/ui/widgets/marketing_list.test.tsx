@@ -7,7 +7,7 @@ import type { AppModel } from '@/core/models/app_model';
 import type { CategoryModel } from '@/core/models/category_model';
 import { appRouter } from '@/core/navigation/router';
 import { AppRouteArgs, CategoryAppsRouteArgs, SearchRouteArgs } from '@/core/navigation/router.gr';
-import type { ApiProvider } from '@/core/services/api_provider';
+import { type ApiProvider, overrideApiProvider } from '@/core/services/api_provider';
 import { AUTO_PLAY_ANIMATION_MS, AUTO_PLAY_INTERVAL_MS } from '@/core/widgets/pager';
 import { getCurrentSearchText, setCurrentSearchText } from '@/shared/current_search_text';
 import {
@@ -43,7 +43,6 @@ interface Pending {
 }
 
 let searches: Pending[];
-let api: ApiProvider;
 let push: jest.SpyInstance;
 const device = setupFakeDevice({ keepLog: true });
 
@@ -51,7 +50,7 @@ beforeEach(() => {
   searches = [];
   const searchApp = (text: string, signal?: AbortSignal) =>
     new Promise<AppModel[]>((resolve, reject) => searches.push({ text, signal, resolve, reject }));
-  api = { searchApp } as unknown as ApiProvider;
+  overrideApiProvider({ searchApp } as unknown as ApiProvider);
   push = jest.spyOn(appRouter(), 'push').mockImplementation(() => undefined);
   setCurrentSearchText('before');
 });
@@ -62,7 +61,7 @@ afterEach(() => jest.useRealTimers());
 function holder() {
   let arrive: (lists: CategoryModel[]) => void = () => undefined;
   const bloc = new MarketingListBloc({
-    repository: { getMarketingLists: () => new Promise((resolve) => (arrive = resolve)) },
+    api: { getMarketingLists: () => new Promise((resolve) => (arrive = resolve)) },
   });
   bloc.add(new MarketingListLoadEvent());
   return { bloc, arrive: (lists: CategoryModel[]) => act(async () => arrive(lists)) };
@@ -72,7 +71,7 @@ function holder() {
 function show(bloc: MarketingListBloc) {
   const tree = (shownHere: boolean) => (
     <BlocProvider type={MarketingListBloc} create={() => bloc}>
-      {shownHere ? <MarketingList api={api} /> : null}
+      {shownHere ? <MarketingList /> : null}
     </BlocProvider>
   );
   const view = render(tree(true));

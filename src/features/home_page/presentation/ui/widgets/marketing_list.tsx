@@ -2,7 +2,6 @@ import { useDeferredValue, useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useBloc, useBlocState } from '@/core/bloc';
-import type { ApiProvider } from '@/core/services/api_provider';
 import { App } from '@/core/widgets/app';
 import { TopSliderApp } from '@/core/widgets/top_slider_app';
 import {
@@ -19,12 +18,12 @@ import { SearchField } from './search_field';
 import { SECONDARY_LIST_HEIGHT, SecondaryMarketingList } from './secondary_marketing_list';
 
 /** The marketing section: search field, slider indicator, top slider and secondary list. */
-export function MarketingList({ api }: { api: ApiProvider }) {
+export function MarketingList() {
   return (
     <View>
-      <SearchField api={api} />
+      <SearchField />
       <PageIndicator />
-      <ListsSection api={api} />
+      <ListsSection />
     </View>
   );
 }
@@ -37,7 +36,7 @@ function PageIndicator() {
   return <AppPager count={state.count} index={state.index} />;
 }
 
-function ListsSection({ api }: { api: ApiProvider }) {
+function ListsSection() {
   const bloc = useBloc(MarketingListBloc);
   const state = useBlocState(bloc, (_, next) => next instanceof MarketingListLoadedState);
   const loaded = bloc.listsFor(state);
@@ -66,14 +65,14 @@ function ListsSection({ api }: { api: ApiProvider }) {
     <View>
       <MainMarketingList
         cards={first.apps.map((app, position) => (
-          <TopSliderApp key={position} app={app} list={first} api={api} />
+          <TopSliderApp key={position} app={app} list={first} />
         ))}
       />
       {hasSecond && second && second.apps.length > 0 ? (
         <SecondaryMarketingList
           list={second}
           tiles={second.apps.map((app, position) => (
-            <App key={position} app={app} list={second} api={api} />
+            <App key={position} app={app} list={second} />
           ))}
         />
       ) : hasSecond ? (

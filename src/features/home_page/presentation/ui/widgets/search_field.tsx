@@ -5,7 +5,7 @@ import type { AppModel } from '@/core/models/app_model';
 import { AppArgumentsModel } from '@/core/models/arguments/app_arguments_model';
 import { useAppRouter } from '@/core/navigation/router';
 import { AppRoute, SearchRoute } from '@/core/navigation/router.gr';
-import type { ApiProvider } from '@/core/services/api_provider';
+import { apiProvider } from '@/core/services/api_provider';
 import { plainIconUrl } from '@/core/services/image_urls';
 import { Fonts, mainTheme } from '@/core/theme';
 import { noFocusRing } from '@/core/widgets/focus_ring';
@@ -21,7 +21,7 @@ const SELECTION = `${mainTheme.colors.accent}66`;
 export const SUGGESTION_CAP = 50;
 
 /** The home page's search field; its suggestions open under it as the user types. */
-export function SearchField({ api }: { api: ApiProvider }) {
+export function SearchField() {
   const router = useAppRouter();
   const input = useRef<TextInput>(null);
   const [text, setText] = useState('');
@@ -36,19 +36,20 @@ export function SearchField({ api }: { api: ApiProvider }) {
   const asking = useRef<AbortController | undefined>(undefined);
   useEffect(() => () => asking.current?.abort(), []);
 
-  const change = useCallback(
-    (value: string) => {
-      fieldText.current = value;
-      setText(value);
-      asking.current?.abort();
-      asking.current = undefined;
-      if (value === '') {
-        setSuggestions([]);
-        return;
-      }
-      const request = new AbortController();
-      asking.current = request;
-      api.searchApp(value, request.signal).then(
+  const change = useCallback((value: string) => {
+    fieldText.current = value;
+    setText(value);
+    asking.current?.abort();
+    asking.current = undefined;
+    if (value === '') {
+      setSuggestions([]);
+      return;
+    }
+    const request = new AbortController();
+    asking.current = request;
+    apiProvider()
+      .searchApp(value, request.signal)
+      .then(
         (apps) => {
           // Drawing the rows may wait for the next keystroke, never the other way round.
           if (!request.signal.aborted) startTransition(() => setSuggestions(apps));
@@ -57,9 +58,7 @@ export function SearchField({ api }: { api: ApiProvider }) {
           // A failed suggestion request leaves the list as it was; the field stays usable.
         },
       );
-    },
-    [api],
-  );
+  }, []);
 
   const submit = useCallback(() => {
     const searchText = fieldText.current;
