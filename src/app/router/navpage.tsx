@@ -1,4 +1,3 @@
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { CommonActions, useNavigationState } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useLayoutEffect, useState } from 'react';
@@ -13,11 +12,12 @@ import { isReleased, keptShell, rememberTabs, type TabState } from './kept_shell
 import { RoutePage } from './pages';
 import type { RootParamList } from './router';
 import type { PageRouteInfo } from './router.gr';
+import { createTabNavigator } from './tab_navigator';
 import { startTabRoutes, type TabRouteName, TABS } from './tabs';
 
 export type TabParamList = Record<TabRouteName, { route: PageRouteInfo }>;
 
-const Tabs = createBottomTabNavigator<TabParamList>();
+const Tabs = createTabNavigator<TabParamList>();
 
 // A tab's holders are kept under its name: a tab navigator made again (its state never left the
 // initial one, so nothing kept it) gives its routes new keys.
