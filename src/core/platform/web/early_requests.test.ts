@@ -3,12 +3,8 @@
 import { runInNewContext } from 'node:vm';
 
 import { type HttpClient, HttpStatusError } from '../types';
-import {
-  adoptEarlyWorker,
-  type EarlyRequests,
-  earlyRequestsScript,
-  withEarlyAnswers,
-} from './early_requests';
+import { adoptEarlyWorker, type EarlyRequests, withEarlyAnswers } from './early_requests';
+import { earlyRequestsScript } from './early_requests_script';
 import { createWorkerHttpClient, type JsonWorker, type WorkerAnswer } from './worker_http';
 
 const ORIGIN = 'https://app.test';
