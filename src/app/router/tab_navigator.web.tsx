@@ -34,35 +34,17 @@ function opacityOf(opacities: Map<string, Animated.Value>, key: string): Animate
  * time it is shown and kept, the pages cross-faded, and the navigator's tab bar under them. It
  * takes the bottom tabs' options the shell uses (lazy, animation, transitionSpec, sceneStyle) and
  * draws no header; the bottom tabs' web build brings their own bar, header and native-screens
- * code, which the shell draws none of, into the start-up bundle.
+ * code, which the shell draws none of, into the start-up bundle. The bar's own options (insets,
+ * detaching) have no use here; the router takes the rest.
  */
-function TabNavigator({
-  id,
-  initialRouteName,
-  backBehavior,
-  children,
-  layout,
-  screenListeners,
-  screenOptions,
-  screenLayout,
-  tabBar,
-}: BottomTabNavigatorProps) {
+function TabNavigator({ tabBar, ...options }: BottomTabNavigatorProps) {
   const { state, descriptors, navigation, render } = useNavigationBuilder<
     TabNavigationState<ParamListBase>,
     TabRouterOptions,
     TabActionHelpers<ParamListBase>,
     BottomTabNavigationOptions,
     BottomTabNavigationEventMap
-  >(TabRouter, {
-    id,
-    initialRouteName,
-    backBehavior,
-    children,
-    layout,
-    screenListeners,
-    screenOptions,
-    screenLayout,
-  });
+  >(TabRouter, options);
   const insets = useSafeAreaInsets();
   const focused = state.routes[state.index].key;
 
