@@ -11,7 +11,7 @@ export interface EarlyPlan {
 
 /**
  * The page's start-up script (plain ES2017, nothing imported): it sends `plan.first` while the
- * bundle is still on its way and, on a 2xx answer, the others, the large ones through a JSON
+ * bundle is still on its way and, on a 2xx status, the others, the large ones through a JSON
  * worker of its own. The app takes each answer once (`withEarlyAnswers`, `adoptEarlyWorker`).
  */
 export function earlyRequestsScript(plan: EarlyPlan): string {
@@ -21,8 +21,9 @@ export function earlyRequestsScript(plan: EarlyPlan): string {
   var early = { plain: {}, posted: {}, messages: [] };
   window.__kestrelaEarly = early;
   var absolute = function (url) { return new URL(url, location.href).href; };
-  var get = function (url) {
+  var get = function (url, onStatus) {
     var answer = fetch(url).then(function (response) {
+      if (onStatus) onStatus(response.status);
       return response.text().then(function (body) { return { status: response.status, body: body }; });
     });
     answer.catch(function () {});
@@ -49,12 +50,14 @@ export function earlyRequestsScript(plan: EarlyPlan): string {
       // No worker here: the app sends this one itself.
     }
   };
-  get(plan.first).then(function (first) {
-    if (first.status < 200 || first.status > 299) return;
+  // The others go on the probe's status line: its body is one more turn of the main thread, which
+  // the bundle's first run may hold for hundreds of milliseconds on a slow phone.
+  get(plan.first, function (status) {
+    if (status < 200 || status > 299) return;
     plan.then.forEach(function (next) {
       if (next.large) large(next.url);
       else get(next.url);
     });
-  }, function () {});
+  });
 })(${json});`;
 }
