@@ -113,6 +113,8 @@ test.describe('addresses of pages the backend cannot give', () => {
     demo.setFault({ path: '/api/app/', status: 500, times: 1 });
     await page.reload();
     await expect(shown(page.getByRole('button', { name: 'Back', exact: true }))).toBeVisible();
+    // The bar shows while the read is on its way too: the pull is of the failed page.
+    await expect(spinners(page)).toHaveCount(0);
     await pullDown(page);
     await expect(
       shown(page.getByRole('button', { name: `Back, ${game.name}`, exact: true })),

@@ -2,7 +2,7 @@
 // or its icon and label) belongs to the control, whatever the control looks like.
 import type { Locator } from '@playwright/test';
 
-import { fetchJson, type Game, shown } from './catalog';
+import { afterSettling, fetchJson, type Game, shown } from './catalog';
 import { expect, test } from './fixtures';
 
 const FINGER = 48;
@@ -75,7 +75,9 @@ test.describe('tap targets', () => {
     const add = page.getByRole('button', { name: 'Add your favorite games' });
     await expect(add).toBeVisible();
     await expectFingerSized(add, 'Add your favorite games');
-    // The finger that lands at the edge of that square still goes home.
+    // The finger that lands at the edge of that square still goes home (once the page, opened
+    // over a new shell, has settled: a tap sooner is held).
+    await afterSettling(page);
     const box = (await add.boundingBox())!;
     await page.touchscreen.tap(box.x + box.width / 2, box.y + 1);
     await expect(shown(page.getByPlaceholder('Search...'))).toBeVisible();

@@ -6,7 +6,7 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { earlyRequestsScript } from '../src/core/platform/web/early_requests';
+import { earlyRequestsScript } from '../src/core/platform/web/early_requests_script';
 import { JSON_WORKER_SOURCE } from '../src/core/platform/web/worker_http';
 import { CATALOG_PATH, MARKETING_LISTS_PATH } from '../src/core/services/api_paths';
 

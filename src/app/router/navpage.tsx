@@ -1,4 +1,3 @@
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { CommonActions, useNavigationState } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useLayoutEffect, useState } from 'react';
@@ -14,10 +13,11 @@ import { SettleGate } from '@/core/widgets/settle_gate';
 
 import { isReleased, keptShell, rememberTabs, type TabState } from './kept_shells';
 import { RoutePage } from './pages';
+import { createTabNavigator } from './tab_navigator';
 
 export type TabParamList = Record<TabRouteName, { route: PageRouteInfo }>;
 
-const Tabs = createBottomTabNavigator<TabParamList>();
+const Tabs = createTabNavigator<TabParamList>();
 
 // A tab's holders are kept under its name: a tab navigator made again (its state never left the
 // initial one, so nothing kept it) gives its routes new keys.

@@ -3,12 +3,8 @@
 import { runInNewContext } from 'node:vm';
 
 import { type HttpClient, HttpStatusError } from '../types';
-import {
-  adoptEarlyWorker,
-  type EarlyRequests,
-  earlyRequestsScript,
-  withEarlyAnswers,
-} from './early_requests';
+import { adoptEarlyWorker, type EarlyRequests, withEarlyAnswers } from './early_requests';
+import { earlyRequestsScript } from './early_requests_script';
 import { createWorkerHttpClient, type JsonWorker, type WorkerAnswer } from './worker_http';
 
 const ORIGIN = 'https://app.test';
@@ -40,6 +36,8 @@ class FakeWorker {
 interface Page {
   fetched: string[];
   answer: (url: string, status: number, body?: string) => void;
+  /** Answers the status line only: the body never comes. */
+  head: (url: string, status: number) => void;
   early: () => EarlyRequests;
 }
 
@@ -63,6 +61,7 @@ function runScript(): Page {
   return {
     fetched,
     answer: (url, status, body = '') => held.get(url)!({ status, text: async () => body }),
+    head: (url, status) => held.get(url)!({ status, text: () => new Promise(() => undefined) }),
     early: () => window.__kestrelaEarly as EarlyRequests,
   };
 }
@@ -97,6 +96,17 @@ describe("the page's start-up script", () => {
     await settle();
     expect(page.fetched).toEqual(['/probe']);
     expect(FakeWorker.started).toHaveLength(0);
+  });
+
+  it.each([
+    [200, ['/probe', '/api/marketing-list/?os=android'], 1],
+    [503, ['/probe'], 0],
+  ])("decides on the probe's status line, not its body: %s", async (status, fetched, workers) => {
+    const page = runScript();
+    page.head('/probe', status);
+    await settle();
+    expect(page.fetched).toEqual(fetched);
+    expect(FakeWorker.started).toHaveLength(workers);
   });
 
   it('keeps "</script>" out of the page: the plan is written with "<" escaped', () => {

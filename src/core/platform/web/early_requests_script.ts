@@ -1,0 +1,63 @@
+// The page's start-up script, written into index.html by the build: kept out of the app's bundle,
+// which only takes what the script leaves behind (early_requests.ts).
+
+/** The GETs the page sends before the bundle has run: the first, then the rest on its 2xx answer. */
+export interface EarlyPlan {
+  first: string;
+  then: { url: string; large?: boolean }[];
+  /** The JSON worker's own code (`JSON_WORKER_SOURCE`), for the large answers. */
+  worker: string;
+}
+
+/**
+ * The page's start-up script (plain ES2017, nothing imported): it sends `plan.first` while the
+ * bundle is still on its way and, on a 2xx status, the others, the large ones through a JSON
+ * worker of its own. The app takes each answer once (`withEarlyAnswers`, `adoptEarlyWorker`).
+ */
+export function earlyRequestsScript(plan: EarlyPlan): string {
+  // In an inline script "<" must not start "</script>": JSON may write it as \u003c.
+  const json = JSON.stringify(plan).replace(/</g, '\\u003c');
+  return `(function (plan) {
+  var early = { plain: {}, posted: {}, messages: [] };
+  window.__kestrelaEarly = early;
+  var absolute = function (url) { return new URL(url, location.href).href; };
+  var get = function (url, onStatus) {
+    var answer = fetch(url).then(function (response) {
+      if (onStatus) onStatus(response.status);
+      return response.text().then(function (body) { return { status: response.status, body: body }; });
+    });
+    answer.catch(function () {});
+    early.plain[absolute(url)] = answer;
+    return answer;
+  };
+  var large = function (url) {
+    try {
+      if (!early.worker) {
+        var source = new Blob([plan.worker], { type: 'text/javascript' });
+        early.worker = new Worker(URL.createObjectURL(source));
+        early.worker.addEventListener('message', function (event) {
+          if (early.deliver) early.deliver(event.data);
+          else early.messages.push(event.data);
+        });
+        var broken = function () { early.broken = true; };
+        early.worker.addEventListener('error', broken);
+        early.worker.addEventListener('messageerror', broken);
+      }
+      var id = -1 - Object.keys(early.posted).length;
+      early.posted[absolute(url)] = id;
+      early.worker.postMessage({ id: id, url: absolute(url) });
+    } catch (error) {
+      // No worker here: the app sends this one itself.
+    }
+  };
+  // The others go on the probe's status line: its body is one more turn of the main thread, which
+  // the bundle's first run may hold for hundreds of milliseconds on a slow phone.
+  get(plan.first, function (status) {
+    if (status < 200 || status > 299) return;
+    plan.then.forEach(function (next) {
+      if (next.large) large(next.url);
+      else get(next.url);
+    });
+  });
+})(${json});`;
+}
