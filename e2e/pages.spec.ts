@@ -10,20 +10,7 @@ import {
 } from './catalog';
 import { device, expect, test } from './fixtures';
 import { expectClickCount, tilesOf } from './taps';
-
-/** A one-finger swipe, as a phone's touch screen reports it. */
-async function swipeDown(page: Page, x: number, y: number, distance: number) {
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at: number) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x, y: at, id: 1 }],
-    });
-  await touch('touchStart', y);
-  for (let step = 1; step <= 10; step++) await touch('touchMove', y + (distance * step) / 10);
-  await touch('touchEnd', y + distance);
-  await cdp.detach();
-}
+import { Finger } from './touch';
 
 async function openAppPage(page: Page, game: Game) {
   await page.getByPlaceholder('Search...').fill(game.name);
@@ -185,7 +172,11 @@ test.describe('pages', () => {
     // A finger swiping the picture down closes the viewer too.
     await shots.nth(1).click();
     await expect(close).toBeVisible();
-    await swipeDown(page, 206, 400, 200);
+    const finger = await Finger.of(page);
+    await finger.down(206, 400);
+    await finger.move(0, 200);
+    await finger.up();
+    await finger.detach();
     await expect(close).toHaveCount(0);
     await expect(page.getByRole('heading', { name: 'Description' })).toBeVisible();
     expect(errors).toEqual([]);
