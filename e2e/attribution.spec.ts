@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises';
 import type { Locator, Page } from '@playwright/test';
 
 import type { AttributionEntry } from '../src/core/platform/web/attribution_log';
-import { fetchJson, type Game, type Listing, shown } from './catalog';
+import { fetchJson, type Game, type Listing, openAppPage } from './catalog';
 import { device, expect, test } from './fixtures';
 import { expectClickIds, tilesOf } from './taps';
 
@@ -85,12 +85,7 @@ test.describe('attribution inspector', () => {
     await expect(cards(inspector)).toHaveCount(4);
 
     // The game's page, its Install button, and an install on the simulated device.
-    await shown(page.getByPlaceholder('Search...')).fill(a.name);
-    await page
-      .getByTestId('suggestions')
-      .getByRole('button', { name: a.name, exact: true })
-      .click();
-    const header = shown(page.getByTestId('app-header'));
+    const header = await openAppPage(page, a);
     await header.getByRole('button', { name: 'Install' }).click();
     await expect(cards(inspector)).toHaveCount(5);
     await device(page).install(a.package!);

@@ -49,6 +49,18 @@ export function afterSettling(page: Page): Promise<void> {
   return page.waitForTimeout(SETTLED_MS);
 }
 
+/** Opens `game`'s page through its search suggestion; answers the page's header once it shows. */
+export async function openAppPage(page: Page, game: Game): Promise<Locator> {
+  await shown(page.getByPlaceholder('Search...')).fill(game.name);
+  await page
+    .getByTestId('suggestions')
+    .getByRole('button', { name: game.name, exact: true })
+    .click();
+  const header = shown(page.getByTestId('app-header'));
+  await expect(header).toBeVisible();
+  return header;
+}
+
 /**
  * Games of the catalog rows that no marketing list shows: each has exactly one tile on home. They
  * come from the tiles a row builds at once (in view and the next), top rows first: rows further

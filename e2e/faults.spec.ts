@@ -4,7 +4,7 @@
 import type { Locator, Page, Request } from '@playwright/test';
 
 import type { DemoServer, Fault } from '../server/app';
-import { fetchJson, type Game, type Listing, shown, tileLabel } from './catalog';
+import { fetchJson, type Game, type Listing, openAppPage, shown, tileLabel } from './catalog';
 import { device, expect, test } from './fixtures';
 import { expectStoredIds } from './taps';
 
@@ -97,15 +97,6 @@ async function expectSuggestion(page: Page, game: Game, text = game.name) {
   await expect(
     page.getByTestId('suggestions').getByRole('button', { name: game.name, exact: true }),
   ).toBeVisible();
-}
-
-async function openAppPage(page: Page, game: Game) {
-  await shown(page.getByPlaceholder('Search...')).fill(game.name);
-  await page
-    .getByTestId('suggestions')
-    .getByRole('button', { name: game.name, exact: true })
-    .click();
-  await expect(shown(page.getByTestId('app-header'))).toBeVisible();
 }
 
 /** Every part of the app page's header is drawn from the picked record, and the button works. */

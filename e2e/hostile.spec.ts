@@ -7,6 +7,7 @@ import {
   fetchJson,
   type Listing,
   MY_GAMES_KEY,
+  openAppPage,
   shown,
   storedMyGames,
   tileLabel,
@@ -66,12 +67,7 @@ test.describe('hostile catalog and long use', () => {
     expect(demo.requests().filter((r) => r.includes('/uploads/'))).toEqual([]);
 
     // The app page of a cut game draws its header, button and description.
-    await page.getByPlaceholder('Search...').fill(cut.name);
-    const suggestion = page
-      .getByTestId('suggestions')
-      .getByRole('button', { name: cut.name, exact: true });
-    await suggestion.click();
-    const header = shown(page.getByTestId('app-header'));
+    const header = await openAppPage(page, cut);
     await expect(header.getByText(cut.name, { exact: true })).toBeVisible();
     await expect(header.getByRole('button', { name: /^(Install|Open)$/ })).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Description' })).toBeVisible();

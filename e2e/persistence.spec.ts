@@ -6,6 +6,7 @@ import {
   type Game,
   type Listing,
   MY_GAMES_KEY,
+  openAppPage,
   rowOnlyGames,
   shown,
   storedMyGames,
@@ -314,12 +315,7 @@ test.describe('store links that are not web pages', () => {
       const built = page.waitForEvent('console', (m) => m.text() === `WOW ${link}`);
 
       await openHome(page, game);
-      await shown(page.getByPlaceholder('Search...')).fill(game.name);
-      await page
-        .getByTestId('suggestions')
-        .getByRole('button', { name: game.name, exact: true })
-        .click();
-      const header = shown(page.getByTestId('app-header'));
+      const header = await openAppPage(page, game);
       await header.getByRole('button', { name: 'Install' }).click();
       // The link is built (and logged) just before it is checked; a refused one is dropped.
       await built;
