@@ -11,10 +11,18 @@ interface Early<T> {
   abort: () => void;
 }
 
+type EarlyList = 'marketingLists' | 'categories';
+
 // The lists start-up fetched, each until the app-wide holder that shows it takes it.
-let marketingLists: Early<CategoryModel[]> | undefined;
-let categories: Early<CategoryModel[]> | undefined;
+const early: Partial<Record<EarlyList, Early<CategoryModel[]>>> = {};
 let started = false;
+
+/** What start-up fetched of `list`, handed over once. */
+function takeEarly(list: EarlyList): Early<CategoryModel[]> | undefined {
+  const taken = early[list];
+  delete early[list];
+  return taken;
+}
 
 /**
  * Starts the home tab's requests ahead of the UI, in the order the home tab makes them: the
@@ -28,8 +36,8 @@ export function startCatalogPrefetch(): void {
   void startConnectivityCheck()?.then((online) => {
     if (!online) return;
     const api = apiProvider();
-    marketingLists = held((signal) => api.getMarketingLists(signal));
-    categories = held((signal) => api.getCategories(signal));
+    early.marketingLists = held((signal) => api.getMarketingLists(signal));
+    early.categories = held((signal) => api.getCategories(signal));
   });
 }
 
@@ -54,24 +62,14 @@ export class StartupApi {
   private readonly firstMarketingLists = new FirstAsk<CategoryModel[]>();
 
   getCategories(signal?: AbortSignal): Promise<CategoryModel[]> {
-    const ask = () => apiProvider().getCategories(signal);
-    return (
-      this.firstCategories.ask(signal, () => {
-        const taken = categories;
-        categories = undefined;
-        return taken ?? { answer: ask() };
-      }) ?? ask()
+    return this.firstOr(this.firstCategories, 'categories', signal, () =>
+      apiProvider().getCategories(signal),
     );
   }
 
   getMarketingLists(signal?: AbortSignal): Promise<CategoryModel[]> {
-    const ask = () => apiProvider().getMarketingLists(signal);
-    return (
-      this.firstMarketingLists.ask(signal, () => {
-        const taken = marketingLists;
-        marketingLists = undefined;
-        return taken ?? { answer: ask() };
-      }) ?? ask()
+    return this.firstOr(this.firstMarketingLists, 'marketingLists', signal, () =>
+      apiProvider().getMarketingLists(signal),
     );
   }
 
@@ -81,6 +79,16 @@ export class StartupApi {
 
   getAppsByCategoryId(id: number, signal?: AbortSignal): Promise<CategoryModel> {
     return apiProvider().getAppsByCategoryId(id, signal);
+  }
+
+  /** The first ask of `list` (start-up's answer, or `ask` when it fetched none), else `ask`. */
+  private firstOr(
+    first: FirstAsk<CategoryModel[]>,
+    list: EarlyList,
+    signal: AbortSignal | undefined,
+    ask: () => Promise<CategoryModel[]>,
+  ): Promise<CategoryModel[]> {
+    return first.ask(signal, () => takeEarly(list) ?? { answer: ask() }) ?? ask();
   }
 }
 
