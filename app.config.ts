@@ -116,6 +116,11 @@ export function assertReleaseSettings(env: Env): void {
 // Native settings come from the environment at prebuild time; the JS ones are read in settings.ts.
 export function appConfig(env: Env): ExpoConfig {
   assertReleaseSettings(env);
+  // A release always has the file (checked above); a debug build may go without Firebase.
+  const googleServicesFile = env.GOOGLE_SERVICES_JSON?.trim() || undefined;
+  const firebasePlugins = googleServicesFile
+    ? ['@react-native-firebase/app', '@react-native-firebase/crashlytics']
+    : ['./plugins/with_firebase_off.js'];
   return {
     name: 'Games',
     slug: 'kestrela',
@@ -131,7 +136,7 @@ export function appConfig(env: Env): ExpoConfig {
         backgroundColor: '#000000',
       },
       // A path to the Firebase project's file; the Firebase plugin copies it into the native project.
-      googleServicesFile: env.GOOGLE_SERVICES_JSON,
+      googleServicesFile,
       // The backend and the advertising id; Expo's template adds INTERNET itself.
       permissions: ['com.google.android.gms.permission.AD_ID'],
       // Template and library leftovers the app never uses; blocking also strips them from the
@@ -164,8 +169,7 @@ export function appConfig(env: Env): ExpoConfig {
       ],
       // The root view's colour (backgroundColor above) and userInterfaceStyle applied natively.
       'expo-system-ui',
-      '@react-native-firebase/app',
-      '@react-native-firebase/crashlytics',
+      ...firebasePlugins,
       'expo-tracking-transparency',
       ['expo-font', { android: { fonts: androidFonts } }],
       'expo-web-browser',

@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -259,10 +260,12 @@ describe('disableBackup', () => {
 });
 
 describe('addReleaseSigning', () => {
-  const template = fs.readFileSync(
-    require.resolve('expo-template-bare-minimum/android/app/build.gradle'),
-    'utf8',
-  );
+  // The SDK's project template, as prebuild copies it.
+  const template = execFileSync('tar', [
+    '-xzOf',
+    path.join(__dirname, '../node_modules/expo/template.tgz'),
+    'package/android/app/build.gradle',
+  ]).toString('utf8');
   const names = {
     storeFile: 'KESTRELA_UPLOAD_STORE_FILE',
     storePassword: 'KESTRELA_UPLOAD_STORE_PASSWORD',

@@ -6,6 +6,8 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { templateFile } from './prebuild_android.mjs';
+
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(path.join(root, 'package.json'));
 const { XML } = require('expo/config-plugins');
@@ -17,10 +19,6 @@ const BLACK = '#000000';
 const LOGO = path.join(root, 'assets/images/adaptive-icon.png');
 const IMAGE_WIDTH = 200;
 const DENSITIES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
-const TEMPLATE_RES = path.join(
-  root,
-  'node_modules/expo-template-bare-minimum/android/app/src/main/res',
-);
 
 /**
  * @param {{ android: string; manifest: any; modules: { packageName: string }[]; mainActivity?: string }} project
@@ -74,7 +72,7 @@ export async function checkLaunch({ android, manifest, modules, mainActivity }) 
       file,
       logo,
       scale,
-      path.join(TEMPLATE_RES, `drawable-${density}/splashscreen_logo.png`),
+      templateFile(`android/app/src/main/res/drawable-${density}/splashscreen_logo.png`),
     );
     check(
       `drawable-${density}/splashscreen_logo.png is the app's logo, not the template's picture`,
@@ -82,6 +80,13 @@ export async function checkLaunch({ android, manifest, modules, mainActivity }) 
       problem,
     );
   }
+
+  const reach = farthestInk(logo);
+  check(
+    "the launcher icon's foreground stays inside the adaptive icon's safe zone (66 of 108 dp)",
+    reach <= SAFE_ZONE,
+    `its mark reaches ${(reach * 108).toFixed(1)} dp from the centre of 108`,
+  );
 
   const appTheme = styles.AppTheme;
   check(
@@ -104,11 +109,29 @@ export async function checkLaunch({ android, manifest, modules, mainActivity }) 
   return results;
 }
 
+// Launchers mask the adaptive icon's 108 dp layers with shapes that all keep the centred 66 dp
+// circle: its radius as a share of the side.
+const SAFE_ZONE = 33 / 108;
+
+/** How far from the centre the image's visible pixels reach, as a share of its side. */
+function farthestInk(image) {
+  const { width, height, data } = image;
+  let reach = 0;
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      if (data[(y * width + x) * 4 + 3] > 8) {
+        reach = Math.max(reach, Math.hypot(x + 0.5 - width / 2, y + 0.5 - height / 2));
+      }
+    }
+  }
+  return reach / width;
+}
+
 /** Why a generated splash image is not the logo at its size, or undefined when it is. */
-function splashImageProblem(file, logo, scale, templateFile) {
+function splashImageProblem(file, logo, scale, templatePicture) {
   if (!fs.existsSync(file)) return 'missing';
   const bytes = fs.readFileSync(file);
-  if (fs.existsSync(templateFile) && bytes.equals(fs.readFileSync(templateFile))) {
+  if (bytes.equals(templatePicture)) {
     return "the template's picture";
   }
   const image = PNG.sync.read(bytes);

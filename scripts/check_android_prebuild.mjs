@@ -11,13 +11,14 @@ import { fileURLToPath } from 'node:url';
 
 import { checkLaunch } from './check_android_launch.mjs';
 import { checkWidget } from './check_android_widget.mjs';
-import { packTemplate, prebuildArgs, templateInfo } from './prebuild_android.mjs';
+import { prebuildArgs, templateInfo, templateTarball } from './prebuild_android.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(path.join(root, 'package.json'));
 const { AndroidConfig, XML } = require('expo/config-plugins');
 const semver = require('semver');
 const { RELEASE_SETTINGS } = require('tsx/cjs/api').require('../app.config.ts', import.meta.url);
+const { FIREBASE_OFF } = require('./plugins/with_firebase_off.js');
 
 const LEFT_OUT = new Set([
   'node_modules',
@@ -79,7 +80,7 @@ try {
   };
 
   checkTemplate();
-  const tarball = packTemplate(work);
+  const tarball = templateTarball(project);
   const args = prebuildArgs(tarball, ['--no-install']);
 
   // A release without its settings stops while the config is read, naming every one of them.
@@ -118,9 +119,28 @@ try {
     malformed.tail,
   );
 
+  // A debug build needs no Firebase project: without google-services.json prebuild says so in
+  // one line and leaves the Google services plugins out.
+  const noFirebase = run('npx', args, {
+    cwd: project,
+    env: { ...env, GOOGLE_SERVICES_JSON: '' },
+  });
+  const noFirebaseGradle = read(path.join(project, 'android/app/build.gradle'));
+  check(
+    'a debug prebuild without GOOGLE_SERVICES_JSON exits 0, says "Firebase off" once and applies no Google services plugin',
+    noFirebase.status === 0 &&
+      noFirebase.output.split(FIREBASE_OFF).length === 2 &&
+      noFirebaseGradle.includes('apply plugin') &&
+      !noFirebaseGradle.includes('com.google.gms.google-services') &&
+      !noFirebaseGradle.includes('com.google.firebase.crashlytics') &&
+      !fs.existsSync(path.join(project, 'android/app/google-services.json')),
+    noFirebase.tail,
+  );
+  fs.rmSync(path.join(project, 'android'), { recursive: true, force: true });
+
   const prebuild = run('npx', args, { cwd: project, env });
   check(
-    'expo prebuild --platform android --no-install (pinned template) exits 0',
+    "expo prebuild --platform android --no-install (the SDK's template) exits 0",
     prebuild.status === 0,
     prebuild.tail,
   );

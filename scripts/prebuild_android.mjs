@@ -1,32 +1,48 @@
 #!/usr/bin/env node
-// `expo prebuild --platform android` from the project template of the installed Expo SDK.
-// `expo/template.tgz` inside expo has been the next SDK's template before (56.0.23 held SDK 57's),
-// so the SDK's own template is a pinned dev dependency, packed here into the tarball that prebuild
-// wants. eas.json's prebuildCommand names the same version.
+// `expo prebuild --platform android` from the project template of the installed Expo SDK: the
+// `template.tgz` that ships inside `expo`. (The published `expo-template-bare-minimum` of SDK 58 was
+// built against React Native release candidates; the bundled one names the SDK's own versions, and
+// the prebuild check fails if a later `expo` bundles another SDK's template.) eas.json's
+// prebuildCommand names the same file.
 //   node scripts/prebuild_android.mjs [more expo prebuild options, e.g. --clean]
-import { spawnSync } from 'node:child_process';
+import { execFileSync, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-export const TEMPLATE_PACKAGE = 'expo-template-bare-minimum';
+/** Where the template is, relative to the project (as eas.json's prebuildCommand names it). */
+export const TEMPLATE_TARBALL = 'node_modules/expo/template.tgz';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 export const root = path.resolve(here, '..');
 
 const readJson = (file) => JSON.parse(fs.readFileSync(file, 'utf8'));
 
+/** The template's tarball in `projectRoot`. */
+export function templateTarball(projectRoot = root) {
+  return path.join(projectRoot, TEMPLATE_TARBALL);
+}
+
 /**
- * The installed template and the Expo and React Native versions it must match.
+ * One file of the template (a path inside its package, e.g. `android/app/build.gradle`), read
+ * straight from the tarball.
+ * @returns {Buffer}
+ */
+export function templateFile(relative, projectRoot = root) {
+  return execFileSync('tar', ['-xzOf', templateTarball(projectRoot), `package/${relative}`], {
+    maxBuffer: 64 * 1024 * 1024,
+  });
+}
+
+/**
+ * The bundled template and the Expo and React Native versions it must match.
  * @param {string} projectRoot
  */
 export function templateInfo(projectRoot = root) {
   const modules = path.join(projectRoot, 'node_modules');
-  const dir = path.join(modules, TEMPLATE_PACKAGE);
-  const template = readJson(path.join(dir, 'package.json'));
+  const template = JSON.parse(templateFile('package.json', projectRoot).toString('utf8'));
   return {
-    dir,
+    tarball: templateTarball(projectRoot),
     version: template.version,
     expoRange: template.dependencies?.expo ?? '',
     reactNative: template.dependencies?.['react-native'] ?? '',
@@ -35,34 +51,15 @@ export function templateInfo(projectRoot = root) {
   };
 }
 
-/**
- * Packs the installed template into `dest` (offline: npm packs the folder it is given).
- * @returns {string} the tarball's path
- */
-export function packTemplate(dest, projectRoot = root) {
-  const { dir } = templateInfo(projectRoot);
-  const packed = spawnSync('npm', ['pack', dir, '--pack-destination', dest, '--json'], {
-    cwd: dest,
-    encoding: 'utf8',
-  });
-  if (packed.status !== 0) throw new Error(`npm pack ${dir} failed:\n${packed.stderr}`);
-  return path.join(dest, JSON.parse(packed.stdout)[0].filename);
-}
-
-/** The `expo prebuild` arguments that use the packed template. */
+/** The `expo prebuild` arguments that use the template. */
 export function prebuildArgs(tarball, extra = []) {
   return ['expo', 'prebuild', '--platform', 'android', '--template', tarball, ...extra];
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  const dest = fs.mkdtempSync(path.join(os.tmpdir(), 'kestrela-template-'));
-  try {
-    const result = spawnSync('npx', prebuildArgs(packTemplate(dest), process.argv.slice(2)), {
-      cwd: root,
-      stdio: 'inherit',
-    });
-    process.exitCode = result.status ?? 1;
-  } finally {
-    fs.rmSync(dest, { recursive: true, force: true });
-  }
+  const result = spawnSync('npx', prebuildArgs(TEMPLATE_TARBALL, process.argv.slice(2)), {
+    cwd: root,
+    stdio: 'inherit',
+  });
+  process.exitCode = result.status ?? 1;
 }

@@ -56,10 +56,10 @@ describe('the Node version', () => {
 });
 
 describe('eas.json', () => {
-  const template = `expo-template-bare-minimum@${pkg.devDependencies['expo-template-bare-minimum']}`;
+  const template = 'node_modules/expo/template.tgz';
 
   it.each(['development', 'preview', 'production'])(
-    'the %s profile prebuilds from the pinned template',
+    "the %s profile prebuilds from the SDK's own template",
     (name) => {
       const args = resolved(name).prebuildCommand?.split(/\s+/) ?? [];
       expect(args[0]).toBe('prebuild');

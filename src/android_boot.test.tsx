@@ -1,6 +1,7 @@
 // The Android start-up as the phone runs it: every SDK's own JavaScript, with only the native
 // side faked (test/kit/native_fakes.ts), from `main()` to the home tab's first screen.
 import type { ComponentType } from 'react';
+import type { RootTag } from 'react-native';
 
 import {
   broadcastPackage,
@@ -127,7 +128,8 @@ async function boot({ keys = KEYS, delay = 0, production = false }: BootOptions 
   expect(native.answers).toBe(0);
   const splashHeld = native.callsOf('ExpoSplashScreen', 'preventAutoHideAsync').length === 1;
   try {
-    AppRegistry.runApplication('main', { rootTag: 1, initialProps: {} });
+    // The host passes its view's number; the types name an opaque tag.
+    AppRegistry.runApplication('main', { rootTag: 1 as unknown as RootTag, initialProps: {} });
   } catch (error) {
     // A host that finds no "main" ends the process; the start-up the bundle began runs out first.
     await native.settle();
@@ -371,7 +373,7 @@ describe('a debug build with no keys and no Airbridge settings', () => {
     await native.settle();
     expect(fatalRecords()).toEqual([
       // FirebaseOptions.Builder.setApiKey(""), the first option RCTConvertFirebase sets.
-      'fatal: [app/unknown] ApiKey must be set.',
+      'fatal: [app/unknown] Exception in HostFunction: ApiKey must be set.',
       'fatal: AppMetrica API key is not a UUID',
       'fatal: LevelPlay init failed (508): Init failed - appKey is missing',
     ]);

@@ -110,8 +110,9 @@ export function drawAppIcon(size: number, background: boolean): Canvas {
     );
     starField(c, Math.round(size / 24), 19, size / 600);
   }
-  // The adaptive icon is masked to the centre ~61%; keep the mark well inside.
-  drawMark(c, size / 2, size / 2, size * (background ? 0.62 : 0.54), size >= 128);
+  // A launcher may mask the adaptive icon's 108 dp layer down to a 66 dp circle in its centre: the
+  // foreground's mark stays inside that circle (radius 0.306 of the side) with a little margin.
+  drawMark(c, size / 2, size / 2, size * (background ? 0.62 : 0.45), size >= 128);
   return c;
 }
 

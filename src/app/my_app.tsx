@@ -1,7 +1,6 @@
 import './router/document_style';
 
 import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import { StatusBar } from 'expo-status-bar';
 import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -17,6 +16,7 @@ import { RoutePage } from './router/pages';
 import { createRootStack } from './router/root_stack';
 import { SystemBack } from './router/system_back';
 import { HideSplashAfterFirstFrame } from './splash';
+import { AppStatusBar } from './status_bar';
 import { useAppFonts } from './use_app_fonts';
 
 const navigationTheme: Theme = {
@@ -46,7 +46,7 @@ export function MyApp() {
 
   return (
     <SafeAreaProvider style={background}>
-      <StatusBar style="light" />
+      <AppStatusBar />
       <FrameworkErrorBoundary context="while building MyApp">
         <NavigationContainer
           ref={navigation}

@@ -1,4 +1,6 @@
-import { InteractionManager } from 'react-native';
+// react-native-web's lists still batch their deferred passes through its InteractionManager; React
+// Native's own types no longer name it, so it is read from the web package itself.
+import { InteractionManager } from 'react-native-web';
 
 /** The longest one run of deferred passes takes before it yields to the page. */
 const LIST_PASS_DEADLINE_MS = 8;

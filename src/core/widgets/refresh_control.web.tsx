@@ -1,5 +1,6 @@
 import {
   cloneElement,
+  type ComponentRef,
   isValidElement,
   type ReactElement,
   type ReactNode,
@@ -35,7 +36,7 @@ export function PullToRefresh(
   props: PullToRefreshProps & { children?: ReactNode; style?: StyleProp<ViewStyle> },
 ) {
   const { refreshing } = props;
-  const host = useRef<View>(null);
+  const host = useRef<ComponentRef<typeof View>>(null);
   const [travel, setTravel] = useState(0);
   const onRefresh = useRef(props.onRefresh);
   useEffect(() => {

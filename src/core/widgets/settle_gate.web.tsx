@@ -1,4 +1,4 @@
-import { type ReactNode, useLayoutEffect, useRef } from 'react';
+import { type ComponentRef, type ReactNode, useLayoutEffect, useRef } from 'react';
 import { type StyleProp, View, type ViewStyle } from 'react-native';
 
 import { beforeSettled } from './settle_time';
@@ -20,7 +20,7 @@ export interface SettleGateProps {
  * tap on a page by surprise, so it is not held; keyboard and assistive clicks (no pointer) pass.
  */
 export function SettleGate({ children, style, hold = true }: SettleGateProps) {
-  const ref = useRef<View>(null);
+  const ref = useRef<ComponentRef<typeof View>>(null);
   const shownAt = useRef<number | undefined>(undefined);
   // Armed at commit, before the page is painted; it counts as shown from its first frame.
   useLayoutEffect(() => {

@@ -33,6 +33,15 @@ export function nativeError(code: string, message: string): Error {
   return Object.assign(new Error(message), { code, userInfo: { code, message } });
 }
 
+/**
+ * A Java exception thrown out of a React module's promise method: JavaTurboModule rejects the
+ * promise with the host function's error, which carries no code and no user info.
+ */
+function hostFunctionError(error: unknown): Error {
+  const message = error instanceof Error ? error.message : String(error);
+  return new Error(`Exception in HostFunction: ${message}`);
+}
+
 /** What the device holds; each test file starts from `resetNativeFakes()`'s state. */
 export interface DeviceState {
   /** Packages installed on the device. */
@@ -261,10 +270,12 @@ function wrap(module: string, method: string, { kind, params, run }: Method, exp
       return new Promise((resolve, reject) =>
         later(() => {
           if (fault) return reject(fault.error);
+          // A module that answers with promise.reject(code, message) returns a rejected promise;
+          // one that throws is a Java exception, which only Expo modules turn into a coded error.
           try {
             resolve(run(...args));
           } catch (error) {
-            reject(error);
+            reject(expo ? error : hostFunctionError(error));
           }
         }),
       );

@@ -1,5 +1,5 @@
 // Firebase's native side: NativeRNFBTurboApp (and its utils), Crashlytics and Analytics.
-import { emitterStubs, native, nativeError, p, reactModule, type ReactModules, v } from './bridge';
+import { emitterStubs, native, p, reactModule, type ReactModules, v } from './bridge';
 
 export const DEFAULT_FIREBASE_APP = {
   appConfig: { name: '[DEFAULT]', automaticDataCollectionEnabled: true },
@@ -28,11 +28,12 @@ const firebaseApp = () =>
         const config = appConfig as Record<string, unknown>;
         const name = String(config.name);
         // FirebaseOptions.Builder.build() and FirebaseApp.initializeApp(context, options, name).
-        // RCTConvertFirebase sets the API key first: Preconditions.checkNotEmpty on each.
-        if (!opts.apiKey) throw nativeError('unknown', 'ApiKey must be set.');
-        if (!opts.appId) throw nativeError('unknown', 'ApplicationId must be set.');
+        // RCTConvertFirebase sets the API key first: Preconditions.checkNotEmpty on each, which
+        // throws out of the module's method (no promise.reject).
+        if (!opts.apiKey) throw new Error('ApiKey must be set.');
+        if (!opts.appId) throw new Error('ApplicationId must be set.');
         if (name === '[DEFAULT]' || native.device.firebaseApps.has(name)) {
-          throw nativeError('unknown', `FirebaseApp name ${name} already exists!`);
+          throw new Error(`FirebaseApp name ${name} already exists!`);
         }
         native.device.firebaseApps.set(name, {
           options: { ...opts },

@@ -99,8 +99,12 @@ const levelPlayMediation = () =>
 const ironSourceConfig = () =>
   reactModule('IronSourceConfig', {
     setPluginData: p('string string string', (type, version) => {
-      if (!type) throw nativeError('E_ILLEGAL_ARGUMENT', 'pluginType must be provided.');
-      if (!version) throw nativeError('E_ILLEGAL_ARGUMENT', 'pluginVersion must be provided.');
+      // promise.reject(E_ILLEGAL_ARGUMENT, …)
+      if (!type)
+        return Promise.reject(nativeError('E_ILLEGAL_ARGUMENT', 'pluginType must be provided.'));
+      if (!version) {
+        return Promise.reject(nativeError('E_ILLEGAL_ARGUMENT', 'pluginVersion must be provided.'));
+      }
       return null;
     }),
   });

@@ -119,7 +119,7 @@ describe('createUrlLauncher', () => {
   });
 
   it('launches with the default handler through Linking', async () => {
-    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValueOnce(true);
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValueOnce(undefined);
     await expect(createUrlLauncher().launchDefault('mailto:help@example.org')).resolves.toBe(true);
     expect(openURL).toHaveBeenCalledWith('mailto:help@example.org');
   });

@@ -1,4 +1,13 @@
-import { Fragment, memo, startTransition, useCallback, useEffect, useRef, useState } from 'react';
+import {
+  type ComponentRef,
+  Fragment,
+  memo,
+  startTransition,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { AppModel } from '@/core/models/app_model';
@@ -23,7 +32,7 @@ export const SUGGESTION_CAP = 50;
 /** The home page's search field; its suggestions open under it as the user types. */
 export function SearchField() {
   const router = useAppRouter();
-  const input = useRef<TextInput>(null);
+  const input = useRef<ComponentRef<typeof TextInput>>(null);
   const [text, setText] = useState('');
   const [suggestions, setSuggestions] = useState<readonly AppModel[]>([]);
   const [focused, setFocused] = useState(false);
@@ -144,7 +153,7 @@ const SuggestionPanel = memo(function SuggestionPanel(props: {
   onFinger: (down: boolean) => void;
 }) {
   const { suggestions, onFinger } = props;
-  const panel = useRef<View>(null);
+  const panel = useRef<ComponentRef<typeof View>>(null);
   useKeepsFieldFocused(panel);
   const shown =
     suggestions.length > SUGGESTION_CAP ? suggestions.slice(0, SUGGESTION_CAP) : suggestions;
