@@ -1,9 +1,11 @@
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import type { ComponentProps } from 'react';
-import { Image, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Fonts } from '@/core/theme';
+
+import { BarBackground } from './bar_background';
 
 /**
  * What the bar shows for a tab: a bundled picture above the label. The core image view draws it
@@ -27,9 +29,7 @@ export function BottomNavBar({ state, navigation, items }: BottomNavBarProps) {
   const insets = useSafeAreaInsets();
   const shown = state.routes.map((route) => itemOf(items, route.name));
   return (
-    <ImageBackground
-      source={require('@/assets/images/bottom-bg.jpg')}
-      resizeMode="stretch"
+    <BarBackground
       style={[styles.bar, { height: 80 + insets.bottom, paddingBottom: insets.bottom }]}
     >
       <View style={styles.frame} accessibilityRole="tablist">
@@ -51,7 +51,7 @@ export function BottomNavBar({ state, navigation, items }: BottomNavBarProps) {
           </Pressable>
         ))}
       </View>
-    </ImageBackground>
+    </BarBackground>
   );
 }
 

@@ -1,6 +1,7 @@
-import { ImageBackground, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { BackPill } from './back_pill';
+import { BarBackground } from './bar_background';
 
 export interface TitledHeaderProps {
   title: string;
@@ -11,13 +12,9 @@ export interface TitledHeaderProps {
 /** A page's bar: the back control "◀" and the title on the stretched bar background. */
 export function TitledHeader({ title, height, onPress }: TitledHeaderProps) {
   return (
-    <ImageBackground
-      source={require('@/assets/images/bottom-bg.jpg')}
-      resizeMode="stretch"
-      style={[styles.bar, { height }]}
-    >
+    <BarBackground style={[styles.bar, { height }]}>
       <BackPill title={title} onPress={onPress} />
-    </ImageBackground>
+    </BarBackground>
   );
 }
 

@@ -1,9 +1,10 @@
-import { ImageBackground, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { AppArgumentsModel } from '@/core/models/arguments/app_arguments_model';
 import { iconUrl } from '@/core/services/image_urls';
 import { Fonts, mainTheme } from '@/core/theme';
 import { BackPill } from '@/core/widgets/back_pill';
+import { BarBackground } from '@/core/widgets/bar_background';
 import { MaterialIcons } from '@/core/widgets/icons';
 import { LateImage } from '@/core/widgets/late_image';
 
@@ -21,11 +22,7 @@ export function AppHeader({ argument, onBack }: AppHeaderProps) {
   const { app } = argument;
   return (
     <View testID="app-header">
-      <ImageBackground
-        source={require('@/assets/images/bottom-bg.jpg')}
-        resizeMode="stretch"
-        style={styles.bar}
-      >
+      <BarBackground style={styles.bar}>
         <BackPill
           title={argument.name}
           onPress={onBack}
@@ -72,7 +69,7 @@ export function AppHeader({ argument, onBack }: AppHeaderProps) {
         <View style={styles.button}>
           <InstallButton app={app} />
         </View>
-      </ImageBackground>
+      </BarBackground>
     </View>
   );
 }
