@@ -1,4 +1,6 @@
 // `npm start`: builds the web preview, then serves it and the demo catalog backend on one origin.
+import './node_version.cjs';
+
 import { spawnSync } from 'node:child_process';
 
 const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
