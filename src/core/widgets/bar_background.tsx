@@ -16,7 +16,7 @@ export function BarBackground({ style, children }: BarBackgroundProps) {
       <Image
         source={require('@/assets/images/bottom-bg.jpg')}
         resizeMode="stretch"
-        style={StyleSheet.absoluteFill}
+        style={styles.picture}
         accessible={false}
         importantForAccessibility="no"
       />
@@ -24,3 +24,8 @@ export function BarBackground({ style, children }: BarBackgroundProps) {
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  // The size is the bar's: without it the web's image view takes the picture's own size.
+  picture: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
+});
