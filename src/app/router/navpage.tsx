@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { HolderStoreProvider, KeepHolders } from '@/core/bloc';
 import type { RootParamList } from '@/core/navigation/router';
-import type { PageRouteInfo } from '@/core/navigation/router.gr';
+import type { PageRouteInfo } from '@/core/navigation/routes';
 import { startTabRoutes, type TabRouteName, TABS } from '@/core/navigation/tabs';
 import { BottomNavBar } from '@/core/widgets/bottom_nav_bar';
 import { SettleGate } from '@/core/widgets/settle_gate';

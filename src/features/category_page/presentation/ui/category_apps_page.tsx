@@ -4,7 +4,7 @@ import { StyleSheet, Text } from 'react-native';
 import { BlocProvider, useBloc, useBlocState, withFirstEvent } from '@/core/bloc';
 import type { CategoryArgumentsModel } from '@/core/models/arguments/category_arguments_model';
 import { useAppRouter } from '@/core/navigation/router';
-import { HomeRoute } from '@/core/navigation/router.gr';
+import { HomeRoute } from '@/core/navigation/routes';
 import { mainTheme } from '@/core/theme';
 import { EmptyScroll, GameGrid } from '@/core/widgets/game_grid';
 import { TitledPage } from '@/core/widgets/page_scaffold';

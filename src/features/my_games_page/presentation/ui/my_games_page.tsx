@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { BlocProvider, useBloc, useBlocState, withFirstEvent } from '@/core/bloc';
 import { useAppRouter } from '@/core/navigation/router';
-import { HomeRoute } from '@/core/navigation/router.gr';
+import { HomeRoute } from '@/core/navigation/routes';
 import { mainTheme } from '@/core/theme';
 import { EmptyScroll, GameGrid } from '@/core/widgets/game_grid';
 import { MaterialCommunityIcons } from '@/core/widgets/icons';

@@ -5,7 +5,7 @@ import { ActivityIndicator, ScrollView } from 'react-native';
 import { BlocProvider } from '@/core/bloc';
 import type { CategoryModel } from '@/core/models/category_model';
 import { appRouter } from '@/core/navigation/router';
-import { CategoryAppsRouteArgs } from '@/core/navigation/router.gr';
+import { CategoryAppsRouteArgs } from '@/core/navigation/routes';
 import { App } from '@/core/widgets/app';
 import { CatalogBloc, CatalogLoadEvent } from '@/shared/catalog/catalog_bloc';
 import { MainCatalogList } from '@/shared/main_catalog_list';

@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 
 import type { AppModel } from '@/core/models/app_model';
 import { AppArgumentsModel } from '@/core/models/arguments/app_arguments_model';
 import { useAppRouter } from '@/core/navigation/router';
-import { AppRoute, SearchRoute } from '@/core/navigation/router.gr';
+import { AppRoute, SearchRoute } from '@/core/navigation/routes';
 import { apiProvider } from '@/core/services/api_provider';
 import { plainIconUrl } from '@/core/services/image_urls';
 import { Fonts, mainTheme } from '@/core/theme';
