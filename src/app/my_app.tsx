@@ -59,7 +59,6 @@ export function MyApp() {
           <Stack.Navigator
             initialRouteName="NavRoute"
             screenOptions={{
-              headerShown: false,
               contentStyle: { backgroundColor: mainTheme.colors.background },
             }}
           >

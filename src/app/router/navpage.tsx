@@ -94,7 +94,6 @@ export function NavPage({ route, navigation }: NativeStackScreenProps<RootParamL
           backBehavior="fullHistory"
           tabBar={(props) => <BottomNavBar {...props} items={TABS} />}
           screenOptions={{
-            headerShown: false,
             lazy: true,
             animation: 'fade',
             transitionSpec: { animation: 'timing', config: { duration: 300, easing: Easing.ease } },
