@@ -5,15 +5,11 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 // The phone's navigators (this suite runs under the phone's preset), typed as the browser's are.
 import { createRootStack } from './root_stack';
-import { createRootStack as createWebRootStack } from './root_stack.web';
 import { createTabNavigator } from './tab_navigator';
-import { createTabNavigator as createWebTabNavigator } from './tab_navigator.web';
 
 type Params = { First: undefined; Second: undefined };
 const Stack = createRootStack<Params>();
 const Tabs = createTabNavigator<Params>();
-const WebStack = createWebRootStack<Params>();
-const WebTabs = createWebTabNavigator<Params>();
 
 function Shown({ children }: { children: React.ReactNode }) {
   return (
@@ -62,7 +58,7 @@ describe("the phone's navigators", () => {
   });
 });
 
-// What only one platform would honour cannot be written, on either platform's navigator. The type
+// What only one platform would honour cannot be written (the browser's: navigators.web.test.tsx). The type
 // check (tsconfig.test.json) fails here as soon as a navigator takes such an option again.
 export function optionsOnlyOnePlatformHonours() {
   return (
@@ -71,18 +67,10 @@ export function optionsOnlyOnePlatformHonours() {
       <Stack.Navigator screenOptions={{ headerShown: true }}>
         <Stack.Screen name="First">{() => null}</Stack.Screen>
       </Stack.Navigator>
-      {/* @ts-expect-error a header is drawn by neither navigator */}
-      <WebStack.Navigator screenOptions={{ headerShown: true }}>
-        <WebStack.Screen name="First">{() => null}</WebStack.Screen>
-      </WebStack.Navigator>
       {/* @ts-expect-error the browser's tabs have no tab bar style of their own */}
       <Tabs.Navigator screenOptions={{ tabBarStyle: { height: 10 } }}>
         <Tabs.Screen name="First">{() => null}</Tabs.Screen>
       </Tabs.Navigator>
-      {/* @ts-expect-error a header is drawn by neither navigator */}
-      <WebTabs.Navigator screenOptions={{ headerShown: true }}>
-        <WebTabs.Screen name="First">{() => null}</WebTabs.Screen>
-      </WebTabs.Navigator>
     </>
   );
 }
