@@ -3,12 +3,9 @@ import type { ComponentType } from 'react';
 import { FrameworkErrorBoundary } from '@/app/framework_error_boundary';
 import { useAppRouter } from '@/core/navigation/router';
 import { HomeRoute, type PageRouteInfo, ROUTES } from '@/core/navigation/routes';
-import { EmptyScroll } from '@/core/widgets/game_grid';
+import { GridPageBody } from '@/core/widgets/grid_page_body';
 import { PageScaffold } from '@/core/widgets/page_scaffold';
-import { PullableSpinner } from '@/core/widgets/page_spinner';
-import { PullToRefresh } from '@/core/widgets/refresh_control';
 import { TitledHeader } from '@/core/widgets/titled_header';
-import { useRefresh } from '@/core/widgets/use_refresh';
 
 import { useResolvedRoute } from './linked_route';
 import { PAGES } from './page_modules';
@@ -38,13 +35,7 @@ function LinkedPageStandIn(props: {
   retry: (done: () => void) => void;
 }) {
   const router = useAppRouter();
-  const { refreshing, refresh } = useRefresh(props.retry);
-  const control = <PullToRefresh refreshing={refreshing} onRefresh={refresh} />;
-  const body = props.loading ? (
-    <PullableSpinner refreshControl={control} />
-  ) : (
-    <EmptyScroll refreshControl={control} />
-  );
+  const body = <GridPageBody loading={props.loading} onRefresh={props.retry} />;
   const header = (
     <TitledHeader title="" height={STAND_IN_BAR} onPress={() => router.push(new HomeRoute())} />
   );
