@@ -7,9 +7,9 @@ const ROOT = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..')
 const SRC = path.join(ROOT, 'src');
 // The floors, lowest first, as the lint zones order them.
 const FLOORS = [
+  ['core/platform', (f) => f.startsWith('core/platform/')],
   ['core root', (f) => /^core\/[^/]+$/.test(f)],
   ['core/models', (f) => f.startsWith('core/models/')],
-  ['core/platform', (f) => f.startsWith('core/platform/')],
   ['core/services', (f) => f.startsWith('core/services/')],
   ['core/bloc', (f) => f.startsWith('core/bloc/')],
   ['core/widgets', (f) => f.startsWith('core/widgets/')],
