@@ -21,11 +21,11 @@ tester.run('private-parts', rule, {
     // The page just above the parts folder.
     { filename: file(PAGE), code: "import { Description } from './widgets/_description';" },
     // A file without the mark, and packages, whatever their names.
-    { filename: file('src/app/my_app.tsx'), code: "import { x } from '@/core/widgets/app';" },
+    { filename: file('src/app/my_app.tsx'), code: "import { x } from '@/core/widgets/tiles/app';" },
     { filename: file('src/app/my_app.tsx'), code: "import { x } from '_private_package';" },
     // Re-exports from its own folder.
     { filename: file(PART), code: "export { X } from './_install_btn';" },
-    { filename: file('src/core/widgets/app.tsx'), code: "export * from './_app2';" },
+    { filename: file('src/core/widgets/tiles/app.tsx'), code: "export * from './_app2';" },
   ],
   invalid: [
     {
@@ -54,13 +54,13 @@ tester.run('private-parts', rule, {
     {
       // Re-exporting a part hands it further out, in both forms.
       filename: file('src/shared/main_catalog_list.tsx'),
-      code: "export { App2 } from '@/core/widgets/_app2';\nexport * from '@/core/widgets/_app2';",
+      code: "export { App2 } from '@/core/widgets/tiles/_app2';\nexport * from '@/core/widgets/tiles/_app2';",
       errors: [{ messageId: 'private' }, { messageId: 'private' }],
     },
     {
       // A test is held to it too.
       filename: file('test/kit/render_page.tsx'),
-      code: "import { App2 } from '../../src/core/widgets/_app2';",
+      code: "import { App2 } from '../../src/core/widgets/tiles/_app2';",
       errors: [{ messageId: 'private' }],
     },
   ],

@@ -8,7 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { appRouter, type RootParamList } from '@/core/navigation/router';
 import { TOP_ROUTES } from '@/core/navigation/routes';
 import { mainTheme, navigationColors } from '@/core/theme';
-import { SettleGate } from '@/core/widgets/settle_gate';
+import { SettleGate } from '@/core/widgets/settle/settle_gate';
 
 import { FrameworkErrorBoundary } from './framework_error_boundary';
 import { keepOnly } from './router/kept_shells';

@@ -8,8 +8,8 @@ import { HolderStoreProvider, KeepHolders } from '@/core/bloc';
 import type { RootParamList } from '@/core/navigation/router';
 import type { PageRouteInfo } from '@/core/navigation/routes';
 import { startTabRoutes, type TabRouteName, TABS } from '@/core/navigation/tabs';
-import { BottomNavBar } from '@/core/widgets/bottom_nav_bar';
-import { SettleGate } from '@/core/widgets/settle_gate';
+import { BottomNavBar } from '@/core/widgets/page/bottom_nav_bar';
+import { SettleGate } from '@/core/widgets/settle/settle_gate';
 
 import { isReleased, keptShell, rememberTabs, type TabState } from './kept_shells';
 import { RoutePage } from './pages';

@@ -1,5 +1,5 @@
 import type { PageModules } from '@/core/navigation/routes';
-import { lazyPage } from '@/core/widgets/lazy_page';
+import { lazyPage } from '@/core/widgets/page/lazy_page';
 import { HomeScreen } from '@/features/home_page/presentation/ui/home_screen';
 
 // Each page but the home tab is its own script, fetched when a route first shows it, so that the

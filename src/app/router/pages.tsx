@@ -3,9 +3,9 @@ import type { ComponentType } from 'react';
 import { FrameworkErrorBoundary } from '@/app/framework_error_boundary';
 import { useAppRouter } from '@/core/navigation/router';
 import { HomeRoute, type PageRouteInfo, ROUTES } from '@/core/navigation/routes';
-import { GridPageBody } from '@/core/widgets/grid_page_body';
-import { PageScaffold } from '@/core/widgets/page_scaffold';
-import { TitledHeader } from '@/core/widgets/titled_header';
+import { PageScaffold } from '@/core/widgets/page/page_scaffold';
+import { TitledHeader } from '@/core/widgets/page/titled_header';
+import { GridPageBody } from '@/core/widgets/refresh/grid_page_body';
 
 import { useResolvedRoute } from './linked_route';
 import { PAGES } from './page_modules';

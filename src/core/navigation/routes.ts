@@ -3,7 +3,7 @@ import type { ComponentType } from 'react';
 import type { AppArgumentsModel } from '@/core/models/arguments/app_arguments_model';
 import { CategoryArgumentsModel } from '@/core/models/arguments/category_arguments_model';
 import { fittingQueryValue, MAX_ADDRESS_LENGTH } from '@/core/services/api_provider';
-import type { BarItem } from '@/core/widgets/bottom_nav_bar';
+import type { BarItem } from '@/core/widgets/page/bottom_nav_bar';
 
 import {
   AppRouteArgs,

@@ -1,4 +1,4 @@
-import type { BarItem } from '@/core/widgets/bottom_nav_bar';
+import type { BarItem } from '@/core/widgets/page/bottom_nav_bar';
 
 import { type PageRouteInfo, ROUTES, TAB_ROUTES, type TabRouteName } from './routes';
 

@@ -5,8 +5,8 @@ import type { AppArgumentsModel } from '@/core/models/arguments/app_arguments_mo
 import { useAppRouter } from '@/core/navigation/router';
 import { HomeRoute } from '@/core/navigation/routes';
 import { Fonts, mainTheme } from '@/core/theme';
-import { PageScaffold } from '@/core/widgets/page_scaffold';
-import { PageSpinner } from '@/core/widgets/page_spinner';
+import { PageScaffold } from '@/core/widgets/page/page_scaffold';
+import { PageSpinner } from '@/core/widgets/page/page_spinner';
 import {
   AppLoadedState,
   AppLoadEvent,

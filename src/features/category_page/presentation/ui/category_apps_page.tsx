@@ -6,9 +6,9 @@ import type { CategoryArgumentsModel } from '@/core/models/arguments/category_ar
 import { useAppRouter } from '@/core/navigation/router';
 import { HomeRoute } from '@/core/navigation/routes';
 import { mainTheme } from '@/core/theme';
-import { GameGrid } from '@/core/widgets/game_grid';
-import { GridPageBody } from '@/core/widgets/grid_page_body';
-import { TitledPage } from '@/core/widgets/page_scaffold';
+import { TitledPage } from '@/core/widgets/page/page_scaffold';
+import { GridPageBody } from '@/core/widgets/refresh/grid_page_body';
+import { GameGrid } from '@/core/widgets/tiles/game_grid';
 import {
   CatalogBloc,
   CatalogInitial,

@@ -5,11 +5,11 @@ import { BlocProvider, useBloc, useBlocState, withFirstEvent } from '@/core/bloc
 import { useAppRouter } from '@/core/navigation/router';
 import { HomeRoute } from '@/core/navigation/routes';
 import { mainTheme } from '@/core/theme';
-import { GameGrid } from '@/core/widgets/game_grid';
-import { GridPageBody } from '@/core/widgets/grid_page_body';
-import { MaterialCommunityIcons } from '@/core/widgets/icons';
-import { TitledPage } from '@/core/widgets/page_scaffold';
-import { PullableScroll } from '@/core/widgets/page_spinner';
+import { MaterialCommunityIcons } from '@/core/widgets/icons/icons';
+import { TitledPage } from '@/core/widgets/page/page_scaffold';
+import { PullableScroll } from '@/core/widgets/page/page_spinner';
+import { GridPageBody } from '@/core/widgets/refresh/grid_page_body';
+import { GameGrid } from '@/core/widgets/tiles/game_grid';
 import {
   MyGamesBloc,
   MyGamesInitial,

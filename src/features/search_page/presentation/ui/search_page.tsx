@@ -1,8 +1,8 @@
 import { BlocProvider, useBloc, useBlocState, withFirstEvent } from '@/core/bloc';
 import { useAppRouter } from '@/core/navigation/router';
-import { GameGrid } from '@/core/widgets/game_grid';
-import { GridPageBody } from '@/core/widgets/grid_page_body';
-import { TitledPage } from '@/core/widgets/page_scaffold';
+import { TitledPage } from '@/core/widgets/page/page_scaffold';
+import { GridPageBody } from '@/core/widgets/refresh/grid_page_body';
+import { GameGrid } from '@/core/widgets/tiles/game_grid';
 import {
   SearchNameState,
   SearchPageBlock,

@@ -3,9 +3,9 @@ import { ImageBackground, StyleSheet, Text, View } from 'react-native';
 import type { AppArgumentsModel } from '@/core/models/arguments/app_arguments_model';
 import { iconUrl } from '@/core/services/image_urls';
 import { Fonts, mainTheme } from '@/core/theme';
-import { BackPill } from '@/core/widgets/back_pill';
-import { MaterialIcons } from '@/core/widgets/icons';
-import { LateImage } from '@/core/widgets/late_image';
+import { MaterialIcons } from '@/core/widgets/icons/icons';
+import { BackPill } from '@/core/widgets/page/back_pill';
+import { LateImage } from '@/core/widgets/tiles/late_image';
 
 import { InstallButton } from './_install_btn';
 

@@ -6,7 +6,7 @@ import { BlocProvider } from '@/core/bloc';
 import type { CategoryModel } from '@/core/models/category_model';
 import { appRouter } from '@/core/navigation/router';
 import { CategoryAppsRouteArgs } from '@/core/navigation/routes';
-import { App } from '@/core/widgets/app';
+import { App } from '@/core/widgets/tiles/app';
 import { CatalogBloc, CatalogLoadEvent } from '@/shared/catalog/catalog_bloc';
 import { MainCatalogList } from '@/shared/main_catalog_list';
 import { games, list, ListScreen, setupFakeDevice } from '@test/kit';

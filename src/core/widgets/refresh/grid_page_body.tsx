@@ -1,8 +1,8 @@
 import type { ReactElement, ReactNode } from 'react';
 import type { RefreshControlProps } from 'react-native';
 
-import { EmptyScroll } from './game_grid';
-import { PageSpinner, PullableSpinner } from './page_spinner';
+import { PageSpinner, PullableSpinner } from '../page/page_spinner';
+import { EmptyScroll } from '../tiles/game_grid';
 import { PullToRefresh } from './refresh_control';
 import { useRefresh } from './use_refresh';
 
