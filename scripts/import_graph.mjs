@@ -30,10 +30,10 @@ const files = [];
 })(SRC);
 const known = new Set(files);
 const EXTS = ['', '.ts', '.tsx', '.web.ts', '.web.tsx', '.native.ts', '.native.tsx', '/index.ts'];
-function resolve(from, spec) {
+function resolve(from, source) {
   let base;
-  if (spec.startsWith('@/')) base = path.join(SRC, spec.slice(2));
-  else if (spec.startsWith('.')) base = path.resolve(path.dirname(from), spec);
+  if (source.startsWith('@/')) base = path.join(SRC, source.slice(2));
+  else if (source.startsWith('.')) base = path.resolve(path.dirname(from), source);
   else return [];
   // A platform pair counts as both of its files.
   const hits = EXTS.map((ext) => base + ext).filter((f) => known.has(f));
