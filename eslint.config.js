@@ -7,6 +7,9 @@ const checkFile = require('eslint-plugin-check-file');
 const simpleImportSort = require('eslint-plugin-simple-import-sort');
 const prettier = require('eslint-config-prettier');
 
+const kestrela = require('./lint');
+const { platformCall, platformOS } = require('./lint/platform_syntax');
+
 // The three rings. The device ring (src/core/platform) is imported only by the services ring
 // (src/core/services), which alone calls platform(); views, widgets and state holders reach the
 // device through services; the core never imports the app or its features. src/main.ts wires
@@ -70,49 +73,7 @@ const restrictedPaths = (zones) => ({
   'import/no-restricted-paths': ['error', { basePath: path.dirname(module.filename), zones }],
 });
 
-const platformCall = {
-  selector: "CallExpression[callee.name='platform']",
-  message: 'Only src/core/services calls platform(): reach the device through a service.',
-};
-const platformOS = [
-  "MemberExpression[object.name='Platform'][property.name='OS']",
-  "MemberExpression[object.name='Platform'][property.value='OS']",
-  "VariableDeclarator[init.name='Platform'] > ObjectPattern > Property[key.name='OS']",
-].map((selector) => ({
-  selector,
-  message: 'Platform.OS stays in src/core/platform: split the module into .web.ts / .native.ts.',
-}));
 const PLATFORM_CALLERS = ['src/core/services/**', 'src/main.ts', ...TESTS];
-
-// A file whose name starts with "_" is a part of the view next to it: it is imported from its own
-// folder, or by the page just above a parts folder (a page's `widgets/`), never from further away.
-const ROOT = path.dirname(module.filename);
-const privateParts = {
-  meta: { type: 'problem', schema: [] },
-  create(context) {
-    const check = (node) => {
-      const source = node.source?.value;
-      if (typeof source !== 'string') return;
-      const importer = path.dirname(context.filename);
-      let target;
-      if (source.startsWith('@/')) target = path.join(ROOT, 'src', source.slice(2));
-      else if (source.startsWith('.')) target = path.resolve(importer, source);
-      else return;
-      if (!path.basename(target).startsWith('_')) return;
-      const folder = path.dirname(target);
-      if (importer === folder || importer === path.dirname(folder)) return;
-      context.report({
-        node: node.source,
-        message: `${source} is private to ${path.relative(ROOT, folder)}: import it only from there or the page above it.`,
-      });
-    };
-    return {
-      ImportDeclaration: check,
-      ExportNamedDeclaration: check,
-      ExportAllDeclaration: check,
-    };
-  },
-};
 
 const rings = [
   {
@@ -168,7 +129,8 @@ const rings = [
   },
   {
     files: ['src/**', 'test/**'],
-    plugins: { kestrela: { rules: { 'private-parts': privateParts } } },
+    plugins: { kestrela },
+    // A file whose name starts with "_" is a part of the view next to it (lint/private_parts.js).
     rules: { 'kestrela/private-parts': 'error' },
   },
   {
@@ -254,6 +216,7 @@ module.exports = defineConfig([
       'e2e/**/*.ts',
       'bench/**/*.{ts,mjs,js}',
       'plugins/**/*.js',
+      'lint/**/*.js',
       'modules/**/*.ts',
       'test/**/*.ts',
     ],

@@ -11,7 +11,7 @@ const app = {
     '/node_modules/',
     '/e2e/',
     '/dist',
-    '<rootDir>/(server|scripts|bench|plugins)/',
+    '<rootDir>/(server|scripts|bench|plugins|lint)/',
     '<rootDir>/app\\.config\\.test\\.ts$',
   ],
   modulePathIgnorePatterns: ['<rootDir>/dist', '<rootDir>/android'],
@@ -31,14 +31,14 @@ const app = {
   ],
 };
 
-// What runs under Node: the demo backend, the scripts, the bench, and the build's own code (the
-// config plugins and the app config, which Expo CLI loads in Node).
+// What runs under Node: the demo backend, the scripts, the bench, the lint rules, and the build's
+// own code (the config plugins and the app config, which Expo CLI loads in Node).
 /** @type {import('jest').Config} */
 const node = {
   displayName: 'node',
   testEnvironment: 'node',
   testMatch: [
-    '<rootDir>/{server,scripts,bench,plugins}/**/*.test.[jt]s?(x)',
+    '<rootDir>/{server,scripts,bench,plugins,lint}/**/*.test.[jt]s?(x)',
     '<rootDir>/app.config.test.ts',
   ],
   modulePathIgnorePatterns: app.modulePathIgnorePatterns,

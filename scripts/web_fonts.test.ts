@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { appConfig } from '../app.config';
 import faces from '../assets/fonts/faces.json';
 import { Fonts } from '../src/core/theme';
-import { IconFonts } from '../src/core/widgets/icon_glyphs';
+import { IconFonts } from '../src/core/widgets/icons/icon_glyphs';
 
 const ROOT = join(__dirname, '..');
 const INDEX =

@@ -10,7 +10,7 @@ import subsetFont from 'subset-font';
 import { compress } from 'wawoff2';
 
 import faces from '../assets/fonts/faces.json';
-import { iconGlyphsByFamily } from '../src/core/widgets/icon_glyphs';
+import { iconGlyphsByFamily } from '../src/core/widgets/icons/icon_glyphs';
 
 const ROOT = join(__dirname, '..');
 /** expo-font looks for its faces in the style element of this id, so it sees ours. */

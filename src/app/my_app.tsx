@@ -5,8 +5,9 @@ import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { appRouter, type RootParamList } from '@/core/navigation/router';
+import { TOP_ROUTES } from '@/core/navigation/routes';
 import { mainTheme, navigationColors } from '@/core/theme';
-import { SettleGate } from '@/core/widgets/settle_gate';
+import { SettleGate } from '@/core/widgets/settle/settle_gate';
 
 import { FrameworkErrorBoundary } from './framework_error_boundary';
 import { keepOnly } from './router/kept_shells';
@@ -58,13 +59,14 @@ export function MyApp() {
           <Stack.Navigator
             initialRouteName="NavRoute"
             screenOptions={{
-              headerShown: false,
               contentStyle: { backgroundColor: mainTheme.colors.background },
             }}
           >
             <Stack.Screen name="NavRoute" component={NavPage} />
-            <Stack.Screen name="AppRoute" component={TopLevelPage} />
-            <Stack.Screen name="WebviewRoute" component={TopLevelPage} />
+            {/* Every page over the shell that the route table has. */}
+            {TOP_ROUTES.map((name) => (
+              <Stack.Screen key={name} name={name} component={TopLevelPage} />
+            ))}
           </Stack.Navigator>
         </NavigationContainer>
         {/* Registered after the container's own handler, so it answers the system back first. */}

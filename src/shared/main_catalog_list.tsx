@@ -4,10 +4,10 @@ import { PixelRatio, Pressable, StyleSheet, Text, type TextStyle, View } from 'r
 import { CategoryArgumentsModel } from '@/core/models/arguments/category_arguments_model';
 import type { CategoryModel } from '@/core/models/category_model';
 import { useAppRouter } from '@/core/navigation/router';
-import { CategoryAppsRoute } from '@/core/navigation/router.gr';
+import { CategoryAppsRoute } from '@/core/navigation/routes';
 import { Fonts } from '@/core/theme';
-import { Pager } from '@/core/widgets/pager';
-import { hiddenFromReaders } from '@/core/widgets/tile_parts';
+import { Pager } from '@/core/widgets/pager/pager';
+import { hiddenFromReaders } from '@/core/widgets/tiles/tile_parts';
 
 /** The height of a category row's carousel: one tile. */
 export const CATEGORY_ROW_HEIGHT = 230;

@@ -2,7 +2,7 @@
 import { render, screen, userEvent } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import type { PageRouteInfo } from '@/core/navigation/router.gr';
+import type { PageRouteInfo } from '@/core/navigation/routes';
 
 /** The app's providers around `ui`: what every page has above it on the phone. */
 function AppProviders({ children }: { children: ReactNode }) {

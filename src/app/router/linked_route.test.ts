@@ -4,7 +4,7 @@ import {
   CategoryAppsRouteArgs,
   HomeRoute,
   LinkedRoute,
-} from '@/core/navigation/router.gr';
+} from '@/core/navigation/routes';
 import { ApiProvider, apiProvider, overrideApiProvider } from '@/core/services/api_provider';
 import { createNodeHttpClient, setupFakeDevice } from '@test/kit';
 

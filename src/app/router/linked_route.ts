@@ -10,7 +10,7 @@ import {
   LinkedSearchRoute,
   type PageRouteInfo,
   SearchRoute,
-} from '@/core/navigation/router.gr';
+} from '@/core/navigation/routes';
 import { apiProvider } from '@/core/services/api_provider';
 import { setCurrentSearchText } from '@/shared/current_search_text';
 

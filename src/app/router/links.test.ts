@@ -12,7 +12,7 @@ import {
   type PageRouteInfo,
   SearchRoute,
   WebviewRoute,
-} from '@/core/navigation/router.gr';
+} from '@/core/navigation/routes';
 import { game } from '@test/kit';
 
 import { pathOfRoute, pathOfState, stateOfPath } from './links';

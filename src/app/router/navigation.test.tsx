@@ -6,7 +6,7 @@ import { MyApp } from '@/app/my_app';
 import { AppArgumentsModel } from '@/core/models/arguments/app_arguments_model';
 import { CategoryArgumentsModel } from '@/core/models/arguments/category_arguments_model';
 import { appRouter } from '@/core/navigation/router';
-import { AppRoute, CategoryAppsRoute, HomeRoute, SearchRoute } from '@/core/navigation/router.gr';
+import { AppRoute, CategoryAppsRoute, HomeRoute, SearchRoute } from '@/core/navigation/routes';
 import { game } from '@test/kit';
 
 // The shell is tested on its own: each page only says which page of which shell it is.

@@ -6,10 +6,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { HolderStoreProvider, KeepHolders } from '@/core/bloc';
 import type { RootParamList } from '@/core/navigation/router';
-import type { PageRouteInfo } from '@/core/navigation/router.gr';
+import type { PageRouteInfo } from '@/core/navigation/routes';
 import { startTabRoutes, type TabRouteName, TABS } from '@/core/navigation/tabs';
-import { BottomNavBar } from '@/core/widgets/bottom_nav_bar';
-import { SettleGate } from '@/core/widgets/settle_gate';
+import { BottomNavBar } from '@/core/widgets/page/bottom_nav_bar';
+import { SettleGate } from '@/core/widgets/settle/settle_gate';
 
 import { isReleased, keptShell, rememberTabs, type TabState } from './kept_shells';
 import { RoutePage } from './pages';
@@ -94,7 +94,6 @@ export function NavPage({ route, navigation }: NativeStackScreenProps<RootParamL
           backBehavior="fullHistory"
           tabBar={(props) => <BottomNavBar {...props} items={TABS} />}
           screenOptions={{
-            headerShown: false,
             lazy: true,
             animation: 'fade',
             transitionSpec: { animation: 'timing', config: { duration: 300, easing: Easing.ease } },

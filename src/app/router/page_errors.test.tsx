@@ -4,7 +4,7 @@ import { MyApp } from '@/app/my_app';
 import { type FrameworkErrorDetails, setFrameworkErrorHandler } from '@/core/errors';
 import { AppArgumentsModel } from '@/core/models/arguments/app_arguments_model';
 import { appRouter } from '@/core/navigation/router';
-import { AppRoute, PageRouteInfo, type RouteName, WebviewRoute } from '@/core/navigation/router.gr';
+import { AppRoute, PageRouteInfo, type RouteName, WebviewRoute } from '@/core/navigation/routes';
 import type { HttpClient } from '@/core/platform';
 import { setupFakeDevice } from '@test/kit';
 

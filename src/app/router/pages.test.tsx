@@ -1,12 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { appRouter } from '@/core/navigation/router';
-import {
-  HomeRoute,
-  LinkedRoute,
-  LinkedSearchRoute,
-  SearchRoute,
-} from '@/core/navigation/router.gr';
+import { HomeRoute, LinkedRoute, LinkedSearchRoute, SearchRoute } from '@/core/navigation/routes';
 import { getCurrentSearchText, setCurrentSearchText } from '@/shared/current_search_text';
 import {
   categoryJson,

@@ -1,23 +1,14 @@
+import type { ComponentType } from 'react';
+
 import { FrameworkErrorBoundary } from '@/app/framework_error_boundary';
 import { useAppRouter } from '@/core/navigation/router';
-import {
-  AppRouteArgs,
-  CategoryAppsRouteArgs,
-  HomeRoute,
-  type PageRouteInfo,
-  SearchRouteArgs,
-  unhandledRoute,
-} from '@/core/navigation/router.gr';
-import { EmptyScroll } from '@/core/widgets/game_grid';
-import { PageScaffold } from '@/core/widgets/page_scaffold';
-import { PullableSpinner } from '@/core/widgets/page_spinner';
-import { PullToRefresh } from '@/core/widgets/refresh_control';
-import { TitledHeader } from '@/core/widgets/titled_header';
-import { useRefresh } from '@/core/widgets/use_refresh';
-import { HomeScreen } from '@/features/home_page/presentation/ui/home_screen';
+import { HomeRoute, type PageRouteInfo, ROUTES } from '@/core/navigation/routes';
+import { PageScaffold } from '@/core/widgets/page/page_scaffold';
+import { TitledHeader } from '@/core/widgets/page/titled_header';
+import { GridPageBody } from '@/core/widgets/refresh/grid_page_body';
 
 import { useResolvedRoute } from './linked_route';
-import { AppPage, CategoryAppsPage, MyGamesPage, SearchPage } from './page_modules';
+import { PAGES } from './page_modules';
 
 /** Builds the page of a route value. */
 export function RoutePage({ route }: { route: PageRouteInfo }) {
@@ -44,13 +35,7 @@ function LinkedPageStandIn(props: {
   retry: (done: () => void) => void;
 }) {
   const router = useAppRouter();
-  const { refreshing, refresh } = useRefresh(props.retry);
-  const control = <PullToRefresh refreshing={refreshing} onRefresh={refresh} />;
-  const body = props.loading ? (
-    <PullableSpinner refreshControl={control} />
-  ) : (
-    <EmptyScroll refreshControl={control} />
-  );
+  const body = <GridPageBody loading={props.loading} onRefresh={props.retry} />;
   const header = (
     <TitledHeader title="" height={STAND_IN_BAR} onPress={() => router.push(new HomeRoute())} />
   );
@@ -72,37 +57,11 @@ function BuiltPage({ route }: { route: PageRouteInfo }) {
   return buildPage(route);
 }
 
+// The route table names each route's page and the props it takes from the route value.
 function buildPage(route: PageRouteInfo) {
-  switch (route.routeName) {
-    case 'HomeRoute':
-      return <HomeScreen />;
-    case 'MyGamesRoute':
-      return <MyGamesPage />;
-    case 'CategoryAppsRoute':
-      return (
-        <CategoryAppsPage
-          categoryArguments={required(route, CategoryAppsRouteArgs).categoryArguments}
-        />
-      );
-    case 'SearchRoute':
-      return <SearchPage searchText={searchTextOf(route)} />;
-    case 'AppRoute':
-      return <AppPage appArgument={required(route, AppRouteArgs).appArgument} />;
-    case 'NavRoute':
-    case 'WebviewRoute':
-      throw new Error(`${route.routeName} has no page`);
-    default:
-      return unhandledRoute(route.routeName);
-  }
-}
-
-function required<T>(route: PageRouteInfo, type: new (...args: never[]) => T): T {
-  if (!(route.args instanceof type)) throw new Error(`${route.routeName} needs its ${type.name}`);
-  return route.args;
-}
-
-function searchTextOf(route: PageRouteInfo): string {
-  if (route.args instanceof SearchRouteArgs) return route.args.searchText;
-  const param = route.params.searchText;
-  return typeof param === 'string' ? param : 'NONE';
+  const page = ROUTES[route.routeName].page;
+  if (!page) throw new Error(`${route.routeName} has no page`);
+  // The table types each page's props by its name; one lookup by a name of the union cannot.
+  const Page = PAGES[page.name] as ComponentType<object>;
+  return <Page {...page.props(route)} />;
 }

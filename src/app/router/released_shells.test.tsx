@@ -4,7 +4,7 @@ import { DeviceEventEmitter } from 'react-native';
 import { MyApp } from '@/app/my_app';
 import { CategoryArgumentsModel } from '@/core/models/arguments/category_arguments_model';
 import { appRouter } from '@/core/navigation/router';
-import { CategoryAppsRoute, HomeRoute } from '@/core/navigation/router.gr';
+import { CategoryAppsRoute, HomeRoute } from '@/core/navigation/routes';
 import { CatalogBloc } from '@/shared/catalog/catalog_bloc';
 import { categoryJson, flush, gameJson, setupFakeDevice } from '@test/kit';
 

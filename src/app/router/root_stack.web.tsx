@@ -7,22 +7,22 @@ import {
   useNavigationBuilder,
 } from '@react-navigation/native';
 import type {
-  createNativeStackNavigator,
   NativeStackNavigationEventMap,
   NativeStackNavigationOptions,
-  NativeStackNavigatorProps,
 } from '@react-navigation/native-stack';
 import { StyleSheet, View } from 'react-native';
 
 import { isReleased } from './kept_shells';
+import type { RootStack, StackNavigatorProps } from './navigator_types';
 
 /**
  * The browser's root stack: the stack's own router, each page in one box of its own, only the top
  * one shown (a browser has no transition between them). The native stack's web view puts three
  * boxes around every page, which a long session of pages kept on the stack pays for many times;
- * here a shell too deep to be drawn costs no view at all.
+ * here a shell too deep to be drawn costs no view at all. Of the pages' options it reads only
+ * `contentStyle` (`StackOptions`) and draws no header.
  */
-function RootStackNavigator(props: NativeStackNavigatorProps) {
+function RootStackNavigator(props: StackNavigatorProps) {
   const { state, descriptors, render } = useNavigationBuilder<
     StackNavigationState<ParamListBase>,
     StackRouterOptions,
@@ -57,6 +57,6 @@ const styles = StyleSheet.create({
   hidden: { display: 'none' },
 });
 
-export const createRootStack = createNavigatorFactory(
-  RootStackNavigator,
-) as unknown as typeof createNativeStackNavigator;
+export function createRootStack<const ParamList extends ParamListBase>(): RootStack<ParamList> {
+  return createNavigatorFactory(RootStackNavigator)();
+}

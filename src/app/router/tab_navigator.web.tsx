@@ -1,8 +1,6 @@
 import type {
   BottomTabNavigationEventMap,
   BottomTabNavigationOptions,
-  BottomTabNavigatorProps,
-  createBottomTabNavigator,
 } from '@react-navigation/bottom-tabs';
 import {
   createNavigatorFactory,
@@ -16,6 +14,8 @@ import {
 import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { TabNavigator as TypedTabNavigator, TabNavigatorProps } from './navigator_types';
 
 /** Bottom tabs' fade when a navigator's options give no timing of their own. */
 const DEFAULT_FADE = { duration: 150, easing: undefined };
@@ -32,12 +32,11 @@ function opacityOf(opacities: Map<string, Animated.Value>, key: string): Animate
 /**
  * The browser's tab navigator: the tab router of React Navigation, each tab page built the first
  * time it is shown and kept, the pages cross-faded, and the navigator's tab bar under them. It
- * takes the bottom tabs' options the shell uses (lazy, animation, transitionSpec, sceneStyle) and
- * draws no header; the bottom tabs' web build brings their own bar, header and native-screens
- * code, which the shell draws none of, into the start-up bundle. The bar's own options (insets,
- * detaching) have no use here; the router takes the rest.
+ * reads only the options of `TabOptions` (lazy, animation, transitionSpec, sceneStyle) and draws
+ * no header; the bottom tabs' web build brings their own bar, header and native-screens code,
+ * which the shell draws none of, into the start-up bundle. The router takes the other props.
  */
-function TabNavigator({ tabBar, ...options }: BottomTabNavigatorProps) {
+function TabNavigator({ tabBar, ...options }: TabNavigatorProps) {
   const { state, descriptors, navigation, render } = useNavigationBuilder<
     TabNavigationState<ParamListBase>,
     TabRouterOptions,
@@ -123,6 +122,8 @@ const styles = StyleSheet.create({
   hidden: { display: 'none' },
 });
 
-export const createTabNavigator = createNavigatorFactory(
-  TabNavigator,
-) as unknown as typeof createBottomTabNavigator;
+export function createTabNavigator<
+  const ParamList extends ParamListBase,
+>(): TypedTabNavigator<ParamList> {
+  return createNavigatorFactory(TabNavigator)();
+}

@@ -1,9 +1,4 @@
-import {
-  HomeRoute,
-  LinkedRoute,
-  type PageRouteInfo,
-  WebviewRoute,
-} from '@/core/navigation/router.gr';
+import { HomeRoute, LinkedRoute, type PageRouteInfo, WebviewRoute } from '@/core/navigation/routes';
 import { isTabRoute, TABS } from '@/core/navigation/tabs';
 
 import { pathOfRoute, stateOfPath } from './links';

@@ -1,13 +1,16 @@
 import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
 
-import type { PageRouteInfo } from './router.gr';
+import type { PageRouteInfo, ROUTES, StackRouteName } from './routes';
 import { isTabRoute } from './tabs';
 
-/** What each page of the root stack receives. */
+/**
+ * What each page of the root stack receives: the shell the tab it opens with (none: the home tab),
+ * a page over it its route value.
+ */
 export type RootParamList = {
-  NavRoute: { tab?: PageRouteInfo } | undefined;
-  AppRoute: { route: PageRouteInfo };
-  WebviewRoute: { route: PageRouteInfo };
+  [N in StackRouteName]: (typeof ROUTES)[N]['kind'] extends 'shell'
+    ? { tab?: PageRouteInfo } | undefined
+    : { route: PageRouteInfo };
 };
 
 /**

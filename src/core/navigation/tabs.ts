@@ -1,63 +1,26 @@
-import { CategoryArgumentsModel } from '@/core/models/arguments/category_arguments_model';
-import type { BarItem } from '@/core/widgets/bottom_nav_bar';
+import type { BarItem } from '@/core/widgets/page/bottom_nav_bar';
 
-import {
-  CategoryAppsRoute,
-  HomeRoute,
-  MyGamesRoute,
-  type PageRouteInfo,
-  type RouteName,
-  SearchRoute,
-} from './router.gr';
+import { type PageRouteInfo, ROUTES, TAB_ROUTES, type TabRouteName } from './routes';
 
-/** The category of the shell's "New" tab. */
-export const NEW_CATEGORY = new CategoryArgumentsModel(-5, 'New');
+export { NEW_CATEGORY, type TabRouteName } from './routes';
 
 interface Tab extends BarItem {
-  route: RouteName;
+  route: TabRouteName;
   /** The route value the tab holds in a new shell, unless a pushed route takes the tab. */
   start: () => PageRouteInfo;
 }
 
 /**
  * The tab shell's tabs, in order: the route each shows, its bottom-bar item and its route value in
- * a new shell. The shell, the bar and the router (which routes open a shell) all read this table.
+ * a new shell, from the route table's tab rows. The shell, the bar and the router (which routes
+ * open a shell) all read this list.
  */
-export const TABS = [
-  {
-    route: 'HomeRoute',
-    label: 'Categories',
-    icon: require('@/assets/images/categories.png'),
-    start: () => new HomeRoute(),
-  },
-  {
-    route: 'MyGamesRoute',
-    label: 'My games',
-    icon: require('@/assets/images/games.png'),
-    start: () => new MyGamesRoute(),
-  },
-  // The labels of the last two are not their pages' names: "Reco" shows the category "New",
-  // "New" the search results.
-  {
-    route: 'CategoryAppsRoute',
-    label: 'Reco',
-    icon: require('@/assets/images/reco.png'),
-    start: () => new CategoryAppsRoute({ categoryArguments: NEW_CATEGORY }),
-  },
-  {
-    route: 'SearchRoute',
-    label: 'New',
-    icon: require('@/assets/images/new.png'),
-    start: () => new SearchRoute(),
-  },
-] as const satisfies readonly Tab[];
-
-export type TabRouteName = (typeof TABS)[number]['route'];
+export const TABS: readonly Tab[] = TAB_ROUTES.map((route) => ({ route, ...ROUTES[route].tab }));
 
 export function isTabRoute(
   route: PageRouteInfo,
 ): route is PageRouteInfo & { routeName: TabRouteName } {
-  return TABS.some((tab) => tab.route === route.routeName);
+  return ROUTES[route.routeName].kind === 'tab';
 }
 
 /** The route values of a new shell's tabs. */

@@ -5,7 +5,7 @@ import { setAsyncErrorHandler } from '@/core/errors';
 import { AppModel } from '@/core/models/app_model';
 import { AppArgumentsModel } from '@/core/models/arguments/app_arguments_model';
 import { appRouter } from '@/core/navigation/router';
-import { AppRoute, CategoryAppsRoute, HomeRoute } from '@/core/navigation/router.gr';
+import { AppRoute, CategoryAppsRoute, HomeRoute } from '@/core/navigation/routes';
 import {
   categoryJson,
   deferred,

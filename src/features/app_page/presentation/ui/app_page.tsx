@@ -3,10 +3,10 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { BlocProvider, useBloc, useBlocState, withFirstEvent } from '@/core/bloc';
 import type { AppArgumentsModel } from '@/core/models/arguments/app_arguments_model';
 import { useAppRouter } from '@/core/navigation/router';
-import { HomeRoute } from '@/core/navigation/router.gr';
+import { HomeRoute } from '@/core/navigation/routes';
 import { Fonts, mainTheme } from '@/core/theme';
-import { PageScaffold } from '@/core/widgets/page_scaffold';
-import { PageSpinner } from '@/core/widgets/page_spinner';
+import { PageScaffold } from '@/core/widgets/page/page_scaffold';
+import { PageSpinner } from '@/core/widgets/page/page_spinner';
 import {
   AppLoadedState,
   AppLoadEvent,

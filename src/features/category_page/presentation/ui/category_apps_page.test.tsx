@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { CategoryArgumentsModel } from '@/core/models/arguments/category_arguments_model';
 import { appRouter } from '@/core/navigation/router';
-import { CategoryAppsRoute, HomeRoute } from '@/core/navigation/router.gr';
+import { CategoryAppsRoute, HomeRoute } from '@/core/navigation/routes';
 import {
   categoryJson,
   deferred,

@@ -4,13 +4,11 @@ import { StyleSheet, Text } from 'react-native';
 import { BlocProvider, useBloc, useBlocState, withFirstEvent } from '@/core/bloc';
 import type { CategoryArgumentsModel } from '@/core/models/arguments/category_arguments_model';
 import { useAppRouter } from '@/core/navigation/router';
-import { HomeRoute } from '@/core/navigation/router.gr';
+import { HomeRoute } from '@/core/navigation/routes';
 import { mainTheme } from '@/core/theme';
-import { EmptyScroll, GameGrid } from '@/core/widgets/game_grid';
-import { TitledPage } from '@/core/widgets/page_scaffold';
-import { PullableSpinner } from '@/core/widgets/page_spinner';
-import { PullToRefresh } from '@/core/widgets/refresh_control';
-import { useRefresh } from '@/core/widgets/use_refresh';
+import { TitledPage } from '@/core/widgets/page/page_scaffold';
+import { GridPageBody } from '@/core/widgets/refresh/grid_page_body';
+import { GameGrid } from '@/core/widgets/tiles/game_grid';
 import {
   CatalogBloc,
   CatalogInitial,
@@ -50,24 +48,27 @@ export function CategoryAppsPage({ categoryArguments }: CategoryAppsPageProps) {
 function CategoryBody() {
   const bloc = useBloc(CatalogBloc);
   const state = useBlocState(bloc);
-  const { refreshing, refresh } = useRefresh(
-    useCallback((done: () => void) => bloc.add(new CatalogRefreshEvent(done)), [bloc]),
+  const refresh = useCallback(
+    (done: () => void) => bloc.add(new CatalogRefreshEvent(done)),
+    [bloc],
   );
-  const control = <PullToRefresh refreshing={refreshing} onRefresh={refresh} />;
-  if (state instanceof CatalogInitial) {
-    return <PullableSpinner refreshControl={control} />;
-  }
-  if (state instanceof CategoryLoadedState) {
-    return (
-      <GameGrid
-        apps={state.category.apps}
-        empty={<Text style={styles.empty}>List is empty</Text>}
-        refreshControl={control}
-      />
-    );
-  }
-  // Nothing to show, but the scroll stays so that a pull can load the page again.
-  return <EmptyScroll refreshControl={control} />;
+  return (
+    <GridPageBody
+      loading={state instanceof CatalogInitial}
+      content={
+        state instanceof CategoryLoadedState
+          ? (control) => (
+              <GameGrid
+                apps={state.category.apps}
+                empty={<Text style={styles.empty}>List is empty</Text>}
+                refreshControl={control}
+              />
+            )
+          : undefined
+      }
+      onRefresh={refresh}
+    />
+  );
 }
 
 const styles = StyleSheet.create({

@@ -6,10 +6,10 @@ import { unawaited } from '@/core/errors';
 import { checkInternetConnection, takeConnectivityCheck } from '@/core/services/connectivity';
 import { deleteUserData } from '@/core/services/my_games';
 import { Fonts, mainTheme } from '@/core/theme';
-import { PullableScroll } from '@/core/widgets/page_spinner';
-import { PullToRefresh } from '@/core/widgets/refresh_control';
-import { ThemedButton } from '@/core/widgets/themed_button';
-import { useRefresh } from '@/core/widgets/use_refresh';
+import { PullableScroll } from '@/core/widgets/page/page_spinner';
+import { ThemedButton } from '@/core/widgets/page/themed_button';
+import { PullToRefresh } from '@/core/widgets/refresh/refresh_control';
+import { useRefresh } from '@/core/widgets/refresh/use_refresh';
 import { CatalogBloc, CatalogInitial, CatalogRefreshEvent } from '@/shared/catalog/catalog_bloc';
 import {
   MarketingListBloc,

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { appRouter } from '@/core/navigation/router';
-import { HomeRoute, MyGamesRoute } from '@/core/navigation/router.gr';
+import { HomeRoute, MyGamesRoute } from '@/core/navigation/routes';
 import { deleteUserData } from '@/core/services/my_games';
 import { PreferenceKeys } from '@/core/services/preference_keys';
 import {

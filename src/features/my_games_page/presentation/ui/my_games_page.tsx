@@ -3,14 +3,13 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { BlocProvider, useBloc, useBlocState, withFirstEvent } from '@/core/bloc';
 import { useAppRouter } from '@/core/navigation/router';
-import { HomeRoute } from '@/core/navigation/router.gr';
+import { HomeRoute } from '@/core/navigation/routes';
 import { mainTheme } from '@/core/theme';
-import { EmptyScroll, GameGrid } from '@/core/widgets/game_grid';
-import { MaterialCommunityIcons } from '@/core/widgets/icons';
-import { TitledPage } from '@/core/widgets/page_scaffold';
-import { PullableScroll, PullableSpinner } from '@/core/widgets/page_spinner';
-import { PullToRefresh } from '@/core/widgets/refresh_control';
-import { useRefresh } from '@/core/widgets/use_refresh';
+import { MaterialCommunityIcons } from '@/core/widgets/icons/icons';
+import { TitledPage } from '@/core/widgets/page/page_scaffold';
+import { PullableScroll } from '@/core/widgets/page/page_spinner';
+import { GridPageBody } from '@/core/widgets/refresh/grid_page_body';
+import { GameGrid } from '@/core/widgets/tiles/game_grid';
 import {
   MyGamesBloc,
   MyGamesInitial,
@@ -37,25 +36,32 @@ export function MyGamesPage() {
 function MyGamesBody() {
   const bloc = useBloc(MyGamesBloc);
   const state = useBlocState(bloc);
-  const { refreshing, refresh } = useRefresh(
-    useCallback((done: () => void) => bloc.add(new MyGamesRefreshEvent(done)), [bloc]),
+  const refresh = useCallback(
+    (done: () => void) => bloc.add(new MyGamesRefreshEvent(done)),
+    [bloc],
   );
-
-  const control = <PullToRefresh refreshing={refreshing} onRefresh={refresh} />;
-  if (state instanceof MyGamesInitial) {
-    return <PullableSpinner refreshControl={control} />;
-  }
-  if (state instanceof MyGamesLoadedState) {
-    if (!state.apps || state.apps.length === 0) {
-      return (
-        <PullableScroll style={styles.page} refreshControl={control} testID="my-games-empty">
-          <NoGames />
-        </PullableScroll>
-      );
-    }
-    return <GameGrid apps={state.apps} refreshControl={control} />;
-  }
-  return <EmptyScroll refreshControl={control} />;
+  return (
+    <GridPageBody
+      loading={state instanceof MyGamesInitial}
+      content={
+        state instanceof MyGamesLoadedState
+          ? (control) =>
+              !state.apps || state.apps.length === 0 ? (
+                <PullableScroll
+                  style={styles.page}
+                  refreshControl={control}
+                  testID="my-games-empty"
+                >
+                  <NoGames />
+                </PullableScroll>
+              ) : (
+                <GameGrid apps={state.apps} refreshControl={control} />
+              )
+          : undefined
+      }
+      onRefresh={refresh}
+    />
+  );
 }
 
 function NoGames() {

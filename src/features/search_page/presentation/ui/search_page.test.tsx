@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { appRouter } from '@/core/navigation/router';
-import { SearchRoute } from '@/core/navigation/router.gr';
+import { SearchRoute } from '@/core/navigation/routes';
 import { setCurrentSearchText } from '@/shared/current_search_text';
 import {
   deferred,

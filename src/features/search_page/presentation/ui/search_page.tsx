@@ -1,8 +1,8 @@
 import { BlocProvider, useBloc, useBlocState, withFirstEvent } from '@/core/bloc';
 import { useAppRouter } from '@/core/navigation/router';
-import { GameGrid } from '@/core/widgets/game_grid';
-import { TitledPage } from '@/core/widgets/page_scaffold';
-import { PageSpinner } from '@/core/widgets/page_spinner';
+import { TitledPage } from '@/core/widgets/page/page_scaffold';
+import { GridPageBody } from '@/core/widgets/refresh/grid_page_body';
+import { GameGrid } from '@/core/widgets/tiles/game_grid';
 import {
   SearchNameState,
   SearchPageBlock,
@@ -32,9 +32,10 @@ export function SearchPage(_props: SearchPageProps) {
 
 function SearchBody() {
   const state = useBlocState(useBloc(SearchPageBlock));
-  if (state instanceof SearchPageInitial) {
-    return <PageSpinner />;
-  }
-  if (state instanceof SearchNameState) return <GameGrid apps={state.apps} />;
-  return null;
+  return (
+    <GridPageBody
+      loading={state instanceof SearchPageInitial}
+      content={state instanceof SearchNameState ? () => <GameGrid apps={state.apps} /> : undefined}
+    />
+  );
 }

@@ -3,10 +3,10 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { AppArgumentsModel } from '@/core/models/arguments/app_arguments_model';
 import { iconUrl } from '@/core/services/image_urls';
 import { Fonts, mainTheme } from '@/core/theme';
-import { BackPill } from '@/core/widgets/back_pill';
-import { BarBackground } from '@/core/widgets/bar_background';
-import { MaterialIcons } from '@/core/widgets/icons';
-import { LateImage } from '@/core/widgets/late_image';
+import { MaterialIcons } from '@/core/widgets/icons/icons';
+import { BackPill } from '@/core/widgets/page/back_pill';
+import { BarBackground } from '@/core/widgets/page/bar_background';
+import { LateImage } from '@/core/widgets/tiles/late_image';
 
 import { InstallButton } from './_install_btn';
 

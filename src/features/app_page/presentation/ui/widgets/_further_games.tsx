@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
 import { useBloc, useBlocState } from '@/core/bloc';
-import { App } from '@/core/widgets/app';
-import { PageSpinner } from '@/core/widgets/page_spinner';
+import { PageSpinner } from '@/core/widgets/page/page_spinner';
+import { App } from '@/core/widgets/tiles/app';
 import { MainCatalogList } from '@/shared/main_catalog_list';
 import {
   MarketingListBloc,

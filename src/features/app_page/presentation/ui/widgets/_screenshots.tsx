@@ -3,9 +3,9 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { AppImageModel } from '@/core/models/app_model';
 import { screenshotUrl } from '@/core/services/image_urls';
-import { ImageViewer } from '@/core/widgets/image_viewer';
-import { LateImage } from '@/core/widgets/late_image';
-import { rowKeepsSwipes } from '@/core/widgets/row_edges';
+import { rowKeepsSwipes } from '@/core/widgets/lists/row_edges';
+import { LateImage } from '@/core/widgets/tiles/late_image';
+import { ImageViewer } from '@/core/widgets/viewer/image_viewer';
 
 const HEIGHT = 150;
 const GAP = 20;

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Image, type LayoutChangeEvent, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { hiddenFromReaders } from '@/core/widgets/tile_parts';
+import { hiddenFromReaders } from '@/core/widgets/tiles/tile_parts';
 
 const BAR = require('@/assets/images/pager.png');
 const ACTIVE_BAR = require('@/assets/images/pager-active.png');

@@ -1,4 +1,4 @@
-import '@/core/widgets/list_batches';
+import '@/core/widgets/lists/list_batches';
 
 import {
   memo,
@@ -27,9 +27,9 @@ import {
 import { useBloc, useBlocState } from '@/core/bloc';
 import type { CategoryModel } from '@/core/models/category_model';
 import { Fonts, mainTheme } from '@/core/theme';
-import { App } from '@/core/widgets/app';
-import { InView } from '@/core/widgets/in_view';
-import { ThemedButton } from '@/core/widgets/themed_button';
+import { ThemedButton } from '@/core/widgets/page/themed_button';
+import { App } from '@/core/widgets/tiles/app';
+import { InView } from '@/core/widgets/tiles/in_view';
 import {
   CatalogBloc,
   CatalogErrorState,

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 
 import { useBloc } from '@/core/bloc';
-import { Pager } from '@/core/widgets/pager';
-import { useScreenFocused } from '@/core/widgets/use_screen_focused';
+import { useScreenFocused } from '@/core/widgets/focus/use_screen_focused';
+import { Pager } from '@/core/widgets/pager/pager';
 import { ChangePageEvent, MarketingListBloc } from '@/shared/marketing_list_bloc';
 
 export const TOP_SLIDER_HEIGHT = 300;

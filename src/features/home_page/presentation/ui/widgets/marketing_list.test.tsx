@@ -6,9 +6,9 @@ import { BlocProvider } from '@/core/bloc';
 import type { AppModel } from '@/core/models/app_model';
 import type { CategoryModel } from '@/core/models/category_model';
 import { appRouter } from '@/core/navigation/router';
-import { AppRouteArgs, CategoryAppsRouteArgs, SearchRouteArgs } from '@/core/navigation/router.gr';
+import { AppRouteArgs, CategoryAppsRouteArgs, SearchRouteArgs } from '@/core/navigation/routes';
 import { type ApiProvider, overrideApiProvider } from '@/core/services/api_provider';
-import { AUTO_PLAY_ANIMATION_MS, AUTO_PLAY_INTERVAL_MS } from '@/core/widgets/pager';
+import { AUTO_PLAY_ANIMATION_MS, AUTO_PLAY_INTERVAL_MS } from '@/core/widgets/pager/pager';
 import { getCurrentSearchText, setCurrentSearchText } from '@/shared/current_search_text';
 import {
   ChangePageEvent,

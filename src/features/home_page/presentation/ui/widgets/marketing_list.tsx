@@ -2,8 +2,8 @@ import { useDeferredValue, useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useBloc, useBlocState } from '@/core/bloc';
-import { App } from '@/core/widgets/app';
-import { TopSliderApp } from '@/core/widgets/top_slider_app';
+import { App } from '@/core/widgets/tiles/app';
+import { TopSliderApp } from '@/core/widgets/tiles/top_slider_app';
 import {
   ChangePageEvent,
   ChangePageState,

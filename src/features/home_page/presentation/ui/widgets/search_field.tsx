@@ -13,14 +13,14 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 
 import type { AppModel } from '@/core/models/app_model';
 import { AppArgumentsModel } from '@/core/models/arguments/app_arguments_model';
 import { useAppRouter } from '@/core/navigation/router';
-import { AppRoute, SearchRoute } from '@/core/navigation/router.gr';
+import { AppRoute, SearchRoute } from '@/core/navigation/routes';
 import { apiProvider } from '@/core/services/api_provider';
 import { plainIconUrl } from '@/core/services/image_urls';
 import { Fonts, mainTheme } from '@/core/theme';
-import { noFocusRing } from '@/core/widgets/focus_ring';
-import { MaterialIcons } from '@/core/widgets/icons';
-import { useKeepsFieldFocused } from '@/core/widgets/keep_focus';
-import { LateImage, useImageCode } from '@/core/widgets/late_image';
+import { noFocusRing } from '@/core/widgets/focus/focus_ring';
+import { useKeepsFieldFocused } from '@/core/widgets/focus/keep_focus';
+import { MaterialIcons } from '@/core/widgets/icons/icons';
+import { LateImage, useImageCode } from '@/core/widgets/tiles/late_image';
 import { setCurrentSearchText } from '@/shared/current_search_text';
 
 /** The selected text's highlight: the accent, translucent so the white text stays readable. */

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { CategoryModel } from '@/core/models/category_model';
-import { Pager } from '@/core/widgets/pager';
+import { Pager } from '@/core/widgets/pager/pager';
 import { ListTitle, ROW_TITLE_REACH, titleText } from '@/shared/main_catalog_list';
 
 const TITLE_HEIGHT = 40;

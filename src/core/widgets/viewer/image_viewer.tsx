@@ -15,9 +15,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Fonts } from '@/core/theme';
 
-import { MaterialIcons } from './icons';
-import { LateImage } from './late_image';
-import { SettleGate } from './settle_gate';
+import { MaterialIcons } from '../icons/icons';
+import { SettleGate } from '../settle/settle_gate';
+import { LateImage } from '../tiles/late_image';
 import {
   BACKDROP_FADE,
   dismisses,

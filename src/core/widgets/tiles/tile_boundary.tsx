@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 import { View } from 'react-native';
 
-import { ReportingBoundary } from './reporting_boundary';
+import { ReportingBoundary } from '../page/reporting_boundary';
 
 /**
  * `Tile` inside its own error boundary: a tile that fails to draw (a record field no view can

@@ -1,4 +1,4 @@
-import './list_batches';
+import '../lists/list_batches';
 
 import { type ReactElement, useCallback, useState } from 'react';
 import {

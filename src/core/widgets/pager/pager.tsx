@@ -1,4 +1,4 @@
-import './list_batches';
+import '../lists/list_batches';
 
 import { type ReactNode, startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import {
@@ -13,9 +13,9 @@ import {
   View,
 } from 'react-native';
 
-import { InView } from './in_view';
+import { rowKeepsSwipes } from '../lists/row_edges';
+import { InView } from '../tiles/in_view';
 import { holdSnapping, snapListStyle, snapPageStyle } from './pager_snap';
-import { rowKeepsSwipes } from './row_edges';
 
 export const AUTO_PLAY_INTERVAL_MS = 4000;
 export const AUTO_PLAY_ANIMATION_MS = 800;

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { FlatList, ScrollView, Text } from 'react-native';
 
-import { useSeen } from './in_view';
+import { useSeen } from '../tiles/in_view';
 import { AUTO_PLAY_ANIMATION_MS, AUTO_PLAY_INTERVAL_MS, Pager } from './pager';
 
 const WIDTH = 400;

@@ -3,8 +3,13 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { AppModel } from '@/core/models/app_model';
 import { mainImageUrl } from '@/core/services/image_urls';
 import { Fonts, mainTheme } from '@/core/theme';
-import { guardedTile } from '@/core/widgets/tile_boundary';
-import { fadeIn, hiddenFromReaders, RatingBadge, TileButton } from '@/core/widgets/tile_parts';
+import { guardedTile } from '@/core/widgets/tiles/tile_boundary';
+import {
+  fadeIn,
+  hiddenFromReaders,
+  RatingBadge,
+  TileButton,
+} from '@/core/widgets/tiles/tile_parts';
 
 import { LateImage } from './late_image';
 

@@ -4,9 +4,9 @@ import { Text } from 'react-native';
 import { AppModel } from '@/core/models/app_model';
 import { gameJson, gridRows, settle, setupFakeDevice, showAllRows } from '@test/kit';
 
+import { TitledHeader } from '../page/titled_header';
 import { App2 } from './_app2';
 import { GameGrid } from './game_grid';
-import { TitledHeader } from './titled_header';
 
 const game = (id: number, changes: Record<string, unknown> = {}) =>
   AppModel.fromJson(gameJson({ id, name: `Game ${id}`, ...changes }));
