@@ -40,7 +40,7 @@ describe('HomeScreen', () => {
     catalogAnswer = async () => [];
   });
 
-  function home() {
+  async function home() {
     const catalog = new CatalogBloc({
       api: {
         getCategories: () => {
@@ -59,7 +59,7 @@ describe('HomeScreen', () => {
         },
       },
     });
-    render(
+    await render(
       <BlocProvider
         type={CatalogBloc}
         create={() => {
@@ -79,14 +79,14 @@ describe('HomeScreen', () => {
       </BlocProvider>,
     );
   }
-  const settle = () => act(async () => undefined);
+  const settle = async () => await act(async () => undefined);
   const deleteButton = () => screen.queryByRole('button', { name: 'Delete my data' });
 
   it('shows a spinner while the check runs, then the home content', async () => {
     let arrive: () => void = () => undefined;
     answer = () =>
       new Promise((resolve) => (arrive = () => resolve({ status: 204, json: () => null })));
-    home();
+    await home();
     expect(screen.UNSAFE_queryAllByType(ActivityIndicator)).toHaveLength(1);
     expect(deleteButton()).not.toBeOnTheScreen();
     await act(async () => arrive());
@@ -100,7 +100,7 @@ describe('HomeScreen', () => {
     ['a thrown error', failWith(new TypeError('Network request failed'))],
   ])('shows "No internet connection" for %s, with only "Try again"', async (_, failing) => {
     answer = failing;
-    home();
+    await home();
     await settle();
     expect(screen.getByText('No internet connection')).toBeOnTheScreen();
     expect(screen.queryByPlaceholderText('Search...')).not.toBeOnTheScreen();
@@ -111,10 +111,10 @@ describe('HomeScreen', () => {
 
   it('"Try again" runs the check again and shows the home content once it succeeds', async () => {
     answer = failWith(new TypeError('Network request failed'));
-    home();
+    await home();
     await settle();
     answer = async () => ({ status: 204, json: () => null });
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
+    await act(async () => await fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
     expect(probes).toEqual([PROBE, PROBE]);
     expect(screen.getByPlaceholderText('Search...')).toBeOnTheScreen();
     expect(screen.queryByText('No internet connection')).not.toBeOnTheScreen();
@@ -124,7 +124,7 @@ describe('HomeScreen', () => {
     catalogAnswer = async () => [
       CategoryModel.fromJson(categoryJson({ category: { id: 3, name: 'Racing' } })),
     ];
-    home();
+    await home();
     await settle();
     expect(screen.getByRole('button', { name: 'Racing' })).toBeOnTheScreen();
     const arrivals: ((name: string) => void)[] = [];
@@ -156,7 +156,7 @@ describe('HomeScreen', () => {
 
   it('a catalog whose first load hangs is asked again by a pull, and its answer shows', async () => {
     catalogAnswer = () => new Promise(() => undefined);
-    home();
+    await home();
     await settle();
     expect(screen.UNSAFE_queryAllByType(ActivityIndicator)).toHaveLength(1);
     catalogAnswer = async () => [
@@ -170,7 +170,7 @@ describe('HomeScreen', () => {
 
   it('a probe that hangs can be pulled again, and "Try again" works while its check hangs', async () => {
     answer = () => new Promise(() => undefined);
-    home();
+    await home();
     await settle();
     const checking = () => screen.getByTestId('home-checking').props.refreshControl.props;
     answer = failWith(new TypeError('Network request failed'));
@@ -178,17 +178,17 @@ describe('HomeScreen', () => {
     expect(screen.getByText('No internet connection')).toBeOnTheScreen();
     // A "Try again" whose check hangs leaves the button working: the next one takes its place.
     answer = () => new Promise(() => undefined);
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
+    await act(async () => await fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
     const tryAgain = screen.getByRole('button', { name: 'Try again' });
     expect(tryAgain).not.toBeDisabled();
     answer = async () => ({ status: 204, json: () => null });
-    await act(async () => fireEvent.press(tryAgain));
+    await act(async () => await fireEvent.press(tryAgain));
     expect(probes).toHaveLength(4);
     expect(screen.getByPlaceholderText('Search...')).toBeOnTheScreen();
   });
 
   it('a pull that finds no connection shows "No internet connection"', async () => {
-    home();
+    await home();
     await settle();
     answer = failWith(new TypeError('Network request failed'));
     await act(async () => screen.getByTestId('home-scroll').props.refreshControl.props.onRefresh());
@@ -197,7 +197,7 @@ describe('HomeScreen', () => {
   });
 
   it('"Delete my data" is the theme\'s button: its label in Gilory-bold, as written', async () => {
-    home();
+    await home();
     await settle();
     expect(within(deleteButton()!).getByText('Delete my data')).toHaveStyle({
       fontFamily: 'Gilory-bold',
@@ -205,7 +205,7 @@ describe('HomeScreen', () => {
   });
 
   it('is one scroll that can always be dragged, ending with the button', async () => {
-    home();
+    await home();
     await settle();
     expect(screen.getByTestId('home-scroll')).toHaveProp('alwaysBounceVertical', true);
     expect(deleteButton()).toBeOnTheScreen();
@@ -232,11 +232,11 @@ describe('HomeScreen', () => {
 
     it('"OK" removes only the games clicked through and the last one, then closes', async () => {
       const store = await withStoredData();
-      home();
+      await home();
       await settle();
-      fireEvent.press(deleteButton()!);
+      await fireEvent.press(deleteButton()!);
       expect(screen.getByText('Your data will be deleted')).toBeOnTheScreen();
-      await act(async () => fireEvent.press(screen.getByRole('button', { name: 'OK' })));
+      await act(async () => await fireEvent.press(screen.getByRole('button', { name: 'OK' })));
       expect(screen.queryByText('Your data will be deleted')).not.toBeOnTheScreen();
       expect(store.containsKey(PreferenceKeys.myGames)).toBe(false);
       expect(store.containsKey(PreferenceKeys.lastOpenApp)).toBe(false);
@@ -253,10 +253,10 @@ describe('HomeScreen', () => {
 
     it('a tap outside the dialog closes it and removes nothing', async () => {
       const store = await withStoredData();
-      home();
+      await home();
       await settle();
-      fireEvent.press(deleteButton()!);
-      fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+      await fireEvent.press(deleteButton()!);
+      await fireEvent.press(screen.getByRole('button', { name: 'Close' }));
       expect(screen.queryByText('Your data will be deleted')).not.toBeOnTheScreen();
       expect(store.getString(PreferenceKeys.myGames)).toBe('[7,9]');
       expect(store.getString(PreferenceKeys.lastOpenApp)).toBe('Mega_Run_2_');

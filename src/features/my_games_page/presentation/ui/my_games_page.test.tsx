@@ -29,11 +29,11 @@ async function store(ids: number[]) {
   await prefs.setString(PreferenceKeys.myGames, JSON.stringify(ids));
 }
 
-const open = () => renderPage(new MyGamesRoute());
+const open = async () => await renderPage(new MyGamesRoute());
 
 describe('MyGamesPage', () => {
   it('invites the user back on a fresh install, without asking the backend', async () => {
-    open();
+    await open();
     await flush();
     expect(screen.getByText(EMPTY_TEXT)).toBeTruthy();
     expect(screen.queryByRole('progressbar')).toBeNull();
@@ -44,14 +44,14 @@ describe('MyGamesPage', () => {
   it('shows the empty view too when the backend knows none of the stored games', async () => {
     await store([404]);
     device.backend.answer('/api/get-apps/', []);
-    open();
+    await open();
     await flush();
     expect(device.backend.requests).toEqual(['https://backend.test/api/get-apps/?ids=%5B404%5D']);
     expect(screen.getByText(EMPTY_TEXT)).toBeTruthy();
   });
 
   it('has "Add your favorite games" as its only tap target besides the header', async () => {
-    open();
+    await open();
     await flush();
     const add = screen.getByRole('button', { name: 'Add your favorite games' });
     expect(screen.getAllByRole('button')).toEqual([
@@ -59,9 +59,9 @@ describe('MyGamesPage', () => {
       add,
     ]);
     // The icon and the first line are not tap targets; pressing them reaches nothing.
-    fireEvent.press(screen.getByText(EMPTY_TEXT));
+    await fireEvent.press(screen.getByText(EMPTY_TEXT));
     expect(push).not.toHaveBeenCalled();
-    fireEvent.press(add);
+    await fireEvent.press(add);
     expect(push).toHaveBeenCalledTimes(1);
     expect(push.mock.calls[0][0]).toBeInstanceOf(HomeRoute);
   });
@@ -72,11 +72,11 @@ describe('MyGamesPage', () => {
       '/api/get-apps/',
       [1, 2, 3].map((id) => gameJson({ id, name: `Game ${id}` })),
     );
-    open();
+    await open();
     expect(screen.getByRole('progressbar')).toBeTruthy();
     await flush();
     jest.useFakeTimers();
-    showAllRows();
+    await showAllRows();
     jest.useRealTimers();
     expect(gridRows().map((row) => row.map((label) => label.split(',')[0]))).toEqual([
       ['Game 1', 'Game 2'],
@@ -91,7 +91,7 @@ describe('MyGamesPage', () => {
   ])('shows neither games nor the empty view after %s', async (_title, answer) => {
     await store([1]);
     device.backend.answer('/api/get-apps/', answer);
-    open();
+    await open();
     await flush();
     expect(screen.queryByText(EMPTY_TEXT)).toBeNull();
     expect(screen.queryByRole('progressbar')).toBeNull();
@@ -99,8 +99,8 @@ describe('MyGamesPage', () => {
   });
 
   it('goes back one step from its header', async () => {
-    open();
-    fireEvent.press(screen.getByRole('button', { name: 'Back, My games' }));
+    await open();
+    await fireEvent.press(screen.getByRole('button', { name: 'Back, My games' }));
     expect(back).toHaveBeenCalledTimes(1);
     expect(push).not.toHaveBeenCalled();
     await flush();
@@ -112,7 +112,7 @@ describe('MyGamesPage', () => {
       '/api/get-apps/',
       [1, 2].map((id) => gameJson({ id, name: `Game ${id}` })),
     );
-    open();
+    await open();
     await flush();
     expect(screen.getByTestId('game-grid')).toBeTruthy();
     await act(() => deleteUserData());
@@ -126,7 +126,7 @@ describe('MyGamesPage', () => {
   it('a pull reloads the list and keeps the grid on screen until the answer is in', async () => {
     await store([1]);
     device.backend.answer('/api/get-apps/', [gameJson({ id: 1, name: 'Game 1' })]);
-    open();
+    await open();
     await flush();
     await store([1, 2]);
     device.backend.answer(
@@ -134,7 +134,7 @@ describe('MyGamesPage', () => {
       [1, 2].map((id) => gameJson({ id, name: `Game ${id}` })),
     );
     const grid = screen.getByTestId('game-grid');
-    act(() => grid.props.refreshControl.props.onRefresh());
+    await act(() => grid.props.refreshControl.props.onRefresh());
     expect(screen.getByTestId('game-grid').props.refreshControl.props.refreshing).toBe(true);
     expect(screen.queryByRole('progressbar')).toBeNull();
     await flush();
@@ -146,10 +146,10 @@ describe('MyGamesPage', () => {
   it('after a failed load the empty body can still be pulled to load again', async () => {
     await store([1]);
     device.backend.answer('/api/get-apps/', new StatusAnswer(500));
-    open();
+    await open();
     await flush();
     device.backend.answer('/api/get-apps/', [gameJson({ id: 1, name: 'Game 1' })]);
-    act(() => screen.getByTestId('empty-body').props.refreshControl.props.onRefresh());
+    await act(() => screen.getByTestId('empty-body').props.refreshControl.props.onRefresh());
     await flush();
     expect(screen.getByTestId('game-grid')).toBeTruthy();
   });
@@ -157,10 +157,10 @@ describe('MyGamesPage', () => {
   it('while the load hangs, the spinner can be pulled: the hung request is aborted and the games show', async () => {
     await store([1]);
     device.backend.answer('/api/get-apps/', new Promise(() => undefined));
-    open();
+    await open();
     await flush();
     device.backend.answer('/api/get-apps/', [gameJson({ id: 1, name: 'Game 1' })]);
-    act(() => screen.getByTestId('loading-body').props.refreshControl.props.onRefresh());
+    await act(() => screen.getByTestId('loading-body').props.refreshControl.props.onRefresh());
     await flush();
     expect(screen.getByTestId('game-grid').props.data).toHaveLength(1);
     expect(device.backend.aborted).toEqual([device.backend.requests[0]]);

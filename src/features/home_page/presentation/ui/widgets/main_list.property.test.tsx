@@ -25,8 +25,8 @@ const WINDOW = Dimensions.get('window');
 const SCREEN = Dimensions.get('screen');
 const VIEWPORT = { width: 412, height: 770 };
 
-function usePhone(fontScale: number) {
-  act(() => {
+async function usePhone(fontScale: number) {
+  await act(() => {
     Dimensions.set({
       window: { width: 412, height: 915, scale: 2.625, fontScale },
       screen: { width: 412, height: 915, scale: 2.625, fontScale },
@@ -86,7 +86,7 @@ async function showHome(catalog: CategoryModel[], headerHeight: number) {
       getAppById: jest.fn(),
     },
   });
-  const view = render(
+  const view = await render(
     <BlocProvider type={CatalogBloc} create={() => bloc}>
       <MainList
         header={<Header height={headerHeight} />}
@@ -95,7 +95,7 @@ async function showHome(catalog: CategoryModel[], headerHeight: number) {
     </BlocProvider>,
   );
   const phone = new ListScreen(view.UNSAFE_getByType(ScrollView), VIEWPORT);
-  phone.settle();
+  await phone.settle();
   await act(async () => bloc.add(new CatalogLoadEvent()));
   return { view, phone };
 }
@@ -175,22 +175,22 @@ describe('MainList over generated catalogs', () => {
         fc.constantFrom(0, 692, 1100),
         fc.boolean(),
         async (shape, plan, fontScale, headerHeight, early) => {
-          usePhone(fontScale);
+          await usePhone(fontScale);
           const catalog = makeCatalog(shape);
           const { view, phone } = await showHome(catalog, headerHeight);
           const list = view.UNSAFE_getByType(FlatList);
           const seen = new Set<CategoryModel>();
           // A finger may move before the first layout of the rows has been reported.
-          if (early) phone.scrollTo(VIEWPORT.height);
-          phone.settle();
+          if (early) await phone.scrollTo(VIEWPORT.height);
+          await phone.settle();
           checkScreen(phone, catalog, list, seen);
           // The marketing lists arrive after the catalog and push the rows down.
-          act(() => growHeader(headerHeight + 150));
-          phone.settle();
+          await act(() => growHeader(headerHeight + 150));
+          await phone.settle();
           checkScreen(phone, catalog, list, seen);
           for (const y of offsets(plan, phone)) {
-            phone.scrollTo(y);
-            phone.settle();
+            await phone.scrollTo(y);
+            await phone.settle();
             checkScreen(phone, catalog, list, seen);
           }
           if (plan !== 'to the end and back') {
@@ -205,7 +205,7 @@ describe('MainList over generated catalogs', () => {
           expect([...seen].map((row) => row.name).sort()).toEqual(
             catalog.map((row) => row.name).sort(),
           );
-          view.unmount();
+          await view.unmount();
         },
       ),
       { numRuns: 10 },
@@ -213,24 +213,24 @@ describe('MainList over generated catalogs', () => {
   }, 180_000);
 
   it('places every row again when the font size changes', async () => {
-    usePhone(1);
+    await usePhone(1);
     const catalog = makeCatalog(
       Array.from({ length: 12 }, (_, i) => ({ name: `Cat ${i + 1}`, tiles: i % 3 === 1 ? 0 : 5 })),
     );
     const { view, phone } = await showHome(catalog, 692);
     const list = view.UNSAFE_getByType(FlatList);
     const seen = new Set<CategoryModel>();
-    phone.settle();
+    await phone.settle();
     checkScreen(phone, catalog, list, seen);
-    phone.scrollTo(1500);
-    phone.settle();
+    await phone.scrollTo(1500);
+    await phone.settle();
     checkScreen(phone, catalog, list, seen);
-    usePhone(2);
-    phone.settle();
+    await usePhone(2);
+    await phone.settle();
     checkScreen(phone, catalog, list, seen);
     for (let y = 0; y <= phone.maxOffset; y += VIEWPORT.height) {
-      phone.scrollTo(y);
-      phone.settle();
+      await phone.scrollTo(y);
+      await phone.settle();
       checkScreen(phone, catalog, list, seen);
     }
     expect(seen.size).toBe(catalog.length);
