@@ -139,8 +139,8 @@ describe('BlocProvider and hooks', () => {
     expect(screen.getByText('value 2')).toBeTruthy();
   });
 
-  it('fails clearly when no provider is above', () => {
+  it('fails clearly when no provider is above', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    expect(async () => await render(<Reader />)).toThrow('No CounterBloc above this view');
+    await expect(render(<Reader />)).rejects.toThrow('No CounterBloc above this view');
   });
 });

@@ -1,9 +1,17 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Image } from 'expo-image';
 import { StyleSheet, View } from 'react-native';
 
 import { setFrameworkErrorHandler } from '@/core/errors';
-import { game, list, settle, setupFakeDevice, TEST_BASE } from '@test/kit';
+import {
+  allOfType,
+  game,
+  HOST,
+  imageSource,
+  list,
+  settle,
+  setupFakeDevice,
+  TEST_BASE,
+} from '@test/kit';
 
 import { App2 } from './_app2';
 import { App } from './app';
@@ -26,11 +34,7 @@ const TILES = { App, TopSliderApp };
 const device = setupFakeDevice({ backend: { '/api/click/': { ok: true } } });
 
 /** The addresses of every network image shown, in order. */
-const imageAddresses = () =>
-  screen.UNSAFE_getAllByType(Image).map((image) => {
-    const source = image.props.source as { uri?: string };
-    return source.uri ?? source;
-  });
+const imageAddresses = () => allOfType(HOST.image).map(imageSource);
 
 describe.each(Object.entries(TILES))('%s', (_, Tile) => {
   it('is one button named by the game, its category and its rating', async () => {
@@ -56,7 +60,8 @@ describe.each(Object.entries(TILES))('%s', (_, Tile) => {
     await render(<Tile app={MEGA} list={list(id, 'L', [MEGA])} />);
     const text = screen.getByText('4.6 ★');
     expect(text).toHaveStyle({ color, fontFamily: 'Gilory', fontSize: 10, fontWeight: '700' });
-    expect(text.parent?.parent).toHaveStyle({ backgroundColor, borderRadius: 20 });
+    // The pill holds the text directly.
+    expect(text.parent).toHaveStyle({ backgroundColor, borderRadius: 20 });
   });
 
   it('leaves out the category line and the badge when the record has neither', async () => {
@@ -96,10 +101,10 @@ describe('App', () => {
       </InView>
     );
     await render(tile(false));
-    expect(screen.UNSAFE_queryAllByType(Image)).toEqual([]);
-    const standIns = screen
-      .UNSAFE_queryAllByType(View)
-      .filter((view) => StyleSheet.flatten(view.props.style)?.backgroundColor === '#2A2A2F');
+    expect(allOfType(HOST.image)).toEqual([]);
+    const standIns = allOfType(HOST.view).filter(
+      (view) => StyleSheet.flatten(view.props.style)?.backgroundColor === '#2A2A2F',
+    );
     expect(standIns).toHaveLength(2);
     expect(StyleSheet.flatten(standIns[1].props.style)).toMatchObject({ width: 60, height: 60 });
     await screen.rerender(tile(true));
@@ -120,13 +125,13 @@ describe('TopSliderApp', () => {
   it('keeps slider images in the disk cache and lets a long name wrap', async () => {
     const long = game({ name: 'A very long game name that wraps over several lines of the card' });
     await render(<TopSliderApp app={long} list={list(-1, 'L', [long])} />);
-    expect(screen.UNSAFE_getAllByType(Image)[0].props.cachePolicy).toBe('disk');
+    expect(allOfType(HOST.image)[0].props.cachePolicy).toBe('disk');
     expect(screen.getByText(long.name)).not.toHaveProp('numberOfLines');
   });
 
   it('shows the no-image picture when the main image fails, and the same info row', async () => {
     await render(<TopSliderApp app={MEGA} list={list(-1, 'L', [MEGA])} />);
-    const [main] = screen.UNSAFE_getAllByType(Image);
+    const [main] = allOfType(HOST.image);
     await fireEvent(main, 'error', { nativeEvent: { error: 'HTTP 404' } });
     expect(imageAddresses()).toEqual([NO_IMAGE, `${TEST_BASE}/uploads/42/icon-mega.png`]);
     expect(screen.getByText('Mega Run 2!')).toBeOnTheScreen();

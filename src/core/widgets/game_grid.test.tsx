@@ -94,7 +94,7 @@ describe('TitledHeader', () => {
     const onPress = jest.fn();
     const title = 'A category name far too long to fit on one line of a phone screen';
     await render(<TitledHeader title={title} height={55} onPress={onPress} />);
-    const button = screen.getByRole('button', { name: title });
+    const button = screen.getByRole('button', { name: `Back, ${title}` });
     expect(screen.getAllByRole('button')).toEqual([button]);
     expect(screen.getByText('◀')).toBeTruthy();
     expect(screen.getByText(title).props).toMatchObject({

@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { FlatList, ScrollView, Text } from 'react-native';
+import { Text } from 'react-native';
+
+import { HOST, oneOfType } from '@test/kit';
 
 import { useSeen } from './in_view';
 import { AUTO_PLAY_ANIMATION_MS, AUTO_PLAY_INTERVAL_MS, Pager } from './pager';
@@ -30,7 +32,7 @@ async function renderPager(props: Partial<Parameters<typeof Pager>[0]> & { count
 /** The list's own scroll view laid out at the pager's width and scrolled to `x`, as a device
  * reports it: the list's window of built pages follows. */
 async function scrollListTo(x: number) {
-  const scroller = screen.UNSAFE_getByType(ScrollView);
+  const scroller = oneOfType(HOST.scroll);
   const viewport = { width: WIDTH, height: 300 };
   const content = { width: 12 * WIDTH, height: 300 };
   await fireEvent(scroller, 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...viewport } } });
@@ -88,7 +90,8 @@ describe('Pager', () => {
     [0.7, 280],
   ])('gives each page %s of the measured width', async (viewportFraction, width) => {
     await renderPager({ count: 1, viewportFraction });
-    expect(screen.getByText('Page 1').parent?.parent).toHaveStyle({ width, height: 300 });
+    // The page's box holds its content directly.
+    expect(screen.getByText('Page 1').parent).toHaveStyle({ width, height: 300 });
   });
 
   it('keeps its height with no pages at all', async () => {
@@ -128,7 +131,8 @@ describe('Pager', () => {
     const seen = await renderPager({ count: 4 });
     await act(() => jest.advanceTimersByTime(3 * AUTO_PLAY_INTERVAL_MS));
     expect(seen).toEqual([]);
-    await fireEvent.scroll(screen.UNSAFE_getByType(FlatList), {
+    // The list's scroll view: the list passes its scrolls on to the pager.
+    await fireEvent.scroll(oneOfType(HOST.scroll), {
       nativeEvent: { contentOffset: { x: 2 * WIDTH, y: 0 } },
     });
     expect(seen).toEqual([2]);

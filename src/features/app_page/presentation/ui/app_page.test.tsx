@@ -1,17 +1,20 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Dimensions, ScrollView } from 'react-native';
+import { Dimensions } from 'react-native';
 
 import { setAsyncErrorHandler } from '@/core/errors';
 import { AppModel } from '@/core/models/app_model';
 import { AppArgumentsModel } from '@/core/models/arguments/app_arguments_model';
 import { appRouter } from '@/core/navigation/router';
 import { AppRoute, CategoryAppsRoute, HomeRoute } from '@/core/navigation/router.gr';
+import { materialGlyphs } from '@/core/widgets/icon_glyphs';
 import {
+  allOfType,
   categoryJson,
   deferred,
   Fingers,
   flush,
   gameJson,
+  HOST,
   renderPage,
   setupFakeDevice,
   StatusAnswer,
@@ -94,8 +97,9 @@ describe('AppPage header', () => {
     const header = within(screen.getByTestId('app-header'));
     expect(header.getByText('16+')).toBeTruthy();
     expect(header.queryByLabelText(/^Rating/)).toBeNull();
-    // No lone star either.
-    expect(header.UNSAFE_queryAllByProps({ name: 'star' })).toEqual([]);
+    // No lone star either: no star glyph drawn, hidden from readers or not.
+    const star = String.fromCodePoint(materialGlyphs.star);
+    expect(header.queryAllByText(star, { includeHiddenElements: true })).toEqual([]);
     await flush();
   });
 
@@ -266,8 +270,7 @@ describe('AppPage further games', () => {
     // The tiles in view at first, the next once the row has laid out.
     expect([tile(21), tile(22), tile(23)].map(Boolean)).toEqual([true, true, false]);
     // The innermost scroll view that holds the tiles: the row's own.
-    const row = screen
-      .UNSAFE_getAllByType(ScrollView)
+    const row = allOfType(HOST.scroll)
       .filter((view) => within(view).queryByRole('button', { name: /^More 21,/ }))
       .pop()!;
     const viewport = { width: Dimensions.get('window').width, height: 230 };
@@ -319,7 +322,8 @@ describe('AppPage further games', () => {
     await open();
     await flush();
     expect(screen.getByText('Description')).toBeTruthy();
-    const body = screen.getByText('Description').parent!.parent!;
+    // The details' column, which holds the heading directly.
+    const body = screen.getByText('Description').parent!;
     expect(within(body).queryAllByRole('progressbar')).toEqual([]);
     expect(screen.getAllByRole('progressbar')).toHaveLength(1);
     expect(reported).toHaveBeenCalledTimes(1);

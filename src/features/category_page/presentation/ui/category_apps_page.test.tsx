@@ -83,14 +83,14 @@ describe('CategoryAppsPage', () => {
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(screen.queryByText('List is empty')).toBeNull();
     expect(screen.getAllByRole('button')).toHaveLength(1);
-    await fireEvent.press(screen.getByRole('button', { name: 'Racing' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Back, Racing' }));
     expect(push).toHaveBeenCalledWith(expect.any(HomeRoute));
   });
 
   it('pushes the home route from the back control, at any time', async () => {
     device.backend.answer('/api/apps-list/', new Promise(() => undefined));
     await open();
-    await fireEvent.press(screen.getByRole('button', { name: 'Racing' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Back, Racing' }));
     expect(push).toHaveBeenCalledTimes(1);
     expect(push.mock.calls[0][0]).toBeInstanceOf(HomeRoute);
   });

@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { ActivityIndicator } from 'react-native';
 
 import { BlocProvider } from '@/core/bloc';
 import { CategoryModel } from '@/core/models/category_model';
@@ -7,7 +6,7 @@ import { type HttpClient, HttpStatusError } from '@/core/platform';
 import { PreferenceKeys } from '@/core/services/preference_keys';
 import { CatalogBloc, CatalogLoadEvent } from '@/shared/catalog/catalog_bloc';
 import { MarketingListBloc, MarketingListLoadEvent } from '@/shared/marketing_list_bloc';
-import { categoryJson, setupFakeDevice } from '@test/kit';
+import { allOfType, categoryJson, HOST, setupFakeDevice } from '@test/kit';
 
 import { HomeScreen } from './home_screen';
 
@@ -87,7 +86,7 @@ describe('HomeScreen', () => {
     answer = () =>
       new Promise((resolve) => (arrive = () => resolve({ status: 204, json: () => null })));
     await home();
-    expect(screen.UNSAFE_queryAllByType(ActivityIndicator)).toHaveLength(1);
+    expect(allOfType(HOST.spinner)).toHaveLength(1);
     expect(deleteButton()).not.toBeOnTheScreen();
     await act(async () => arrive());
     expect(screen.getByPlaceholderText('Search...')).toBeOnTheScreen();
@@ -144,7 +143,7 @@ describe('HomeScreen', () => {
     expect(probes).toHaveLength(3);
     expect([catalogLoads, marketingLoads]).toEqual([3, 3]);
     expect(screen.getByRole('button', { name: 'Racing' })).toBeOnTheScreen();
-    expect(screen.UNSAFE_queryAllByType(ActivityIndicator)).toHaveLength(0);
+    expect(allOfType(HOST.spinner)).toHaveLength(0);
     await act(async () => arrivals[1]('Puzzle'));
     expect(pull().refreshing).toBe(false);
     expect(screen.getByRole('button', { name: 'Puzzle' })).toBeOnTheScreen();
@@ -158,14 +157,14 @@ describe('HomeScreen', () => {
     catalogAnswer = () => new Promise(() => undefined);
     await home();
     await settle();
-    expect(screen.UNSAFE_queryAllByType(ActivityIndicator)).toHaveLength(1);
+    expect(allOfType(HOST.spinner)).toHaveLength(1);
     catalogAnswer = async () => [
       CategoryModel.fromJson(categoryJson({ category: { id: 3, name: 'Racing' } })),
     ];
     await act(async () => screen.getByTestId('home-scroll').props.refreshControl.props.onRefresh());
     expect([catalogLoads, marketingLoads]).toEqual([2, 2]);
     expect(screen.getByRole('button', { name: 'Racing' })).toBeOnTheScreen();
-    expect(screen.UNSAFE_queryAllByType(ActivityIndicator)).toHaveLength(0);
+    expect(allOfType(HOST.spinner)).toHaveLength(0);
   });
 
   it('a probe that hangs can be pulled again, and "Try again" works while its check hangs', async () => {

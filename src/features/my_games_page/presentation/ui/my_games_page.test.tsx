@@ -5,6 +5,7 @@ import { HomeRoute, MyGamesRoute } from '@/core/navigation/router.gr';
 import { deleteUserData } from '@/core/services/my_games';
 import { PreferenceKeys } from '@/core/services/preference_keys';
 import {
+  deferred,
   flush,
   gameJson,
   gridRows,
@@ -68,12 +69,12 @@ describe('MyGamesPage', () => {
 
   it("lists the stored games two by two in the backend's order", async () => {
     await store([3, 1, 2]);
-    device.backend.answer(
-      '/api/get-apps/',
-      [1, 2, 3].map((id) => gameJson({ id, name: `Game ${id}` })),
-    );
+    // The answer waits until the spinner has been seen: rendering lets a ready answer in at once.
+    const answer = deferred<unknown>();
+    device.backend.answer('/api/get-apps/', answer.promise);
     await open();
     expect(screen.getByRole('progressbar')).toBeTruthy();
+    answer.resolve([1, 2, 3].map((id) => gameJson({ id, name: `Game ${id}` })));
     await flush();
     jest.useFakeTimers();
     await showAllRows();
@@ -129,14 +130,14 @@ describe('MyGamesPage', () => {
     await open();
     await flush();
     await store([1, 2]);
-    device.backend.answer(
-      '/api/get-apps/',
-      [1, 2].map((id) => gameJson({ id, name: `Game ${id}` })),
-    );
+    // The answer waits until the pull has been seen under way.
+    const answer = deferred<unknown>();
+    device.backend.answer('/api/get-apps/', answer.promise);
     const grid = screen.getByTestId('game-grid');
     await act(() => grid.props.refreshControl.props.onRefresh());
     expect(screen.getByTestId('game-grid').props.refreshControl.props.refreshing).toBe(true);
     expect(screen.queryByRole('progressbar')).toBeNull();
+    answer.resolve([1, 2].map((id) => gameJson({ id, name: `Game ${id}` })));
     await flush();
     expect(device.backend.requests).toHaveLength(2);
     expect(screen.getByTestId('game-grid').props.refreshControl.props.refreshing).toBe(false);

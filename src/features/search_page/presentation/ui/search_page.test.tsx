@@ -25,9 +25,12 @@ const open = async (searchText = 'NONE') => await renderPage(new SearchRoute({ s
 describe('SearchPage', () => {
   it('searches for the current search text, whole, whatever text it was opened with', async () => {
     setCurrentSearchText('Tom & Jerry #2');
-    device.backend.answer('/api/find-apps-more/', results(2));
+    // The answer waits until the spinner has been seen: rendering lets a ready answer in at once.
+    const answer = deferred<unknown>();
+    device.backend.answer('/api/find-apps-more/', answer.promise);
     await open('something else');
     expect(screen.getByRole('progressbar')).toBeTruthy();
+    answer.resolve(results(2));
     await flush();
     expect(device.backend.requests).toEqual([
       'https://backend.test/api/find-apps-more/?query=Tom%20%26%20Jerry%20%232&os=android',

@@ -5,17 +5,24 @@
 // pictures of its tiles in view, a row never seen asks for none, and the heights the list is given
 // are the heights its rows take.
 import { act, render, within } from '@testing-library/react-native';
-import { Image } from 'expo-image';
 import * as fc from 'fast-check';
 import { useEffect, useState } from 'react';
-import { Dimensions, FlatList, ScrollView, View } from 'react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
+import { Dimensions, View } from 'react-native';
+import type { TestInstance } from 'test-renderer';
 
 import { BlocProvider } from '@/core/bloc';
 import { CategoryModel } from '@/core/models/category_model';
 import { iconUrl, mainImageUrl } from '@/core/services/image_urls';
 import { CatalogBloc, CatalogLoadEvent } from '@/shared/catalog/catalog_bloc';
-import { type Frame, games, ListScreen, setupFakeDevice } from '@test/kit';
+import {
+  allOfType,
+  type Frame,
+  games,
+  HOST,
+  ListScreen,
+  oneOfType,
+  setupFakeDevice,
+} from '@test/kit';
 
 import { MainList } from './main_list';
 
@@ -94,10 +101,12 @@ async function showHome(catalog: CategoryModel[], headerHeight: number) {
       />
     </BlocProvider>,
   );
-  const phone = new ListScreen(view.UNSAFE_getByType(ScrollView), VIEWPORT);
+  // Before the rows are built, the list's scroll view is the only one; it carries the list's props.
+  const list = oneOfType(HOST.scroll);
+  const phone = new ListScreen(list, VIEWPORT);
   await phone.settle();
   await act(async () => bloc.add(new CatalogLoadEvent()));
-  return { view, phone };
+  return { view, phone, list };
 }
 
 /** The row a laid-out part of the list shows, by its title, if it is a row. */
@@ -107,16 +116,16 @@ function rowOf(frame: Frame, catalog: CategoryModel[]): CategoryModel | undefine
   return catalog.find((category) => category.name === title.props.accessibilityLabel);
 }
 
-const pictures = (node: ReactTestInstance) =>
-  within(node)
-    .UNSAFE_queryAllByType(Image)
-    .map((image) => (image.props.source as { uri?: string } | null)?.uri);
+const pictures = (node: TestInstance) =>
+  allOfType(HOST.image, node).map(
+    (image) => (image.props.source as ({ uri?: string } | null)[])[0]?.uri,
+  );
 
 /** What must hold wherever the list stands, once it has settled; adds the rows it showed. */
 function checkScreen(
   phone: ListScreen,
   catalog: CategoryModel[],
-  list: ReactTestInstance,
+  list: TestInstance,
   seen: Set<CategoryModel>,
 ) {
   const at = `at ${phone.scrollOffset} of ${phone.height}`;
@@ -177,8 +186,7 @@ describe('MainList over generated catalogs', () => {
         async (shape, plan, fontScale, headerHeight, early) => {
           await usePhone(fontScale);
           const catalog = makeCatalog(shape);
-          const { view, phone } = await showHome(catalog, headerHeight);
-          const list = view.UNSAFE_getByType(FlatList);
+          const { view, phone, list } = await showHome(catalog, headerHeight);
           const seen = new Set<CategoryModel>();
           // A finger may move before the first layout of the rows has been reported.
           if (early) await phone.scrollTo(VIEWPORT.height);
@@ -197,9 +205,12 @@ describe('MainList over generated catalogs', () => {
             // At the end: the last row, then the button.
             expect(phone.scrollOffset).toBe(phone.maxOffset);
             expect(
-              phone
-                .inView()
-                .some((frame) => frame.node.findAllByProps({ testID: 'footer' }).length > 0),
+              phone.inView().some(
+                (frame) =>
+                  frame.node.queryAll((node) => node.props.testID === 'footer', {
+                    includeSelf: true,
+                  }).length > 0,
+              ),
             ).toBe(true);
           }
           expect([...seen].map((row) => row.name).sort()).toEqual(
@@ -217,8 +228,7 @@ describe('MainList over generated catalogs', () => {
     const catalog = makeCatalog(
       Array.from({ length: 12 }, (_, i) => ({ name: `Cat ${i + 1}`, tiles: i % 3 === 1 ? 0 : 5 })),
     );
-    const { view, phone } = await showHome(catalog, 692);
-    const list = view.UNSAFE_getByType(FlatList);
+    const { phone, list } = await showHome(catalog, 692);
     const seen = new Set<CategoryModel>();
     await phone.settle();
     checkScreen(phone, catalog, list, seen);

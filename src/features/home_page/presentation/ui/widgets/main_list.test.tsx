@@ -1,6 +1,4 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Image } from 'expo-image';
-import { ActivityIndicator, ScrollView } from 'react-native';
 
 import { BlocProvider } from '@/core/bloc';
 import type { CategoryModel } from '@/core/models/category_model';
@@ -9,7 +7,7 @@ import { CategoryAppsRouteArgs } from '@/core/navigation/router.gr';
 import { App } from '@/core/widgets/app';
 import { CatalogBloc, CatalogLoadEvent } from '@/shared/catalog/catalog_bloc';
 import { MainCatalogList } from '@/shared/main_catalog_list';
-import { games, list, ListScreen, setupFakeDevice } from '@test/kit';
+import { allOfType, games, HOST, imageSource, list, ListScreen, setupFakeDevice } from '@test/kit';
 
 import { MainList } from './main_list';
 
@@ -44,14 +42,18 @@ async function catalog() {
   };
 }
 
-const title = (name: string) => screen.queryByRole('button', { name: `${name}  ▶` });
+// A title's button is named by the list's name alone (the arrow is hidden from readers).
+const title = (name: string) => screen.queryByRole('button', { name });
 const tiles = () => screen.queryAllByRole('button', { name: /, rated / });
+/** Every game tile built, in view or not. */
+const builtTiles = () =>
+  screen.queryAllByRole('button', { name: /, rated /, includeHiddenElements: true });
 const pushed = () => push.mock.calls.map(([route]) => route.args);
 
 describe('MainList', () => {
   it('shows a spinner while the catalog loads', async () => {
     await catalog();
-    expect(screen.UNSAFE_queryAllByType(ActivityIndicator)).toHaveLength(1);
+    expect(allOfType(HOST.spinner)).toHaveLength(1);
   });
 
   it('shows "Error fetching catalog" in Gilory 20 when the load fails', async () => {
@@ -60,7 +62,7 @@ describe('MainList', () => {
       fontFamily: 'Gilory',
       fontSize: 20,
     });
-    expect(screen.UNSAFE_queryAllByType(ActivityIndicator)).toHaveLength(0);
+    expect(allOfType(HOST.spinner)).toHaveLength(0);
   });
 
   it('shows every category title in order, each with a row of its apps', async () => {
@@ -96,7 +98,7 @@ describe('MainList', () => {
   it('shows a category without apps as its title alone', async () => {
     await (await catalog()).load([list(1, 'Empty', []), list(2, 'Full', games(1, 'Full'))]);
     expect(title('Empty')).toBeOnTheScreen();
-    expect(screen.UNSAFE_getAllByType(App)).toHaveLength(1);
+    expect(builtTiles()).toHaveLength(1);
     expect(tiles()[0].props.accessibilityLabel).toMatch(/^Full 1,/);
   });
 
@@ -104,7 +106,7 @@ describe('MainList', () => {
     await (await catalog()).load([]);
     expect(screen.queryAllByRole('button')).toHaveLength(0);
     expect(screen.queryByText('Error fetching catalog')).not.toBeOnTheScreen();
-    expect(screen.UNSAFE_queryAllByType(ActivityIndicator)).toHaveLength(0);
+    expect(allOfType(HOST.spinner)).toHaveLength(0);
   });
 
   it('builds only the first rows of a long catalog, not the rows far off screen', async () => {
@@ -117,7 +119,7 @@ describe('MainList', () => {
     expect(built.length).toBeLessThan(10);
     expect(title('Cat 50')).not.toBeOnTheScreen();
     // Inside a row, only the tiles in view and the next one.
-    expect(screen.UNSAFE_getAllByType(App).length).toBeLessThanOrEqual(built.length * 3);
+    expect(builtTiles().length).toBeLessThanOrEqual(built.length * 3);
   });
 
   it('asks for the pictures of the rows in view only, and of a row once it comes into view', async () => {
@@ -127,17 +129,13 @@ describe('MainList', () => {
     );
     await (await catalog()).load(many);
     // A screen a little shorter than a row: rows are 296 high at this device's font scale (2).
-    const phone = new ListScreen(screen.UNSAFE_getAllByType(ScrollView)[0], {
+    const phone = new ListScreen(allOfType(HOST.scroll)[0], {
       width: 400,
       height: 290,
     });
     const uris = (name: string) => {
       const cell = phone.frames.find((frame) => within(frame.node).queryByText(`${name}  ▶`));
-      return cell
-        ? within(cell.node)
-            .UNSAFE_queryAllByType(Image)
-            .map((image) => (image.props.source as { uri?: string } | null)?.uri)
-        : [];
+      return cell ? allOfType(HOST.image, cell.node).map(imageSource) : [];
     };
     await phone.settle();
     // Row 1 is on screen: its 0.7-wide tiles in view ask for picture and icon. Row 2 is built
@@ -156,7 +154,7 @@ describe('MainList', () => {
   it('gives a single app 0.7 of the row width', async () => {
     await (await catalog()).load([list(1, 'Solo', games(1, 'Solo'))]);
     // The page around the tile; before its first layout the row takes the window's width (750).
-    const page = screen.UNSAFE_getByType(App).parent!;
+    const page = screen.getByRole('button', { name: /^Solo 1,/ }).parent!;
     expect(page).toHaveStyle({ width: 0.7 * 750, height: 230 });
   });
 

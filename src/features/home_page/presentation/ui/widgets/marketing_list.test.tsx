@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Image } from 'expo-image';
-import { ActivityIndicator, Dimensions, ScrollView } from 'react-native';
+import { Dimensions } from 'react-native';
 
 import { BlocProvider } from '@/core/bloc';
 import type { AppModel } from '@/core/models/app_model';
@@ -16,7 +15,16 @@ import {
   MarketingListBloc,
   MarketingListLoadEvent,
 } from '@/shared/marketing_list_bloc';
-import { game, games, list, setupFakeDevice, TEST_BASE } from '@test/kit';
+import {
+  allOfType,
+  game,
+  games,
+  HOST,
+  list,
+  oneOfType,
+  setupFakeDevice,
+  TEST_BASE,
+} from '@test/kit';
 
 import { MarketingList } from './marketing_list';
 
@@ -104,7 +112,7 @@ function bars(): ('on' | 'off')[] {
 const listBatch = async () => await act(() => new Promise<void>((done) => setTimeout(done, 100)));
 
 async function scrollSliderTo(index: number) {
-  const scroller = within(screen.getByTestId('top-slider')).UNSAFE_getByType(ScrollView);
+  const scroller = oneOfType(HOST.scroll, screen.getByTestId('top-slider'));
   const viewport = { width: Dimensions.get('window').width, height: 300 };
   const content = { width: 10 * viewport.width, height: 300 };
   await fireEvent(scroller, 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...viewport } } });
@@ -124,7 +132,7 @@ const card = (name: string) => screen.queryByRole('button', { name: new RegExp(`
 describe('lists section and indicator', () => {
   it('shows a red spinner and no bars until the lists arrive, with the search field usable', async () => {
     await show(holder().bloc);
-    expect(screen.UNSAFE_getByType(ActivityIndicator).props.color).toBe('red');
+    expect(oneOfType(HOST.spinner).props.color).toBe('red');
     expect(bars()).toEqual([]);
     await fireEvent.changeText(screen.getByPlaceholderText('Search...'), 'ma');
     expect(searches.map((s) => s.text)).toEqual(['ma']);
@@ -156,7 +164,7 @@ describe('lists section and indicator', () => {
   it('shows nothing for no lists at all', async () => {
     await shown([]);
     expect(screen.queryByTestId('top-slider')).not.toBeOnTheScreen();
-    expect(screen.UNSAFE_queryByType(ActivityIndicator)).not.toBeOnTheScreen();
+    expect(allOfType(HOST.spinner)).toEqual([]);
   });
 
   it.each([
@@ -180,7 +188,7 @@ describe('lists section and indicator', () => {
   it('shows the second of exactly two lists under the slider, its title opening its page', async () => {
     await shown([list(-1, 'Top', games(2, 'Top')), list(5, 'Editors', games(2, 'Pick'))]);
     expect(card('Pick 1')).toBeOnTheScreen();
-    const title = screen.getByRole('button', { name: 'Editors  ▶' });
+    const title = screen.getByRole('button', { name: 'Editors' });
     expect(within(title).getByText('Editors  ▶')).toHaveStyle({
       color: '#FFFFFF',
       fontFamily: 'Gilory-bold',
@@ -224,7 +232,7 @@ describe('lists section and indicator', () => {
     await show(h.bloc);
     expect(bars()).toEqual(['off', 'on']);
     expect(screen.queryByTestId('top-slider')).not.toBeOnTheScreen();
-    expect(screen.UNSAFE_queryByType(ActivityIndicator)).not.toBeOnTheScreen();
+    expect(allOfType(HOST.spinner)).toEqual([]);
   });
 });
 
@@ -258,15 +266,16 @@ describe('search field', () => {
     await type('ma');
     await answer(0, [game({ name: 'Mario', id_user: 9, icon: 'mario.png' })]);
     const panel = screen.getByTestId('suggestions');
-    const icon = within(panel).UNSAFE_getByType(Image);
-    expect(icon.props.source).toEqual({ uri: `${TEST_BASE}/uploads/9/mario.png` });
-    expect(within(panel).UNSAFE_queryAllByType(ActivityIndicator)).toHaveLength(1);
+    const icon = oneOfType(HOST.image, panel);
+    // The image view takes its sources as a list.
+    expect(icon.props.source).toEqual([{ uri: `${TEST_BASE}/uploads/9/mario.png` }]);
+    expect(allOfType(HOST.spinner, panel)).toHaveLength(1);
     await fireEvent(icon, 'error', { nativeEvent: { error: 'HTTP 404' } });
-    expect(within(panel).UNSAFE_queryAllByType(ActivityIndicator)).toHaveLength(0);
+    expect(allOfType(HOST.spinner, panel)).toHaveLength(0);
     expect(
       within(panel).getByText('icon:error-outline', { includeHiddenElements: true }),
     ).toBeOnTheScreen();
-    expect(within(panel).UNSAFE_queryAllByType(Image)).toHaveLength(0);
+    expect(allOfType(HOST.image, panel)).toHaveLength(0);
   });
 
   it('discards a slow answer for a text the field no longer holds', async () => {
