@@ -23,13 +23,7 @@ function styleOf(node: TestInstance): Style {
 
 /** The views directly under `node` (the renderer keeps host nodes only; texts are skipped). */
 export function hostChildren(node: TestInstance): TestInstance[] {
-  const out: TestInstance[] = [];
-  for (const child of node.children) {
-    if (typeof child === 'string') continue;
-    if (typeof child.type === 'string') out.push(child);
-    else out.push(...hostChildren(child));
-  }
-  return out;
+  return node.children.filter((child): child is TestInstance => typeof child !== 'string');
 }
 
 function vertical(style: Style, side: 'padding' | 'margin'): number {
@@ -110,11 +104,9 @@ export class ListScreen {
     await fireEvent(scroller, 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...viewport } } });
   }
 
-  /** The scroll's host view and its content container, the parent of the list's parts. */
+  /** The scroll view's content container, the parent of the list's parts. */
   private content(): TestInstance {
-    const host =
-      typeof this.scroller.type === 'string' ? [this.scroller] : hostChildren(this.scroller);
-    const [container] = hostChildren(host[0]);
+    const [container] = hostChildren(this.scroller);
     return container;
   }
 
