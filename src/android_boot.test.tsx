@@ -1,7 +1,8 @@
 // The Android start-up as the phone runs it: every SDK's own JavaScript, with only the native
 // side faked (test/kit/native_fakes.ts), from `main()` to the home tab's first screen.
-import type { ComponentType } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import type { RootTag } from 'react-native';
+import type { TestInstance } from 'test-renderer';
 
 import {
   broadcastPackage,
@@ -47,7 +48,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 let savedHandler: GlobalHandler;
-let cleanup: () => void = () => undefined;
+let cleanup: () => Promise<void> = async () => undefined;
 const nodeEnv = process.env.NODE_ENV;
 
 beforeEach(() => {
@@ -61,8 +62,8 @@ beforeEach(() => {
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 
-afterEach(() => {
-  cleanup();
+afterEach(async () => {
+  await cleanup();
   process.env.NODE_ENV = nodeEnv;
   errorUtils.setGlobalHandler(savedHandler);
   jest.restoreAllMocks();
@@ -85,9 +86,10 @@ async function boot({ keys = KEYS, delay = 0, production = false }: BootOptions 
   // The renderer and the test kit load first, in the test's own mode: a production React would
   // refuse Testing Library's act().
   require('react');
-  require('react-test-renderer');
+  require('test-renderer');
   const rntl =
     require('@testing-library/react-native/pure') as typeof import('@testing-library/react-native');
+  const { createElement, useLayoutEffect, useRef } = require('react') as typeof import('react');
   const { AppRegistry } = require('react-native') as typeof import('react-native');
   const mounted: { Root: ComponentType<{ rootTag: unknown }>; props: object; rootTag: unknown }[] =
     [];
@@ -140,11 +142,25 @@ async function boot({ keys = KEYS, delay = 0, production = false }: BootOptions 
   process.env.NODE_ENV = nodeEnv;
   expect(mounted).toHaveLength(1);
   const [{ Root, props, rootTag }] = mounted;
-  rntl.render(<Root {...props} rootTag={rootTag} />);
+  // Until start-up has run, the root draws nothing of the app (the splash covers it). The first
+  // frame is read as it is committed: while the render is awaited, start-up runs on. The app's
+  // views go into a root view, as the host's do (a host view: its ref is the renderer's node).
+  let firstFrame: { gated: boolean; shell: TestInstance | null } | undefined;
+  function HostRootView({ children }: { children: ReactNode }) {
+    const view = useRef<TestInstance>(null);
+    useLayoutEffect(() => {
+      const frame = rntl.within(view.current!);
+      firstFrame ??= {
+        gated: frame.queryByTestId('start-gate') !== null,
+        shell: frame.queryByLabelText('Kestrela'),
+      };
+    }, []);
+    return createElement('View', { ref: view }, children);
+  }
+  await rntl.render(<Root {...props} rootTag={rootTag} />, { wrapper: HostRootView });
   cleanup = rntl.cleanup;
-  // Until start-up has run, the root draws nothing of the app (the splash covers it).
-  const gated = rntl.screen.queryByTestId('start-gate') !== null;
-  const beforeShell = rntl.screen.queryByLabelText('Kestrela');
+  const gated = firstFrame?.gated ?? false;
+  const beforeShell = firstFrame ? firstFrame.shell : 'no frame';
   await rntl.screen.findByLabelText('Kestrela', {}, { timeout: 10_000 });
   return {
     splashHeld,
@@ -275,7 +291,7 @@ describe('a tap on a home tile on Android', () => {
     const { screen, fireEvent } = await boot();
     const [tile] = await screen.findAllByLabelText(/^Mega Run 2!, /, {}, { timeout: 10_000 });
     native.calls.length = 0;
-    fireEvent.press(tile);
+    await fireEvent.press(tile);
     await native.settle();
     return native.callsOf('ExpoWebBrowser', 'openBrowserAsync').map(([url]) => String(url));
   }
@@ -379,7 +395,7 @@ describe('a debug build with no keys and no Airbridge settings', () => {
     ]);
 
     native.calls.length = 0;
-    fireEvent.press(tile);
+    await fireEvent.press(tile);
     await native.settle();
     const opened = native.callsOf('ExpoWebBrowser', 'openBrowserAsync').map(([url]) => String(url));
     expect(opened).toHaveLength(1);

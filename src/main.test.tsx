@@ -56,7 +56,7 @@ describe('main', () => {
     // The host asks for the root before any answer can have come.
     expect(register).toHaveBeenCalledTimes(1);
     const Root = register.mock.calls[0][0] as ComponentType;
-    render(<Root />);
+    await render(<Root />);
     await Promise.resolve();
     expect(serviceCalls(fake)).toEqual(['widget.saveWidgetData', 'firebase.initializeApp']);
     expect(fake.callsOf('widget')[0]).toEqual(['title', 'Updated from Background']);

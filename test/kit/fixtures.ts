@@ -25,8 +25,8 @@ export function settle(): Promise<void> {
 }
 
 /** Lets a rendered tree's pending requests answer, as one update. */
-export function flush(): Promise<void> {
-  return act(settle);
+export async function flush(): Promise<void> {
+  return await act(settle);
 }
 
 /** Every state the holder announces from now on, in order. */

@@ -4,6 +4,7 @@ export { type Behaviour, createFakePlatform, type FakePlatform } from './fake_pl
 export { type Deferred, deferred, flush, kinds, recordStates, settle } from './fixtures';
 export { categoryJson, game, gameJson, games, list, TEST_BASE } from './games';
 export { gridRows, showAllRows } from './grid_rows';
+export { allOfType, HOST, imageSource, oneOfType } from './host_views';
 export { type Frame, hostChildren, laidOutHeight, ListScreen } from './list_layout';
 export * from './native_fakes';
 export { createNodeHttpClient } from './node_http_client';

@@ -4,11 +4,11 @@
 // what a device would: the layout of every part that asks for it, the content's size, scrolls.
 import { act, fireEvent } from '@testing-library/react-native';
 import { Dimensions, PixelRatio, StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
+import type { TestInstance } from 'test-renderer';
 
 export interface Frame {
   /** The part of the list (header, cell, spacer, footer) as the list rendered it. */
-  node: ReactTestInstance;
+  node: TestInstance;
   y: number;
   height: number;
 }
@@ -17,19 +17,13 @@ type Style = ViewStyle & TextStyle;
 
 const num = (value: unknown): number => (typeof value === 'number' ? value : 0);
 
-function styleOf(node: ReactTestInstance): Style {
+function styleOf(node: TestInstance): Style {
   return (StyleSheet.flatten(node.props.style) ?? {}) as Style;
 }
 
-/** The host nodes directly under `node`, looking through composite components. */
-export function hostChildren(node: ReactTestInstance): ReactTestInstance[] {
-  const out: ReactTestInstance[] = [];
-  for (const child of node.children) {
-    if (typeof child === 'string') continue;
-    if (typeof child.type === 'string') out.push(child);
-    else out.push(...hostChildren(child));
-  }
-  return out;
+/** The views directly under `node` (the renderer keeps host nodes only; texts are skipped). */
+export function hostChildren(node: TestInstance): TestInstance[] {
+  return node.children.filter((child): child is TestInstance => typeof child !== 'string');
 }
 
 function vertical(style: Style, side: 'padding' | 'margin'): number {
@@ -40,7 +34,7 @@ function vertical(style: Style, side: 'padding' | 'margin'): number {
 
 /** A laid-out box: its height (margins included) and where its children stand in it. */
 interface Box {
-  node: ReactTestInstance;
+  node: TestInstance;
   height: number;
   children: { box: Box; y: number }[];
 }
@@ -51,7 +45,7 @@ interface Box {
  * whose rows have known heights keeps its texts to one known line. What a box of a fixed height
  * holds is not laid out (it cannot move the list's rows).
  */
-export function layOutBox(node: ReactTestInstance, fontScale: number): Box {
+export function layOutBox(node: TestInstance, fontScale: number): Box {
   const style = styleOf(node);
   if (style.display === 'none') return { node, height: 0, children: [] };
   const margins = vertical(style, 'margin');
@@ -79,36 +73,40 @@ export function layOutBox(node: ReactTestInstance, fontScale: number): Box {
 }
 
 /** The height a phone gives `node`, margins included. */
-export function laidOutHeight(node: ReactTestInstance, fontScale: number): number {
+export function laidOutHeight(node: TestInstance, fontScale: number): number {
   return layOutBox(node, fontScale).height;
 }
 
 /**
  * A vertical list on a phone-sized screen. `layOut()` is one layout pass after a render; `settle()`
  * repeats passes and lets the list's timers run until nothing changes; `scrollTo(y)` scrolls as a
- * finger would, in one move.
+ * finger would, in one move. Each dispatches through Testing Library and returns a promise; the
+ * screen's own size reaches the list with the first of them (a constructor cannot await it).
  */
 export class ListScreen {
-  private readonly reported = new Map<ReactTestInstance, string>();
+  private readonly reported = new Map<TestInstance, string>();
   private contentHeight = -1;
   private offset = 0;
   private time = 1;
+  private sized = false;
   frames: Frame[] = [];
 
   constructor(
-    private readonly scroller: ReactTestInstance,
+    private readonly scroller: TestInstance,
     readonly viewport: { width: number; height: number },
-  ) {
-    act(() => {
-      fireEvent(scroller, 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...viewport } } });
-    });
+  ) {}
+
+  /** The scroll view's own layout, once, before anything else the device reports. */
+  private async size(): Promise<void> {
+    if (this.sized) return;
+    this.sized = true;
+    const { scroller, viewport } = this;
+    await fireEvent(scroller, 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...viewport } } });
   }
 
-  /** The scroll's host view and its content container, the parent of the list's parts. */
-  private content(): ReactTestInstance {
-    const host =
-      typeof this.scroller.type === 'string' ? [this.scroller] : hostChildren(this.scroller);
-    const [container] = hostChildren(host[0]);
+  /** The scroll view's content container, the parent of the list's parts. */
+  private content(): TestInstance {
+    const [container] = hostChildren(this.scroller);
     return container;
   }
 
@@ -153,7 +151,8 @@ export class ListScreen {
    * (relative to its parent; a view that an earlier event's update removed gets none), then the
    * content's size. True when anything was reported.
    */
-  layOut(): boolean {
+  async layOut(): Promise<boolean> {
+    await this.size();
     const { frames, nested, total } = this.measure();
     let changed = false;
     for (const { node, y: top, height } of [...nested, ...frames]) {
@@ -168,20 +167,16 @@ export class ListScreen {
       if (this.reported.get(node) === key) continue;
       this.reported.set(node, key);
       changed = true;
-      act(() => {
-        fireEvent(node, 'layout', {
-          nativeEvent: { layout: { x: 0, y: top, width: this.viewport.width, height } },
-        });
+      await fireEvent(node, 'layout', {
+        nativeEvent: { layout: { x: 0, y: top, width: this.viewport.width, height } },
       });
     }
     if (total !== this.contentHeight) {
       this.contentHeight = total;
       changed = true;
-      act(() => {
-        fireEvent(this.scroller, 'contentSizeChange', this.viewport.width, total);
-      });
+      await fireEvent(this.scroller, 'contentSizeChange', this.viewport.width, total);
       // Content that shrank below the scroll position pulls it back, as a scroll view does.
-      if (this.offset > this.maxOffset) this.scrollTo(this.maxOffset);
+      if (this.offset > this.maxOffset) await this.scrollTo(this.maxOffset);
     }
     this.frames = this.measure().frames;
     return changed;
@@ -192,13 +187,13 @@ export class ListScreen {
    * nothing moved in five passes in a row (half a second: after a jump of a whole screen the list
    * waits for the scroll to slow before its next batch), or no timer is left.
    */
-  settle(): void {
+  async settle(): Promise<void> {
     let still = 0;
     for (let pass = 0; pass < 300; pass++) {
-      const moved = this.layOut();
+      const moved = await this.layOut();
       still = moved ? 0 : still + 1;
       if (still >= 5 || (!moved && jest.getTimerCount() === 0)) return;
-      act(() => {
+      await act(() => {
         jest.advanceTimersByTime(100);
       });
       this.time += 100;
@@ -206,19 +201,18 @@ export class ListScreen {
     throw new Error('the list never settled');
   }
 
-  scrollTo(y: number): void {
+  async scrollTo(y: number): Promise<void> {
+    await this.size();
     const to = Math.max(0, Math.min(y, this.maxOffset));
     this.time += 16;
     this.offset = to;
-    act(() => {
-      fireEvent.scroll(this.scroller, {
-        timeStamp: this.time,
-        nativeEvent: {
-          contentOffset: { x: 0, y: to },
-          layoutMeasurement: this.viewport,
-          contentSize: { width: this.viewport.width, height: this.contentHeight },
-        },
-      });
+    await fireEvent.scroll(this.scroller, {
+      timeStamp: this.time,
+      nativeEvent: {
+        contentOffset: { x: 0, y: to },
+        layoutMeasurement: this.viewport,
+        contentSize: { width: this.viewport.width, height: this.contentHeight },
+      },
     });
   }
 

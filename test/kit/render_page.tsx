@@ -12,13 +12,13 @@ function AppProviders({ children }: { children: ReactNode }) {
   return <SafeAreaProvider>{children}</SafeAreaProvider>;
 }
 
-export function renderWithProviders(ui: ReactNode) {
-  const result = render(<AppProviders>{ui}</AppProviders>);
+export async function renderWithProviders(ui: ReactNode) {
+  const result = await render(<AppProviders>{ui}</AppProviders>);
   return { ...result, screen, user: userEvent.setup() };
 }
 
 /** The page of `route`, built by the router's page builder with a backend client of its own. */
-export function renderPage(route: PageRouteInfo) {
+export async function renderPage(route: PageRouteInfo) {
   const { RoutePage } = require('@/app/router/pages') as typeof import('@/app/router/pages');
   return renderWithProviders(<RoutePage route={route} />);
 }

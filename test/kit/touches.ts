@@ -1,8 +1,9 @@
 // Fingers on a touch screen, as React Native's responder system reports them to a view that
 // handles touches itself (a PanResponder): the same events, in the same order, with the same
-// touch history. The clock is the test's own: each step says how long it took.
+// touch history. The clock is the test's own: each step says how long it took. Every step
+// dispatches through Testing Library, so it returns a promise to await.
 import { fireEvent } from '@testing-library/react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
+import type { TestInstance } from 'test-renderer';
 
 type Point = readonly [x: number, y: number];
 
@@ -24,10 +25,10 @@ export class Fingers {
   private readonly bank: Track[] = [];
   private mostRecent = 0;
 
-  constructor(private readonly target: ReactTestInstance) {}
+  constructor(private readonly target: TestInstance) {}
 
   /** Puts finger `id` down at `at`, `after` ms from the last step. */
-  down(id: number, at: Point, after = 0) {
+  async down(id: number, at: Point, after = 0) {
     this.now += after;
     const first = this.active().length === 0;
     this.bank[id] = {
@@ -44,16 +45,16 @@ export class Fingers {
     };
     this.mostRecent = this.now;
     const event = this.event([id]);
-    fireEvent(this.target, 'startShouldSetResponderCapture', event);
+    await fireEvent(this.target, 'startShouldSetResponderCapture', event);
     if (first) {
-      fireEvent(this.target, 'startShouldSetResponder', event);
-      fireEvent(this.target, 'responderGrant', event);
+      await fireEvent(this.target, 'startShouldSetResponder', event);
+      await fireEvent(this.target, 'responderGrant', event);
     }
-    fireEvent(this.target, 'responderStart', event);
+    await fireEvent(this.target, 'responderStart', event);
   }
 
   /** Moves the given fingers to their new places in one step of `after` ms. */
-  move(to: Record<number, Point>, after: number) {
+  async move(to: Record<number, Point>, after: number) {
     this.now += after;
     const ids = Object.keys(to).map(Number);
     for (const id of ids) {
@@ -66,11 +67,11 @@ export class Fingers {
       track.currentTimeStamp = this.now;
     }
     this.mostRecent = this.now;
-    fireEvent(this.target, 'responderMove', this.event(ids));
+    await fireEvent(this.target, 'responderMove', this.event(ids));
   }
 
   /** Lifts finger `id`, `after` ms from the last step; the last one up ends the gesture. */
-  up(id: number, after = 0) {
+  async up(id: number, after = 0) {
     this.now += after;
     const track = this.bank[id];
     track.touchActive = false;
@@ -80,8 +81,8 @@ export class Fingers {
     track.currentTimeStamp = this.now;
     this.mostRecent = this.now;
     const event = this.event([id]);
-    fireEvent(this.target, 'responderEnd', event);
-    if (this.active().length === 0) fireEvent(this.target, 'responderRelease', event);
+    await fireEvent(this.target, 'responderEnd', event);
+    if (this.active().length === 0) await fireEvent(this.target, 'responderRelease', event);
   }
 
   /** Lets `ms` pass with no finger moving. */
@@ -90,41 +91,41 @@ export class Fingers {
   }
 
   /** One finger: down at `from`, `steps` even moves by `by` over `ms`, then up. */
-  drag(from: Point, by: Point, ms: number, steps = 10) {
-    this.down(1, from);
+  async drag(from: Point, by: Point, ms: number, steps = 10) {
+    await this.down(1, from);
     for (let step = 1; step <= steps; step++) {
-      this.move(
+      await this.move(
         { 1: [from[0] + (by[0] * step) / steps, from[1] + (by[1] * step) / steps] },
         ms / steps,
       );
     }
-    this.up(1);
+    await this.up(1);
   }
 
   /** One short tap at `at`. */
-  tap(at: Point) {
-    this.down(1, at);
-    this.up(1, 60);
+  async tap(at: Point) {
+    await this.down(1, at);
+    await this.up(1, 60);
   }
 
   /** Two taps at `at`, the second `gap` ms after the first. */
-  doubleTap(at: Point, gap = 120) {
-    this.tap(at);
+  async doubleTap(at: Point, gap = 120) {
+    await this.tap(at);
     this.wait(gap);
-    this.tap(at);
+    await this.tap(at);
   }
 
   /** Two fingers level about `centre`, `from` apart, spread (or closed) to `to` apart. */
-  pinch(centre: Point, from: number, to: number, steps = 5) {
+  async pinch(centre: Point, from: number, to: number, steps = 5) {
     const [cx, cy] = centre;
-    this.down(1, [cx - from / 2, cy]);
-    this.down(2, [cx + from / 2, cy], 10);
+    await this.down(1, [cx - from / 2, cy]);
+    await this.down(2, [cx + from / 2, cy], 10);
     for (let step = 1; step <= steps; step++) {
       const half = (from + ((to - from) * step) / steps) / 2;
-      this.move({ 1: [cx - half, cy], 2: [cx + half, cy] }, 16);
+      await this.move({ 1: [cx - half, cy], 2: [cx + half, cy] }, 16);
     }
-    this.up(2, 10);
-    this.up(1, 10);
+    await this.up(2, 10);
+    await this.up(1, 10);
   }
 
   private active(): number[] {

@@ -61,15 +61,15 @@ const selectedTab = () => {
 const systemBack = () => DeviceEventEmitter.emit('hardwareBackPress');
 
 describe('tab shell', () => {
-  it('builds only the home tab on launch, builds others on first show and keeps them', () => {
-    render(<MyApp />);
+  it('builds only the home tab on launch, builds others on first show and keeps them', async () => {
+    await render(<MyApp />);
     expect(mockBuilt).toEqual(['HomeScreen']);
-    fireEvent.press(tab('New'));
+    await fireEvent.press(tab('New'));
     expect(mockBuilt).toEqual(['HomeScreen', 'SearchPage NONE']);
-    fireEvent.press(tab('Reco'));
+    await fireEvent.press(tab('Reco'));
     expect(screen.getByText('CategoryAppsPage -5 New')).toBeTruthy();
-    fireEvent.press(tab('Categories'));
-    fireEvent.press(tab('New'));
+    await fireEvent.press(tab('Categories'));
+    await fireEvent.press(tab('New'));
     // Shown again, not built again.
     expect(mockBuilt.filter((b) => b.startsWith('SearchPage'))).toHaveLength(1);
     expect(screen.getAllByRole('tab').map((t) => t.props.accessibilityLabel)).toEqual([
@@ -80,52 +80,52 @@ describe('tab shell', () => {
     ]);
   });
 
-  it('opens a new shell for every pushed tab route; each system back closes the top one', () => {
-    render(<MyApp />);
+  it('opens a new shell for every pushed tab route; each system back closes the top one', async () => {
+    await render(<MyApp />);
     const router = appRouter();
-    act(() =>
+    await act(() =>
       router.push(
         new CategoryAppsRoute({ categoryArguments: new CategoryArgumentsModel(3, 'Racing') }),
       ),
     );
     expect(screen.getByText('CategoryAppsPage 3 Racing')).toBeTruthy();
-    act(() => router.push(new HomeRoute()));
-    act(() =>
+    await act(() => router.push(new HomeRoute()));
+    await act(() =>
       router.push(
         new CategoryAppsRoute({ categoryArguments: new CategoryArgumentsModel(4, 'Puzzle') }),
       ),
     );
     expect(router.depth()).toBe(4);
     // The other tabs of a pushed shell hold their defaults.
-    fireEvent.press(tab('New'));
+    await fireEvent.press(tab('New'));
     expect(mockBuilt.at(-1)).toBe('SearchPage NONE');
 
     // The tab switch above does not hold the system back in this shell.
     for (const depth of [3, 2, 1]) {
-      act(() => systemBack());
+      await act(() => systemBack());
       expect(router.depth()).toBe(depth);
     }
     expect(router.systemBack()).toBe(false);
     expect(router.depth()).toBe(1);
   });
 
-  it('opens the search tab of a new shell with the pushed text', () => {
-    render(<MyApp />);
-    act(() => appRouter().push(new SearchRoute({ searchText: 'mario' })));
+  it('opens the search tab of a new shell with the pushed text', async () => {
+    await render(<MyApp />);
+    await act(() => appRouter().push(new SearchRoute({ searchText: 'mario' })));
     expect(screen.getByText('SearchPage mario')).toBeTruthy();
   });
 });
 
 describe('system back', () => {
-  it('closes a top-level page over the shell, then leaves the first shell to the system', () => {
-    render(<MyApp />);
+  it('closes a top-level page over the shell, then leaves the first shell to the system', async () => {
+    await render(<MyApp />);
     const router = appRouter();
-    fireEvent.press(tab('My games'));
-    act(() =>
+    await fireEvent.press(tab('My games'));
+    await act(() =>
       router.push(new AppRoute({ appArgument: AppArgumentsModel.of(game({ name: 'Mega Run' })) })),
     );
     expect(screen.getByText('AppPage')).toBeTruthy();
-    act(() => systemBack());
+    await act(() => systemBack());
     expect([router.depth(), ...selectedTab()]).toEqual([1, 'My games']);
     // Nothing below: the system's own handler (leaving the app) is left to answer.
     expect(router.systemBack()).toBe(false);
@@ -133,30 +133,30 @@ describe('system back', () => {
 });
 
 describe('router back', () => {
-  it('on the first shell returns from My games to the home tab, then does nothing', () => {
-    render(<MyApp />);
+  it('on the first shell returns from My games to the home tab, then does nothing', async () => {
+    await render(<MyApp />);
     const router = appRouter();
-    act(() => router.back());
+    await act(() => router.back());
     expect([router.depth(), ...selectedTab()]).toEqual([1, 'Categories']);
-    fireEvent.press(tab('My games'));
+    await fireEvent.press(tab('My games'));
     expect(selectedTab()).toEqual(['My games']);
-    act(() => router.back());
+    await act(() => router.back());
     expect([router.depth(), ...selectedTab()]).toEqual([1, 'Categories']);
-    act(() => router.back());
+    await act(() => router.back());
     expect([router.depth(), ...selectedTab()]).toEqual([1, 'Categories']);
   });
 
-  it("walks a pushed shell's tab switches back in order, then closes the shell", () => {
-    render(<MyApp />);
+  it("walks a pushed shell's tab switches back in order, then closes the shell", async () => {
+    await render(<MyApp />);
     const router = appRouter();
-    fireEvent.press(tab('New'));
-    act(() => router.push(new HomeRoute()));
-    fireEvent.press(tab('Reco'));
-    fireEvent.press(tab('My games'));
-    fireEvent.press(tab('Reco'));
+    await fireEvent.press(tab('New'));
+    await act(() => router.push(new HomeRoute()));
+    await fireEvent.press(tab('Reco'));
+    await fireEvent.press(tab('My games'));
+    await fireEvent.press(tab('Reco'));
     const steps: (string | number)[][] = [];
     for (let i = 0; i < 5; i++) {
-      act(() => router.back());
+      await act(() => router.back());
       steps.push([router.depth(), ...selectedTab()]);
     }
     expect(steps).toEqual([
@@ -169,19 +169,19 @@ describe('router back', () => {
     ]);
   });
 
-  it('from a shell pushed with a category goes back to the shell below', () => {
-    render(<MyApp />);
+  it('from a shell pushed with a category goes back to the shell below', async () => {
+    await render(<MyApp />);
     const router = appRouter();
-    act(() =>
+    await act(() =>
       router.push(
         new CategoryAppsRoute({ categoryArguments: new CategoryArgumentsModel(3, 'Racing') }),
       ),
     );
-    fireEvent.press(tab('New'));
-    act(() => router.back());
+    await fireEvent.press(tab('New'));
+    await act(() => router.back());
     expect([router.depth(), ...selectedTab()]).toEqual([2, 'Reco']);
     expect(screen.getByText('CategoryAppsPage 3 Racing')).toBeTruthy();
-    act(() => router.back());
+    await act(() => router.back());
     expect([router.depth(), ...selectedTab()]).toEqual([1, 'Categories']);
   });
 });

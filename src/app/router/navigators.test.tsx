@@ -3,6 +3,8 @@ import { render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { allOfType } from '@test/kit';
+
 // The phone's navigators (this suite runs under the phone's preset), typed as the browser's are.
 import { createRootStack } from './root_stack';
 import { createTabNavigator } from './tab_navigator';
@@ -26,7 +28,7 @@ function Shown({ children }: { children: React.ReactNode }) {
 
 describe("the phone's navigators", () => {
   it('draw no header over a page, as the browser draws none: the root stack', async () => {
-    render(
+    await render(
       <Shown>
         <Stack.Navigator screenOptions={{ contentStyle: { backgroundColor: '#000' } }}>
           <Stack.Screen name="First">{() => <Text>first page</Text>}</Stack.Screen>
@@ -36,15 +38,13 @@ describe("the phone's navigators", () => {
     );
     expect(await screen.findByText('first page')).toBeTruthy();
     // The phone's header is a native view, told by its configuration whether it shows.
-    const headers = screen.UNSAFE_root.findAll(
-      (node) => String(node.type) === 'RNSScreenStackHeaderConfig',
-    );
+    const headers = allOfType('RNSScreenStackHeaderConfig');
     expect(headers.length).toBeGreaterThan(0);
     expect(headers.map((header) => header.props.hidden)).toEqual(headers.map(() => true));
   });
 
   it('draw no header over a page, as the browser draws none: the tabs', async () => {
-    render(
+    await render(
       <Shown>
         <Tabs.Navigator tabBar={() => null} screenOptions={{ lazy: true, animation: 'fade' }}>
           <Tabs.Screen name="First">{() => <Text>first page</Text>}</Tabs.Screen>

@@ -28,7 +28,7 @@ export function optionsTheBrowserIgnores() {
 }
 
 it("the browser's stack honours the one option it takes: the page box's style", async () => {
-  render(
+  await render(
     <NavigationContainer>
       <Stack.Navigator screenOptions={{ contentStyle: { backgroundColor: '#123456' } }}>
         <Stack.Screen name="First">{() => <Text>first page</Text>}</Stack.Screen>

@@ -28,7 +28,7 @@ beforeEach(() => {
 });
 
 async function startApp() {
-  render(<MyApp />);
+  await render(<MyApp />);
   await screen.findAllByRole('tab', { name: 'Categories' });
 }
 
@@ -52,7 +52,7 @@ describe('a page that fails', () => {
   ])('%s blanks only that page and is reported as a page error', async (_name, route, message) => {
     await startApp();
     const pushed = route();
-    act(() => appRouter().push(pushed));
+    await act(() => appRouter().push(pushed));
 
     expect(reports).toHaveLength(1);
     expect(reports[0].context).toBe(`while building ${pushed.routeName}`);
@@ -63,7 +63,7 @@ describe('a page that fails', () => {
     expect(screen.getByLabelText('Categories', { includeHiddenElements: true })).toBeTruthy();
 
     // The shell under it lives on: back shows it again, and nothing more was reported.
-    act(() => appRouter().back());
+    await act(() => appRouter().back());
     expect(appRouter().depth()).toBe(1);
     expect(await screen.findAllByRole('tab', { name: 'Categories' })).not.toHaveLength(0);
     expect(reports).toHaveLength(1);

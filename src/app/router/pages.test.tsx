@@ -28,7 +28,7 @@ describe('a page opened from its address', () => {
   it('shows the spinner while its record is fetched again, then the page', async () => {
     const answer = deferred<unknown>();
     device.backend.answer('/api/app/', answer.promise);
-    renderPage(new LinkedRoute('AppRoute', 12));
+    await renderPage(new LinkedRoute('AppRoute', 12));
     expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeTruthy();
     // The bar is there while the record is read: the way home never waits for the backend.
     expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
@@ -41,7 +41,7 @@ describe('a page opened from its address', () => {
   });
 
   it('titles a category with the name fetched for its id', async () => {
-    renderPage(new LinkedRoute('CategoryAppsRoute', 3));
+    await renderPage(new LinkedRoute('CategoryAppsRoute', 3));
     await flush();
     expect(screen.getByRole('button', { name: 'Back, Racing' })).toBeTruthy();
   });
@@ -58,10 +58,10 @@ describe('a page opened from its address', () => {
     async (_name, route, path) => {
       device.backend.answer(path, new StatusAnswer(404));
       const push = jest.spyOn(appRouter(), 'push').mockImplementation(() => undefined);
-      renderPage(route());
+      await renderPage(route());
       await flush();
       expect(screen.queryByRole('progressbar')).toBeNull();
-      fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+      await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
       expect(push.mock.calls.map(([pushed]) => pushed)).toEqual([new HomeRoute()]);
       expect(screen.getByTestId('empty-body').props.refreshControl).toBeTruthy();
     },
@@ -69,14 +69,14 @@ describe('a page opened from its address', () => {
 
   it('a read that failed or hangs is tried again by a pull: the hung try is aborted', async () => {
     device.backend.answer('/api/app/', new StatusAnswer(500));
-    renderPage(new LinkedRoute('AppRoute', 12));
+    await renderPage(new LinkedRoute('AppRoute', 12));
     await flush();
     device.backend.answer('/api/app/', new Promise(() => undefined));
-    act(() => screen.getByTestId('empty-body').props.refreshControl.props.onRefresh());
+    await act(() => screen.getByTestId('empty-body').props.refreshControl.props.onRefresh());
     await flush();
     expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
     device.backend.answer('/api/app/', gameJson({ id: 12, name: 'Mega Run 2!', imagesApi: [] }));
-    act(() => screen.getByTestId('empty-body').props.refreshControl.props.onRefresh());
+    await act(() => screen.getByTestId('empty-body').props.refreshControl.props.onRefresh());
     await flush();
     expect(screen.getByRole('button', { name: 'Back, Mega Run 2!' })).toBeTruthy();
     const first = 'https://backend.test/api/app/?id=12&os=android';
@@ -86,12 +86,12 @@ describe('a page opened from its address', () => {
 
   it('makes a search text from the address the current one; a pushed search leaves it', async () => {
     setCurrentSearchText('typed');
-    renderPage(new SearchRoute({ searchText: 'pushed' }));
+    await renderPage(new SearchRoute({ searchText: 'pushed' }));
     expect(getCurrentSearchText()).toBe('typed');
-    renderPage(new LinkedSearchRoute({ searchText: 'Run & Gun' }));
+    await renderPage(new LinkedSearchRoute({ searchText: 'Run & Gun' }));
     expect(getCurrentSearchText()).toBe('Run & Gun');
     // "NONE" is a text like any other.
-    renderPage(new LinkedSearchRoute({ searchText: 'NONE' }));
+    await renderPage(new LinkedSearchRoute({ searchText: 'NONE' }));
     expect(getCurrentSearchText()).toBe('NONE');
     await flush();
   });

@@ -23,15 +23,15 @@ jest.mock('expo-font', () => ({
 const device = setupFakeDevice();
 const category = (id: number, name: string) =>
   categoryJson({ category: { id, name }, apps: [gameJson({ id: id * 10, name: `Game ${id}` })] });
-const openCategory = (id: number, name: string) => {
+const openCategory = async (id: number, name: string) => {
   device.backend.answer('/api/apps-list/', category(id, name));
-  act(() =>
+  await act(() =>
     appRouter().push(
       new CategoryAppsRoute({ categoryArguments: new CategoryArgumentsModel(id, name) }),
     ),
   );
 };
-const systemBack = () => act(() => void DeviceEventEmitter.emit('hardwareBackPress'));
+const systemBack = async () => await act(() => void DeviceEventEmitter.emit('hardwareBackPress'));
 const tab = (name: string) => screen.getAllByRole('tab', { name }).at(-1)!;
 /** Shells drawn, hidden ones (beneath the top) included. */
 const drawnShells = () =>
@@ -46,15 +46,15 @@ const selectedTab = () =>
 describe('shells deep in the root stack', () => {
   it('give back what they drew, keep their holders and tab history, and draw again from them', async () => {
     const closed = jest.spyOn(CatalogBloc.prototype, 'close');
-    render(<MyApp />);
+    await render(<MyApp />);
     // The first shell is left on its My games tab.
-    fireEvent.press(tab('My games'));
+    await fireEvent.press(tab('My games'));
     await flush();
     expect(screen.getByTestId('my-games-empty')).toBeTruthy();
-    openCategory(3, 'Racing');
+    await openCategory(3, 'Racing');
     await flush();
-    act(() => appRouter().push(new HomeRoute()));
-    openCategory(4, 'Puzzle');
+    await act(() => appRouter().push(new HomeRoute()));
+    await openCategory(4, 'Puzzle');
     await flush();
 
     // Four shells on the stack; the top two are drawn, the two beneath hold nothing drawn.
@@ -65,8 +65,8 @@ describe('shells deep in the root stack', () => {
     expect(closed).not.toHaveBeenCalled();
 
     // Back to the Racing shell: its page draws again from its holder, asking nothing again.
-    systemBack();
-    systemBack();
+    await systemBack();
+    await systemBack();
     await flush();
     expect(appRouter().depth()).toBe(2);
     expect(screen.getByText('Racing')).toBeTruthy();
@@ -77,12 +77,12 @@ describe('shells deep in the root stack', () => {
     ).toHaveLength(1);
 
     // The first shell comes back on the tab it showed, with its history: back goes to home.
-    systemBack();
+    await systemBack();
     await flush();
     expect(drawnShells()).toBe(1);
     expect(selectedTab()).toEqual(['My games']);
     expect(screen.getByTestId('my-games-empty')).toBeTruthy();
-    act(() => appRouter().back());
+    await act(() => appRouter().back());
     expect(selectedTab()).toEqual(['Categories']);
     // Holders go with their shells only: the two category pages' holders, once each.
     expect(closed).toHaveBeenCalledTimes(2);

@@ -16,7 +16,7 @@ beforeEach(() => {
 
 describe('the route table', () => {
   it('has a screen for every route: the root stack holds the shell and each page over it, the shell each tab', async () => {
-    render(<MyApp />);
+    await render(<MyApp />);
     await screen.findAllByRole('tab', { name: 'Categories' });
     const root = appRouter().navigation.getRootState()!;
     expect([...root.routeNames].sort()).toEqual(['NavRoute', ...TOP_ROUTES].sort());

@@ -84,17 +84,17 @@ beforeEach(() => {
 });
 afterEach(() => jest.useRealTimers());
 
-it('builds a tab page the first time it is shown and keeps it; back walks the tab history', () => {
-  render(<Shell />);
+it('builds a tab page the first time it is shown and keeps it; back walks the tab history', async () => {
+  await render(<Shell />);
   expect(screen.getByText('page A')).toBeTruthy();
   expect(screen.queryByText('page B', { includeHiddenElements: true })).toBeNull();
 
-  fireEvent.press(screen.getByText('tab B'));
-  act(() => void jest.advanceTimersByTime(FADE_MS + 100));
-  fireEvent.press(screen.getByText('tab A'));
-  act(() => void jest.advanceTimersByTime(FADE_MS + 100));
-  fireEvent.press(screen.getByText('tab B'));
-  act(() => void jest.advanceTimersByTime(FADE_MS + 100));
+  await fireEvent.press(screen.getByText('tab B'));
+  await act(() => void jest.advanceTimersByTime(FADE_MS + 100));
+  await fireEvent.press(screen.getByText('tab A'));
+  await act(() => void jest.advanceTimersByTime(FADE_MS + 100));
+  await fireEvent.press(screen.getByText('tab B'));
+  await act(() => void jest.advanceTimersByTime(FADE_MS + 100));
   // Each page was made once and kept while the other showed; C was never asked for.
   expect(mounts).toEqual(['A', 'B']);
   expect(screen.queryByText('page C', { includeHiddenElements: true })).toBeNull();
@@ -102,18 +102,18 @@ it('builds a tab page the first time it is shown and keeps it; back walks the ta
   expect(sceneOf('B')).toMatchObject({ hidden: false });
   expect(sceneOf('B').display).not.toBe('none');
 
-  act(() => void navigation.goBack());
-  act(() => void jest.advanceTimersByTime(FADE_MS + 100));
+  await act(() => void navigation.goBack());
+  await act(() => void jest.advanceTimersByTime(FADE_MS + 100));
   expect(navigation.getCurrentRoute()?.name).toBe('A');
-  act(() => void navigation.goBack());
-  act(() => void jest.advanceTimersByTime(FADE_MS + 100));
+  await act(() => void navigation.goBack());
+  await act(() => void jest.advanceTimersByTime(FADE_MS + 100));
   expect(navigation.getCurrentRoute()?.name).toBe('B');
 });
 
-it('cross-fades: the page left stays drawn under the new one until the fade is over', () => {
-  render(<Shell />);
-  fireEvent.press(screen.getByText('tab B'));
-  act(() => void jest.advanceTimersByTime(FADE_MS / 2));
+it('cross-fades: the page left stays drawn under the new one until the fade is over', async () => {
+  await render(<Shell />);
+  await fireEvent.press(screen.getByText('tab B'));
+  await act(() => void jest.advanceTimersByTime(FADE_MS / 2));
   const left = sceneOf('A');
   const shown = sceneOf('B');
   // Both drawn half-way through, the new page only part faded in, the old one part out.
@@ -125,7 +125,7 @@ it('cross-fades: the page left stays drawn under the new one until the fade is o
   expect(left.opacity).toBeGreaterThan(0);
   expect(left.opacity).toBeLessThan(1);
 
-  act(() => void jest.advanceTimersByTime(FADE_MS));
+  await act(() => void jest.advanceTimersByTime(FADE_MS));
   expect(sceneOf('A')).toMatchObject({ display: 'none', opacity: 0 });
   expect(sceneOf('B')).toMatchObject({ hidden: false, opacity: 1 });
 });

@@ -103,26 +103,26 @@ describe('BlocProvider and hooks', () => {
     CounterBloc.made = 0;
   });
 
-  it('creates the holder on first read, rebuilds on its states, closes it on unmount', () => {
+  it('creates the holder on first read, rebuilds on its states, closes it on unmount', async () => {
     const closeSpy = jest.spyOn(CounterBloc.prototype, 'close');
-    render(<Harness reader={<Reader />} />);
+    await render(<Harness reader={<Reader />} />);
     expect(CounterBloc.made).toBe(0);
-    fireEvent.press(screen.getByText('show'));
+    await fireEvent.press(screen.getByText('show'));
     expect(CounterBloc.made).toBe(1);
-    fireEvent.press(screen.getByText('value 0'));
+    await fireEvent.press(screen.getByText('value 0'));
     expect(screen.getByText('value 1')).toBeTruthy();
-    fireEvent.press(screen.getByText('unmount'));
+    await fireEvent.press(screen.getByText('unmount'));
     expect(closeSpy).toHaveBeenCalledTimes(1);
     closeSpy.mockRestore();
   });
 
-  it('rebuilds only on states that pass buildWhen', () => {
+  it('rebuilds only on states that pass buildWhen', async () => {
     let bloc: CounterBloc | undefined;
     function Grab() {
       bloc = useBloc(CounterBloc);
       return null;
     }
-    render(
+    await render(
       <Harness
         reader={
           <>
@@ -132,15 +132,15 @@ describe('BlocProvider and hooks', () => {
         }
       />,
     );
-    fireEvent.press(screen.getByText('show'));
-    act(() => bloc!.add(new Tick(1)));
+    await fireEvent.press(screen.getByText('show'));
+    await act(() => bloc!.add(new Tick(1)));
     expect(screen.getByText('value 0')).toBeTruthy();
-    act(() => bloc!.add(new Tick(2)));
+    await act(() => bloc!.add(new Tick(2)));
     expect(screen.getByText('value 2')).toBeTruthy();
   });
 
-  it('fails clearly when no provider is above', () => {
+  it('fails clearly when no provider is above', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    expect(() => render(<Reader />)).toThrow('No CounterBloc above this view');
+    await expect(render(<Reader />)).rejects.toThrow('No CounterBloc above this view');
   });
 });

@@ -26,12 +26,12 @@ function Shell() {
   );
 }
 
-it('tells a view whether its page is on show, through tabs and pushed pages', () => {
+it('tells a view whether its page is on show, through tabs and pushed pages', async () => {
   const navigation = createNavigationContainerRef<{
     Shell: { screen: string } | undefined;
     Top: undefined;
   }>();
-  render(
+  await render(
     <NavigationContainer ref={navigation}>
       <Stack.Navigator>
         <Stack.Screen name="Shell" component={Shell} />
@@ -40,16 +40,16 @@ it('tells a view whether its page is on show, through tabs and pushed pages', ()
     </NavigationContainer>,
   );
   expect(screen.getByText('home shown')).toBeTruthy();
-  act(() => navigation.dispatch(StackActions.push('Top')));
+  await act(() => navigation.dispatch(StackActions.push('Top')));
   expect(screen.getByText('home hidden', { includeHiddenElements: true })).toBeTruthy();
-  act(() => navigation.goBack());
+  await act(() => navigation.goBack());
   expect(screen.getByText('home shown')).toBeTruthy();
-  act(() => navigation.navigate('Shell', { screen: 'Other' }));
+  await act(() => navigation.navigate('Shell', { screen: 'Other' }));
   expect(screen.getByText('home hidden', { includeHiddenElements: true })).toBeTruthy();
   expect(screen.getByText('other shown')).toBeTruthy();
 });
 
-it('counts a view outside any navigator as shown', () => {
-  render(<Probe name="bare" />);
+it('counts a view outside any navigator as shown', async () => {
+  await render(<Probe name="bare" />);
   expect(screen.getByText('bare shown')).toBeTruthy();
 });

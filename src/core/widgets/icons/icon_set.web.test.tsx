@@ -11,8 +11,10 @@ describe('iconSet (web)', () => {
     ['plus', String.fromCodePoint(0xf0704)],
   ] as const)(
     'draws %s as its code point in the family, at the size and colour asked',
-    (name, text) => {
-      render(<Icons name={name} size={24} color="#123456" testID="icon" style={{ margin: 2 }} />);
+    async (name, text) => {
+      await render(
+        <Icons name={name} size={24} color="#123456" testID="icon" style={{ margin: 2 }} />,
+      );
       expect(screen.getByTestId('icon')).toHaveTextContent(text);
       expect(screen.getByTestId('icon')).toHaveStyle({
         fontFamily: 'material',
@@ -24,8 +26,8 @@ describe('iconSet (web)', () => {
     },
   );
 
-  it('keeps the family when a style asks for another face', () => {
-    render(
+  it('keeps the family when a style asks for another face', async () => {
+    await render(
       <Icons name="search" testID="icon" style={{ fontFamily: 'Gilory', fontWeight: '700' }} />,
     );
     expect(screen.getByTestId('icon')).toHaveStyle({

@@ -27,13 +27,13 @@ test('shows the spinner until the code arrives, then the page; later pages come 
   const code = deferred<typeof Greeting>();
   const load = jest.fn(() => code.promise);
   const Page = lazyPage(load);
-  const first = render(<Page name="Ann" />);
+  const first = await render(<Page name="Ann" />);
   expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
   await act(async () => code.resolve(Greeting));
   expect(screen.getByText('Hello Ann')).toBeOnTheScreen();
-  first.unmount();
+  await first.unmount();
 
-  render(<Page name="Bob" />);
+  await render(<Page name="Bob" />);
   expect(screen.getByText('Hello Bob')).toBeOnTheScreen();
   expect(load).toHaveBeenCalledTimes(1);
 });
@@ -42,7 +42,7 @@ test('two pages shown while the code is on its way fetch it once', async () => {
   const code = deferred<typeof Greeting>();
   const load = jest.fn(() => code.promise);
   const Page = lazyPage(load);
-  render(
+  await render(
     <>
       <Page name="Ann" />
       <Page name="Bob" />
@@ -61,16 +61,16 @@ test('a failed fetch reaches the error boundary, and the next page tries again',
     .mockReturnValueOnce(failing.promise)
     .mockResolvedValueOnce(Greeting);
   const Page = lazyPage(load);
-  const first = render(
+  const first = await render(
     <Catch>
       <Page name="Ann" />
     </Catch>,
   );
   await act(async () => failing.reject(new Error('chunk failed')));
   expect(screen.getByText('Failed: Error: chunk failed')).toBeOnTheScreen();
-  first.unmount();
+  await first.unmount();
 
-  render(<Page name="Bob" />);
+  await render(<Page name="Bob" />);
   await act(async () => undefined);
   expect(screen.getByText('Hello Bob')).toBeOnTheScreen();
   expect(load).toHaveBeenCalledTimes(2);

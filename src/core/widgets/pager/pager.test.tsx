@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { FlatList, ScrollView, Text } from 'react-native';
+import { Text } from 'react-native';
+
+import { HOST, oneOfType } from '@test/kit';
 
 import { useSeen } from '../tiles/in_view';
 import { AUTO_PLAY_ANIMATION_MS, AUTO_PLAY_INTERVAL_MS, Pager } from './pager';
@@ -8,10 +10,10 @@ const WIDTH = 400;
 const pages = (count: number) =>
   Array.from({ length: count }, (_, i) => <Text key={i}>{`Page ${i + 1}`}</Text>);
 
-function renderPager(props: Partial<Parameters<typeof Pager>[0]> & { count: number }) {
+async function renderPager(props: Partial<Parameters<typeof Pager>[0]> & { count: number }) {
   const seen: number[] = [];
   const { count, ...rest } = props;
-  render(
+  await render(
     <Pager
       pages={pages(count)}
       height={300}
@@ -21,7 +23,7 @@ function renderPager(props: Partial<Parameters<typeof Pager>[0]> & { count: numb
       {...rest}
     />,
   );
-  fireEvent(screen.getByTestId('pager'), 'layout', {
+  await fireEvent(screen.getByTestId('pager'), 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width: WIDTH, height: 300 } },
   });
   return seen;
@@ -29,32 +31,32 @@ function renderPager(props: Partial<Parameters<typeof Pager>[0]> & { count: numb
 
 /** The list's own scroll view laid out at the pager's width and scrolled to `x`, as a device
  * reports it: the list's window of built pages follows. */
-function scrollListTo(x: number) {
-  const scroller = screen.UNSAFE_getByType(ScrollView);
+async function scrollListTo(x: number) {
+  const scroller = oneOfType(HOST.scroll);
   const viewport = { width: WIDTH, height: 300 };
   const content = { width: 12 * WIDTH, height: 300 };
-  fireEvent(scroller, 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...viewport } } });
-  fireEvent(scroller, 'contentSizeChange', content.width, content.height);
-  fireEvent.scroll(scroller, {
+  await fireEvent(scroller, 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...viewport } } });
+  await fireEvent(scroller, 'contentSizeChange', content.width, content.height);
+  await fireEvent.scroll(scroller, {
     nativeEvent: { contentOffset: { x, y: 0 }, layoutMeasurement: viewport, contentSize: content },
     timeStamp: 1000,
   });
-  act(() => jest.advanceTimersByTime(100));
+  await act(() => jest.advanceTimersByTime(100));
 }
 
 const built = () => screen.queryAllByText(/^Page \d+$/).map((page) => page.props.children);
 
-const oneMove = () =>
-  act(() => jest.advanceTimersByTime(AUTO_PLAY_INTERVAL_MS + AUTO_PLAY_ANIMATION_MS));
+const oneMove = async () =>
+  await act(() => jest.advanceTimersByTime(AUTO_PLAY_INTERVAL_MS + AUTO_PLAY_ANIMATION_MS));
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 describe('Pager', () => {
-  it('builds only the pages near view', () => {
-    renderPager({ count: 12 });
+  it('builds only the pages near view', async () => {
+    await renderPager({ count: 12 });
     // One page along: the one before, the one in view and the next.
-    scrollListTo(WIDTH);
+    await scrollListTo(WIDTH);
     expect(screen.getByText('Page 1')).toBeOnTheScreen();
     expect(screen.getByText('Page 3')).toBeOnTheScreen();
     expect(screen.queryByText('Page 12')).not.toBeOnTheScreen();
@@ -66,18 +68,18 @@ describe('Pager', () => {
     ['0.7-wide', 0.7, ['Page 1', 'Page 2'], ['Page 1', 'Page 2', 'Page 3']],
   ])(
     'builds %s pages in view at first, the next once laid out, and no more',
-    (_, viewportFraction, first, laidOut) => {
-      renderPager({ count: 12, viewportFraction });
+    async (_, viewportFraction, first, laidOut) => {
+      await renderPager({ count: 12, viewportFraction });
       expect(built()).toEqual(first);
-      scrollListTo(0);
+      await scrollListTo(0);
       expect(built()).toEqual(laidOut);
     },
   );
 
-  it('builds further pages as they come into view', () => {
-    renderPager({ count: 12 });
+  it('builds further pages as they come into view', async () => {
+    await renderPager({ count: 12 });
     // Page 6 in view: the pages beside it are built, none further along.
-    scrollListTo(5 * WIDTH);
+    await scrollListTo(5 * WIDTH);
     const shown = built();
     for (const page of ['Page 5', 'Page 6', 'Page 7']) expect(shown).toContain(page);
     for (const page of ['Page 3', 'Page 8', 'Page 12']) expect(shown).not.toContain(page);
@@ -86,58 +88,60 @@ describe('Pager', () => {
   it.each([
     [1, 400],
     [0.7, 280],
-  ])('gives each page %s of the measured width', (viewportFraction, width) => {
-    renderPager({ count: 1, viewportFraction });
-    expect(screen.getByText('Page 1').parent?.parent).toHaveStyle({ width, height: 300 });
+  ])('gives each page %s of the measured width', async (viewportFraction, width) => {
+    await renderPager({ count: 1, viewportFraction });
+    // The page's box holds its content directly.
+    expect(screen.getByText('Page 1').parent).toHaveStyle({ width, height: 300 });
   });
 
-  it('keeps its height with no pages at all', () => {
-    renderPager({ count: 0 });
+  it('keeps its height with no pages at all', async () => {
+    await renderPager({ count: 0 });
     expect(screen.getByTestId('pager')).toHaveStyle({ height: 300 });
     expect(screen.queryByText(/Page/)).not.toBeOnTheScreen();
   });
 
-  it('auto-plays one page per interval and reports each page change', () => {
-    const seen = renderPager({ count: 5, autoPlay: true });
-    oneMove();
+  it('auto-plays one page per interval and reports each page change', async () => {
+    const seen = await renderPager({ count: 5, autoPlay: true });
+    await oneMove();
     expect(seen).toEqual([1]);
-    oneMove();
+    await oneMove();
     expect(seen).toEqual([1, 2]);
   });
 
-  it('moves from the last page back to the first', () => {
-    const seen = renderPager({ count: 3, autoPlay: true });
-    oneMove();
-    oneMove();
+  it('moves from the last page back to the first', async () => {
+    const seen = await renderPager({ count: 3, autoPlay: true });
+    await oneMove();
+    await oneMove();
     expect(seen).toEqual([1, 2]);
-    oneMove();
+    await oneMove();
     expect(seen.at(-1)).toBe(0);
   });
 
-  it('does not move while touched, and moves again after the finger is lifted', () => {
-    const seen = renderPager({ count: 4, autoPlay: true });
-    fireEvent(screen.getByTestId('pager'), 'touchStart');
-    act(() => jest.advanceTimersByTime(3 * AUTO_PLAY_INTERVAL_MS));
+  it('does not move while touched, and moves again after the finger is lifted', async () => {
+    const seen = await renderPager({ count: 4, autoPlay: true });
+    await fireEvent(screen.getByTestId('pager'), 'touchStart');
+    await act(() => jest.advanceTimersByTime(3 * AUTO_PLAY_INTERVAL_MS));
     expect(seen).toEqual([]);
-    fireEvent(screen.getByTestId('pager'), 'touchEnd');
-    oneMove();
+    await fireEvent(screen.getByTestId('pager'), 'touchEnd');
+    await oneMove();
     expect(seen).toEqual([1]);
   });
 
-  it('never moves by itself without auto-play, and reports the user scrolling', () => {
-    const seen = renderPager({ count: 4 });
-    act(() => jest.advanceTimersByTime(3 * AUTO_PLAY_INTERVAL_MS));
+  it('never moves by itself without auto-play, and reports the user scrolling', async () => {
+    const seen = await renderPager({ count: 4 });
+    await act(() => jest.advanceTimersByTime(3 * AUTO_PLAY_INTERVAL_MS));
     expect(seen).toEqual([]);
-    fireEvent.scroll(screen.UNSAFE_getByType(FlatList), {
+    // The list's scroll view: the list passes its scrolls on to the pager.
+    await fireEvent.scroll(oneOfType(HOST.scroll), {
       nativeEvent: { contentOffset: { x: 2 * WIDTH, y: 0 } },
     });
     expect(seen).toEqual([2]);
   });
 
-  it('stops auto-play when removed', () => {
-    const seen = renderPager({ count: 4, autoPlay: true });
-    screen.unmount();
-    act(() => jest.advanceTimersByTime(3 * AUTO_PLAY_INTERVAL_MS));
+  it('stops auto-play when removed', async () => {
+    const seen = await renderPager({ count: 4, autoPlay: true });
+    await screen.unmount();
+    await act(() => jest.advanceTimersByTime(3 * AUTO_PLAY_INTERVAL_MS));
     expect(seen).toEqual([]);
   });
 });
@@ -154,26 +158,29 @@ describe('Pager pictures', () => {
   it.each([
     [1, ['Card 1 seen', 'Card 2 unseen']],
     [0.7, ['Card 1 seen', 'Card 2 seen', 'Card 3 unseen']],
-  ])('marks only the pages in view of a %s-wide pager as seen', (viewportFraction, expected) => {
-    renderPager({ count: 0, pages: probes(8), viewportFraction });
-    scrollListTo(0);
-    expect(states()).toEqual(expected);
-  });
+  ])(
+    'marks only the pages in view of a %s-wide pager as seen',
+    async (viewportFraction, expected) => {
+      await renderPager({ count: 0, pages: probes(8), viewportFraction });
+      await scrollListTo(0);
+      expect(states()).toEqual(expected);
+    },
+  );
 
-  it('marks a page seen once it comes into view, and keeps it seen after', () => {
-    renderPager({ count: 0, pages: probes(8) });
-    scrollListTo(WIDTH);
+  it('marks a page seen once it comes into view, and keeps it seen after', async () => {
+    await renderPager({ count: 0, pages: probes(8) });
+    await scrollListTo(WIDTH);
     expect(states()).toEqual(
       expect.arrayContaining(['Card 1 seen', 'Card 2 seen', 'Card 3 unseen']),
     );
-    scrollListTo(0);
+    await scrollListTo(0);
     expect(states()).toEqual(expect.arrayContaining(['Card 1 seen', 'Card 2 seen']));
   });
 
-  it('marks the next page seen as auto-play moves to it', () => {
-    renderPager({ count: 0, pages: probes(4), autoPlay: true });
-    scrollListTo(0);
-    oneMove();
+  it('marks the next page seen as auto-play moves to it', async () => {
+    await renderPager({ count: 0, pages: probes(4), autoPlay: true });
+    await scrollListTo(0);
+    await oneMove();
     expect(states()).toEqual(expect.arrayContaining(['Card 2 seen']));
   });
 });

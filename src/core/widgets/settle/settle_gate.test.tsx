@@ -5,10 +5,10 @@ import { SettleGate } from './settle_gate';
 import { beforeSettled, SETTLE_MS } from './settle_time';
 
 describe('SettleGate', () => {
-  it('takes every touch that starts before the page has settled, and none after', () => {
+  it('takes every touch that starts before the page has settled, and none after', async () => {
     let now = 1000;
     jest.spyOn(performance, 'now').mockImplementation(() => now);
-    render(
+    await render(
       <SettleGate>
         <Text>page</Text>
       </SettleGate>,
@@ -29,8 +29,8 @@ describe('SettleGate', () => {
     jest.restoreAllMocks();
   });
 
-  it('holds nothing when told the page has none before it (the launch page)', () => {
-    render(
+  it('holds nothing when told the page has none before it (the launch page)', async () => {
+    await render(
       <SettleGate hold={false}>
         <Text>page</Text>
       </SettleGate>,

@@ -1,9 +1,17 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Image } from 'expo-image';
 import { StyleSheet, View } from 'react-native';
 
 import { setFrameworkErrorHandler } from '@/core/errors';
-import { game, list, settle, setupFakeDevice, TEST_BASE } from '@test/kit';
+import {
+  allOfType,
+  game,
+  HOST,
+  imageSource,
+  list,
+  settle,
+  setupFakeDevice,
+  TEST_BASE,
+} from '@test/kit';
 
 import { App2 } from './_app2';
 import { App } from './app';
@@ -26,15 +34,11 @@ const TILES = { App, TopSliderApp };
 const device = setupFakeDevice({ backend: { '/api/click/': { ok: true } } });
 
 /** The addresses of every network image shown, in order. */
-const imageAddresses = () =>
-  screen.UNSAFE_getAllByType(Image).map((image) => {
-    const source = image.props.source as { uri?: string };
-    return source.uri ?? source;
-  });
+const imageAddresses = () => allOfType(HOST.image).map(imageSource);
 
 describe.each(Object.entries(TILES))('%s', (_, Tile) => {
-  it('is one button named by the game, its category and its rating', () => {
-    render(<Tile app={MEGA} list={list(3, 'Top', [MEGA])} />);
+  it('is one button named by the game, its category and its rating', async () => {
+    await render(<Tile app={MEGA} list={list(3, 'Top', [MEGA])} />);
     const tile = screen.getByRole('button', { name: 'Mega Run 2!, Arcade, rated 4.6' });
     expect(within(tile).getByText('Mega Run 2!')).toBeOnTheScreen();
     expect(within(tile).getByText('Arcade')).toBeOnTheScreen();
@@ -44,34 +48,35 @@ describe.each(Object.entries(TILES))('%s', (_, Tile) => {
   it.each([
     ['a standard list', 3, `${TEST_BASE}/uploads/42/main-mega.jpg`],
     ['the marketing list', -1, `${TEST_BASE}/uploads/42/mega.jpg`],
-  ])('in %s loads the main image from %#', (_, id, main) => {
-    render(<Tile app={MEGA} list={list(id, 'L', [MEGA])} />);
+  ])('in %s loads the main image from %#', async (_, id, main) => {
+    await render(<Tile app={MEGA} list={list(id, 'L', [MEGA])} />);
     expect(imageAddresses()).toEqual([main, `${TEST_BASE}/uploads/42/icon-mega.png`]);
   });
 
   it.each([
     ['a standard list', 3, '#000000', '#FFFFFF'],
     ['the marketing list', -1, '#FFFFFF', '#580470'],
-  ])('in %s shows the rating badge in its colours', (_, id, color, backgroundColor) => {
-    render(<Tile app={MEGA} list={list(id, 'L', [MEGA])} />);
+  ])('in %s shows the rating badge in its colours', async (_, id, color, backgroundColor) => {
+    await render(<Tile app={MEGA} list={list(id, 'L', [MEGA])} />);
     const text = screen.getByText('4.6 ★');
     expect(text).toHaveStyle({ color, fontFamily: 'Gilory', fontSize: 10, fontWeight: '700' });
-    expect(text.parent?.parent).toHaveStyle({ backgroundColor, borderRadius: 20 });
+    // The pill holds the text directly.
+    expect(text.parent).toHaveStyle({ backgroundColor, borderRadius: 20 });
   });
 
-  it('leaves out the category line and the badge when the record has neither', () => {
+  it('leaves out the category line and the badge when the record has neither', async () => {
     const bare = game({ name: 'Bare', category_name: undefined, rating: undefined });
-    render(<Tile app={bare} list={list(3, 'L', [bare])} />);
+    await render(<Tile app={bare} list={list(3, 'L', [bare])} />);
     const tile = screen.getByRole('button', { name: 'Bare' });
     expect(within(tile).queryByText(/★/)).not.toBeOnTheScreen();
     expect(within(tile).getAllByText(/./)).toHaveLength(1);
   });
 
   it('runs the tile click-through on every tap', async () => {
-    render(<Tile app={MEGA} list={list(3, 'L', [MEGA])} />);
+    await render(<Tile app={MEGA} list={list(3, 'L', [MEGA])} />);
     const tile = screen.getByRole('button');
-    fireEvent.press(tile);
-    fireEvent.press(tile);
+    await fireEvent.press(tile);
+    await fireEvent.press(tile);
     await settle();
     expect(device.fake.callsOf('appmetrica', 'reportEvent')).toEqual([
       ['install Mega Run 2!'],
@@ -89,45 +94,45 @@ describe.each(Object.entries(TILES))('%s', (_, Tile) => {
 });
 
 describe('App', () => {
-  it('builds no image view until it comes into view: boxes in the placeholder fill stand in', () => {
+  it('builds no image view until it comes into view: boxes in the placeholder fill stand in', async () => {
     const tile = (shown: boolean) => (
       <InView shown={shown}>
         <App app={MEGA} list={list(3, 'L', [MEGA])} />
       </InView>
     );
-    render(tile(false));
-    expect(screen.UNSAFE_queryAllByType(Image)).toEqual([]);
-    const standIns = screen
-      .UNSAFE_queryAllByType(View)
-      .filter((view) => StyleSheet.flatten(view.props.style)?.backgroundColor === '#2A2A2F');
+    await render(tile(false));
+    expect(allOfType(HOST.image)).toEqual([]);
+    const standIns = allOfType(HOST.view).filter(
+      (view) => StyleSheet.flatten(view.props.style)?.backgroundColor === '#2A2A2F',
+    );
     expect(standIns).toHaveLength(2);
     expect(StyleSheet.flatten(standIns[1].props.style)).toMatchObject({ width: 60, height: 60 });
-    screen.rerender(tile(true));
+    await screen.rerender(tile(true));
     expect(imageAddresses()).toEqual([
       `${TEST_BASE}/uploads/42/main-mega.jpg`,
       `${TEST_BASE}/uploads/42/icon-mega.png`,
     ]);
   });
 
-  it('cuts a long name to one line', () => {
+  it('cuts a long name to one line', async () => {
     const long = game({ name: 'A very long game name that cannot fit in one narrow line at all' });
-    render(<App app={long} list={list(3, 'L', [long])} />);
+    await render(<App app={long} list={list(3, 'L', [long])} />);
     expect(screen.getByText(long.name)).toHaveProp('numberOfLines', 1);
   });
 });
 
 describe('TopSliderApp', () => {
-  it('keeps slider images in the disk cache and lets a long name wrap', () => {
+  it('keeps slider images in the disk cache and lets a long name wrap', async () => {
     const long = game({ name: 'A very long game name that wraps over several lines of the card' });
-    render(<TopSliderApp app={long} list={list(-1, 'L', [long])} />);
-    expect(screen.UNSAFE_getAllByType(Image)[0].props.cachePolicy).toBe('disk');
+    await render(<TopSliderApp app={long} list={list(-1, 'L', [long])} />);
+    expect(allOfType(HOST.image)[0].props.cachePolicy).toBe('disk');
     expect(screen.getByText(long.name)).not.toHaveProp('numberOfLines');
   });
 
-  it('shows the no-image picture when the main image fails, and the same info row', () => {
-    render(<TopSliderApp app={MEGA} list={list(-1, 'L', [MEGA])} />);
-    const [main] = screen.UNSAFE_getAllByType(Image);
-    fireEvent(main, 'error', { nativeEvent: { error: 'HTTP 404' } });
+  it('shows the no-image picture when the main image fails, and the same info row', async () => {
+    await render(<TopSliderApp app={MEGA} list={list(-1, 'L', [MEGA])} />);
+    const [main] = allOfType(HOST.image);
+    await fireEvent(main, 'error', { nativeEvent: { error: 'HTTP 404' } });
     expect(imageAddresses()).toEqual([NO_IMAGE, `${TEST_BASE}/uploads/42/icon-mega.png`]);
     expect(screen.getByText('Mega Run 2!')).toBeOnTheScreen();
     expect(screen.getByText('4.6 ★')).toBeOnTheScreen();
@@ -139,17 +144,17 @@ describe('hostile records', () => {
 
   it.each(Object.entries(TILES))(
     '%s with a picture name no address can carry keeps its texts and throws nothing',
-    (_, Tile) => {
+    async (_, Tile) => {
       const bad = game({ name: 'Cut', main_image: LONE, icon: LONE });
-      render(<Tile app={bad} list={list(-1, 'L', [bad])} />);
+      await render(<Tile app={bad} list={list(-1, 'L', [bad])} />);
       expect(screen.getByRole('button', { name: 'Cut, Arcade, rated 4.5' })).toBeOnTheScreen();
       expect(screen.getByText('Cut')).toBeOnTheScreen();
     },
   );
 
-  it('a slider card whose main image has no address shows the no-image picture at once', () => {
+  it('a slider card whose main image has no address shows the no-image picture at once', async () => {
     const bad = game({ main_image: LONE });
-    render(<TopSliderApp app={bad} list={list(-1, 'L', [bad])} />);
+    await render(<TopSliderApp app={bad} list={list(-1, 'L', [bad])} />);
     expect(imageAddresses()[0]).toBe(NO_IMAGE);
   });
 
@@ -157,14 +162,14 @@ describe('hostile records', () => {
     ['App', App],
     ['TopSliderApp', TopSliderApp],
     ['App2', App2],
-  ] as const)('a %s that fails to draw is left empty and its siblings stay', (_, Tile) => {
+  ] as const)('a %s that fails to draw is left empty and its siblings stay', async (_, Tile) => {
     const frameworkErrors: unknown[] = [];
     setFrameworkErrorHandler((details) => frameworkErrors.push(details.exception));
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     // A field no view can show: React refuses an object as a text child.
     const broken = game({ name: { text: 'not a name' } as unknown as string });
     const row = [game({ name: 'Left' }), broken, game({ name: 'Right' })];
-    render(
+    await render(
       <View>
         {row.map((app) => (
           <Tile key={app.id} app={app} list={list(3, 'L', row)} />

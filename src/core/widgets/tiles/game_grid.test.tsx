@@ -27,35 +27,35 @@ describe('GameGrid', () => {
         ['Game 3', 'Game 4'],
       ],
     ],
-  ])('%i games fill rows of two from the left', (n, rows) => {
-    render(<GameGrid apps={games(n)} />);
-    showAllRows();
+  ])('%i games fill rows of two from the left', async (n, rows) => {
+    await render(<GameGrid apps={games(n)} />);
+    await showAllRows();
     expect(gridRows().map((row) => row.map((label) => label.split(',')[0]))).toEqual(rows);
   });
 
-  it('builds rows as they scroll into view, and all 41 games in 21 rows', () => {
-    render(<GameGrid apps={games(41)} />);
+  it('builds rows as they scroll into view, and all 41 games in 21 rows', async () => {
+    await render(<GameGrid apps={games(41)} />);
     // Before the grid knows its size it builds only the first screenfuls.
     expect(screen.getAllByRole('button').length).toBeLessThan(41);
-    showAllRows();
+    await showAllRows();
     const rows = gridRows();
     expect(rows).toHaveLength(21);
     expect(rows.flat()).toHaveLength(41);
     expect(rows.at(-1)).toEqual([expect.stringMatching(/^Game 41,/)]);
   });
 
-  it('shows what it is given for an empty list, and nothing by default', () => {
-    const { rerender } = render(<GameGrid apps={[]} />);
+  it('shows what it is given for an empty list, and nothing by default', async () => {
+    const { rerender } = await render(<GameGrid apps={[]} />);
     expect(screen.queryAllByRole('button')).toEqual([]);
     expect(screen.toJSON()).not.toBeNull();
-    rerender(<GameGrid apps={[]} empty={<Text>Nothing here</Text>} />);
+    await rerender(<GameGrid apps={[]} empty={<Text>Nothing here</Text>} />);
     expect(screen.getByText('Nothing here')).toBeTruthy();
   });
 });
 
 describe('App2', () => {
-  it('is one button named by the game, its category and rating, over the "/main-" image', () => {
-    render(<App2 app={game(5, { name: 'Mega Run 2!' })} />);
+  it('is one button named by the game, its category and rating, over the "/main-" image', async () => {
+    await render(<App2 app={game(5, { name: 'Mega Run 2!' })} />);
     const tile = screen.getByRole('button', { name: 'Mega Run 2!, Arcade, rated 4.5' });
     expect(screen.getAllByRole('button')).toEqual([tile]);
     expect(screen.getByText('Mega Run 2!').props.numberOfLines).toBe(2);
@@ -63,18 +63,18 @@ describe('App2', () => {
     expect(JSON.stringify(screen.toJSON())).toContain('https://backend.test/uploads/7/main-m1.jpg');
   });
 
-  it('leaves out what the record does not carry', () => {
-    render(<App2 app={game(5, { category_name: null, rating: null })} />);
+  it('leaves out what the record does not carry', async () => {
+    await render(<App2 app={game(5, { category_name: null, rating: null })} />);
     expect(screen.getByRole('button', { name: 'Game 5' })).toBeTruthy();
     expect(screen.queryByText(/★/)).toBeNull();
   });
 
   it('runs the tile click-through on every tap', async () => {
     device.backend.answer('/api/click/', { ok: true });
-    render(<App2 app={game(5)} />);
+    await render(<App2 app={game(5)} />);
     const tile = screen.getByRole('button');
-    fireEvent.press(tile);
-    fireEvent.press(tile);
+    await fireEvent.press(tile);
+    await fireEvent.press(tile);
     jest.useRealTimers();
     await settle();
     expect(device.fake.callsOf('appmetrica', 'reportEvent')).toEqual([
@@ -90,19 +90,19 @@ describe('App2', () => {
 });
 
 describe('TitledHeader', () => {
-  it('is one always-enabled button named by the title, cut to one line', () => {
+  it('is one always-enabled button named by the title, cut to one line', async () => {
     const onPress = jest.fn();
     const title = 'A category name far too long to fit on one line of a phone screen';
-    render(<TitledHeader title={title} height={55} onPress={onPress} />);
-    const button = screen.getByRole('button', { name: title });
+    await render(<TitledHeader title={title} height={55} onPress={onPress} />);
+    const button = screen.getByRole('button', { name: `Back, ${title}` });
     expect(screen.getAllByRole('button')).toEqual([button]);
     expect(screen.getByText('◀')).toBeTruthy();
     expect(screen.getByText(title).props).toMatchObject({
       numberOfLines: 1,
       ellipsizeMode: 'tail',
     });
-    fireEvent.press(button);
-    fireEvent.press(button);
+    await fireEvent.press(button);
+    await fireEvent.press(button);
     expect(onPress).toHaveBeenCalledTimes(2);
   });
 });

@@ -24,14 +24,14 @@ afterEach(() => {
 
 async function open() {
   const onClose = jest.fn();
-  render(<ImageViewer uri={URI} label={LABEL} onClose={onClose} />);
+  await render(<ImageViewer uri={URI} label={LABEL} onClose={onClose} />);
   // The close icon's font loads on its own.
   await act(async () => undefined);
   return { onClose, fingers: new Fingers(screen.getByTestId('image-viewer')) };
 }
 
 /** Lets every animation under way run to its end. */
-const settle = () => act(() => jest.advanceTimersByTime(1000));
+const settle = async () => await act(() => jest.advanceTimersByTime(1000));
 
 function expectPicture(x: number, y: number, scale: number) {
   expect(screen.getByTestId('image-viewer-picture')).toHaveStyle({
@@ -60,16 +60,16 @@ describe('ImageViewer', () => {
     const { onClose } = await open();
     const close = screen.getByRole('button', { name: 'Close' });
     expect(screen.queryByText('Close')).toBeNull();
-    fireEvent(close, 'longPress');
+    await fireEvent(close, 'longPress');
     expect(screen.getByText('Close')).toBeOnTheScreen();
-    fireEvent(close, 'pressOut');
+    await fireEvent(close, 'pressOut');
     expect(screen.queryByText('Close')).toBeNull();
-    fireEvent(close, 'hoverIn');
+    await fireEvent(close, 'hoverIn');
     expect(screen.getByText('Close')).toBeOnTheScreen();
-    fireEvent(close, 'hoverOut');
+    await fireEvent(close, 'hoverOut');
     expect(screen.queryByText('Close')).toBeNull();
     expect(onClose).not.toHaveBeenCalled();
-    fireEvent.press(close);
+    await fireEvent.press(close);
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 
@@ -83,35 +83,35 @@ describe('ImageViewer', () => {
     ['a slow drag to just short of 120 px', 115, 1150, false],
   ])('%s (%s px in %s ms) closes the viewer: %s', async (_title, distance, ms, closes) => {
     const { onClose, fingers } = await open();
-    fingers.drag([300, 400], [0, distance], ms);
+    await fingers.drag([300, 400], [0, distance], ms);
     expect(onClose).toHaveBeenCalledTimes(closes ? 1 : 0);
   });
 
   it('takes a flick that stopped before the finger was lifted for a slow drag', async () => {
     const { onClose, fingers } = await open();
-    fingers.down(1, [300, 400]);
-    for (let step = 1; step <= 10; step++) fingers.move({ 1: [300, 400 + 8 * step] }, 4);
-    fingers.up(1, 300);
+    await fingers.down(1, [300, 400]);
+    for (let step = 1; step <= 10; step++) await fingers.move({ 1: [300, 400 + 8 * step] }, 4);
+    await fingers.up(1, 300);
     expect(onClose).not.toHaveBeenCalled();
     // The same flick, lifted at once, closes.
-    fingers.drag([300, 400], [0, 80], 40);
+    await fingers.drag([300, 400], [0, 80], 40);
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 
   it('fades the black as the picture is pulled down, and snaps both back when let go', async () => {
     const { onClose, fingers } = await open();
-    fingers.down(1, [300, 400]);
-    fingers.move({ 1: [300, 460] }, 600);
-    fingers.move({ 1: [300, 490] }, 300);
+    await fingers.down(1, [300, 400]);
+    await fingers.move({ 1: [300, 460] }, 600);
+    await fingers.move({ 1: [300, 490] }, 300);
     expectPicture(0, 90, 1);
     expectBackdrop(1 - (0.7 * 90) / 360);
     // Pushed back up past where it started: the picture stops at its place.
-    fingers.move({ 1: [300, 350] }, 500);
+    await fingers.move({ 1: [300, 350] }, 500);
     expectPicture(0, 0, 1);
     expectBackdrop(1);
-    fingers.move({ 1: [300, 480] }, 1300);
-    fingers.up(1, 50);
-    settle();
+    await fingers.move({ 1: [300, 480] }, 1300);
+    await fingers.up(1, 50);
+    await settle();
     expect(onClose).not.toHaveBeenCalled();
     expectPicture(0, 0, 1);
     expectBackdrop(1);
@@ -119,87 +119,87 @@ describe('ImageViewer', () => {
 
   it('zooms to 2.5× on a double tap, and back to the whole picture on the next', async () => {
     const { fingers } = await open();
-    fingers.doubleTap([300, 400]);
-    settle();
+    await fingers.doubleTap([300, 400]);
+    await settle();
     expectPicture(0, 0, 2.5);
-    fingers.doubleTap([300, 400]);
-    settle();
+    await fingers.doubleTap([300, 400]);
+    await settle();
     expectPicture(0, 0, 1);
   });
 
   it('takes two taps far apart in time, a tap held long, or a drag between, for no double tap', async () => {
     const { fingers } = await open();
-    fingers.tap([300, 400]);
+    await fingers.tap([300, 400]);
     fingers.wait(800);
-    fingers.tap([300, 400]);
-    settle();
+    await fingers.tap([300, 400]);
+    await settle();
     expectPicture(0, 0, 1);
     fingers.wait(800);
-    fingers.tap([300, 400]);
-    fingers.drag([300, 400], [60, 0], 300, 2);
-    fingers.tap([300, 400]);
-    settle();
+    await fingers.tap([300, 400]);
+    await fingers.drag([300, 400], [60, 0], 300, 2);
+    await fingers.tap([300, 400]);
+    await settle();
     expectPicture(0, 0, 1);
     fingers.wait(800);
-    fingers.tap([300, 400]);
+    await fingers.tap([300, 400]);
     fingers.wait(100);
-    fingers.down(1, [300, 400]);
-    fingers.up(1, 900);
-    settle();
+    await fingers.down(1, [300, 400]);
+    await fingers.up(1, 900);
+    await settle();
     expectPicture(0, 0, 1);
   });
 
   it('pans the zoomed picture with the finger, and a swipe down then does not close it', async () => {
     const { onClose, fingers } = await open();
-    fingers.doubleTap([300, 400]);
-    settle();
-    fingers.drag([300, 400], [30, 300], 100);
+    await fingers.doubleTap([300, 400]);
+    await settle();
+    await fingers.drag([300, 400], [30, 300], 100);
     expect(onClose).not.toHaveBeenCalled();
     expectPicture(30, 300, 2.5);
     expectBackdrop(1);
     // The next drag goes on from there.
-    fingers.drag([100, 100], [-10, -50], 500);
+    await fingers.drag([100, 100], [-10, -50], 500);
     expectPicture(20, 250, 2.5);
     // A double tap puts it back whole and in place.
-    fingers.doubleTap([300, 400]);
-    settle();
+    await fingers.doubleTap([300, 400]);
+    await settle();
     expectPicture(0, 0, 1);
-    fingers.drag([300, 400], [0, 200], 2000);
+    await fingers.drag([300, 400], [0, 200], 2000);
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 
   it('pinches by the ratio of the fingers’ distance, from 1× up to 5×', async () => {
     const { onClose, fingers } = await open();
-    fingers.pinch([300, 400], 100, 300);
+    await fingers.pinch([300, 400], 100, 300);
     expectPicture(0, 0, 3);
-    fingers.pinch([300, 400], 200, 100);
+    await fingers.pinch([300, 400], 200, 100);
     expectPicture(0, 0, 1.5);
-    fingers.pinch([300, 400], 100, 1000);
+    await fingers.pinch([300, 400], 100, 1000);
     expectPicture(0, 0, 5);
     // Zoomed in by a pinch, a swipe down pans.
-    fingers.drag([300, 400], [0, 200], 100);
+    await fingers.drag([300, 400], [0, 200], 100);
     expect(onClose).not.toHaveBeenCalled();
     expectPicture(0, 200, 5);
     // Pinched in past 1×: the whole picture again, in place, and a swipe down closes.
-    fingers.pinch([300, 400], 500, 10);
-    settle();
+    await fingers.pinch([300, 400], 500, 10);
+    await settle();
     expectPicture(0, 0, 1);
-    fingers.drag([300, 400], [0, 200], 2000);
+    await fingers.drag([300, 400], [0, 200], 2000);
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 
   it('follows the centre of two fingers that pinch while moving', async () => {
     const { fingers } = await open();
-    fingers.down(1, [250, 400]);
-    fingers.down(2, [350, 400], 10);
-    fingers.move({ 1: [200, 450], 2: [400, 450] }, 16);
+    await fingers.down(1, [250, 400]);
+    await fingers.down(2, [350, 400], 10);
+    await fingers.move({ 1: [200, 450], 2: [400, 450] }, 16);
     expectPicture(0, 50, 2);
-    fingers.up(2, 10);
+    await fingers.up(2, 10);
     // One finger left: it goes on panning the zoomed picture, from where it was.
-    fingers.move({ 1: [220, 450] }, 16);
+    await fingers.move({ 1: [220, 450] }, 16);
     expectPicture(20, 50, 2);
-    fingers.up(1, 10);
-    fingers.drag([300, 400], [0, -20], 100);
+    await fingers.up(1, 10);
+    await fingers.drag([300, 400], [0, -20], 100);
     expectPicture(20, 30, 2);
   });
 });

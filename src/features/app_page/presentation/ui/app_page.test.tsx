@@ -1,17 +1,20 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Dimensions, ScrollView } from 'react-native';
+import { Dimensions } from 'react-native';
 
 import { setAsyncErrorHandler } from '@/core/errors';
 import { AppModel } from '@/core/models/app_model';
 import { AppArgumentsModel } from '@/core/models/arguments/app_arguments_model';
 import { appRouter } from '@/core/navigation/router';
 import { AppRoute, CategoryAppsRoute, HomeRoute } from '@/core/navigation/routes';
+import { materialGlyphs } from '@/core/widgets/icons/icon_glyphs';
 import {
+  allOfType,
   categoryJson,
   deferred,
   Fingers,
   flush,
   gameJson,
+  HOST,
   renderPage,
   setupFakeDevice,
   StatusAnswer,
@@ -72,14 +75,14 @@ beforeEach(() => {
   push = jest.spyOn(appRouter(), 'push').mockImplementation(() => undefined);
 });
 
-const open = (app = picked()) =>
-  renderPage(new AppRoute({ appArgument: AppArgumentsModel.of(app) }));
+const open = async (app = picked()) =>
+  await renderPage(new AppRoute({ appArgument: AppArgumentsModel.of(app) }));
 
 describe('AppPage header', () => {
   it('is complete from the picked record before anything loads', async () => {
     device.backend.answer('/api/app/', new Promise(() => undefined));
     device.backend.answer('/api/marketing-list/', new Promise(() => undefined));
-    open();
+    await open();
     expect(screen.getByRole('button', { name: 'Back, Mega Run 2!' })).toBeTruthy();
     expect(screen.getByText('Arcade')).toBeTruthy();
     expect(screen.getByLabelText('Limited ads')).toBeTruthy();
@@ -90,17 +93,18 @@ describe('AppPage header', () => {
   });
 
   it('shows the age badge alone on a record without a rating', async () => {
-    open(picked({ rating: null, age: 16 }));
+    await open(picked({ rating: null, age: 16 }));
     const header = within(screen.getByTestId('app-header'));
     expect(header.getByText('16+')).toBeTruthy();
     expect(header.queryByLabelText(/^Rating/)).toBeNull();
-    // No lone star either.
-    expect(header.UNSAFE_queryAllByProps({ name: 'star' })).toEqual([]);
+    // No lone star either: no star glyph drawn, hidden from readers or not.
+    const star = String.fromCodePoint(materialGlyphs.star);
+    expect(header.queryAllByText(star, { includeHiddenElements: true })).toEqual([]);
     await flush();
   });
 
   it('starts both loads at once, the game by its id', async () => {
-    open();
+    await open();
     expect(device.backend.requests.sort()).toEqual([
       `${BASE}/api/app/?id=12&os=android`,
       `${BASE}/api/marketing-list/?os=android`,
@@ -109,8 +113,8 @@ describe('AppPage header', () => {
   });
 
   it('pushes the home route from the back control', async () => {
-    open();
-    fireEvent.press(screen.getByRole('button', { name: 'Back, Mega Run 2!' }));
+    await open();
+    await fireEvent.press(screen.getByRole('button', { name: 'Back, Mega Run 2!' }));
     expect(push).toHaveBeenCalledTimes(1);
     expect(push.mock.calls[0][0]).toBeInstanceOf(HomeRoute);
     await flush();
@@ -119,16 +123,16 @@ describe('AppPage header', () => {
   it('stays complete and working when the fetch by id fails', async () => {
     device.backend.answer('/api/app/', new StatusAnswer(500));
     device.fake.installedPackages.add('test.mega.run');
-    open();
+    await open();
     await flush();
     expect(screen.queryByText('Description')).toBeNull();
     const header = within(screen.getByTestId('app-header'));
     for (const text of ['Arcade', '4.5 ', '12+']) expect(header.getByText(text)).toBeTruthy();
     expect(header.getByLabelText('Limited ads')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Open' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Open' }));
     await flush();
     expect(device.fake.callsOf('apps', 'launch')).toEqual([['test.mega.run']]);
-    fireEvent.press(screen.getByRole('button', { name: 'Back, Mega Run 2!' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Back, Mega Run 2!' }));
     expect(push).toHaveBeenCalledWith(expect.any(HomeRoute));
     // The further games load on their own.
     expect(screen.getByRole('button', { name: /^More 21,/ })).toBeTruthy();
@@ -139,7 +143,7 @@ describe('AppPage details', () => {
   it('spins, then shows the loaded record: screenshots in order, "Description", its text', async () => {
     const answer = deferred<unknown>();
     device.backend.answer('/api/app/', answer.promise);
-    open();
+    await open();
     expect(screen.getAllByRole('progressbar').length).toBeGreaterThan(0);
     answer.resolve(gameJson({ id: 12, imagesApi: shots(3), description: 'Loaded text' }));
     await flush();
@@ -158,16 +162,16 @@ describe('AppPage details', () => {
       '/api/app/',
       gameJson({ id: 12, imagesApi: null, description: 'Loaded text' }),
     );
-    open();
+    await open();
     await flush();
     expect(screen.queryAllByRole('button', { name: /^Screenshot/ })).toEqual([]);
     expect(screen.getByText('Description')).toBeTruthy();
   });
 
   it('opens the viewer on the tapped screenshot alone, and closes it with "Close"', async () => {
-    open();
+    await open();
     await flush();
-    fireEvent.press(screen.getByRole('button', { name: 'Screenshot 3 of 5' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Screenshot 3 of 5' }));
     expect(screen.getByLabelText('Screenshot 3 of 5, full screen')).toBeTruthy();
     expect(screen.queryByLabelText(/of 5, full screen/)).toBe(
       screen.getByLabelText(/3 of 5, full/),
@@ -175,7 +179,7 @@ describe('AppPage details', () => {
     const viewerUris = imageUris().filter((uri) => uri.endsWith('shot3.jpg'));
     // The strip's copy and the viewer's own, from the same address.
     expect(viewerUris).toEqual([`${BASE}/uploads/32/shot3.jpg`, `${BASE}/uploads/32/shot3.jpg`]);
-    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Close' }));
     expect(screen.queryByRole('button', { name: 'Close' })).toBeNull();
   });
 
@@ -184,11 +188,11 @@ describe('AppPage details', () => {
     ['a fast flick down', 40, 2000, true],
     ['a short slow drag', 40, 100, false],
   ])('%s %s the viewer', async (_title, distance, velocity, closes) => {
-    open();
+    await open();
     await flush();
-    fireEvent.press(screen.getByRole('button', { name: 'Screenshot 1 of 5' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Screenshot 1 of 5' }));
     // `velocity` in px/s, at an even pace over the whole swipe.
-    new Fingers(screen.getByTestId('image-viewer')).drag(
+    await new Fingers(screen.getByTestId('image-viewer')).drag(
       [200, 300],
       [0, distance],
       (distance / velocity) * 1000,
@@ -198,13 +202,13 @@ describe('AppPage details', () => {
   });
 
   it('zooms in on a double tap and stays open when dragged while zoomed', async () => {
-    open();
+    await open();
     await flush();
-    fireEvent.press(screen.getByRole('button', { name: 'Screenshot 2 of 5' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Screenshot 2 of 5' }));
     const fingers = new Fingers(screen.getByTestId('image-viewer'));
-    fingers.doubleTap([200, 300]);
+    await fingers.doubleTap([200, 300]);
     // 300 px down at 2000 px/s.
-    fingers.drag([200, 300], [0, 300], 150);
+    await fingers.drag([200, 300], [0, 300], 150);
     await flush();
     expect(screen.getByRole('button', { name: 'Close' })).toBeTruthy();
   });
@@ -213,7 +217,7 @@ describe('AppPage details', () => {
 describe('AppPage description links', () => {
   const withDescription = async (description: string) => {
     device.backend.answer('/api/app/', gameJson({ id: 12, imagesApi: [], description }));
-    open();
+    await open();
     await flush();
   };
 
@@ -228,7 +232,7 @@ describe('AppPage description links', () => {
     ['Or mailto:me@example.com', 'me@example.com', 'mailto:me@example.com'],
   ])('"%s" shows the link %s and launches %s', async (description, shown, launched) => {
     await withDescription(description);
-    fireEvent.press(screen.getByRole('link', { name: shown }));
+    await fireEvent.press(screen.getByRole('link', { name: shown }));
     await flush();
     expect(device.fake.callsOf('launcher', 'launchDefault')).toEqual([[launched]]);
   });
@@ -249,7 +253,7 @@ describe('AppPage description links', () => {
     setAsyncErrorHandler(reported);
     device.fake.behave('launcher.launchDefault', { result: false });
     await withDescription('See https://run.example.com/guide');
-    fireEvent.press(screen.getByRole('link', { name: 'run.example.com/guide' }));
+    await fireEvent.press(screen.getByRole('link', { name: 'run.example.com/guide' }));
     await flush();
     expect(reported).toHaveBeenCalledWith(
       new Error('Could not launch https://run.example.com/guide'),
@@ -260,21 +264,20 @@ describe('AppPage description links', () => {
 
 describe('AppPage further games', () => {
   it('shows the second marketing list as a titled row of tiles that opens its category', async () => {
-    open();
+    await open();
     await flush();
     const tile = (id: number) => screen.queryByRole('button', { name: new RegExp(`^More ${id},`) });
     // The tiles in view at first, the next once the row has laid out.
     expect([tile(21), tile(22), tile(23)].map(Boolean)).toEqual([true, true, false]);
     // The innermost scroll view that holds the tiles: the row's own.
-    const row = screen
-      .UNSAFE_getAllByType(ScrollView)
+    const row = allOfType(HOST.scroll)
       .filter((view) => within(view).queryByRole('button', { name: /^More 21,/ }))
       .pop()!;
     const viewport = { width: Dimensions.get('window').width, height: 230 };
     const content = { width: 3 * 0.7 * viewport.width, height: 230 };
-    fireEvent(row, 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...viewport } } });
-    fireEvent(row, 'contentSizeChange', content.width, content.height);
-    fireEvent.scroll(row, {
+    await fireEvent(row, 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...viewport } } });
+    await fireEvent(row, 'contentSizeChange', content.width, content.height);
+    await fireEvent.scroll(row, {
       nativeEvent: {
         contentOffset: { x: 0, y: 0 },
         layoutMeasurement: viewport,
@@ -284,14 +287,14 @@ describe('AppPage further games', () => {
     // The list builds further cells in a batch of its own, a few tens of ms later.
     await act(() => new Promise<void>((done) => setTimeout(done, 100)));
     expect(tile(23)).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: /^Editor's choice/ }));
+    await fireEvent.press(screen.getByRole('button', { name: /^Editor's choice/ }));
     expect(push.mock.calls[0][0]).toBeInstanceOf(CategoryAppsRoute);
   });
 
   it('runs the tile click-through from a further game', async () => {
-    open();
+    await open();
     await flush();
-    fireEvent.press(screen.getByRole('button', { name: /^More 22,/ }));
+    await fireEvent.press(screen.getByRole('button', { name: /^More 22,/ }));
     await flush();
     expect(device.fake.callsOf('appmetrica', 'reportEvent')).toEqual([['install More 22']]);
     expect(device.backend.requestsTo('/api/click/')).toEqual([
@@ -305,7 +308,7 @@ describe('AppPage further games', () => {
     ['no lists at all', () => []],
   ])('is empty, with no error, for %s', async (_title, answer) => {
     device.backend.answer('/api/marketing-list/', answer());
-    open();
+    await open();
     await flush();
     expect(screen.queryByRole('button', { name: /Top picks|Editor's choice/ })).toBeNull();
     expect(screen.queryAllByRole('progressbar')).toEqual([]);
@@ -316,10 +319,11 @@ describe('AppPage further games', () => {
     const reported = jest.fn(() => true);
     setAsyncErrorHandler(reported);
     device.backend.answer('/api/marketing-list/', new StatusAnswer(502));
-    open();
+    await open();
     await flush();
     expect(screen.getByText('Description')).toBeTruthy();
-    const body = screen.getByText('Description').parent!.parent!;
+    // The details' column, which holds the heading directly.
+    const body = screen.getByText('Description').parent!;
     expect(within(body).queryAllByRole('progressbar')).toEqual([]);
     expect(screen.getAllByRole('progressbar')).toHaveLength(1);
     expect(reported).toHaveBeenCalledTimes(1);

@@ -27,20 +27,22 @@ beforeEach(() => {
   push = jest.spyOn(appRouter(), 'push').mockImplementation(() => undefined);
 });
 
-const open = (id = 3, name = 'Racing') =>
-  renderPage(new CategoryAppsRoute({ categoryArguments: new CategoryArgumentsModel(id, name) }));
+const open = async (id = 3, name = 'Racing') =>
+  await renderPage(
+    new CategoryAppsRoute({ categoryArguments: new CategoryArgumentsModel(id, name) }),
+  );
 
 describe('CategoryAppsPage', () => {
   it('asks for the category once, spins, then shows its games two by two', async () => {
     const answer = deferred<unknown>();
     device.backend.answer('/api/apps-list/', answer.promise);
-    open();
+    await open();
     expect(screen.getByRole('progressbar')).toBeTruthy();
     answer.resolve(category([1, 2, 3]));
     await flush();
     expect(screen.queryByRole('progressbar')).toBeNull();
     jest.useFakeTimers();
-    showAllRows();
+    await showAllRows();
     jest.useRealTimers();
     expect(gridRows().map((row) => row.map((label) => label.split(',')[0]))).toEqual([
       ['Game 1', 'Game 2'],
@@ -53,7 +55,7 @@ describe('CategoryAppsPage', () => {
 
   it('passes the shell\'s id -5 on unchanged under the title "New"', async () => {
     device.backend.answer('/api/apps-list/', category([7]));
-    open(-5, 'New');
+    await open(-5, 'New');
     await flush();
     expect(device.backend.requests).toEqual([
       'https://backend.test/api/apps-list/?id_category=-5&os=android',
@@ -63,7 +65,7 @@ describe('CategoryAppsPage', () => {
 
   it('says "List is empty" for a category without games', async () => {
     device.backend.answer('/api/apps-list/', categoryJson({ apps: [] }));
-    open();
+    await open();
     await flush();
     expect(screen.getByText('List is empty')).toBeTruthy();
     expect(screen.getAllByRole('button')).toHaveLength(1);
@@ -76,19 +78,19 @@ describe('CategoryAppsPage', () => {
     ['a dropped connection', new TypeError('Network request failed')],
   ])('shows an empty body and a working header after %s', async (_title, answer) => {
     device.backend.answer('/api/apps-list/', answer);
-    open();
+    await open();
     await flush();
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(screen.queryByText('List is empty')).toBeNull();
     expect(screen.getAllByRole('button')).toHaveLength(1);
-    fireEvent.press(screen.getByRole('button', { name: 'Racing' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Back, Racing' }));
     expect(push).toHaveBeenCalledWith(expect.any(HomeRoute));
   });
 
-  it('pushes the home route from the back control, at any time', () => {
+  it('pushes the home route from the back control, at any time', async () => {
     device.backend.answer('/api/apps-list/', new Promise(() => undefined));
-    open();
-    fireEvent.press(screen.getByRole('button', { name: 'Racing' }));
+    await open();
+    await fireEvent.press(screen.getByRole('button', { name: 'Back, Racing' }));
     expect(push).toHaveBeenCalledTimes(1);
     expect(push.mock.calls[0][0]).toBeInstanceOf(HomeRoute);
   });
@@ -96,8 +98,8 @@ describe('CategoryAppsPage', () => {
   it('drops a late answer after the page is left', async () => {
     const answer = deferred<unknown>();
     device.backend.answer('/api/apps-list/', answer.promise);
-    const page = open();
-    page.unmount();
+    const page = await open();
+    await page.unmount();
     answer.resolve(category([1]));
     await flush();
     expect(device.fake.callsOf('crashlytics')).toEqual([]);
@@ -105,12 +107,12 @@ describe('CategoryAppsPage', () => {
 
   it('a pull asks again, keeping the grid until the answer is in', async () => {
     device.backend.answer('/api/apps-list/', category([1]));
-    open();
+    await open();
     await flush();
     const pulled = () => screen.getByTestId('game-grid').props.refreshControl.props;
     const again = deferred<unknown>();
     device.backend.answer('/api/apps-list/', again.promise);
-    act(() => pulled().onRefresh());
+    await act(() => pulled().onRefresh());
     expect(pulled().refreshing).toBe(true);
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(screen.getByTestId('game-grid').props.data).toHaveLength(1);
@@ -123,21 +125,21 @@ describe('CategoryAppsPage', () => {
 
   it('after a failed load the empty body can be pulled to load the page again', async () => {
     device.backend.answer('/api/apps-list/', new StatusAnswer(500));
-    open();
+    await open();
     await flush();
     device.backend.answer('/api/apps-list/', category([1]));
-    act(() => screen.getByTestId('empty-body').props.refreshControl.props.onRefresh());
+    await act(() => screen.getByTestId('empty-body').props.refreshControl.props.onRefresh());
     await flush();
     expect(screen.getByTestId('game-grid').props.data).toHaveLength(1);
   });
 
   it('while the first load hangs, the spinner can be pulled: the hung request is aborted and the new answer shows', async () => {
     device.backend.answer('/api/apps-list/', new Promise(() => undefined));
-    open();
+    await open();
     await flush();
     expect(screen.getByRole('progressbar')).toBeTruthy();
     device.backend.answer('/api/apps-list/', category([1, 2]));
-    act(() => screen.getByTestId('loading-body').props.refreshControl.props.onRefresh());
+    await act(() => screen.getByTestId('loading-body').props.refreshControl.props.onRefresh());
     await flush();
     expect(screen.getByTestId('game-grid').props.data).toHaveLength(2);
     const first = 'https://backend.test/api/apps-list/?id_category=3&os=android';
@@ -147,9 +149,9 @@ describe('CategoryAppsPage', () => {
 
   it('leaving the page aborts its request still running', async () => {
     device.backend.answer('/api/apps-list/', new Promise(() => undefined));
-    const page = open();
+    const page = await open();
     await flush();
-    page.unmount();
+    await page.unmount();
     expect(device.backend.aborted).toHaveLength(1);
   });
 });

@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { ActivityIndicator } from 'react-native';
 
 import { BlocProvider } from '@/core/bloc';
 import { CategoryModel } from '@/core/models/category_model';
@@ -7,7 +6,7 @@ import { type HttpClient, HttpStatusError } from '@/core/platform';
 import { PreferenceKeys } from '@/core/services/preference_keys';
 import { CatalogBloc, CatalogLoadEvent } from '@/shared/catalog/catalog_bloc';
 import { MarketingListBloc, MarketingListLoadEvent } from '@/shared/marketing_list_bloc';
-import { categoryJson, setupFakeDevice } from '@test/kit';
+import { allOfType, categoryJson, HOST, setupFakeDevice } from '@test/kit';
 
 import { HomeScreen } from './home_screen';
 
@@ -40,7 +39,7 @@ describe('HomeScreen', () => {
     catalogAnswer = async () => [];
   });
 
-  function home() {
+  async function home() {
     const catalog = new CatalogBloc({
       api: {
         getCategories: () => {
@@ -59,7 +58,7 @@ describe('HomeScreen', () => {
         },
       },
     });
-    render(
+    await render(
       <BlocProvider
         type={CatalogBloc}
         create={() => {
@@ -79,15 +78,15 @@ describe('HomeScreen', () => {
       </BlocProvider>,
     );
   }
-  const settle = () => act(async () => undefined);
+  const settle = async () => await act(async () => undefined);
   const deleteButton = () => screen.queryByRole('button', { name: 'Delete my data' });
 
   it('shows a spinner while the check runs, then the home content', async () => {
     let arrive: () => void = () => undefined;
     answer = () =>
       new Promise((resolve) => (arrive = () => resolve({ status: 204, json: () => null })));
-    home();
-    expect(screen.UNSAFE_queryAllByType(ActivityIndicator)).toHaveLength(1);
+    await home();
+    expect(allOfType(HOST.spinner)).toHaveLength(1);
     expect(deleteButton()).not.toBeOnTheScreen();
     await act(async () => arrive());
     expect(screen.getByPlaceholderText('Search...')).toBeOnTheScreen();
@@ -100,7 +99,7 @@ describe('HomeScreen', () => {
     ['a thrown error', failWith(new TypeError('Network request failed'))],
   ])('shows "No internet connection" for %s, with only "Try again"', async (_, failing) => {
     answer = failing;
-    home();
+    await home();
     await settle();
     expect(screen.getByText('No internet connection')).toBeOnTheScreen();
     expect(screen.queryByPlaceholderText('Search...')).not.toBeOnTheScreen();
@@ -111,10 +110,10 @@ describe('HomeScreen', () => {
 
   it('"Try again" runs the check again and shows the home content once it succeeds', async () => {
     answer = failWith(new TypeError('Network request failed'));
-    home();
+    await home();
     await settle();
     answer = async () => ({ status: 204, json: () => null });
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
+    await act(async () => await fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
     expect(probes).toEqual([PROBE, PROBE]);
     expect(screen.getByPlaceholderText('Search...')).toBeOnTheScreen();
     expect(screen.queryByText('No internet connection')).not.toBeOnTheScreen();
@@ -124,7 +123,7 @@ describe('HomeScreen', () => {
     catalogAnswer = async () => [
       CategoryModel.fromJson(categoryJson({ category: { id: 3, name: 'Racing' } })),
     ];
-    home();
+    await home();
     await settle();
     expect(screen.getByRole('button', { name: 'Racing' })).toBeOnTheScreen();
     const arrivals: ((name: string) => void)[] = [];
@@ -144,7 +143,7 @@ describe('HomeScreen', () => {
     expect(probes).toHaveLength(3);
     expect([catalogLoads, marketingLoads]).toEqual([3, 3]);
     expect(screen.getByRole('button', { name: 'Racing' })).toBeOnTheScreen();
-    expect(screen.UNSAFE_queryAllByType(ActivityIndicator)).toHaveLength(0);
+    expect(allOfType(HOST.spinner)).toHaveLength(0);
     await act(async () => arrivals[1]('Puzzle'));
     expect(pull().refreshing).toBe(false);
     expect(screen.getByRole('button', { name: 'Puzzle' })).toBeOnTheScreen();
@@ -156,21 +155,21 @@ describe('HomeScreen', () => {
 
   it('a catalog whose first load hangs is asked again by a pull, and its answer shows', async () => {
     catalogAnswer = () => new Promise(() => undefined);
-    home();
+    await home();
     await settle();
-    expect(screen.UNSAFE_queryAllByType(ActivityIndicator)).toHaveLength(1);
+    expect(allOfType(HOST.spinner)).toHaveLength(1);
     catalogAnswer = async () => [
       CategoryModel.fromJson(categoryJson({ category: { id: 3, name: 'Racing' } })),
     ];
     await act(async () => screen.getByTestId('home-scroll').props.refreshControl.props.onRefresh());
     expect([catalogLoads, marketingLoads]).toEqual([2, 2]);
     expect(screen.getByRole('button', { name: 'Racing' })).toBeOnTheScreen();
-    expect(screen.UNSAFE_queryAllByType(ActivityIndicator)).toHaveLength(0);
+    expect(allOfType(HOST.spinner)).toHaveLength(0);
   });
 
   it('a probe that hangs can be pulled again, and "Try again" works while its check hangs', async () => {
     answer = () => new Promise(() => undefined);
-    home();
+    await home();
     await settle();
     const checking = () => screen.getByTestId('home-checking').props.refreshControl.props;
     answer = failWith(new TypeError('Network request failed'));
@@ -178,17 +177,17 @@ describe('HomeScreen', () => {
     expect(screen.getByText('No internet connection')).toBeOnTheScreen();
     // A "Try again" whose check hangs leaves the button working: the next one takes its place.
     answer = () => new Promise(() => undefined);
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
+    await act(async () => await fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
     const tryAgain = screen.getByRole('button', { name: 'Try again' });
     expect(tryAgain).not.toBeDisabled();
     answer = async () => ({ status: 204, json: () => null });
-    await act(async () => fireEvent.press(tryAgain));
+    await act(async () => await fireEvent.press(tryAgain));
     expect(probes).toHaveLength(4);
     expect(screen.getByPlaceholderText('Search...')).toBeOnTheScreen();
   });
 
   it('a pull that finds no connection shows "No internet connection"', async () => {
-    home();
+    await home();
     await settle();
     answer = failWith(new TypeError('Network request failed'));
     await act(async () => screen.getByTestId('home-scroll').props.refreshControl.props.onRefresh());
@@ -197,7 +196,7 @@ describe('HomeScreen', () => {
   });
 
   it('"Delete my data" is the theme\'s button: its label in Gilory-bold, as written', async () => {
-    home();
+    await home();
     await settle();
     expect(within(deleteButton()!).getByText('Delete my data')).toHaveStyle({
       fontFamily: 'Gilory-bold',
@@ -205,7 +204,7 @@ describe('HomeScreen', () => {
   });
 
   it('is one scroll that can always be dragged, ending with the button', async () => {
-    home();
+    await home();
     await settle();
     expect(screen.getByTestId('home-scroll')).toHaveProp('alwaysBounceVertical', true);
     expect(deleteButton()).toBeOnTheScreen();
@@ -232,11 +231,11 @@ describe('HomeScreen', () => {
 
     it('"OK" removes only the games clicked through and the last one, then closes', async () => {
       const store = await withStoredData();
-      home();
+      await home();
       await settle();
-      fireEvent.press(deleteButton()!);
+      await fireEvent.press(deleteButton()!);
       expect(screen.getByText('Your data will be deleted')).toBeOnTheScreen();
-      await act(async () => fireEvent.press(screen.getByRole('button', { name: 'OK' })));
+      await act(async () => await fireEvent.press(screen.getByRole('button', { name: 'OK' })));
       expect(screen.queryByText('Your data will be deleted')).not.toBeOnTheScreen();
       expect(store.containsKey(PreferenceKeys.myGames)).toBe(false);
       expect(store.containsKey(PreferenceKeys.lastOpenApp)).toBe(false);
@@ -253,10 +252,10 @@ describe('HomeScreen', () => {
 
     it('a tap outside the dialog closes it and removes nothing', async () => {
       const store = await withStoredData();
-      home();
+      await home();
       await settle();
-      fireEvent.press(deleteButton()!);
-      fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+      await fireEvent.press(deleteButton()!);
+      await fireEvent.press(screen.getByRole('button', { name: 'Close' }));
       expect(screen.queryByText('Your data will be deleted')).not.toBeOnTheScreen();
       expect(store.getString(PreferenceKeys.myGames)).toBe('[7,9]');
       expect(store.getString(PreferenceKeys.lastOpenApp)).toBe('Mega_Run_2_');

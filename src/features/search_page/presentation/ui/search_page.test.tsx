@@ -20,14 +20,17 @@ const results = (n: number) =>
 const device = setupFakeDevice({ keepLog: true });
 beforeEach(() => setCurrentSearchText(''));
 
-const open = (searchText = 'NONE') => renderPage(new SearchRoute({ searchText }));
+const open = async (searchText = 'NONE') => await renderPage(new SearchRoute({ searchText }));
 
 describe('SearchPage', () => {
   it('searches for the current search text, whole, whatever text it was opened with', async () => {
     setCurrentSearchText('Tom & Jerry #2');
-    device.backend.answer('/api/find-apps-more/', results(2));
-    open('something else');
+    // The answer waits until the spinner has been seen: rendering lets a ready answer in at once.
+    const answer = deferred<unknown>();
+    device.backend.answer('/api/find-apps-more/', answer.promise);
+    await open('something else');
     expect(screen.getByRole('progressbar')).toBeTruthy();
+    answer.resolve(results(2));
     await flush();
     expect(device.backend.requests).toEqual([
       'https://backend.test/api/find-apps-more/?query=Tom%20%26%20Jerry%20%232&os=android',
@@ -38,7 +41,7 @@ describe('SearchPage', () => {
 
   it('sends the empty text when nothing was searched yet', async () => {
     device.backend.answer('/api/find-apps-more/', []);
-    open();
+    await open();
     await flush();
     expect(device.backend.requests).toEqual([
       'https://backend.test/api/find-apps-more/?query=&os=android',
@@ -49,7 +52,7 @@ describe('SearchPage', () => {
     setCurrentSearchText('run');
     const answer = deferred<unknown>();
     device.backend.answer('/api/find-apps-more/', answer.promise);
-    open();
+    await open();
     setCurrentSearchText('jump');
     answer.resolve(results(1));
     await flush();
@@ -59,10 +62,10 @@ describe('SearchPage', () => {
 
   it('shows all 41 results in 21 rows, the last one holding one game on the left', async () => {
     device.backend.answer('/api/find-apps-more/', results(41));
-    open();
+    await open();
     await flush();
     jest.useFakeTimers();
-    showAllRows();
+    await showAllRows();
     jest.useRealTimers();
     const rows = gridRows();
     expect(rows).toHaveLength(21);
@@ -76,7 +79,7 @@ describe('SearchPage', () => {
     ['a body that is not a list', { apps: [] }],
   ])('shows the title over a blank body for %s', async (_title, answer) => {
     device.backend.answer('/api/find-apps-more/', answer);
-    open();
+    await open();
     await flush();
     expect(screen.getByText('Search results')).toBeTruthy();
     expect(screen.queryByRole('progressbar')).toBeNull();
@@ -85,12 +88,12 @@ describe('SearchPage', () => {
     ]);
   });
 
-  it('goes back one step from its header', () => {
+  it('goes back one step from its header', async () => {
     device.backend.answer('/api/find-apps-more/', new Promise(() => undefined));
     const back = jest.spyOn(appRouter(), 'back').mockImplementation(() => undefined);
     const push = jest.spyOn(appRouter(), 'push').mockImplementation(() => undefined);
-    open();
-    fireEvent.press(screen.getByRole('button', { name: 'Back, Search results' }));
+    await open();
+    await fireEvent.press(screen.getByRole('button', { name: 'Back, Search results' }));
     expect(back).toHaveBeenCalledTimes(1);
     expect(push).not.toHaveBeenCalled();
   });

@@ -23,13 +23,13 @@ const analytics = () =>
 
 const device = setupFakeDevice({ backend: { '/api/click/': { ok: true } } });
 
-const open = (app = game()) => render(<InstallButton app={app} />);
+const open = async (app = game()) => await render(<InstallButton app={app} />);
 
 describe('InstallButton', () => {
   it('spins until the one installed check answers', async () => {
     const answer = deferred<boolean>();
     device.fake.installedApps.isInstalled = () => answer.promise;
-    open();
+    await open();
     expect(screen.getByRole('progressbar')).toBeTruthy();
     expect(screen.queryByRole('button')).toBeNull();
     answer.resolve(true);
@@ -44,29 +44,29 @@ describe('InstallButton', () => {
     ['an empty package', { package: '' }, 'Install'],
   ])('says what fits %s', async (_title, changes, label) => {
     device.fake.installedPackages.add('test.mega.run');
-    open(game(changes));
+    await open(game(changes));
     await flush();
     expect(screen.getByRole('button', { name: label })).toBeTruthy();
   });
 
   it('does not ask the device about a missing or empty package', async () => {
-    open(game({ package: '' }));
+    await open(game({ package: '' }));
     await flush();
     expect(device.fake.callsOf('apps', 'isInstalled')).toEqual([]);
   });
 
   it('counts a failing check as not installed', async () => {
     device.fake.behave('apps.isInstalled', { fail: new Error('no query') });
-    open();
+    await open();
     await flush();
     expect(screen.getByRole('button', { name: 'Install' })).toBeTruthy();
   });
 
   it('on "Open" reports "open" then "download", starts the game and opens the store link', async () => {
     device.fake.installedPackages.add('test.mega.run');
-    open();
+    await open();
     await flush();
-    fireEvent.press(screen.getByRole('button', { name: 'Open' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Open' }));
     await flush();
     expect(device.backend.requestsTo('/api/click/')).toEqual([
       'https://backend.test/api/click/?id=12&os=android&type=open',
@@ -86,9 +86,9 @@ describe('InstallButton', () => {
   });
 
   it('on "Install" runs the download steps alone', async () => {
-    open();
+    await open();
     await flush();
-    fireEvent.press(screen.getByRole('button', { name: 'Install' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Install' }));
     await flush();
     expect(device.backend.requestsTo('/api/click/')).toEqual([
       'https://backend.test/api/click/?id=12&os=android&type=download',
@@ -99,9 +99,9 @@ describe('InstallButton', () => {
   });
 
   it('on "Install" with a store link that is no address reports the click, opens nothing and hands an error to the hook', async () => {
-    open(game({ google_play: 'play.example.test/?click=$clickId' }));
+    await open(game({ google_play: 'play.example.test/?click=$clickId' }));
     await flush();
-    fireEvent.press(screen.getByRole('button', { name: 'Install' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Install' }));
     await flush();
     expect(device.backend.requestsTo('/api/click/')).toHaveLength(1);
     expect(device.fake.callsOf('launcher')).toEqual([]);
@@ -124,9 +124,9 @@ describe('InstallButton', () => {
     spy(FirebaseSendAnalitics.prototype, 'SecondInstallApp', 'Firebase.SecondInstallApp');
     spy(FirebaseSendAnalitics.prototype, 'InstallApp', 'Firebase.InstallApp');
     spy(AppsFlyerSendAnalytics.prototype, 'SecondInstallApp', 'AppsFlyer.SecondInstallApp');
-    open();
+    await open();
     await flush();
-    act(() => device.fake.deliver('installed', 'com.somebody.else'));
+    await act(() => device.fake.deliver('installed', 'com.somebody.else'));
     expect(order).toEqual([
       'Airbridge.OpenApp(Mega Run 2!)',
       'Amplitude.SecondInstallApp(Mega Run 2!)',
@@ -149,15 +149,15 @@ describe('InstallButton', () => {
       senders.push(this);
       return Promise.resolve();
     });
-    render(
+    await render(
       <>
         <InstallButton app={game()} />
         <InstallButton app={game()} />
       </>,
     );
     await flush();
-    act(() => device.fake.deliver('installed', 'a.b'));
-    act(() => device.fake.deliver('installed', 'c.d'));
+    await act(() => device.fake.deliver('installed', 'a.b'));
+    await act(() => device.fake.deliver('installed', 'c.d'));
     expect(senders).toHaveLength(4);
     expect(new Set(senders).size).toBe(2);
     expect(senders[2]).toBe(senders[0]);
@@ -165,9 +165,9 @@ describe('InstallButton', () => {
   });
 
   it("reaches the outside services with the game's install events", async () => {
-    open();
+    await open();
     await flush();
-    act(() => device.fake.deliver('installed', 'com.somebody.else'));
+    await act(() => device.fake.deliver('installed', 'com.somebody.else'));
     await flush();
     expect(analytics()).toEqual([
       'airbridge.trackEvent Click_Install_Mega_Run_2_',
@@ -177,19 +177,19 @@ describe('InstallButton', () => {
   });
 
   it('ignores uninstalls', async () => {
-    open();
+    await open();
     await flush();
-    act(() => device.fake.deliver('uninstalled', 'test.mega.run'));
+    await act(() => device.fake.deliver('uninstalled', 'test.mega.run'));
     await flush();
     expect(analytics()).toEqual([]);
   });
 
   it('stops its own listener when it goes away', async () => {
     const before = device.fake.installHub.listenerCount;
-    const button = open();
+    const button = await open();
     await flush();
     expect(device.fake.installHub.listenerCount).toBe(before + 1);
-    button.unmount();
+    await button.unmount();
     expect(device.fake.installHub.listenerCount).toBe(before);
     device.fake.deliver('installed', 'com.somebody.else');
     await flush();

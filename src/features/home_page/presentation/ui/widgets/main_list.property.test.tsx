@@ -5,17 +5,24 @@
 // pictures of its tiles in view, a row never seen asks for none, and the heights the list is given
 // are the heights its rows take.
 import { act, render, within } from '@testing-library/react-native';
-import { Image } from 'expo-image';
 import * as fc from 'fast-check';
 import { useEffect, useState } from 'react';
-import { Dimensions, FlatList, ScrollView, View } from 'react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
+import { Dimensions, View } from 'react-native';
+import type { TestInstance } from 'test-renderer';
 
 import { BlocProvider } from '@/core/bloc';
 import { CategoryModel } from '@/core/models/category_model';
 import { iconUrl, mainImageUrl } from '@/core/services/image_urls';
 import { CatalogBloc, CatalogLoadEvent } from '@/shared/catalog/catalog_bloc';
-import { type Frame, games, ListScreen, setupFakeDevice } from '@test/kit';
+import {
+  allOfType,
+  type Frame,
+  games,
+  HOST,
+  ListScreen,
+  oneOfType,
+  setupFakeDevice,
+} from '@test/kit';
 
 import { MainList } from './main_list';
 
@@ -25,8 +32,8 @@ const WINDOW = Dimensions.get('window');
 const SCREEN = Dimensions.get('screen');
 const VIEWPORT = { width: 412, height: 770 };
 
-function usePhone(fontScale: number) {
-  act(() => {
+async function usePhone(fontScale: number) {
+  await act(() => {
     Dimensions.set({
       window: { width: 412, height: 915, scale: 2.625, fontScale },
       screen: { width: 412, height: 915, scale: 2.625, fontScale },
@@ -86,7 +93,7 @@ async function showHome(catalog: CategoryModel[], headerHeight: number) {
       getAppById: jest.fn(),
     },
   });
-  const view = render(
+  const view = await render(
     <BlocProvider type={CatalogBloc} create={() => bloc}>
       <MainList
         header={<Header height={headerHeight} />}
@@ -94,10 +101,12 @@ async function showHome(catalog: CategoryModel[], headerHeight: number) {
       />
     </BlocProvider>,
   );
-  const phone = new ListScreen(view.UNSAFE_getByType(ScrollView), VIEWPORT);
-  phone.settle();
+  // Before the rows are built, the list's scroll view is the only one; it carries the list's props.
+  const list = oneOfType(HOST.scroll);
+  const phone = new ListScreen(list, VIEWPORT);
+  await phone.settle();
   await act(async () => bloc.add(new CatalogLoadEvent()));
-  return { view, phone };
+  return { view, phone, list };
 }
 
 /** The row a laid-out part of the list shows, by its title, if it is a row. */
@@ -107,16 +116,16 @@ function rowOf(frame: Frame, catalog: CategoryModel[]): CategoryModel | undefine
   return catalog.find((category) => category.name === title.props.accessibilityLabel);
 }
 
-const pictures = (node: ReactTestInstance) =>
-  within(node)
-    .UNSAFE_queryAllByType(Image)
-    .map((image) => (image.props.source as { uri?: string } | null)?.uri);
+const pictures = (node: TestInstance) =>
+  allOfType(HOST.image, node).map(
+    (image) => (image.props.source as ({ uri?: string } | null)[])[0]?.uri,
+  );
 
 /** What must hold wherever the list stands, once it has settled; adds the rows it showed. */
 function checkScreen(
   phone: ListScreen,
   catalog: CategoryModel[],
-  list: ReactTestInstance,
+  list: TestInstance,
   seen: Set<CategoryModel>,
 ) {
   const at = `at ${phone.scrollOffset} of ${phone.height}`;
@@ -175,37 +184,39 @@ describe('MainList over generated catalogs', () => {
         fc.constantFrom(0, 692, 1100),
         fc.boolean(),
         async (shape, plan, fontScale, headerHeight, early) => {
-          usePhone(fontScale);
+          await usePhone(fontScale);
           const catalog = makeCatalog(shape);
-          const { view, phone } = await showHome(catalog, headerHeight);
-          const list = view.UNSAFE_getByType(FlatList);
+          const { view, phone, list } = await showHome(catalog, headerHeight);
           const seen = new Set<CategoryModel>();
           // A finger may move before the first layout of the rows has been reported.
-          if (early) phone.scrollTo(VIEWPORT.height);
-          phone.settle();
+          if (early) await phone.scrollTo(VIEWPORT.height);
+          await phone.settle();
           checkScreen(phone, catalog, list, seen);
           // The marketing lists arrive after the catalog and push the rows down.
-          act(() => growHeader(headerHeight + 150));
-          phone.settle();
+          await act(() => growHeader(headerHeight + 150));
+          await phone.settle();
           checkScreen(phone, catalog, list, seen);
           for (const y of offsets(plan, phone)) {
-            phone.scrollTo(y);
-            phone.settle();
+            await phone.scrollTo(y);
+            await phone.settle();
             checkScreen(phone, catalog, list, seen);
           }
           if (plan !== 'to the end and back') {
             // At the end: the last row, then the button.
             expect(phone.scrollOffset).toBe(phone.maxOffset);
             expect(
-              phone
-                .inView()
-                .some((frame) => frame.node.findAllByProps({ testID: 'footer' }).length > 0),
+              phone.inView().some(
+                (frame) =>
+                  frame.node.queryAll((node) => node.props.testID === 'footer', {
+                    includeSelf: true,
+                  }).length > 0,
+              ),
             ).toBe(true);
           }
           expect([...seen].map((row) => row.name).sort()).toEqual(
             catalog.map((row) => row.name).sort(),
           );
-          view.unmount();
+          await view.unmount();
         },
       ),
       { numRuns: 10 },
@@ -213,24 +224,23 @@ describe('MainList over generated catalogs', () => {
   }, 180_000);
 
   it('places every row again when the font size changes', async () => {
-    usePhone(1);
+    await usePhone(1);
     const catalog = makeCatalog(
       Array.from({ length: 12 }, (_, i) => ({ name: `Cat ${i + 1}`, tiles: i % 3 === 1 ? 0 : 5 })),
     );
-    const { view, phone } = await showHome(catalog, 692);
-    const list = view.UNSAFE_getByType(FlatList);
+    const { phone, list } = await showHome(catalog, 692);
     const seen = new Set<CategoryModel>();
-    phone.settle();
+    await phone.settle();
     checkScreen(phone, catalog, list, seen);
-    phone.scrollTo(1500);
-    phone.settle();
+    await phone.scrollTo(1500);
+    await phone.settle();
     checkScreen(phone, catalog, list, seen);
-    usePhone(2);
-    phone.settle();
+    await usePhone(2);
+    await phone.settle();
     checkScreen(phone, catalog, list, seen);
     for (let y = 0; y <= phone.maxOffset; y += VIEWPORT.height) {
-      phone.scrollTo(y);
-      phone.settle();
+      await phone.scrollTo(y);
+      await phone.settle();
       checkScreen(phone, catalog, list, seen);
     }
     expect(seen.size).toBe(catalog.length);

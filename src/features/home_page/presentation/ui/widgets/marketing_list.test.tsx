@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Image } from 'expo-image';
-import { ActivityIndicator, Dimensions, ScrollView } from 'react-native';
+import { Dimensions } from 'react-native';
 
 import { BlocProvider } from '@/core/bloc';
 import type { AppModel } from '@/core/models/app_model';
@@ -16,7 +15,16 @@ import {
   MarketingListBloc,
   MarketingListLoadEvent,
 } from '@/shared/marketing_list_bloc';
-import { game, games, list, setupFakeDevice, TEST_BASE } from '@test/kit';
+import {
+  allOfType,
+  game,
+  games,
+  HOST,
+  list,
+  oneOfType,
+  setupFakeDevice,
+  TEST_BASE,
+} from '@test/kit';
 
 import { MarketingList } from './marketing_list';
 
@@ -64,26 +72,29 @@ function holder() {
     api: { getMarketingLists: () => new Promise((resolve) => (arrive = resolve)) },
   });
   bloc.add(new MarketingListLoadEvent());
-  return { bloc, arrive: (lists: CategoryModel[]) => act(async () => arrive(lists)) };
+  return {
+    bloc,
+    arrive: async (lists: CategoryModel[]) => await act(async () => await arrive(lists)),
+  };
 }
 
 /** The section under a holder that outlives it, as the app-wide one does. */
-function show(bloc: MarketingListBloc) {
+async function show(bloc: MarketingListBloc) {
   const tree = (shownHere: boolean) => (
     <BlocProvider type={MarketingListBloc} create={() => bloc}>
       {shownHere ? <MarketingList /> : null}
     </BlocProvider>
   );
-  const view = render(tree(true));
+  const view = await render(tree(true));
   return {
-    remove: () => view.rerender(tree(false)),
-    again: () => view.rerender(tree(true)),
+    remove: async () => await view.rerender(tree(false)),
+    again: async () => await view.rerender(tree(true)),
   };
 }
 
 async function shown(lists: CategoryModel[]) {
   const h = holder();
-  const view = show(h.bloc);
+  const view = await show(h.bloc);
   await h.arrive(lists);
   return { bloc: h.bloc, ...view };
 }
@@ -98,15 +109,15 @@ function bars(): ('on' | 'off')[] {
 
 /** The top slider's list scrolled to card `index`, as the device reports it. */
 /** A list builds further cells in a batch of its own, a few tens of ms after it laid out. */
-const listBatch = () => act(() => new Promise<void>((done) => setTimeout(done, 100)));
+const listBatch = async () => await act(() => new Promise<void>((done) => setTimeout(done, 100)));
 
-function scrollSliderTo(index: number) {
-  const scroller = within(screen.getByTestId('top-slider')).UNSAFE_getByType(ScrollView);
+async function scrollSliderTo(index: number) {
+  const scroller = oneOfType(HOST.scroll, screen.getByTestId('top-slider'));
   const viewport = { width: Dimensions.get('window').width, height: 300 };
   const content = { width: 10 * viewport.width, height: 300 };
-  fireEvent(scroller, 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...viewport } } });
-  fireEvent(scroller, 'contentSizeChange', content.width, content.height);
-  fireEvent.scroll(scroller, {
+  await fireEvent(scroller, 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...viewport } } });
+  await fireEvent(scroller, 'contentSizeChange', content.width, content.height);
+  await fireEvent.scroll(scroller, {
     nativeEvent: {
       contentOffset: { x: index * viewport.width, y: 0 },
       layoutMeasurement: viewport,
@@ -119,11 +130,11 @@ const pushed = () => push.mock.calls.map(([route]) => route.args);
 const card = (name: string) => screen.queryByRole('button', { name: new RegExp(`^${name},`) });
 
 describe('lists section and indicator', () => {
-  it('shows a red spinner and no bars until the lists arrive, with the search field usable', () => {
-    show(holder().bloc);
-    expect(screen.UNSAFE_getByType(ActivityIndicator).props.color).toBe('red');
+  it('shows a red spinner and no bars until the lists arrive, with the search field usable', async () => {
+    await show(holder().bloc);
+    expect(oneOfType(HOST.spinner).props.color).toBe('red');
     expect(bars()).toEqual([]);
-    fireEvent.changeText(screen.getByPlaceholderText('Search...'), 'ma');
+    await fireEvent.changeText(screen.getByPlaceholderText('Search...'), 'ma');
     expect(searches.map((s) => s.text)).toEqual(['ma']);
   });
 
@@ -133,14 +144,14 @@ describe('lists section and indicator', () => {
     // The card in view is built at first, the next once the slider has laid out, the third once
     // it comes near.
     expect(card('Top 2')).not.toBeOnTheScreen();
-    scrollSliderTo(0);
+    await scrollSliderTo(0);
     await listBatch();
     expect(card('Top 2')).toBeOnTheScreen();
     expect(card('Top 3')).not.toBeOnTheScreen();
     expect(bars()).toEqual(['on', 'off', 'off']);
     expect(screen.getByLabelText('Page 1 of 3')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: /▶/ })).not.toBeOnTheScreen();
-    scrollSliderTo(1);
+    await scrollSliderTo(1);
     expect(card('Top 3')).toBeOnTheScreen();
   });
 
@@ -153,7 +164,7 @@ describe('lists section and indicator', () => {
   it('shows nothing for no lists at all', async () => {
     await shown([]);
     expect(screen.queryByTestId('top-slider')).not.toBeOnTheScreen();
-    expect(screen.UNSAFE_queryByType(ActivityIndicator)).not.toBeOnTheScreen();
+    expect(allOfType(HOST.spinner)).toEqual([]);
   });
 
   it.each([
@@ -177,14 +188,14 @@ describe('lists section and indicator', () => {
   it('shows the second of exactly two lists under the slider, its title opening its page', async () => {
     await shown([list(-1, 'Top', games(2, 'Top')), list(5, 'Editors', games(2, 'Pick'))]);
     expect(card('Pick 1')).toBeOnTheScreen();
-    const title = screen.getByRole('button', { name: 'Editors  ▶' });
+    const title = screen.getByRole('button', { name: 'Editors' });
     expect(within(title).getByText('Editors  ▶')).toHaveStyle({
       color: '#FFFFFF',
       fontFamily: 'Gilory-bold',
       fontSize: 18,
       fontWeight: '700',
     });
-    fireEvent.press(title);
+    await fireEvent.press(title);
     expect(pushed()).toEqual([expect.any(CategoryAppsRouteArgs)]);
     expect(pushed()[0].categoryArguments).toMatchObject({ id: 5, name: 'Editors' });
   });
@@ -192,42 +203,42 @@ describe('lists section and indicator', () => {
   it('has the third bar active after two auto-play moves of five cards', async () => {
     jest.useFakeTimers();
     await shown([list(-1, 'Top', games(5))]);
-    act(() => jest.advanceTimersByTime(2 * (AUTO_PLAY_INTERVAL_MS + AUTO_PLAY_ANIMATION_MS)));
+    await act(() => jest.advanceTimersByTime(2 * (AUTO_PLAY_INTERVAL_MS + AUTO_PLAY_ANIMATION_MS)));
     expect(bars()).toEqual(['off', 'off', 'on', 'off', 'off']);
     expect(screen.getByLabelText('Page 3 of 5')).toBeOnTheScreen();
   });
 
   it('redraws only the indicator on a page report', async () => {
     const { bloc } = await shown([list(-1, 'Top', games(4, 'Top'))]);
-    act(() => bloc.add(new ChangePageEvent(4, 3)));
+    await act(() => bloc.add(new ChangePageEvent(4, 3)));
     expect(bars()).toEqual(['off', 'off', 'off', 'on']);
     expect(card('Top 1')).toBeOnTheScreen();
   });
 
   it('keeps the lists last loaded when first shown after a page report', async () => {
     const { bloc, remove, again } = await shown([list(-1, 'Top', games(3, 'Top'))]);
-    act(() => bloc.add(new ChangePageEvent(3, 2)));
-    remove();
+    await act(() => bloc.add(new ChangePageEvent(3, 2)));
+    await remove();
     expect(card('Top 1')).not.toBeOnTheScreen();
     expect(bloc.state).toBeInstanceOf(ChangePageState);
-    again();
+    await again();
     expect(card('Top 1')).toBeOnTheScreen();
     expect(bars()).toEqual(['on', 'off', 'off']);
   });
 
-  it('shows nothing but the bars when first shown after a page report of a holder with no lists', () => {
+  it('shows nothing but the bars when first shown after a page report of a holder with no lists', async () => {
     const h = holder();
     h.bloc.add(new ChangePageEvent(2, 1));
-    show(h.bloc);
+    await show(h.bloc);
     expect(bars()).toEqual(['off', 'on']);
     expect(screen.queryByTestId('top-slider')).not.toBeOnTheScreen();
-    expect(screen.UNSAFE_queryByType(ActivityIndicator)).not.toBeOnTheScreen();
+    expect(allOfType(HOST.spinner)).toEqual([]);
   });
 });
 
 describe('search field', () => {
   const field = () => screen.getByPlaceholderText('Search...');
-  const type = (text: string) => fireEvent.changeText(field(), text);
+  const type = async (text: string) => await fireEvent.changeText(field(), text);
   const rows = () => {
     const panel = screen.queryByTestId('suggestions');
     if (!panel) return [];
@@ -235,59 +246,60 @@ describe('search field', () => {
       .getAllByRole('button')
       .map((row) => row.props.accessibilityLabel as string);
   };
-  const answer = (index: number, apps: AppModel[]) =>
-    act(async () => searches[index].resolve(apps));
+  const answer = async (index: number, apps: AppModel[]) =>
+    await act(async () => searches[index].resolve(apps));
 
-  beforeEach(() => {
-    show(holder().bloc);
-    fireEvent(field(), 'focus');
+  beforeEach(async () => {
+    await show(holder().bloc);
+    await fireEvent(field(), 'focus');
   });
 
   it('asks for suggestions on every change, as typed, and lists them in order', async () => {
-    type('m');
-    type('ma ');
+    await type('m');
+    await type('ma ');
     expect(searches.map((s) => s.text)).toEqual(['m', 'ma ']);
     await answer(1, [game({ name: 'Mario' }), game({ name: 'Mad Max' })]);
     expect(rows()).toEqual(['Mario', 'Mad Max']);
   });
 
   it('loads suggestion icons from the plain icon address, with a spinner, then an error icon', async () => {
-    type('ma');
+    await type('ma');
     await answer(0, [game({ name: 'Mario', id_user: 9, icon: 'mario.png' })]);
     const panel = screen.getByTestId('suggestions');
-    const icon = within(panel).UNSAFE_getByType(Image);
-    expect(icon.props.source).toEqual({ uri: `${TEST_BASE}/uploads/9/mario.png` });
-    expect(within(panel).UNSAFE_queryAllByType(ActivityIndicator)).toHaveLength(1);
-    fireEvent(icon, 'error', { nativeEvent: { error: 'HTTP 404' } });
-    expect(within(panel).UNSAFE_queryAllByType(ActivityIndicator)).toHaveLength(0);
+    const icon = oneOfType(HOST.image, panel);
+    // The image view takes its sources as a list.
+    expect(icon.props.source).toEqual([{ uri: `${TEST_BASE}/uploads/9/mario.png` }]);
+    expect(allOfType(HOST.spinner, panel)).toHaveLength(1);
+    await fireEvent(icon, 'error', { nativeEvent: { error: 'HTTP 404' } });
+    expect(allOfType(HOST.spinner, panel)).toHaveLength(0);
     expect(
       within(panel).getByText('icon:error-outline', { includeHiddenElements: true }),
     ).toBeOnTheScreen();
-    expect(within(panel).UNSAFE_queryAllByType(Image)).toHaveLength(0);
+    expect(allOfType(HOST.image, panel)).toHaveLength(0);
   });
 
   it('discards a slow answer for a text the field no longer holds', async () => {
-    type('ma');
-    type('mario');
+    await type('ma');
+    await type('mario');
     await answer(1, [game({ name: 'Mario Kart' })]);
     await answer(0, [game({ name: 'Mad Max' })]);
     expect(rows()).toEqual(['Mario Kart']);
   });
 
   it('aborts the request of every text the field no longer holds, and the last one when it goes', async () => {
-    for (const text of ['a', 'ab', 'abc']) type(text);
+    for (const text of ['a', 'ab', 'abc']) await type(text);
     expect(searches.map((s) => s.signal?.aborted)).toEqual([true, true, false]);
-    type('');
+    await type('');
     expect(searches[2].signal?.aborted).toBe(true);
-    type('x');
-    screen.unmount();
+    await type('x');
+    await screen.unmount();
     expect(searches[3].signal?.aborted).toBe(true);
   });
 
   it('empties the list at once and asks nothing when the field is cleared', async () => {
-    type('ma');
+    await type('ma');
     await answer(0, [game({ name: 'Mario' })]);
-    type('');
+    await type('');
     expect(rows()).toEqual([]);
     expect(searches.map((s) => s.text)).toEqual(['ma']);
     await answer(0, [game({ name: 'Late' })]);
@@ -295,9 +307,9 @@ describe('search field', () => {
   });
 
   it('keeps the list and the field after a failed search, and reports nothing', async () => {
-    type('ma');
+    await type('ma');
     await answer(0, [game({ name: 'Mario' })]);
-    type('mar');
+    await type('mar');
     await act(async () => searches[1].reject(new Error('offline')));
     expect(rows()).toEqual(['Mario']);
     expect(field()).toHaveDisplayValue('mar');
@@ -305,34 +317,34 @@ describe('search field', () => {
   });
 
   it('shows the list only while the field has focus', async () => {
-    type('ma');
+    await type('ma');
     await answer(0, [game({ name: 'Mario' })]);
-    fireEvent(field(), 'blur');
+    await fireEvent(field(), 'blur');
     expect(screen.queryByTestId('suggestions')).not.toBeOnTheScreen();
-    fireEvent(field(), 'focus');
+    await fireEvent(field(), 'focus');
     expect(rows()).toEqual(['Mario']);
   });
 
   it('a finger on the panel keeps it open through a blur only until it is lifted', async () => {
-    type('ma');
+    await type('ma');
     await answer(0, [game({ name: 'Mario' })]);
     const panel = screen.getByTestId('suggestions');
-    fireEvent(panel, 'touchStart');
-    fireEvent(field(), 'blur');
+    await fireEvent(panel, 'touchStart');
+    await fireEvent(field(), 'blur');
     expect(rows()).toEqual(['Mario']);
-    fireEvent(screen.getByTestId('suggestions'), 'touchEnd');
+    await fireEvent(screen.getByTestId('suggestions'), 'touchEnd');
     expect(screen.queryByTestId('suggestions')).not.toBeOnTheScreen();
     // Lifted while the field still has focus: open, and the next blur closes it.
-    fireEvent(field(), 'focus');
-    fireEvent(screen.getByTestId('suggestions'), 'touchStart');
-    fireEvent(screen.getByTestId('suggestions'), 'touchEnd');
+    await fireEvent(field(), 'focus');
+    await fireEvent(screen.getByTestId('suggestions'), 'touchStart');
+    await fireEvent(screen.getByTestId('suggestions'), 'touchEnd');
     expect(rows()).toEqual(['Mario']);
-    fireEvent(field(), 'blur');
+    await fireEvent(field(), 'blur');
     expect(screen.queryByTestId('suggestions')).not.toBeOnTheScreen();
   });
 
   it('shows at most 50 rows, and a last row that opens the search page for all of them', async () => {
-    type('game');
+    await type('game');
     const many = Array.from({ length: 120 }, (_, i) => game({ id: i + 1, name: `Game ${i}` }));
     await answer(0, many);
     const labels = rows();
@@ -341,14 +353,16 @@ describe('search field', () => {
     expect(
       within(screen.getByTestId('suggestions')).getByText('Show all 120 results'),
     ).toBeOnTheScreen();
-    fireEvent.press(within(screen.getByTestId('suggestions')).getByText('Show all 120 results'));
+    await fireEvent.press(
+      within(screen.getByTestId('suggestions')).getByText('Show all 120 results'),
+    );
     expect(getCurrentSearchText()).toBe('game');
     expect(pushed()).toEqual([new SearchRouteArgs('game')]);
   });
 
-  it('shows its label in the bold input label font, and typed text in Gilory', () => {
+  it('shows its label in the bold input label font, and typed text in Gilory', async () => {
     expect(field()).toHaveStyle({ fontFamily: 'Gilory-bold', color: '#FFFFFF' });
-    type('z');
+    await type('z');
     expect(field()).toHaveStyle({ fontFamily: 'Gilory', color: '#FFFFFF' });
   });
 
@@ -357,9 +371,9 @@ describe('search field', () => {
     ['a record without category_name', undefined, ''],
   ])('picking %s fills the field and opens its app page', async (_, category_name, expected) => {
     const mario = game({ id: 77, name: 'Mario', category_name });
-    type('ma');
+    await type('ma');
     await answer(0, [mario]);
-    fireEvent.press(screen.getByRole('button', { name: 'Mario' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Mario' }));
     expect(field()).toHaveDisplayValue('Mario');
     expect(pushed()).toEqual([expect.any(AppRouteArgs)]);
     expect(pushed()[0].appArgument).toMatchObject({
@@ -372,17 +386,20 @@ describe('search field', () => {
   });
 
   it.each([
-    ['submitting from the keyboard', () => fireEvent(field(), 'submitEditing')],
-    ['the search icon', () => fireEvent.press(screen.getByRole('button', { name: 'Search' }))],
-  ])('%s sets the current search text and opens the search page', (_, submit) => {
-    type('zelda');
+    ['submitting from the keyboard', async () => await fireEvent(field(), 'submitEditing')],
+    [
+      'the search icon',
+      async () => await fireEvent.press(screen.getByRole('button', { name: 'Search' })),
+    ],
+  ])('%s sets the current search text and opens the search page', async (_, submit) => {
+    await type('zelda');
     submit();
     expect(getCurrentSearchText()).toBe('zelda');
     expect(pushed()).toEqual([new SearchRouteArgs('zelda')]);
   });
 
-  it('submits an empty field as an empty search', () => {
-    fireEvent(field(), 'submitEditing');
+  it('submits an empty field as an empty search', async () => {
+    await fireEvent(field(), 'submitEditing');
     expect(getCurrentSearchText()).toBe('');
     expect(pushed()).toEqual([new SearchRouteArgs('')]);
     expect(searches).toEqual([]);
