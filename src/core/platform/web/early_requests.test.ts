@@ -12,7 +12,11 @@ const PLAN = {
   first: '/probe',
   then: [{ url: '/api/marketing-list/?os=android' }, { url: '/api/list/?os=android', large: true }],
   worker: 'onmessage = () => "</script>";',
+  largeChars: 20,
 };
+const CATALOG = '/api/list/?os=android';
+const SHORT = '[{"id":1}]';
+const LONG = '[{"id":1},{"id":2},{"id":3}]';
 
 class FakeWorker {
   static started: FakeWorker[] = [];
@@ -42,7 +46,7 @@ interface Page {
 }
 
 /** Runs the script as a page would, with every fetch held until `answer`. */
-function runScript(): Page {
+function runScript(options: { noWorker?: boolean } = {}): Page {
   FakeWorker.started = [];
   const fetched: string[] = [];
   const held = new Map<string, (response: unknown) => void>();
@@ -52,7 +56,11 @@ function runScript(): Page {
     location: { href: `${ORIGIN}/` },
     URL,
     Blob,
-    Worker: FakeWorker,
+    Worker: options.noWorker
+      ? function () {
+          throw new Error('no workers here');
+        }
+      : FakeWorker,
     fetch: (url: string) => {
       fetched.push(url);
       return new Promise((resolve) => held.set(url, resolve));
@@ -77,17 +85,28 @@ afterAll(() => {
 });
 
 describe("the page's start-up script", () => {
-  it('sends the probe alone, then on a 2xx the marketing lists and, through a worker, the catalog', async () => {
+  it('sends the probe alone, then on a 2xx the marketing lists and the catalog, from the page itself', async () => {
     const page = runScript();
     expect(page.fetched).toEqual(['/probe']);
-    expect(FakeWorker.started).toHaveLength(0);
     page.answer('/probe', 204);
     await settle();
-    expect(page.fetched).toEqual(['/probe', '/api/marketing-list/?os=android']);
-    expect(FakeWorker.started).toHaveLength(1);
-    expect(FakeWorker.started[0].posted).toEqual([
-      { id: -1, url: `${ORIGIN}/api/list/?os=android` },
-    ]);
+    expect(page.fetched).toEqual(['/probe', '/api/marketing-list/?os=android', CATALOG]);
+    expect(FakeWorker.started).toHaveLength(0);
+  });
+
+  it.each([
+    ['a short catalog stays with the page', SHORT, 200, {}, { status: 200, body: SHORT }],
+    ['a long one goes to the worker', LONG, 200, {}, { status: 200, posted: -1 }],
+    ['a long failure is not parsed', LONG, 500, {}, { status: 500, body: LONG }],
+    ['a long one where no worker runs', LONG, 200, { noWorker: true }, { status: 200, body: LONG }],
+  ])('%s', async (_, body, status, options, expected) => {
+    const page = runScript(options);
+    page.answer('/probe', 204);
+    await settle();
+    page.answer(CATALOG, status, body);
+    await expect(page.early().plain[ORIGIN + CATALOG]).resolves.toEqual(expected);
+    const posted = 'posted' in expected ? [{ id: -1, url: ORIGIN + CATALOG, status, body }] : [];
+    expect(FakeWorker.started.flatMap((worker) => worker.posted)).toEqual(posted);
   });
 
   it.each([404, 500])('sends nothing more after a %s from the probe', async (status) => {
@@ -95,18 +114,16 @@ describe("the page's start-up script", () => {
     page.answer('/probe', status);
     await settle();
     expect(page.fetched).toEqual(['/probe']);
-    expect(FakeWorker.started).toHaveLength(0);
   });
 
   it.each([
-    [200, ['/probe', '/api/marketing-list/?os=android'], 1],
-    [503, ['/probe'], 0],
-  ])("decides on the probe's status line, not its body: %s", async (status, fetched, workers) => {
+    [200, ['/probe', '/api/marketing-list/?os=android', CATALOG]],
+    [503, ['/probe']],
+  ])("decides on the probe's status line, not its body: %s", async (status, fetched) => {
     const page = runScript();
     page.head('/probe', status);
     await settle();
     expect(page.fetched).toEqual(fetched);
-    expect(FakeWorker.started).toHaveLength(workers);
   });
 
   it('keeps "</script>" out of the page: the plan is written with "<" escaped', () => {
@@ -136,9 +153,23 @@ describe("the app's client over the early requests", () => {
     expect(asked).toEqual([`${ORIGIN}/probe`]);
   });
 
-  it("takes over the page's worker: answers that came before are handed on, the request is not sent again", async () => {
+  it('takes a short catalog as the page read it, parsed once, without a worker', async () => {
+    const page = runScript();
+    const { asked, client } = inner();
+    page.answer('/probe', 204);
+    await settle();
+    page.answer(CATALOG, 200, SHORT);
+    const http = withEarlyAnswers(client, page.early());
+    expect((await http.get(ORIGIN + CATALOG, { large: true })).json()).toEqual([{ id: 1 }]);
+    expect(asked).toEqual([]);
+    expect(FakeWorker.started).toHaveLength(0);
+  });
+
+  it("takes over the page's worker for a long catalog: its parts are handed on, nothing is sent again", async () => {
     const page = runScript();
     page.answer('/probe', 200);
+    await settle();
+    page.answer(CATALOG, 200, LONG);
     await settle();
     const worker = FakeWorker.started[0];
     const parts: WorkerAnswer[] = [
@@ -147,20 +178,26 @@ describe("the app's client over the early requests", () => {
     ];
     worker.emit('message', parts[0]);
     let started = 0;
-    const http = createWorkerHttpClient(() => {
-      started += 1;
-      return adoptEarlyWorker(page.early()) as JsonWorker;
-    }, inner().client);
-    const catalog = http.get(`${ORIGIN}/api/list/?os=android`, { large: true });
+    const { asked, client } = inner();
+    const http = withEarlyAnswers(
+      createWorkerHttpClient(() => {
+        started += 1;
+        return adoptEarlyWorker(page.early()) as JsonWorker;
+      }, client),
+      page.early(),
+    );
+    const catalog = http.get(ORIGIN + CATALOG, { large: true });
+    await settle();
     worker.emit('message', parts[1]);
     expect((await catalog).json()).toEqual([1, 2, 3]);
     expect(worker.posted).toHaveLength(1);
+    expect(asked).toEqual([]);
 
     // A later large request is the client's own, on the same worker.
-    void http.get(`${ORIGIN}/api/list/?os=android`, { large: true });
+    void http.get(ORIGIN + CATALOG, { large: true });
     expect(worker.posted).toEqual([
-      { id: -1, url: `${ORIGIN}/api/list/?os=android` },
-      { id: 0, url: `${ORIGIN}/api/list/?os=android` },
+      { id: -1, url: ORIGIN + CATALOG, status: 200, body: LONG },
+      { id: 0, url: ORIGIN + CATALOG },
     ]);
     expect(started).toBe(1);
   });
@@ -168,6 +205,8 @@ describe("the app's client over the early requests", () => {
   it('takes no worker that broke before the app started', async () => {
     const page = runScript();
     page.answer('/probe', 200);
+    await settle();
+    page.answer(CATALOG, 200, LONG);
     await settle();
     FakeWorker.started[0].emit('error');
     expect(adoptEarlyWorker(page.early())).toBeUndefined();

@@ -7,12 +7,19 @@ export interface EarlyPlan {
   then: { url: string; large?: boolean }[];
   /** The JSON worker's own code (`JSON_WORKER_SOURCE`), for the large answers. */
   worker: string;
+  /**
+   * A body of a `large` GET longer than this (in characters) is parsed by the worker; a shorter
+   * one is left to the app, which parses it in a few milliseconds.
+   */
+  largeChars: number;
 }
 
 /**
  * The page's start-up script (plain ES2017, nothing imported): it sends `plan.first` while the
- * bundle is still on its way and, on a 2xx status, the others, the large ones through a JSON
- * worker of its own. The app takes each answer once (`withEarlyAnswers`, `adoptEarlyWorker`).
+ * bundle is still on its way and, on a 2xx status, the others, all from the main thread, so none
+ * waits for a worker's thread to start. A `large` one's body, when it turns out long, is parsed
+ * by a JSON worker of its own. The app takes each answer once (`withEarlyAnswers`,
+ * `adoptEarlyWorker`).
  */
 export function earlyRequestsScript(plan: EarlyPlan): string {
   // In an inline script "<" must not start "</script>": JSON may write it as \u003c.
@@ -30,7 +37,9 @@ export function earlyRequestsScript(plan: EarlyPlan): string {
     early.plain[absolute(url)] = answer;
     return answer;
   };
-  var large = function (url) {
+  // Hands a long body to the worker to parse (in parts); answers the request's id there, or
+  // undefined where no worker runs (the app then parses it itself).
+  var parseInWorker = function (url, status, body) {
     try {
       if (!early.worker) {
         var source = new Blob([plan.worker], { type: 'text/javascript' });
@@ -44,11 +53,24 @@ export function earlyRequestsScript(plan: EarlyPlan): string {
         early.worker.addEventListener('messageerror', broken);
       }
       var id = -1 - Object.keys(early.posted).length;
-      early.posted[absolute(url)] = id;
-      early.worker.postMessage({ id: id, url: absolute(url) });
+      early.worker.postMessage({ id: id, url: url, status: status, body: body });
+      early.posted[url] = id;
+      return id;
     } catch (error) {
-      // No worker here: the app sends this one itself.
+      return undefined;
     }
+  };
+  var large = function (url) {
+    var answer = fetch(url).then(function (response) {
+      return response.text().then(function (body) {
+        var status = response.status;
+        var ok = status >= 200 && status <= 299;
+        var posted = ok && body.length > plan.largeChars ? parseInWorker(absolute(url), status, body) : undefined;
+        return posted === undefined ? { status: status, body: body } : { status: status, posted: posted };
+      });
+    });
+    answer.catch(function () {});
+    early.plain[absolute(url)] = answer;
   };
   // The others go on the probe's status line: its body is one more turn of the main thread, which
   // the bundle's first run may hold for hundreds of milliseconds on a slow phone.

@@ -129,6 +129,25 @@ describe('large answers through the worker', () => {
     expect((await client.get(LIST(), large)).status).toBe(200);
   });
 
+  it('parse a body the page fetched itself, in parts, and fetch nothing', async () => {
+    device.server.useCatalog({ categories: 60, games: 20 });
+    const body = JSON.stringify((await createNodeHttpClient().get(LIST())).json());
+    const mark = device.server.requests().length;
+    const worker = threadWorker(JSON_WORKER_SOURCE, watch);
+    const items: unknown[] = [];
+    const ended = new Promise<WorkerAnswer>((done) =>
+      worker.onAnswer((answer) => {
+        if ('items' in answer) items.push(...answer.items);
+        if (answer.kind !== 'part') done(answer);
+      }),
+    );
+    worker.postMessage({ id: -1, url: LIST(), status: 200, body });
+    expect(await ended).toMatchObject({ id: -1, kind: 'end', status: 200 });
+    expect(items).toEqual(JSON.parse(body));
+    expect(watch.answers.filter((answer) => answer.kind === 'part').length).toBeGreaterThan(1);
+    expect(device.server.requests().length).toBe(mark);
+  });
+
   it('answer requests in flight together, each its own', async () => {
     const urls = [LIST(), `${device.server.url}/api/marketing-list/?os=android`];
     const answers = await Promise.all(urls.map((url) => client.get(url, large)));

@@ -15,10 +15,17 @@ export type WorkerAnswer =
   | { id: number; kind: 'status'; status: number }
   | { id: number; kind: 'failed'; message: string };
 
+/**
+ * What the worker is asked: a GET of `url`, the abort of one, or the parse of a body the page
+ * fetched itself (`status` and `body` given, nothing fetched).
+ */
+export type WorkerRequest =
+  { id: number; url: string; status?: number; body?: string } | { id: number; abort: true };
+
 /** What the client needs of a dedicated worker running `JSON_WORKER_SOURCE`. */
 export interface JsonWorker {
   /** Starts a request, or aborts the one of that id. */
-  postMessage(request: { id: number; url: string } | { id: number; abort: true }): void;
+  postMessage(request: WorkerRequest): void;
   onAnswer(receive: (answer: WorkerAnswer) => void): void;
   /** The worker died or a message could not be read. */
   onFailure(fail: () => void): void;
@@ -28,7 +35,8 @@ export interface JsonWorker {
 }
 
 /**
- * The worker's own code, a plain script with nothing imported. It fetches and parses; a top-level
+ * The worker's own code, a plain script with nothing imported. It fetches (unless handed a body)
+ * and parses; a top-level
  * array goes back in parts of about `PART_CHARS` characters of JSON on average, each read by the
  * page as its own task, so no single task has to take in megabytes.
  */
@@ -42,20 +50,22 @@ onmessage = async (event) => {
     running.delete(id);
     return;
   }
-  const controller = new AbortController();
-  running.set(id, controller);
-  let response;
-  let body;
-  try {
-    response = await fetch(url, { signal: controller.signal });
-    body = await response.text();
-  } catch (error) {
+  let status = event.data.status;
+  let body = event.data.body;
+  if (typeof body !== 'string') {
+    const controller = new AbortController();
+    running.set(id, controller);
+    try {
+      const response = await fetch(url, { signal: controller.signal });
+      status = response.status;
+      body = await response.text();
+    } catch (error) {
+      running.delete(id);
+      postMessage({ id, kind: 'failed', message: String((error && error.message) || error) });
+      return;
+    }
     running.delete(id);
-    postMessage({ id, kind: 'failed', message: String((error && error.message) || error) });
-    return;
   }
-  running.delete(id);
-  const status = response.status;
   if (status < 200 || status > 299) {
     postMessage({ id, kind: 'status', status });
     return;
