@@ -18,7 +18,7 @@ import {
 } from '@/shared/marketing_list_bloc';
 
 import { MainList } from './widgets/main_list';
-import { MarketingList } from './widgets/marketing_list';
+import { MARKETING_LIST_HEIGHT, MarketingList } from './widgets/marketing_list';
 
 type Phase = 'checking' | 'offline' | 'online';
 
@@ -156,6 +156,7 @@ function HomeContent(props: {
         refreshControl={<PullToRefresh refreshing={props.refreshing} onRefresh={props.onRefresh} />}
         onTryAgain={props.onRefresh}
         header={header}
+        headerHeight={MARKETING_LIST_HEIGHT}
         footer={footer}
       />
       <DeleteDataDialog visible={asking} onClose={() => setAsking(false)} />

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Image } from 'expo-image';
-import { ActivityIndicator, ScrollView } from 'react-native';
+import { ActivityIndicator, Dimensions, FlatList, ScrollView } from 'react-native';
 
 import { BlocProvider } from '@/core/bloc';
 import type { CategoryModel } from '@/core/models/category_model';
@@ -116,6 +116,21 @@ describe('MainList', () => {
     expect(title('Cat 50')).not.toBeOnTheScreen();
     // Inside a row, only the tiles in view and the next one.
     expect(screen.UNSAFE_getAllByType(App).length).toBeLessThanOrEqual(built.length * 3);
+  });
+
+  it('builds every row that meets the window in the commit that brings the catalog', async () => {
+    const many = Array.from({ length: 50 }, (_, i) =>
+      list(i + 1, `Cat ${i + 1}`, games(3, `G${i}`)),
+    );
+    await catalog().load(many);
+    const shownList = screen.UNSAFE_getByType(FlatList);
+    const { height } = Dimensions.get('window');
+    const fit = many.filter(
+      (_, i) => shownList.props.getItemLayout(many, i).offset < height,
+    ).length;
+    expect(fit).toBeGreaterThan(2);
+    const built = screen.getAllByTestId('list-title').map((b) => b.props.accessibilityLabel);
+    expect(built.slice(0, fit)).toEqual(many.slice(0, fit).map((c) => c.name));
   });
 
   it('asks for the pictures of the rows in view only, and of a row once it comes into view', async () => {
