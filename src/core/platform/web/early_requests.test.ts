@@ -39,6 +39,8 @@ class FakeWorker {
 
 interface Page {
   fetched: string[];
+  /** The signal each fetch was given, by address. */
+  signals: Map<string, AbortSignal | undefined>;
   answer: (url: string, status: number, body?: string) => void;
   /** Answers the status line only: the body never comes. */
   head: (url: string, status: number) => void;
@@ -49,6 +51,7 @@ interface Page {
 function runScript(options: { noWorker?: boolean } = {}): Page {
   FakeWorker.started = [];
   const fetched: string[] = [];
+  const signals = new Map<string, AbortSignal | undefined>();
   const held = new Map<string, (response: unknown) => void>();
   const window: Record<string, unknown> = {};
   runInNewContext(earlyRequestsScript(PLAN), {
@@ -61,13 +64,16 @@ function runScript(options: { noWorker?: boolean } = {}): Page {
           throw new Error('no workers here');
         }
       : FakeWorker,
-    fetch: (url: string) => {
+    AbortController,
+    fetch: (url: string, init?: { signal?: AbortSignal }) => {
       fetched.push(url);
+      signals.set(url, init?.signal);
       return new Promise((resolve) => held.set(url, resolve));
     },
   });
   return {
     fetched,
+    signals,
     answer: (url, status, body = '') => held.get(url)!({ status, text: async () => body }),
     head: (url, status) => held.get(url)!({ status, text: () => new Promise(() => undefined) }),
     early: () => window.__kestrelaEarly as EarlyRequests,
@@ -151,6 +157,23 @@ describe("the app's client over the early requests", () => {
     await expect(http.get(`${ORIGIN}/probe`)).rejects.toBeInstanceOf(HttpStatusError);
     await expect(http.get(`${ORIGIN}/probe`)).resolves.toMatchObject({ status: 200 });
     expect(asked).toEqual([`${ORIGIN}/probe`]);
+  });
+
+  it("ends the page's request when its taker gives up on it, and only then", async () => {
+    const page = runScript();
+    page.answer('/probe', 204);
+    await settle();
+    const http = withEarlyAnswers(inner().client, page.early());
+    const abort = new AbortController();
+    const catalog = http.get(ORIGIN + CATALOG, { large: true, signal: abort.signal });
+    void http.get(`${ORIGIN}/api/marketing-list/?os=android`, {
+      signal: new AbortController().signal,
+    });
+    expect(page.signals.get(CATALOG)?.aborted).toBe(false);
+    abort.abort();
+    await expect(catalog).rejects.toMatchObject({ name: 'AbortError' });
+    expect(page.signals.get(CATALOG)?.aborted).toBe(true);
+    expect(page.signals.get('/api/marketing-list/?os=android')?.aborted).toBe(false);
   });
 
   it('takes a short catalog as the page read it, parsed once, without a worker', async () => {

@@ -12,6 +12,8 @@ export interface EarlyRequests {
    * `worker` to parse, the id it was posted under.
    */
   plain: Record<string, Promise<EarlyAnswer> | undefined>;
+  /** Ends the page's GET of an address (absent where the page could not abort its requests). */
+  aborts?: Record<string, (() => void) | undefined>;
   /** Bodies posted to `worker`, by absolute address: the request id. */
   posted: Record<string, number | undefined>;
   worker?: Worker;
@@ -44,12 +46,19 @@ export function withEarlyAnswers(client: HttpClient, early: EarlyRequests | unde
       const response = answer.then((early) =>
         'body' in early ? responseOf(early.status, early.body, url) : client.get(url, options),
       );
+      const abortPage = early.aborts?.[key];
+      delete early.aborts?.[key];
       const signal = options?.signal;
       if (!signal) return response;
-      if (signal.aborted) return Promise.reject(abortReason(signal));
-      // The page's own request cannot be aborted from here: the taker stops waiting for it.
+      const giveUp = () => {
+        // Nobody else takes this answer: the page's request ends, and with it its hold on the
+        // browser's cache entry, which the taker's next request of the address would wait behind.
+        abortPage?.();
+        return abortReason(signal);
+      };
+      if (signal.aborted) return Promise.reject(giveUp());
       return new Promise((resolve, reject) => {
-        signal.addEventListener('abort', () => reject(abortReason(signal)), { once: true });
+        signal.addEventListener('abort', () => reject(giveUp()), { once: true });
         response.then(resolve, reject);
       });
     },

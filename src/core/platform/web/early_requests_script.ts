@@ -25,11 +25,19 @@ export function earlyRequestsScript(plan: EarlyPlan): string {
   // In an inline script "<" must not start "</script>": JSON may write it as \u003c.
   const json = JSON.stringify(plan).replace(/</g, '\\u003c');
   return `(function (plan) {
-  var early = { plain: {}, posted: {}, messages: [] };
+  var early = { plain: {}, posted: {}, messages: [], aborts: {} };
   window.__kestrelaEarly = early;
   var absolute = function (url) { return new URL(url, location.href).href; };
+  // Each GET can be ended by the app: one the app gave up on must not hold the browser's cache
+  // entry of its address, which a new request of the same address would wait behind.
+  var send = function (url) {
+    if (typeof AbortController !== 'function') return fetch(url);
+    var controller = new AbortController();
+    early.aborts[absolute(url)] = function () { controller.abort(); };
+    return fetch(url, { signal: controller.signal });
+  };
   var get = function (url, onStatus) {
-    var answer = fetch(url).then(function (response) {
+    var answer = send(url).then(function (response) {
       if (onStatus) onStatus(response.status);
       return response.text().then(function (body) { return { status: response.status, body: body }; });
     });
@@ -61,7 +69,7 @@ export function earlyRequestsScript(plan: EarlyPlan): string {
     }
   };
   var large = function (url) {
-    var answer = fetch(url).then(function (response) {
+    var answer = send(url).then(function (response) {
       return response.text().then(function (body) {
         var status = response.status;
         var ok = status >= 200 && status <= 299;
