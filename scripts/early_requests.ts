@@ -12,10 +12,10 @@ import { CATALOG_PATH, MARKETING_LISTS_PATH } from '../src/core/services/api_pat
 
 const MARK = 'window.__kestrelaEarly';
 /**
- * A catalog longer than this is parsed off the main thread: 512 K characters parse in ~5 ms at
- * 4x CPU, a 200x40 catalog (6.8 M) would take the main thread for ~60 ms.
+ * A catalog longer than this is read and parsed off the main thread: 512 KB parse in ~5 ms at 4x
+ * CPU, a 200x40 catalog (6.8 MB) would take the main thread for ~60 ms.
  */
-const LARGE_BODY_CHARS = 512 * 1024;
+const LARGE_BODY_BYTES = 512 * 1024;
 
 /** index.html with the start-up script right after its charset. */
 export function withEarlyRequests(html: string, env: NodeJS.ProcessEnv): string {
@@ -26,7 +26,7 @@ export function withEarlyRequests(html: string, env: NodeJS.ProcessEnv): string 
     first: env.EXPO_PUBLIC_PROBE_URL || '/probe',
     then: [{ url: base + MARKETING_LISTS_PATH }, { url: base + CATALOG_PATH, large: true }],
     worker: JSON_WORKER_SOURCE,
-    largeChars: LARGE_BODY_CHARS,
+    largeBytes: LARGE_BODY_BYTES,
   });
   const charset = /<meta charset[^>]*>/i.exec(html);
   if (!charset) throw new Error('index.html has no <meta charset>');

@@ -12,7 +12,7 @@ const PLAN = {
   first: '/probe',
   then: [{ url: '/api/marketing-list/?os=android' }, { url: '/api/list/?os=android', large: true }],
   worker: 'onmessage = () => "</script>";',
-  largeChars: 20,
+  largeBytes: 20,
 };
 const CATALOG = '/api/list/?os=android';
 const SHORT = '[{"id":1}]';
@@ -27,6 +27,12 @@ class FakeWorker {
   }
   postMessage(message: unknown) {
     this.posted.push(message);
+  }
+  /** The text of a body handed over in parts: the bytes read so far and the rest of its stream. */
+  static async bodyOf(message: { chunks: Uint8Array[]; rest?: ReadableStream<Uint8Array> }) {
+    const parts = [...message.chunks];
+    if (message.rest) for await (const part of message.rest) parts.push(part);
+    return Buffer.concat(parts).toString('utf8');
   }
   addEventListener(type: string, listener: (event: { data?: unknown }) => void) {
     this.listeners.set(type, [...(this.listeners.get(type) ?? []), listener]);
@@ -59,6 +65,7 @@ function runScript(options: { noWorker?: boolean } = {}): Page {
     location: { href: `${ORIGIN}/` },
     URL,
     Blob,
+    TextDecoder,
     Worker: options.noWorker
       ? function () {
           throw new Error('no workers here');
@@ -74,7 +81,8 @@ function runScript(options: { noWorker?: boolean } = {}): Page {
   return {
     fetched,
     signals,
-    answer: (url, status, body = '') => held.get(url)!({ status, text: async () => body }),
+    answer: (url, status, body = '') =>
+      held.get(url)!(new Response(body === '' ? null : body, { status })),
     head: (url, status) => held.get(url)!({ status, text: () => new Promise(() => undefined) }),
     early: () => window.__kestrelaEarly as EarlyRequests,
   };
@@ -111,8 +119,18 @@ describe("the page's start-up script", () => {
     await settle();
     page.answer(CATALOG, status, body);
     await expect(page.early().plain[ORIGIN + CATALOG]).resolves.toEqual(expected);
-    const posted = 'posted' in expected ? [{ id: -1, url: ORIGIN + CATALOG, status, body }] : [];
-    expect(FakeWorker.started.flatMap((worker) => worker.posted)).toEqual(posted);
+    const posted = FakeWorker.started.flatMap((worker) => worker.posted) as {
+      chunks: Uint8Array[];
+    }[];
+    if (!('posted' in expected)) {
+      expect(posted).toEqual([]);
+      return;
+    }
+    expect(posted).toEqual([
+      expect.objectContaining({ id: -1, url: ORIGIN + CATALOG, status: 200 }),
+    ]);
+    // The worker gets the whole body, none of it read as text here.
+    await expect(FakeWorker.bodyOf(posted[0])).resolves.toBe(LONG);
   });
 
   it.each([404, 500])('sends nothing more after a %s from the probe', async (status) => {
@@ -219,7 +237,7 @@ describe("the app's client over the early requests", () => {
     // A later large request is the client's own, on the same worker.
     void http.get(ORIGIN + CATALOG, { large: true });
     expect(worker.posted).toEqual([
-      { id: -1, url: ORIGIN + CATALOG, status: 200, body: LONG },
+      expect.objectContaining({ id: -1, url: ORIGIN + CATALOG, status: 200 }),
       { id: 0, url: ORIGIN + CATALOG },
     ]);
     expect(started).toBe(1);

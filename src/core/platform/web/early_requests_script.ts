@@ -8,10 +8,10 @@ export interface EarlyPlan {
   /** The JSON worker's own code (`JSON_WORKER_SOURCE`), for the large answers. */
   worker: string;
   /**
-   * A body of a `large` GET longer than this (in characters) is parsed by the worker; a shorter
+   * A body of a `large` GET longer than this (in bytes) is read and parsed by the worker; a shorter
    * one is left to the app, which parses it in a few milliseconds.
    */
-  largeChars: number;
+  largeBytes: number;
 }
 
 /**
@@ -45,9 +45,10 @@ export function earlyRequestsScript(plan: EarlyPlan): string {
     early.plain[absolute(url)] = answer;
     return answer;
   };
-  // Hands a long body to the worker to parse (in parts); answers the request's id there, or
-  // undefined where no worker runs (the app then parses it itself).
-  var parseInWorker = function (url, status, body) {
+  // Hands a long body to the worker to read and parse (in parts): the bytes read so far, and the
+  // rest of the stream itself where it can be transferred. Answers the request's id there, or
+  // undefined where no worker takes it (the app then gets the body as text).
+  var parseInWorker = function (url, status, chunks, rest) {
     try {
       if (!early.worker) {
         var source = new Blob([plan.worker], { type: 'text/javascript' });
@@ -61,21 +62,63 @@ export function earlyRequestsScript(plan: EarlyPlan): string {
         early.worker.addEventListener('messageerror', broken);
       }
       var id = -1 - Object.keys(early.posted).length;
-      early.worker.postMessage({ id: id, url: url, status: status, body: body });
+      var message = { id: id, url: url, status: status, chunks: chunks };
+      if (rest) message.rest = rest;
+      early.worker.postMessage(message, rest ? [rest] : []);
       early.posted[url] = id;
       return id;
     } catch (error) {
       return undefined;
     }
   };
+  var text = function (chunks) {
+    var size = chunks.reduce(function (total, chunk) { return total + chunk.byteLength; }, 0);
+    var all = new Uint8Array(size);
+    var at = 0;
+    chunks.forEach(function (chunk) { all.set(chunk, at); at += chunk.byteLength; });
+    return new TextDecoder().decode(all);
+  };
+  var readAll = function (stream, chunks) {
+    var reader = stream.getReader();
+    var next = function () {
+      return reader.read().then(function (part) {
+        if (part.done) return chunks;
+        chunks.push(part.value);
+        return next();
+      });
+    };
+    return next();
+  };
+  // A large GET: read here as it arrives (copying no text), and once past plan.largeBytes handed
+  // to the worker with the rest of its stream, so the main thread neither decodes nor parses it.
   var large = function (url) {
     var answer = send(url).then(function (response) {
-      return response.text().then(function (body) {
-        var status = response.status;
-        var ok = status >= 200 && status <= 299;
-        var posted = ok && body.length > plan.largeChars ? parseInWorker(absolute(url), status, body) : undefined;
-        return posted === undefined ? { status: status, body: body } : { status: status, posted: posted };
-      });
+      var status = response.status;
+      var ok = status >= 200 && status <= 299;
+      if (!ok || !response.body || typeof TextDecoder !== 'function') {
+        return response.text().then(function (body) { return { status: status, body: body }; });
+      }
+      var stream = response.body;
+      var reader = stream.getReader();
+      var chunks = [];
+      var size = 0;
+      var next = function () {
+        return reader.read().then(function (part) {
+          if (part.done) return { status: status, body: text(chunks) };
+          chunks.push(part.value);
+          size += part.value.byteLength;
+          if (size <= plan.largeBytes) return next();
+          reader.releaseLock();
+          var posted = parseInWorker(absolute(url), status, chunks, stream);
+          if (posted !== undefined) return { status: status, posted: posted };
+          // A stream that cannot be handed over is read here; the worker still parses it.
+          return readAll(stream, chunks).then(function (all) {
+            var whole = parseInWorker(absolute(url), status, all);
+            return whole === undefined ? { status: status, body: text(all) } : { status: status, posted: whole };
+          });
+        });
+      };
+      return next();
     });
     answer.catch(function () {});
     early.plain[absolute(url)] = answer;

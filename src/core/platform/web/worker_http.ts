@@ -17,10 +17,19 @@ export type WorkerAnswer =
 
 /**
  * What the worker is asked: a GET of `url`, the abort of one, or the parse of a body the page
- * fetched itself (`status` and `body` given, nothing fetched).
+ * fetched itself (`status` with its `body`, or with the `chunks` it read and the `rest` of its
+ * stream; nothing fetched).
  */
 export type WorkerRequest =
-  { id: number; url: string; status?: number; body?: string } | { id: number; abort: true };
+  | {
+      id: number;
+      url: string;
+      status?: number;
+      body?: string;
+      chunks?: Uint8Array[];
+      rest?: ReadableStream<Uint8Array>;
+    }
+  | { id: number; abort: true };
 
 /** What the client needs of a dedicated worker running `JSON_WORKER_SOURCE`. */
 export interface JsonWorker {
@@ -43,6 +52,20 @@ export interface JsonWorker {
 export const JSON_WORKER_SOURCE = `
 const PART_CHARS = 256 * 1024;
 const running = new Map();
+const readRest = async (chunks, rest) => {
+  const decoder = new TextDecoder();
+  let text = '';
+  for (const chunk of chunks) text += decoder.decode(chunk, { stream: true });
+  if (rest) {
+    const reader = rest.getReader();
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      text += decoder.decode(value, { stream: true });
+    }
+  }
+  return text + decoder.decode();
+};
 onmessage = async (event) => {
   const { id, url, abort } = event.data;
   if (abort) {
@@ -52,7 +75,15 @@ onmessage = async (event) => {
   }
   let status = event.data.status;
   let body = event.data.body;
-  if (typeof body !== 'string') {
+  if (event.data.chunks) {
+    // A body the page began to read: its bytes so far, and the rest of its stream if handed over.
+    try {
+      body = await readRest(event.data.chunks, event.data.rest);
+    } catch (error) {
+      postMessage({ id, kind: 'failed', message: String((error && error.message) || error) });
+      return;
+    }
+  } else if (typeof body !== 'string') {
     const controller = new AbortController();
     running.set(id, controller);
     try {
