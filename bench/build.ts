@@ -11,7 +11,10 @@ export const APP_DIST = join(REPO, 'dist');
 export const FLOOR_DIST = join(RESULTS, 'floor-dist');
 export const APP_ANDROID = join(RESULTS, 'app-android');
 export const FLOOR_ANDROID = join(RESULTS, 'floor-android');
+export const FLOOR_SDKS_ANDROID = join(RESULTS, 'floor-sdks-android');
 const FLOOR_PROJECT = join(REPO, 'bench/floor');
+/** The floor with the five outside SDKs the app must carry, started as `main()` starts them. */
+const FLOOR_SDKS_PROJECT = join(REPO, 'bench/floor_sdks');
 
 const EXPO_ENV = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
 const BUILD_TIMEOUT_MS = 10 * 60_000;
@@ -52,24 +55,26 @@ export const buildFloor = (outDir = FLOOR_DIST, extra: string[] = []) =>
  * (React Native's Gradle plugin runs hermesc with -output-source-map): the debug locations go to
  * the map, not into the bytecode, which is then a fifth smaller.
  */
-export const buildAppAndroid = () =>
+const androidExport = (name: string, project: string, outDir: string, extra: string[]) =>
   timed(
-    'build-app-android',
+    extra.includes('--no-bytecode') ? `${name}-js` : name,
     'npx',
-    ['expo', 'export', '--platform', 'android', '--output-dir', APP_ANDROID, '--source-maps'],
-    REPO,
+    ['expo', 'export', '--platform', 'android', '--output-dir', outDir, '--source-maps', ...extra],
+    project,
   );
+
+/** `extra: ['--no-bytecode']` gives the minified JS instead, for the bytes per package. */
+export const buildAppAndroid = (outDir = APP_ANDROID, extra: string[] = []) =>
+  androidExport('build-app-android', REPO, outDir, extra);
 
 export const buildFloorAndroid = () =>
-  timed(
-    'build-floor-android',
-    'npx',
-    ['expo', 'export', '--platform', 'android', '--output-dir', FLOOR_ANDROID, '--source-maps'],
-    FLOOR_PROJECT,
-  );
+  androidExport('build-floor-android', FLOOR_PROJECT, FLOOR_ANDROID, []);
 
-/** Bytes of an Android export's Hermes bundle (the one its metadata names), if it was built. */
-export function hermesBundleSize(exportDir: string): number | undefined {
+export const buildFloorSdksAndroid = (outDir = FLOOR_SDKS_ANDROID, extra: string[] = []) =>
+  androidExport('build-floor-sdks-android', FLOOR_SDKS_PROJECT, outDir, extra);
+
+/** The bundle file an Android export's metadata names, if it was built. */
+export function androidBundle(exportDir: string): string | undefined {
   const metadata = join(exportDir, 'metadata.json');
   if (!existsSync(metadata)) return undefined;
   const bundle = (
@@ -77,8 +82,13 @@ export function hermesBundleSize(exportDir: string): number | undefined {
       fileMetadata?: { android?: { bundle?: string } };
     }
   ).fileMetadata?.android?.bundle;
-  if (!bundle?.endsWith('.hbc')) return undefined;
-  return statSync(join(exportDir, bundle)).size;
+  return bundle ? join(exportDir, bundle) : undefined;
+}
+
+/** Bytes of an Android export's Hermes bundle (the one its metadata names), if it was built. */
+export function hermesBundleSize(exportDir: string): number | undefined {
+  const bundle = androidBundle(exportDir);
+  return bundle?.endsWith('.hbc') ? statSync(bundle).size : undefined;
 }
 
 /** For bundle composition: the app's export with source maps, outside dist/. */

@@ -111,3 +111,18 @@ export function composition(bundle: string): Share[] {
     })
     .sort((a, b) => b.bytes - a.bytes);
 }
+
+/** What `app` carries beyond `floor`, per owner (bytes more, largest first), and in all. */
+export function addedOver(app: Share[], floor: Share[]): { total: number; owners: Share[] } {
+  const base = new Map(floor.map((share) => [share.owner, share]));
+  const owners = app
+    .map((share) => ({
+      owner: share.owner,
+      bytes: share.bytes - (base.get(share.owner)?.bytes ?? 0),
+      gzip: share.gzip - (base.get(share.owner)?.gzip ?? 0),
+    }))
+    .filter((share) => share.bytes > 0)
+    .sort((a, b) => b.bytes - a.bytes);
+  const sum = (shares: Share[]) => shares.reduce((total, share) => total + share.bytes, 0);
+  return { total: sum(app) - sum(floor), owners };
+}

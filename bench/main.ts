@@ -10,6 +10,7 @@ import { parseArgs } from 'node:util';
 import { format, resolveConfig } from 'prettier';
 
 import {
+  androidBundle,
   APP_ANDROID,
   APP_DIST,
   buildApp,
@@ -17,15 +18,17 @@ import {
   buildAppWithMaps,
   buildFloor,
   buildFloorAndroid,
+  buildFloorSdksAndroid,
   entryBundle,
   exportScripts,
   FLOOR_ANDROID,
   FLOOR_DIST,
+  FLOOR_SDKS_ANDROID,
   hermesBundleSize,
   REPO,
   RESULTS,
 } from './build';
-import { composition } from './composition';
+import { addedOver, composition } from './composition';
 import {
   type Conditions,
   CPU_4X,
@@ -144,8 +147,9 @@ function buildExports(): { app?: number; floor?: number; note?: string } {
 function buildAndroidExports(): { note?: string } {
   if (flags['skip-build']) return { note: 'last exports reused (--skip-build)' };
   try {
-    log('exporting the floor and the app for Android…');
+    log('exporting the floors and the app for Android…');
     buildFloorAndroid();
+    buildFloorSdksAndroid();
     buildAppAndroid();
     return {};
   } catch (error) {
@@ -202,16 +206,24 @@ async function main() {
       note: built.note,
     }),
   );
-  // The Android Hermes bundles, app and floor, exported here (reused with --skip-build).
+  // The Android Hermes bundles, the app's and the floors', exported here (reused with
+  // --skip-build). The budget holds the app against a floor that carries the same outside SDKs:
+  // what is left is our own code and the packages we chose.
   const android = buildAndroidExports();
   rows.push(
     ratioRow({
-      metric: 'Android Hermes bytecode bundle',
+      metric: "Android Hermes bundle vs a floor with the app's SDKs",
+      value: hermesBundleSize(APP_ANDROID),
+      reference: hermesBundleSize(FLOOR_SDKS_ANDROID),
+      unit: 'KB',
+      budget: 1.2,
+      note: android.note,
+    }),
+    ratioRow({
+      metric: '  same vs the blank floor',
       value: hermesBundleSize(APP_ANDROID),
       reference: hermesBundleSize(FLOOR_ANDROID),
       unit: 'KB',
-      budget: 1.3,
-      note: android.note,
     }),
   );
 
@@ -543,8 +555,38 @@ async function main() {
     buildAppWithMaps(appMaps);
     buildFloor(floorMaps, ['--source-maps']);
     const top = (dir: string) => composition(entryBundle(dir)).slice(0, 40);
+    // The Android JS (minified, not compiled to bytecode), the app over the floor with the SDKs.
+    log('exporting the app and the floor with the SDKs for Android as JS…');
+    const appJs = join(RESULTS, 'app-android-js');
+    const floorJs = join(RESULTS, 'floor-sdks-android-js');
+    buildAppAndroid(appJs, ['--no-bytecode']);
+    buildFloorSdksAndroid(floorJs, ['--no-bytecode']);
+    const javaScript = (dir: string) => {
+      const bundle = androidBundle(dir);
+      if (!bundle) throw new Error(`no Android bundle in ${dir}`);
+      return composition(bundle);
+    };
+    const added = addedOver(javaScript(appJs), javaScript(floorJs));
     const file = join(RESULTS, 'composition.json');
-    writeFileSync(file, JSON.stringify({ app: top(appMaps), floor: top(floorMaps) }, null, 2));
+    writeFileSync(
+      file,
+      JSON.stringify(
+        {
+          app: top(appMaps),
+          floor: top(floorMaps),
+          androidAddedOverSdkFloor: { total: added.total, owners: added.owners.slice(0, 40) },
+        },
+        null,
+        2,
+      ),
+    );
+    log(
+      `Android JS the app adds over the floor with the SDKs: ${(added.total / 1024).toFixed(1)} KB; ` +
+        added.owners
+          .slice(0, 12)
+          .map((share) => `${share.owner} ${(share.bytes / 1024).toFixed(1)}`)
+          .join(', '),
+    );
     log(`bundle composition (bytes and gzip per package) written to ${file}`);
   }
 

@@ -71,13 +71,9 @@ test.describe('start-up', () => {
       });
       seen.observe(document, { childList: true, subtree: true });
     });
-    // The catalog is fetched by a worker: its request is in the browser's log, not the page's
-    // resource timing. Its wall-clock start is brought onto the page's clock below.
-    const listRequest = page.waitForRequest((r) => r.url().includes('/api/list/'));
     await page.goto('/');
     await expect(page.getByRole('button', { name: 'Action', exact: true })).toBeVisible();
-    const listStarted = (await listRequest).timing().startTime;
-    const times = await page.evaluate((listStartedAt) => {
+    const times = await page.evaluate(() => {
       const entry = (name: string) =>
         performance.getEntriesByType('resource').find((e) => e.name.includes(name)) as
           PerformanceResourceTiming | undefined;
@@ -85,18 +81,18 @@ test.describe('start-up', () => {
         firstRender: (globalThis as { firstRender?: number }).firstRender!,
         probeSent: entry('/probe')!.startTime,
         probeAnswered: entry('/probe')!.responseEnd,
-        listSent: listStartedAt - performance.timeOrigin,
-        listFromPage: entry('/api/list/') !== undefined,
+        listSent: entry('/api/list/')!.startTime,
         marketingSent: entry('/api/marketing-list/')!.startTime,
         bundleArrived: entry('/_expo/static/js/web/index-')!.responseEnd,
       };
-    }, listStarted);
+    });
     // Sent from the page itself, while the bundle is still on its way; the app takes its answer.
     expect(times.probeSent).toBeLessThan(times.bundleArrived);
     expect(times.probeSent).toBeLessThan(times.firstRender);
     expect(times.listSent).toBeGreaterThanOrEqual(times.probeAnswered);
-    expect(times.listFromPage).toBe(false);
     expect(times.marketingSent).toBeGreaterThanOrEqual(times.probeAnswered);
+    // Both from the page's main thread, one right after the other: the catalog waits for no worker.
+    expect(times.listSent).toBeGreaterThanOrEqual(times.marketingSent);
     // Neither waits for the bundle to have run: the page's own script sends both.
     expect(times.listSent).toBeLessThan(times.firstRender);
     expect(times.marketingSent).toBeLessThan(times.firstRender);
@@ -115,6 +111,35 @@ test.describe('start-up', () => {
       expect(demo.requests().filter((r) => r.startsWith(`GET ${path}`))).toHaveLength(1);
     }
     expect(errors).toEqual([]);
+  });
+
+  test('a long catalog read by the page is parsed by its worker; the app shows it, each list sent once', async ({
+    page,
+    demo,
+    errors,
+  }) => {
+    demo.useCatalog({ categories: 100, games: 20 });
+    try {
+      const workers: string[] = [];
+      page.on('worker', (worker) => workers.push(worker.url()));
+      await page.goto('/');
+      await expect(page.getByRole('button', { name: 'Action', exact: true })).toBeVisible();
+      await page.waitForLoadState('networkidle');
+      expect(workers).toHaveLength(1);
+      expect(
+        await page.evaluate(
+          () =>
+            performance.getEntriesByType('resource').filter((e) => e.name.includes('/api/list/'))
+              .length,
+        ),
+      ).toBe(1);
+      for (const path of ['/probe', '/api/list/', '/api/marketing-list/']) {
+        expect(demo.requests().filter((r) => r.startsWith(`GET ${path}`))).toHaveLength(1);
+      }
+      expect(errors).toEqual([]);
+    } finally {
+      demo.useCatalog();
+    }
   });
 
   test('a failing probe sends no list; "Try again" sends each once', async ({

@@ -14,7 +14,8 @@ import {
   unawaited,
 } from '@/core/errors';
 import { platform } from '@/core/platform';
-import { AMPLITUDE_INSTANCE } from '@/core/services/analytics/amplitude';
+import { AMPLITUDE_INSTANCE } from '@/core/services/analytics/instance';
+import { loadAnalytics } from '@/core/services/analytics/later';
 import { handleAppInstallEvent } from '@/core/services/install_events';
 import { settings } from '@/core/services/settings';
 import { startCatalogPrefetch } from '@/core/services/startup_requests';
@@ -42,6 +43,14 @@ export async function main(): Promise<void> {
     // A step that threw is recorded by the hooks; the app still shows rather than a splash forever.
     openStartGate();
   }
+  // No first screen sends analytics: their senders load once the first screen is up and the
+  // main thread is idle (a tap before that waits for them).
+  whenIdle(() => loadAnalytics().catch(reportAsyncError));
+}
+
+function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run);
+  else setTimeout(run, 0);
 }
 
 async function startUp(releaseHeld: (release: AsyncErrorHook) => void): Promise<void> {

@@ -17,6 +17,7 @@ import { RoutePage } from './router/pages';
 import { createRootStack } from './router/root_stack';
 import { SystemBack } from './router/system_back';
 import { HideSplashAfterFirstFrame } from './splash';
+import { startMetrics } from './start_metrics';
 import { AppStatusBar } from './status_bar';
 import { useAppFonts } from './use_app_fonts';
 
@@ -46,7 +47,7 @@ export function MyApp() {
   if (!fontsLoaded && !fontError) return <View style={background} />;
 
   return (
-    <SafeAreaProvider style={background}>
+    <SafeAreaProvider style={background} initialMetrics={startMetrics()}>
       <AppStatusBar />
       <FrameworkErrorBoundary context="while building MyApp">
         <NavigationContainer

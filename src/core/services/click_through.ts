@@ -2,7 +2,7 @@ import { unawaited } from '@/core/errors';
 import type { AppModel } from '@/core/models/app_model';
 import { platform } from '@/core/platform';
 
-import { type InstallButtonAnalytics, tileTapped } from './analytics/events';
+import { type ButtonAnalytics, withAnalytics } from './analytics/later';
 import { apiProvider } from './api_provider';
 import { isAddress, storeLinkRefusal } from './links';
 
@@ -37,7 +37,7 @@ function launchFailure(app: AppModel, store: StoreLink, error: unknown): Error {
  * that a missing advertising id, a refused link or a failed launch reaches the error hook.
  */
 export async function openAppFromTile(app: AppModel): Promise<void> {
-  tileTapped(app);
+  withAnalytics((senders) => senders.tileTapped(app));
   const store = await downloadLink(app);
   console.log(store.shown);
   const refused = storeLinkRefusal(store.link);
@@ -62,7 +62,7 @@ async function launchPackage(packageName: string | undefined): Promise<void> {
  */
 export async function openAppFromButton(
   app: AppModel,
-  analytics: InstallButtonAnalytics,
+  analytics: ButtonAnalytics,
   installed: boolean,
 ): Promise<void> {
   if (installed) {

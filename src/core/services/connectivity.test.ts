@@ -114,6 +114,33 @@ describe('the early check', () => {
     expect(probes).toEqual([PROBE]);
   });
 
+  it.each([
+    ['a 2xx', async () => ({ status: 204, json: () => null }), true],
+    ['a failure', failWith(new HttpStatusError(500, PROBE)), false],
+  ])('hands over an answer already in at once, once: %s', async (_, given, expected) => {
+    answer = given;
+    const check = connectivity.startConnectivityCheck();
+    expect(connectivity.takeAnsweredConnectivityCheck()).toBeUndefined();
+    await check;
+    expect(connectivity.takeAnsweredConnectivityCheck()).toBe(expected);
+    expect(connectivity.takeAnsweredConnectivityCheck()).toBeUndefined();
+    // Taken: the next home tab checks again.
+    await connectivity.takeConnectivityCheck();
+    expect(probes).toEqual([PROBE, PROBE]);
+  });
+
+  it('leaves a check still on its way to the home tab that waits for it', async () => {
+    let arrive: () => void = () => undefined;
+    answer = () =>
+      new Promise((resolve) => (arrive = () => resolve({ status: 204, json: () => null })));
+    connectivity.startConnectivityCheck();
+    expect(connectivity.takeAnsweredConnectivityCheck()).toBeUndefined();
+    const taken = connectivity.takeConnectivityCheck();
+    arrive();
+    await expect(taken).resolves.toBe(true);
+    expect(probes).toEqual([PROBE]);
+  });
+
   it('without an early start, the home tab sends its own probe', async () => {
     await expect(connectivity.takeConnectivityCheck()).resolves.toBe(true);
     expect(probes).toEqual([PROBE]);

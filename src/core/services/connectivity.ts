@@ -20,8 +20,8 @@ export async function checkInternetConnection(
   }
 }
 
-// The check start-up began, until the first home tab takes it.
-let early: { check: Promise<boolean>; abort: AbortController } | undefined;
+// The check start-up began, until the first home tab takes it; its answer once it is in.
+let early: { check: Promise<boolean>; abort: AbortController; answer?: boolean } | undefined;
 let earlyStarted = false;
 
 /**
@@ -33,8 +33,24 @@ export function startConnectivityCheck(): Promise<boolean> | undefined {
   if (earlyStarted) return undefined;
   earlyStarted = true;
   const abort = new AbortController();
-  early = { check: checkInternetConnection({ signal: abort.signal }), abort };
-  return early.check;
+  const started: NonNullable<typeof early> = {
+    check: checkInternetConnection({ signal: abort.signal }),
+    abort,
+  };
+  void started.check.then((ok) => (started.answer = ok));
+  early = started;
+  return started.check;
+}
+
+/**
+ * The answer of the check start-up began, taken as `takeConnectivityCheck` would take it, if it is
+ * already in: a home tab built after it can show its first screen at once. Undefined (and the
+ * check left for `takeConnectivityCheck`) while it is still on its way, or when there is none.
+ */
+export function takeAnsweredConnectivityCheck(): boolean | undefined {
+  const answer = early?.answer;
+  if (answer !== undefined) early = undefined;
+  return answer;
 }
 
 /**

@@ -2,7 +2,7 @@ import { unawaited } from '@/core/errors';
 import type { AppModel } from '@/core/models/app_model';
 import type { InstallEvent } from '@/core/platform';
 
-import { gameInstalled, type InstallButtonAnalytics } from './analytics/events';
+import { type ButtonAnalytics, withAnalytics } from './analytics/later';
 import { getLastOpenAppName } from './my_games';
 
 /** Start-up's handler: an install of any package counts for the game last clicked through. */
@@ -10,7 +10,7 @@ export function handleAppInstallEvent(event: InstallEvent): void {
   if (event.kind !== 'installed') return;
   unawaited(
     getLastOpenAppName().then((name) => {
-      if (name !== undefined) gameInstalled(name);
+      if (name !== undefined) withAnalytics((senders) => senders.gameInstalled(name));
     }),
   );
 }
@@ -18,7 +18,7 @@ export function handleAppInstallEvent(event: InstallEvent): void {
 /** The install button's handler: every install while the page is open counts for its game. */
 export function handleButtonInstallEvent(
   app: AppModel,
-  analytics: InstallButtonAnalytics,
+  analytics: ButtonAnalytics,
   event: InstallEvent,
 ): void {
   if (event.kind !== 'installed') return;

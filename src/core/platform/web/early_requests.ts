@@ -7,9 +7,14 @@ import { absolute, type JsonWorker, type WorkerAnswer } from './worker_http';
  * early_requests_script.ts).
  */
 export interface EarlyRequests {
-  /** Plain GETs by absolute address: status and body text, or the failure. */
-  plain: Record<string, Promise<{ status: number; body: string }> | undefined>;
-  /** Large GETs posted to `worker`, by absolute address: the request id. */
+  /**
+   * GETs by absolute address: status and body text, the failure, or, for a long body handed to
+   * `worker` to parse, the id it was posted under.
+   */
+  plain: Record<string, Promise<EarlyAnswer> | undefined>;
+  /** Ends the page's GET of an address (absent where the page could not abort its requests). */
+  aborts?: Record<string, (() => void) | undefined>;
+  /** Bodies posted to `worker`, by absolute address: the request id. */
   posted: Record<string, number | undefined>;
   worker?: Worker;
   /** The worker died or a message could not be read before the app took it over. */
@@ -19,12 +24,17 @@ export interface EarlyRequests {
   deliver?: (answer: WorkerAnswer) => void;
 }
 
+export type EarlyAnswer = { status: number; body: string } | { status: number; posted: number };
+
 /** The page's early requests, if its script ran. */
 export function earlyRequests(): EarlyRequests | undefined {
   return (globalThis as { __kestrelaEarly?: EarlyRequests }).__kestrelaEarly;
 }
 
-/** GETs as `client` does, except that a plain GET the page already sent takes its answer, once. */
+/**
+ * GETs as `client` does, except that a GET the page already sent takes its answer, once: its body,
+ * or, where the page gave a long body to its worker, the worker's parse through `client`.
+ */
 export function withEarlyAnswers(client: HttpClient, early: EarlyRequests | undefined): HttpClient {
   if (!early) return client;
   return {
@@ -33,13 +43,22 @@ export function withEarlyAnswers(client: HttpClient, early: EarlyRequests | unde
       const answer = early.plain[key];
       if (!answer) return client.get(url, options);
       delete early.plain[key];
-      const response = answer.then(({ status, body }) => responseOf(status, body, url));
+      const response = answer.then((early) =>
+        'body' in early ? responseOf(early.status, early.body, url) : client.get(url, options),
+      );
+      const abortPage = early.aborts?.[key];
+      delete early.aborts?.[key];
       const signal = options?.signal;
       if (!signal) return response;
-      if (signal.aborted) return Promise.reject(abortReason(signal));
-      // The page's own request cannot be aborted from here: the taker stops waiting for it.
+      const giveUp = () => {
+        // Nobody else takes this answer: the page's request ends, and with it its hold on the
+        // browser's cache entry, which the taker's next request of the address would wait behind.
+        abortPage?.();
+        return abortReason(signal);
+      };
+      if (signal.aborted) return Promise.reject(giveUp());
       return new Promise((resolve, reject) => {
-        signal.addEventListener('abort', () => reject(abortReason(signal)), { once: true });
+        signal.addEventListener('abort', () => reject(giveUp()), { once: true });
         response.then(resolve, reject);
       });
     },

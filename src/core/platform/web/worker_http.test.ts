@@ -1,6 +1,7 @@
 /** @jest-environment node */
 // The worker's own script runs in a real thread (node:worker_threads, with the two names a
 // browser worker has) and fetches from the demo backend over real HTTP.
+import { ReadableStream as NodeReadableStream } from 'node:stream/web';
 import { Worker } from 'node:worker_threads';
 
 import { type HttpClient, HttpStatusError } from '@/core/platform';
@@ -32,7 +33,8 @@ function threadWorker(source: string, watch: Watch): JsonWorker {
   const thread = new Worker(BROWSER_NAMES + source, { eval: true });
   running.push(thread);
   return {
-    postMessage: (request) => thread.postMessage(request),
+    postMessage: (request) =>
+      thread.postMessage(request, 'rest' in request && request.rest ? [request.rest as never] : []),
     onAnswer: (receive) =>
       thread.on('message', (answer: WorkerAnswer) => {
         watch.answers.push(answer);
@@ -128,6 +130,47 @@ describe('large answers through the worker', () => {
     // The client still serves the next request.
     expect((await client.get(LIST(), large)).status).toBe(200);
   });
+
+  it.each([
+    ['its bytes read so far and the rest of its stream', true],
+    ['all its bytes', false],
+  ])(
+    'parse a body the page began to read, given %s, in parts, and fetch nothing',
+    async (_, stream) => {
+      device.server.useCatalog({ categories: 60, games: 20 });
+      const body = JSON.stringify((await createNodeHttpClient().get(LIST())).json());
+      const bytes = new TextEncoder().encode(body);
+      // Cut anywhere, inside a character where there is one: the worker decodes across the cuts.
+      const cut = Math.floor(bytes.length / 3);
+      const chunks = [bytes.slice(0, cut), bytes.slice(cut, 2 * cut)];
+      const last = bytes.slice(2 * cut);
+      // Node's own stream class, the one its threads can hand over.
+      const rest = new NodeReadableStream<Uint8Array>({
+        start(controller) {
+          controller.enqueue(last);
+          controller.close();
+        },
+      });
+      const mark = device.server.requests().length;
+      const worker = threadWorker(JSON_WORKER_SOURCE, watch);
+      const items: unknown[] = [];
+      const ended = new Promise<WorkerAnswer>((done) =>
+        worker.onAnswer((answer) => {
+          if ('items' in answer) items.push(...answer.items);
+          if (answer.kind !== 'part') done(answer);
+        }),
+      );
+      worker.postMessage(
+        stream
+          ? { id: -1, url: LIST(), status: 200, chunks, rest: rest as ReadableStream<Uint8Array> }
+          : { id: -1, url: LIST(), status: 200, chunks: [...chunks, last] },
+      );
+      expect(await ended).toMatchObject({ id: -1, kind: 'end', status: 200 });
+      expect(items).toEqual(JSON.parse(body));
+      expect(watch.answers.filter((answer) => answer.kind === 'part').length).toBeGreaterThan(1);
+      expect(device.server.requests().length).toBe(mark);
+    },
+  );
 
   it('answer requests in flight together, each its own', async () => {
     const urls = [LIST(), `${device.server.url}/api/marketing-list/?os=android`];

@@ -15,10 +15,26 @@ export type WorkerAnswer =
   | { id: number; kind: 'status'; status: number }
   | { id: number; kind: 'failed'; message: string };
 
+/**
+ * What the worker is asked: a GET of `url`, the abort of one, or the parse of a body the page
+ * fetched itself (`status` with its `body`, or with the `chunks` it read and the `rest` of its
+ * stream; nothing fetched).
+ */
+export type WorkerRequest =
+  | {
+      id: number;
+      url: string;
+      status?: number;
+      body?: string;
+      chunks?: Uint8Array[];
+      rest?: ReadableStream<Uint8Array>;
+    }
+  | { id: number; abort: true };
+
 /** What the client needs of a dedicated worker running `JSON_WORKER_SOURCE`. */
 export interface JsonWorker {
   /** Starts a request, or aborts the one of that id. */
-  postMessage(request: { id: number; url: string } | { id: number; abort: true }): void;
+  postMessage(request: WorkerRequest): void;
   onAnswer(receive: (answer: WorkerAnswer) => void): void;
   /** The worker died or a message could not be read. */
   onFailure(fail: () => void): void;
@@ -28,13 +44,28 @@ export interface JsonWorker {
 }
 
 /**
- * The worker's own code, a plain script with nothing imported. It fetches and parses; a top-level
+ * The worker's own code, a plain script with nothing imported. It fetches (unless handed a body)
+ * and parses; a top-level
  * array goes back in parts of about `PART_CHARS` characters of JSON on average, each read by the
  * page as its own task, so no single task has to take in megabytes.
  */
 export const JSON_WORKER_SOURCE = `
 const PART_CHARS = 256 * 1024;
 const running = new Map();
+const readRest = async (chunks, rest) => {
+  const decoder = new TextDecoder();
+  let text = '';
+  for (const chunk of chunks) text += decoder.decode(chunk, { stream: true });
+  if (rest) {
+    const reader = rest.getReader();
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      text += decoder.decode(value, { stream: true });
+    }
+  }
+  return text + decoder.decode();
+};
 onmessage = async (event) => {
   const { id, url, abort } = event.data;
   if (abort) {
@@ -42,20 +73,30 @@ onmessage = async (event) => {
     running.delete(id);
     return;
   }
-  const controller = new AbortController();
-  running.set(id, controller);
-  let response;
-  let body;
-  try {
-    response = await fetch(url, { signal: controller.signal });
-    body = await response.text();
-  } catch (error) {
+  let status = event.data.status;
+  let body = event.data.body;
+  if (event.data.chunks) {
+    // A body the page began to read: its bytes so far, and the rest of its stream if handed over.
+    try {
+      body = await readRest(event.data.chunks, event.data.rest);
+    } catch (error) {
+      postMessage({ id, kind: 'failed', message: String((error && error.message) || error) });
+      return;
+    }
+  } else if (typeof body !== 'string') {
+    const controller = new AbortController();
+    running.set(id, controller);
+    try {
+      const response = await fetch(url, { signal: controller.signal });
+      status = response.status;
+      body = await response.text();
+    } catch (error) {
+      running.delete(id);
+      postMessage({ id, kind: 'failed', message: String((error && error.message) || error) });
+      return;
+    }
     running.delete(id);
-    postMessage({ id, kind: 'failed', message: String((error && error.message) || error) });
-    return;
   }
-  running.delete(id);
-  const status = response.status;
   if (status < 200 || status > 299) {
     postMessage({ id, kind: 'status', status });
     return;

@@ -3,12 +3,12 @@ import { type AmplitudeClient, platform } from '@/core/platform';
 
 import { settings } from '../settings';
 import { formatStoredDate } from './dates';
+import { AMPLITUDE_INSTANCE } from './instance';
 import { countSecondInstall } from './second_install';
 
 const OS = 'Android';
 
-/** Name of the app's one Amplitude instance; start-up asks the platform for it by this name. */
-export const AMPLITUDE_INSTANCE = 'project';
+export { AMPLITUDE_INSTANCE } from './instance';
 
 function project(): AmplitudeClient {
   return platform().amplitude.instance(AMPLITUDE_INSTANCE);

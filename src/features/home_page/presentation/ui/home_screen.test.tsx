@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { BlocProvider } from '@/core/bloc';
 import { CategoryModel } from '@/core/models/category_model';
 import { type HttpClient, HttpStatusError } from '@/core/platform';
+import { startConnectivityCheck } from '@/core/services/connectivity';
 import { PreferenceKeys } from '@/core/services/preference_keys';
 import { CatalogBloc, CatalogLoadEvent } from '@/shared/catalog/catalog_bloc';
 import { MarketingListBloc, MarketingListLoadEvent } from '@/shared/marketing_list_bloc';
@@ -91,6 +92,16 @@ describe('HomeScreen', () => {
     await act(async () => arrive());
     expect(screen.getByPlaceholderText('Search...')).toBeOnTheScreen();
     expect(deleteButton()).toBeOnTheScreen();
+  });
+
+  it("shows the home content in its first commit when start-up's check has answered, probing once", async () => {
+    await startConnectivityCheck();
+    await home();
+    expect(screen.queryByTestId('home-checking')).not.toBeOnTheScreen();
+    expect(screen.getByPlaceholderText('Search...')).toBeOnTheScreen();
+    await settle();
+    expect(deleteButton()).toBeOnTheScreen();
+    expect(probes).toEqual([PROBE]);
   });
 
   it.each([

@@ -3,7 +3,11 @@ import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'rea
 
 import { useBloc } from '@/core/bloc';
 import { unawaited } from '@/core/errors';
-import { checkInternetConnection, takeConnectivityCheck } from '@/core/services/connectivity';
+import {
+  checkInternetConnection,
+  takeAnsweredConnectivityCheck,
+  takeConnectivityCheck,
+} from '@/core/services/connectivity';
 import { deleteUserData } from '@/core/services/my_games';
 import { Fonts, mainTheme } from '@/core/theme';
 import { PullableScroll } from '@/core/widgets/page/page_spinner';
@@ -18,13 +22,18 @@ import {
 } from '@/shared/marketing_list_bloc';
 
 import { MainList } from './widgets/main_list';
-import { MarketingList } from './widgets/marketing_list';
+import { MARKETING_LIST_HEIGHT, MarketingList } from './widgets/marketing_list';
 
 type Phase = 'checking' | 'offline' | 'online';
 
 /** The home tab: a connectivity check, then the marketing section, the catalog and the button. */
 export function HomeScreen() {
-  const [phase, setPhase] = useState<Phase>('checking');
+  // Start-up's check has mostly answered by the time the tab is built: then its content comes in
+  // this first commit, with no spinner before it.
+  const [answered] = useState(takeAnsweredConnectivityCheck);
+  const [phase, setPhase] = useState<Phase>(() =>
+    answered === undefined ? 'checking' : answered ? 'online' : 'offline',
+  );
   // Each refresh that found the network asks the home content to load its lists again, and
   // calls its `done` once both have answered.
   const [reload, setReload] = useState<Reload | undefined>(undefined);
@@ -38,6 +47,7 @@ export function HomeScreen() {
   }, []);
 
   useEffect(() => {
+    if (answered !== undefined) return () => check.current?.abort();
     const controller = newCheck();
     unawaited(
       takeConnectivityCheck(controller.signal).then((ok) => {
@@ -46,7 +56,7 @@ export function HomeScreen() {
     );
     // Leaving the tab aborts the check still running, this one or a later pull's.
     return () => check.current?.abort();
-  }, [newCheck]);
+  }, [newCheck, answered]);
 
   // The check again, then the lists; what is on screen stays until the answers are in.
   const { refreshing, refresh } = useRefresh(
@@ -156,6 +166,7 @@ function HomeContent(props: {
         refreshControl={<PullToRefresh refreshing={props.refreshing} onRefresh={props.onRefresh} />}
         onTryAgain={props.onRefresh}
         header={header}
+        headerHeight={MARKETING_LIST_HEIGHT}
         footer={footer}
       />
       <DeleteDataDialog visible={asking} onClose={() => setAsking(false)} />

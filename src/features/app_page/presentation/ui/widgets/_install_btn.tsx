@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { BlocProvider, useBloc, useBlocState, withFirstEvent } from '@/core/bloc';
 import { unawaited } from '@/core/errors';
 import type { AppModel } from '@/core/models/app_model';
-import { InstallButtonAnalytics } from '@/core/services/analytics/events';
+import { type ButtonAnalytics, buttonAnalytics } from '@/core/services/analytics/later';
 import { openAppFromButton } from '@/core/services/click_through';
 import { handleButtonInstallEvent } from '@/core/services/install_events';
 import { useInstallEvents } from '@/core/services/use_install_events';
@@ -29,7 +29,7 @@ const HEIGHT = 46;
  */
 export function InstallButton({ app }: InstallButtonProps) {
   // One set of senders per button, for its whole life.
-  const [analytics] = useState(() => new InstallButtonAnalytics());
+  const [analytics] = useState(buttonAnalytics);
 
   useInstallEvents(
     useCallback((event) => handleButtonInstallEvent(app, analytics, event), [app, analytics]),
@@ -50,7 +50,7 @@ export function InstallButton({ app }: InstallButtonProps) {
 function InstallButtonBody({
   app,
   analytics,
-}: InstallButtonProps & { analytics: InstallButtonAnalytics }) {
+}: InstallButtonProps & { analytics: ButtonAnalytics }) {
   const state = useBlocState(useBloc(CatalogBloc));
   if (state instanceof CatalogInitial) {
     return (

@@ -10,6 +10,10 @@ const BAR_WIDTH = 60;
 /** The narrowest a bar gets, and the least space between two, before bars are capped. */
 const MIN_BAR_WIDTH = 4;
 const MIN_GAP = 4;
+const ROW_HEIGHT = 4;
+const ROW_MARGIN = 12;
+/** The indicator's row with the space above and below it. */
+export const PAGER_ROW_HEIGHT = ROW_HEIGHT + 2 * ROW_MARGIN;
 
 export interface AppPagerProps {
   /** Number of slider pages. */
@@ -72,13 +76,13 @@ export function AppPager({ count, index }: AppPagerProps) {
 }
 
 const styles = StyleSheet.create({
-  row: { minHeight: 4, marginVertical: 12, overflow: 'hidden' },
+  row: { minHeight: ROW_HEIGHT, marginVertical: ROW_MARGIN, overflow: 'hidden' },
   bars: {
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
-    minHeight: 4,
+    minHeight: ROW_HEIGHT,
   },
   // The bar images are 180 x 12.
-  bar: { height: 4 },
+  bar: { height: ROW_HEIGHT },
 });

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
 
 import { BlocProvider } from '@/core/bloc';
 import type { CategoryModel } from '@/core/models/category_model';
@@ -120,6 +121,22 @@ describe('MainList', () => {
     expect(title('Cat 50')).not.toBeOnTheScreen();
     // Inside a row, only the tiles in view and the next one.
     expect(builtTiles().length).toBeLessThanOrEqual(built.length * 3);
+  });
+
+  it('builds every row that meets the window in the commit that brings the catalog', async () => {
+    const many = Array.from({ length: 50 }, (_, i) =>
+      list(i + 1, `Cat ${i + 1}`, games(3, `G${i}`)),
+    );
+    await (await catalog()).load(many);
+    // The home list's scrolling view (the first; rows hold their own) carries the list's props.
+    const shownList = allOfType(HOST.scroll)[0];
+    const { height } = Dimensions.get('window');
+    const fit = many.filter(
+      (_, i) => shownList.props.getItemLayout(many, i).offset < height,
+    ).length;
+    expect(fit).toBeGreaterThan(2);
+    const built = screen.getAllByTestId('list-title').map((b) => b.props.accessibilityLabel);
+    expect(built.slice(0, fit)).toEqual(many.slice(0, fit).map((c) => c.name));
   });
 
   it('asks for the pictures of the rows in view only, and of a row once it comes into view', async () => {

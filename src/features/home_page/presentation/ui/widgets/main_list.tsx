@@ -5,7 +5,6 @@ import {
   type ReactElement,
   startTransition,
   useCallback,
-  useDeferredValue,
   useMemo,
   useRef,
   useState,
@@ -56,6 +55,11 @@ export type MainListProps = Omit<
 > & {
   /** Shown above the categories (the home tab's marketing section). */
   header?: ReactElement;
+  /**
+   * The header's height where it is known ahead: the rows that fit the first screen are then
+   * worked out, and built, with the catalog. Its layout still corrects it.
+   */
+  headerHeight?: number;
   /** Shown below the categories (the home tab's button). */
   footer?: ReactElement;
   /** Offered with the error text; without it the error has no action. */
@@ -91,6 +95,7 @@ interface RowRange {
  */
 export function MainList({
   header,
+  headerHeight: knownHeaderHeight = 0,
   footer,
   onTryAgain,
   onScroll,
@@ -98,13 +103,14 @@ export function MainList({
   ...scroll
 }: MainListProps) {
   const bloc = useBloc(CatalogBloc);
-  // A new catalog is built at low priority, in slices, so taps and typing are answered meanwhile.
-  const state = useDeferredValue(useBlocState(bloc));
+  // The catalog's rows on the first screen are built in the commit that brings it; the rest
+  // follow in the list's batches, so taps and typing are answered meanwhile.
+  const state = useBlocState(bloc);
   const categories = state instanceof CatalogLoadedState ? state.categories : NO_CATEGORIES;
   const items: readonly Item[] = categories.length > 0 ? categories : ONLY_STATUS;
 
-  const { fontScale } = useWindowDimensions();
-  const [headerHeight, setHeaderHeight] = useState(0);
+  const { fontScale, height: windowHeight } = useWindowDimensions();
+  const [headerHeight, setHeaderHeight] = useState(knownHeaderHeight);
   // The scroll position and the list's height as of the last time the rows in view changed; no
   // row counts as in view before the list's first layout.
   const [view, setView] = useState({ y: 0, height: 0 });
@@ -115,6 +121,8 @@ export function MainList({
     [categories, fontScale, headerHeight],
   );
   const shown = rowsInView(layout, view.y, view.height);
+  // Every row that meets the window at the top of the list, from the known heights alone.
+  const firstScreen = Math.max(MIN_FIRST_ROWS, rowsInView(layout, 0, windowHeight).last + 1);
 
   // Rows built ahead of view ask for no picture until they come into view. Low priority: the
   // pictures of rows that came into view are built a little later rather than holding up the
@@ -123,11 +131,12 @@ export function MainList({
     (y: number, height: number) => {
       latest.current = { y, height };
       const next = rowsInView(layout, y, height);
-      if (next.first !== shown.first || next.last !== shown.last) {
+      // A new height counts even with no rows yet: the rows that come are placed against it.
+      if (next.first !== shown.first || next.last !== shown.last || height !== view.height) {
         startTransition(() => setView({ y, height }));
       }
     },
-    [layout, shown.first, shown.last],
+    [layout, shown.first, shown.last, view.height],
   );
   const onListScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -144,8 +153,13 @@ export function MainList({
     },
     [moved, onLayout],
   );
+  // Only a header that turned out other than expected (no second list, larger text) moves the
+  // rows, at low priority.
+  const laidOutHeader = useRef(headerHeight);
   const onHeaderLayout = useCallback((event: LayoutChangeEvent) => {
     const { height } = event.nativeEvent.layout;
+    if (height === laidOutHeader.current) return;
+    laidOutHeader.current = height;
     startTransition(() => {
       setHeaderHeight(height);
       setView(latest.current);
@@ -188,15 +202,17 @@ export function MainList({
       ListFooterComponent={footer}
       onScroll={onListScroll}
       onLayout={onListLayout}
-      // The rows in view at start, built with the catalog (at low priority, in slices); others
-      // are built as they come near (a quarter screen ahead).
-      initialNumToRender={2}
+      // The rows of the first screen, built with the catalog in one commit; others are built as
+      // they come near (a quarter screen ahead), a row a batch.
+      initialNumToRender={firstScreen}
       maxToRenderPerBatch={1}
       windowSize={1.5}
     />
   );
 }
 
+/** Built with the catalog however the first screen turns out: a header taller than expected. */
+const MIN_FIRST_ROWS = 2;
 const NO_CATEGORIES: readonly CategoryModel[] = [];
 const ONLY_STATUS: readonly Item[] = [STATUS];
 const itemKey = (item: Item, position: number) =>

@@ -185,9 +185,12 @@ describe('lists section and indicator', () => {
     expect(card('Three 1')).not.toBeOnTheScreen();
   });
 
-  it('shows the second of exactly two lists under the slider, its title opening its page', async () => {
+  it('shows the second of exactly two lists under the slider once the slider was painted, its title opening its page', async () => {
     await shown([list(-1, 'Top', games(2, 'Top')), list(5, 'Editors', games(2, 'Pick'))]);
-    expect(card('Pick 1')).toBeOnTheScreen();
+    // The slider comes alone, the second list's place kept; the list follows the next frame.
+    expect(card('Top 1')).toBeOnTheScreen();
+    expect(card('Pick 1')).not.toBeOnTheScreen();
+    expect(await screen.findByRole('button', { name: /^Pick 1,/ })).toBeOnTheScreen();
     const title = screen.getByRole('button', { name: 'Editors' });
     expect(within(title).getByText('Editors  ▶')).toHaveStyle({
       color: '#FFFFFF',

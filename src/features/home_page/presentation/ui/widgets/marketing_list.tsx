@@ -1,7 +1,8 @@
-import { useDeferredValue, useEffect } from 'react';
+import { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useBloc, useBlocState } from '@/core/bloc';
+import { useAfterPaint } from '@/core/widgets/settle/after_paint';
 import { App } from '@/core/widgets/tiles/app';
 import { TopSliderApp } from '@/core/widgets/tiles/top_slider_app';
 import {
@@ -12,10 +13,17 @@ import {
   MarketingListLoadedState,
 } from '@/shared/marketing_list_bloc';
 
-import { AppPager } from './app_pager';
+import { AppPager, PAGER_ROW_HEIGHT } from './app_pager';
 import { MainMarketingList, TOP_SLIDER_HEIGHT } from './main_marketing_list';
-import { SearchField } from './search_field';
+import { SEARCH_FIELD_HEIGHT, SearchField } from './search_field';
 import { SECONDARY_LIST_HEIGHT, SecondaryMarketingList } from './secondary_marketing_list';
+
+/**
+ * The section's height with both lists (or while they load), at the usual text size: the home
+ * tab places its rows from it before the section has laid out.
+ */
+export const MARKETING_LIST_HEIGHT =
+  SEARCH_FIELD_HEIGHT + PAGER_ROW_HEIGHT + TOP_SLIDER_HEIGHT + SECONDARY_LIST_HEIGHT;
 
 /** The marketing section: search field, slider indicator, top slider and secondary list. */
 export function MarketingList() {
@@ -40,8 +48,9 @@ function ListsSection() {
   const bloc = useBloc(MarketingListBloc);
   const state = useBlocState(bloc, (_, next) => next instanceof MarketingListLoadedState);
   const loaded = bloc.listsFor(state);
-  // The second list follows at low priority, so the slider, the first thing to show, is built alone.
-  const second = useDeferredValue(loaded?.lists[1]);
+  // The second list follows once the slider, the first thing to show, has been painted.
+  const later = useAfterPaint(loaded !== undefined);
+  const second = later ? loaded?.lists[1] : undefined;
 
   // Every build from loaded lists starts the indicator at the first card.
   useEffect(() => {

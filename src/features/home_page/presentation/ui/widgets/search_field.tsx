@@ -235,15 +235,20 @@ const Suggestion = memo(function Suggestion(props: {
   );
 }, sameSuggestion);
 
+const FIELD_TOP = 12;
+const FIELD_HEIGHT = 48;
+/** The field's whole height at the usual text size (larger text makes it taller). */
+export const SEARCH_FIELD_HEIGHT = FIELD_TOP + FIELD_HEIGHT;
+
 const styles = StyleSheet.create({
-  search: { paddingHorizontal: 10, paddingTop: 12 },
+  search: { paddingHorizontal: 10, paddingTop: FIELD_TOP },
   field: {
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,
     borderColor: '#FFFFFF',
     borderRadius: 0,
-    minHeight: 48,
+    minHeight: FIELD_HEIGHT,
   },
   input: {
     flex: 1,
