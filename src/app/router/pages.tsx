@@ -1,3 +1,5 @@
+import { StyleSheet, View } from 'react-native';
+
 import { FrameworkErrorBoundary } from '@/app/framework_error_boundary';
 import { useAppRouter } from '@/core/navigation/router';
 import {
@@ -22,14 +24,17 @@ import { AppPage, CategoryAppsPage, MyGamesPage, SearchPage } from './page_modul
 /** Builds the page of a route value. */
 export function RoutePage({ route }: { route: PageRouteInfo }) {
   const { resolved, retry } = useResolvedRoute(route);
+  // Every page is the main landmark of what shows: readers jump to it past the logo and the bar.
   return (
-    <FrameworkErrorBoundary context={`while building ${route.routeName}`}>
-      {resolved.state === 'ready' ? (
-        <BuiltPage route={resolved.route} />
-      ) : (
-        <LinkedPageStandIn route={route} loading={resolved.state === 'loading'} retry={retry} />
-      )}
-    </FrameworkErrorBoundary>
+    <View role="main" style={styles.main}>
+      <FrameworkErrorBoundary context={`while building ${route.routeName}`}>
+        {resolved.state === 'ready' ? (
+          <BuiltPage route={resolved.route} />
+        ) : (
+          <LinkedPageStandIn route={route} loading={resolved.state === 'loading'} retry={retry} />
+        )}
+      </FrameworkErrorBoundary>
+    </View>
   );
 }
 
@@ -65,6 +70,8 @@ function LinkedPageStandIn(props: {
 }
 
 const STAND_IN_BAR = 55;
+
+const styles = StyleSheet.create({ main: { flex: 1 } });
 const SIDES = ['left', 'right'] as const;
 
 // Built inside the boundary: a route whose page cannot be made blanks only its own page.

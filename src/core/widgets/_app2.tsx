@@ -7,6 +7,7 @@ import { guardedTile } from '@/core/widgets/tile_boundary';
 import { fadeIn, hiddenFromReaders, RatingBadge, TileButton } from '@/core/widgets/tile_parts';
 
 import { LateImage } from './late_image';
+import { WORD_END } from './word_end';
 
 export interface App2Props {
   app: AppModel;
@@ -27,10 +28,12 @@ export const App2 = guardedTile(function App2({ app }: App2Props) {
       <View style={styles.texts}>
         <Text style={styles.name} numberOfLines={2}>
           {app.name}
+          {WORD_END}
         </Text>
         {app.category_name ? (
           <Text style={styles.category} numberOfLines={1} ellipsizeMode="tail">
             {app.category_name}
+            {WORD_END}
           </Text>
         ) : null}
         <RatingBadge rating={app.rating} grid />

@@ -35,7 +35,7 @@ const imageAddresses = () =>
 describe.each(Object.entries(TILES))('%s', (_, Tile) => {
   it('is one button named by the game, its category and its rating', () => {
     render(<Tile app={MEGA} list={list(3, 'Top', [MEGA])} />);
-    const tile = screen.getByRole('button', { name: 'Mega Run 2!, Arcade, rated 4.6' });
+    const tile = screen.getByRole('button', { name: 'Mega Run 2!, Arcade, 4.6 ★' });
     expect(within(tile).getByText('Mega Run 2!')).toBeOnTheScreen();
     expect(within(tile).getByText('Arcade')).toBeOnTheScreen();
     expect(within(tile).getByText('4.6 ★')).toBeOnTheScreen();
@@ -142,7 +142,7 @@ describe('hostile records', () => {
     (_, Tile) => {
       const bad = game({ name: 'Cut', main_image: LONE, icon: LONE });
       render(<Tile app={bad} list={list(-1, 'L', [bad])} />);
-      expect(screen.getByRole('button', { name: 'Cut, Arcade, rated 4.5' })).toBeOnTheScreen();
+      expect(screen.getByRole('button', { name: 'Cut, Arcade, 4.5 ★' })).toBeOnTheScreen();
       expect(screen.getByText('Cut')).toBeOnTheScreen();
     },
   );

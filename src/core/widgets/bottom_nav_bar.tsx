@@ -32,24 +32,26 @@ export function BottomNavBar({ state, navigation, items }: BottomNavBarProps) {
       resizeMode="stretch"
       style={[styles.bar, { height: 80 + insets.bottom, paddingBottom: insets.bottom }]}
     >
-      <View style={styles.frame} accessibilityRole="tablist">
-        {shown.map((item, index) => (
-          <Pressable
-            key={item.label}
-            accessibilityRole="tab"
-            accessibilityLabel={item.label}
-            accessibilityState={{ selected: state.index === index }}
-            // The browser build reads the selection only from the ARIA form.
-            aria-selected={state.index === index}
-            style={({ pressed }) => [styles.item, pressed && styles.pressed]}
-            onPress={() => {
-              if (state.index !== index) navigation.navigate(state.routes[index].name);
-            }}
-          >
-            <Image source={item.icon} style={styles.icon} resizeMode="contain" />
-            <Text style={styles.label}>{item.label}</Text>
-          </Pressable>
-        ))}
+      <View role="navigation" style={styles.landmark}>
+        <View style={styles.frame} accessibilityRole="tablist">
+          {shown.map((item, index) => (
+            <Pressable
+              key={item.label}
+              accessibilityRole="tab"
+              accessibilityLabel={item.label}
+              accessibilityState={{ selected: state.index === index }}
+              // The browser build reads the selection only from the ARIA form.
+              aria-selected={state.index === index}
+              style={({ pressed }) => [styles.item, pressed && styles.pressed]}
+              onPress={() => {
+                if (state.index !== index) navigation.navigate(state.routes[index].name);
+              }}
+            >
+              <Image source={item.icon} style={styles.icon} resizeMode="contain" />
+              <Text style={styles.label}>{item.label}</Text>
+            </Pressable>
+          ))}
+        </View>
       </View>
     </ImageBackground>
   );
@@ -63,6 +65,7 @@ function itemOf(items: BottomNavBarProps['items'], route: string): BarItem {
 
 const styles = StyleSheet.create({
   bar: { width: '100%' },
+  landmark: { flex: 1 },
   frame: {
     flex: 1,
     flexDirection: 'row',

@@ -56,7 +56,7 @@ describe('GameGrid', () => {
 describe('App2', () => {
   it('is one button named by the game, its category and rating, over the "/main-" image', () => {
     render(<App2 app={game(5, { name: 'Mega Run 2!' })} />);
-    const tile = screen.getByRole('button', { name: 'Mega Run 2!, Arcade, rated 4.5' });
+    const tile = screen.getByRole('button', { name: 'Mega Run 2!, Arcade, 4.5 ★' });
     expect(screen.getAllByRole('button')).toEqual([tile]);
     expect(screen.getByText('Mega Run 2!').props.numberOfLines).toBe(2);
     expect(screen.getByText('4.5 ★')).toBeTruthy();

@@ -18,16 +18,25 @@ import { Fonts } from '@/core/theme';
 
 import { useSeen } from './in_view';
 import { LateImage, useImageCode } from './late_image';
+import { WORD_END } from './word_end';
 
 // The parts the game tiles are built from: one tap target, the info row, the rating badge, the
 // label readers hear, and how pictures fade in.
 
-/** What a screen reader says for a tile: "Mega Run 2!, Arcade, rated 4.6". */
+/**
+ * What a screen reader says for a tile: "Mega Run 2!, Arcade, 4.6 ★", its visible texts in their
+ * order, so that a speech-input user can name the tile by what it shows.
+ */
 export function tileLabel(app: AppModel): string {
   const parts = [app.name];
   if (app.category_name) parts.push(app.category_name);
-  if (app.rating) parts.push(`rated ${app.rating}`);
+  if (app.rating) parts.push(ratingText(app.rating));
   return parts.join(', ');
+}
+
+/** The badge's text: "4.6 ★". */
+export function ratingText(rating: string): string {
+  return `${rating} ★`;
 }
 
 /** Images of a tile say nothing to screen readers: the tile's label already names the game. */
@@ -132,7 +141,7 @@ export function RatingBadge(props: { rating?: string; marketing?: boolean; grid?
           grid && badge.gridText,
         ]}
       >
-        {rating} ★
+        {ratingText(rating)}
       </Text>
     </View>
   );
@@ -180,10 +189,12 @@ export function TileInfo(props: {
       <View style={marketing ? info.textsMarketing : info.texts}>
         <Text style={info.name} numberOfLines={props.nameLines} ellipsizeMode="tail">
           {app.name}
+          {WORD_END}
         </Text>
         {app.category_name ? (
           <Text style={info.category} numberOfLines={1} ellipsizeMode="tail">
             {app.category_name}
+            {WORD_END}
           </Text>
         ) : null}
         <RatingBadge rating={app.rating} marketing={marketing} />

@@ -45,7 +45,7 @@ function catalog() {
 }
 
 const title = (name: string) => screen.queryByRole('button', { name: `${name}  ▶` });
-const tiles = () => screen.queryAllByRole('button', { name: /, rated / });
+const tiles = () => screen.queryAllByRole('button', { name: /, [^,]+ ★$/ });
 const pushed = () => push.mock.calls.map(([route]) => route.args);
 
 describe('MainList', () => {
@@ -68,7 +68,7 @@ describe('MainList', () => {
     const titles = screen
       .getAllByRole('button')
       .map((b) => b.props.accessibilityLabel as string)
-      .filter((label) => !label.includes(', rated '));
+      .filter((label) => !label.endsWith(' ★'));
     // Readers hear the name; the triangle is drawn, not read.
     expect(titles).toEqual(['Action', 'Puzzle']);
     expect(within(title('Action')!).getByText('Action  ▶')).toHaveStyle({
@@ -78,9 +78,9 @@ describe('MainList', () => {
       fontWeight: '700',
     });
     expect(tiles().map((t) => t.props.accessibilityLabel)).toEqual([
-      'Act 1, Arcade, rated 4.5',
-      'Act 2, Arcade, rated 4.5',
-      'Puz 1, Arcade, rated 4.5',
+      'Act 1, Arcade, 4.5 ★',
+      'Act 2, Arcade, 4.5 ★',
+      'Puz 1, Arcade, 4.5 ★',
     ]);
   });
 

@@ -234,7 +234,7 @@ function CatalogStatus({ state, onTryAgain }: { state: unknown; onTryAgain?: () 
   if (state instanceof CatalogInitial) {
     return (
       <View style={styles.centre}>
-        <ActivityIndicator size="large" color={mainTheme.colors.progress} />
+        <ActivityIndicator size="large" color={mainTheme.colors.progress} aria-label="Loading" />
       </View>
     );
   }

@@ -1,4 +1,4 @@
-import { Fragment, memo, startTransition, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { AppModel } from '@/core/models/app_model';
@@ -159,13 +159,13 @@ const SuggestionPanel = memo(function SuggestionPanel(props: {
       onTouchCancel={() => onFinger(false)}
     >
       {shown.map((app, position) => (
-        <Fragment key={`${position}:${app.id}`}>
+        <View key={`${position}:${app.id}`} role="listitem">
           {position > 0 ? <View style={styles.divider} /> : null}
           <Suggestion app={app} onPick={props.onPick} />
-        </Fragment>
+        </View>
       ))}
       {shown.length < suggestions.length ? (
-        <>
+        <View role="listitem">
           <View style={styles.divider} />
           <Pressable
             accessibilityRole="button"
@@ -174,7 +174,7 @@ const SuggestionPanel = memo(function SuggestionPanel(props: {
           >
             <Text style={styles.moreText}>{`Show all ${suggestions.length} results`}</Text>
           </Pressable>
-        </>
+        </View>
       ) : null}
     </View>
   );
