@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { FlatList, ScrollView, Text } from 'react-native';
+import { FlatList, Pressable, ScrollView, Text } from 'react-native';
 
 import { useSeen } from './in_view';
-import { AUTO_PLAY_ANIMATION_MS, AUTO_PLAY_INTERVAL_MS, Pager } from './pager';
+import { AUTO_PLAY_ANIMATION_MS, AUTO_PLAY_INTERVAL_MS, Pager, usePageFocus } from './pager';
 
 const WIDTH = 400;
 const pages = (count: number) =>
@@ -122,6 +122,44 @@ describe('Pager', () => {
     fireEvent(screen.getByTestId('pager'), 'touchEnd');
     oneMove();
     expect(seen).toEqual([1]);
+  });
+
+  function FocusablePage({ name }: { name: string }) {
+    return (
+      <Pressable accessibilityRole="button" accessibilityLabel={name} {...usePageFocus()}>
+        <Text>{name}</Text>
+      </Pressable>
+    );
+  }
+  const focusable = (count: number) =>
+    Array.from({ length: count }, (_, i) => <FocusablePage key={i} name={`Card ${i + 1}`} />);
+
+  it('does not move while a page has the focus, and moves again 4 s after it leaves', () => {
+    const seen = renderPager({ count: 0, pages: focusable(4), autoPlay: true });
+    const card = screen.getByRole('button', { name: 'Card 1' });
+    fireEvent(card, 'focus');
+    act(() => jest.advanceTimersByTime(3 * AUTO_PLAY_INTERVAL_MS));
+    expect(seen).toEqual([]);
+    // Focus moving on to another card keeps it still.
+    fireEvent(card, 'blur');
+    fireEvent(card, 'focus');
+    act(() => jest.advanceTimersByTime(AUTO_PLAY_INTERVAL_MS));
+    expect(seen).toEqual([]);
+    fireEvent(card, 'blur');
+    act(() => jest.advanceTimersByTime(AUTO_PLAY_INTERVAL_MS - 1));
+    expect(seen).toEqual([]);
+    act(() => jest.advanceTimersByTime(1 + AUTO_PLAY_ANIMATION_MS));
+    expect(seen).toEqual([1]);
+  });
+
+  it('stops a move under way when a page takes the focus', () => {
+    const seen = renderPager({ count: 0, pages: focusable(4), autoPlay: true });
+    act(() => jest.advanceTimersByTime(AUTO_PLAY_INTERVAL_MS + AUTO_PLAY_ANIMATION_MS / 4));
+    fireEvent(screen.getByRole('button', { name: 'Card 1' }), 'focus');
+    act(() => jest.advanceTimersByTime(3 * AUTO_PLAY_INTERVAL_MS));
+    // Far enough along to count as the next page, or still on the first: never further.
+    expect(seen.length).toBeLessThanOrEqual(1);
+    expect(seen.every((index) => index <= 1)).toBe(true);
   });
 
   it('never moves by itself without auto-play, and reports the user scrolling', () => {

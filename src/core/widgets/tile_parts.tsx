@@ -18,6 +18,7 @@ import { Fonts } from '@/core/theme';
 
 import { useSeen } from './in_view';
 import { LateImage, useImageCode } from './late_image';
+import { usePageFocus } from './pager';
 import { WORD_END } from './word_end';
 
 // The parts the game tiles are built from: one tap target, the info row, the rating badge, the
@@ -158,10 +159,13 @@ export function TileButton(props: {
   children: ReactNode;
 }) {
   const { app } = props;
+  const { onFocus, onBlur } = usePageFocus();
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={tileLabel(app)}
+      onFocus={onFocus}
+      onBlur={onBlur}
       onPress={() => unawaited(openAppFromTile(app))}
       style={({ pressed }) => [props.style, pressed && { opacity: props.pressedOpacity }]}
     >

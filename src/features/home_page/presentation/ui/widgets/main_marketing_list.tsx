@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 
 import { useBloc } from '@/core/bloc';
+import { useReducedMotion } from '@/core/services/motion';
 import { Pager } from '@/core/widgets/pager';
 import { useScreenFocused } from '@/core/widgets/use_screen_focused';
 import { ChangePageEvent, MarketingListBloc } from '@/shared/marketing_list_bloc';
@@ -10,14 +11,16 @@ export const TOP_SLIDER_HEIGHT = 300;
 /** The top slider: full-width cards that auto-play and report every page change. */
 export function MainMarketingList({ cards }: { cards: readonly ReactNode[] }) {
   const bloc = useBloc(MarketingListBloc);
-  // A slider on a page out of sight must not move the indicator of the one on show.
+  // A slider on a page out of sight must not move the indicator of the one on show; and none
+  // moves by itself while the system asks for reduced motion.
   const shown = useScreenFocused();
+  const reducedMotion = useReducedMotion();
   return (
     <Pager
       pages={cards}
       height={TOP_SLIDER_HEIGHT}
       viewportFraction={1}
-      autoPlay={shown}
+      autoPlay={shown && !reducedMotion}
       onPageChange={(index) => bloc.add(new ChangePageEvent(cards.length, index))}
       testID="top-slider"
     />

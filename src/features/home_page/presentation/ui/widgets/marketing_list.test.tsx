@@ -197,6 +197,38 @@ describe('lists section and indicator', () => {
     expect(screen.getByLabelText('Page 3 of 5')).toBeOnTheScreen();
   });
 
+  it.each([
+    ['asked for before the slider shows', true],
+    ['asked for while it plays', false],
+  ])(
+    'does not auto-advance while reduced motion is %s, and plays again once it is not',
+    async (_, before) => {
+      jest.useFakeTimers();
+      const move = AUTO_PLAY_INTERVAL_MS + AUTO_PLAY_ANIMATION_MS;
+      if (before) device.fake.setReduceMotion(true);
+      await shown([list(-1, 'Top', games(5))]);
+      if (!before) {
+        act(() => jest.advanceTimersByTime(move));
+        expect(bars()).toEqual(['off', 'on', 'off', 'off', 'off']);
+        act(() => device.fake.setReduceMotion(true));
+      }
+      const at = bars();
+      act(() => jest.advanceTimersByTime(5 * move));
+      expect(bars()).toEqual(at);
+
+      act(() => device.fake.setReduceMotion(false));
+      act(() => jest.advanceTimersByTime(move));
+      expect(bars().indexOf('on')).toBe(at.indexOf('on') + 1);
+    },
+  );
+
+  it('stops following the motion preference when the slider goes', async () => {
+    const view = await shown([list(-1, 'Top', games(5))]);
+    expect(device.fake.motionFollowers()).toBe(1);
+    view.remove();
+    expect(device.fake.motionFollowers()).toBe(0);
+  });
+
   it('redraws only the indicator on a page report', async () => {
     const { bloc } = await shown([list(-1, 'Top', games(4, 'Top'))]);
     act(() => bloc.add(new ChangePageEvent(4, 3)));
