@@ -4,10 +4,39 @@ import type { AppModel } from '@/core/models/app_model';
 import { mainImageUrl } from '@/core/services/image_urls';
 import { Fonts, mainTheme } from '@/core/theme';
 import { guardedTile } from '@/core/widgets/tile_boundary';
-import { fadeIn, hiddenFromReaders, RatingBadge, TileButton } from '@/core/widgets/tile_parts';
+import {
+  fadeIn,
+  gridBadgeHeight,
+  hiddenFromReaders,
+  RatingBadge,
+  scaledLine,
+  TileButton,
+} from '@/core/widgets/tile_parts';
 
 import { LateImage } from './late_image';
 import { WORD_END } from './word_end';
+
+const PICTURE = 120;
+const TEXTS_TOP = 6;
+const TEXTS_GAP = 3;
+const NAME_LINE = 21;
+const CATEGORY_LINE = 18;
+
+/**
+ * How tall the tile's content is at a font scale: the picture, a name of two lines, the category
+ * and the badge. A grid row is never shorter, so no text reaches the row below.
+ */
+export function app2Height(fontScale: number): number {
+  return (
+    PICTURE +
+    TEXTS_TOP +
+    2 * scaledLine(NAME_LINE, fontScale) +
+    TEXTS_GAP +
+    scaledLine(CATEGORY_LINE, fontScale) +
+    TEXTS_GAP +
+    gridBadgeHeight(fontScale)
+  );
+}
 
 export interface App2Props {
   app: AppModel;
@@ -43,10 +72,23 @@ export const App2 = guardedTile(function App2({ app }: App2Props) {
 });
 
 const styles = StyleSheet.create({
-  tile: { flex: 1, alignItems: 'flex-start' },
-  picture: { width: '100%', height: 120 },
-  image: { width: '100%', height: 120 },
-  texts: { width: 135, maxWidth: '100%', gap: 3, paddingTop: 6, alignItems: 'flex-start' },
-  name: { color: '#FFFFFF', fontFamily: Fonts.regular, fontSize: 17, fontWeight: '700' },
-  category: { ...mainTheme.text.body },
+  // Clipped to its cell: whatever the font, nothing of a tile is drawn over its neighbours.
+  tile: { flex: 1, alignItems: 'flex-start', overflow: 'hidden' },
+  picture: { width: '100%', height: PICTURE },
+  image: { width: '100%', height: PICTURE },
+  texts: {
+    width: 135,
+    maxWidth: '100%',
+    gap: TEXTS_GAP,
+    paddingTop: TEXTS_TOP,
+    alignItems: 'flex-start',
+  },
+  name: {
+    color: '#FFFFFF',
+    fontFamily: Fonts.regular,
+    fontSize: 17,
+    fontWeight: '700',
+    lineHeight: NAME_LINE,
+  },
+  category: { ...mainTheme.text.body, lineHeight: CATEGORY_LINE },
 });

@@ -3,12 +3,12 @@ import { Image } from 'expo-image';
 import { StyleSheet, View } from 'react-native';
 
 import { setFrameworkErrorHandler } from '@/core/errors';
-import { game, list, settle, setupFakeDevice, TEST_BASE } from '@test/kit';
+import { game, list, settle, setupFakeDevice, tallest, TEST_BASE } from '@test/kit';
 
 import { App2 } from './_app2';
-import { App } from './app';
+import { App, appTileHeight } from './app';
 import { InView } from './in_view';
-import { TopSliderApp } from './top_slider_app';
+import { sliderCardHeight, TopSliderApp } from './top_slider_app';
 
 const NO_IMAGE = require('@/assets/images/noimage.png');
 
@@ -35,7 +35,7 @@ const imageAddresses = () =>
 describe.each(Object.entries(TILES))('%s', (_, Tile) => {
   it('is one button named by the game, its category and its rating', () => {
     render(<Tile app={MEGA} list={list(3, 'Top', [MEGA])} />);
-    const tile = screen.getByRole('button', { name: 'Mega Run 2!, Arcade, 4.6 ★' });
+    const tile = screen.getByRole('button', { name: 'Mega Run 2!, Arcade, 4.6 stars' });
     expect(within(tile).getByText('Mega Run 2!')).toBeOnTheScreen();
     expect(within(tile).getByText('Arcade')).toBeOnTheScreen();
     expect(within(tile).getByText('4.6 ★')).toBeOnTheScreen();
@@ -142,7 +142,7 @@ describe('hostile records', () => {
     (_, Tile) => {
       const bad = game({ name: 'Cut', main_image: LONE, icon: LONE });
       render(<Tile app={bad} list={list(-1, 'L', [bad])} />);
-      expect(screen.getByRole('button', { name: 'Cut, Arcade, 4.5 ★' })).toBeOnTheScreen();
+      expect(screen.getByRole('button', { name: 'Cut, Arcade, 4.5 stars' })).toBeOnTheScreen();
       expect(screen.getByText('Cut')).toBeOnTheScreen();
     },
   );
@@ -175,5 +175,26 @@ describe('hostile records', () => {
     expect(screen.getByText('Right')).toBeOnTheScreen();
     expect(screen.getAllByRole('button')).toHaveLength(2);
     expect(frameworkErrors).toHaveLength(1);
+  });
+});
+
+describe('tiles at large fonts', () => {
+  // The rows hold their tiles whole at every font scale: the category row and the secondary list
+  // grow from 230 and 250 to the tile's height, the slider from 300 to the card's, only where a
+  // tile needs more.
+  it.each([1, 1.3, 1.5, 2])('a row tile and a slider card fit their rows at font scale %d', (f) => {
+    render(
+      <View>
+        <App app={MEGA} list={list(3, 'L', [MEGA])} />
+        <TopSliderApp app={MEGA} list={list(-1, 'L', [MEGA])} />
+      </View>,
+    );
+    const [tile, card] = screen.getAllByRole('button');
+    expect(tallest(tile, f)).toBeLessThanOrEqual(appTileHeight(f));
+    expect(tallest(card, f)).toBeLessThanOrEqual(sliderCardHeight(f));
+    if (f === 1) {
+      expect(Math.max(230, appTileHeight(f))).toBe(230);
+      expect(Math.max(300, sliderCardHeight(f))).toBe(300);
+    }
   });
 });

@@ -2,6 +2,7 @@ import type { ImageContentFit } from 'expo-image';
 import { type ReactNode, startTransition, useEffect, useState } from 'react';
 import {
   type ImageStyle,
+  PixelRatio,
   Pressable,
   type StyleProp,
   StyleSheet,
@@ -25,13 +26,14 @@ import { WORD_END } from './word_end';
 // label readers hear, and how pictures fade in.
 
 /**
- * What a screen reader says for a tile: "Mega Run 2!, Arcade, 4.6 ★", its visible texts in their
- * order, so that a speech-input user can name the tile by what it shows.
+ * What a screen reader says for a tile: "Mega Run 2!, Arcade, 4.6 stars", its visible words in
+ * their order (the star said as the word it stands for, not read out as a glyph), so that a
+ * speech-input user can name the tile by what it shows.
  */
 export function tileLabel(app: AppModel): string {
   const parts = [app.name];
   if (app.category_name) parts.push(app.category_name);
-  if (app.rating) parts.push(ratingText(app.rating));
+  if (app.rating) parts.push(`${app.rating} stars`);
   return parts.join(', ');
 }
 
@@ -207,13 +209,60 @@ export function TileInfo(props: {
   );
 }
 
+// Each text's line is set (about the font's own), so that a tile knows how tall its texts grow
+// with the user's font size (`tileInfoHeight`).
+const LINE = { name: 18, category: 15, badge: 13, gridBadge: 15 } as const;
+const ICON = 60;
+const CATEGORY_GAP = 2;
+const BADGE_GAP = 4;
+const BADGE_PAD = 2;
+
+/** One line of `line` at a font scale, as the device rounds it. */
+export function scaledLine(line: number, fontScale: number): number {
+  return Math.ceil(PixelRatio.roundToNearestPixel(line * fontScale));
+}
+
+/**
+ * How tall the info row under a tile's picture is at a font scale, with a name of up to
+ * `nameLines` lines: the icon, or the texts where they outgrow it.
+ */
+export function tileInfoHeight(fontScale: number, nameLines: number): number {
+  const texts =
+    nameLines * scaledLine(LINE.name, fontScale) +
+    CATEGORY_GAP +
+    scaledLine(LINE.category, fontScale) +
+    BADGE_GAP +
+    2 * BADGE_PAD +
+    scaledLine(LINE.badge, fontScale);
+  return Math.max(ICON, texts);
+}
+
+/** The grid tile's rating badge, as tall as it is at a font scale. */
+export function gridBadgeHeight(fontScale: number): number {
+  return GRID_BADGE_GAP + 2 * BADGE_PAD + scaledLine(LINE.gridBadge, fontScale);
+}
+const GRID_BADGE_GAP = 2;
+
 const info = StyleSheet.create({
   row: { flexDirection: 'row' },
   rowMarketing: { paddingLeft: 15 },
-  name: { color: '#FFFFFF', fontFamily: Fonts.regular, fontSize: 14, fontWeight: '700' },
-  category: { color: '#FFFFFF', fontFamily: Fonts.regular, fontSize: 12, marginTop: 2 },
-  icon: { width: 60, height: 60, borderRadius: 10, marginRight: 10 },
-  texts: { width: 135, alignItems: 'flex-start' },
+  name: {
+    color: '#FFFFFF',
+    fontFamily: Fonts.regular,
+    fontSize: 14,
+    fontWeight: '700',
+    lineHeight: LINE.name,
+  },
+  category: {
+    color: '#FFFFFF',
+    fontFamily: Fonts.regular,
+    fontSize: 12,
+    lineHeight: LINE.category,
+    marginTop: CATEGORY_GAP,
+  },
+  icon: { width: ICON, height: ICON, borderRadius: 10, marginRight: 10 },
+  // 135 wide where the tile has room; narrower in a narrow tile, never past its edge.
+  texts: { width: 135, flexShrink: 1, alignItems: 'flex-start' },
   textsMarketing: { flex: 1, alignItems: 'flex-start' },
 });
 
@@ -222,16 +271,16 @@ const badge = StyleSheet.create({
     alignSelf: 'flex-start',
     borderRadius: 20,
     paddingHorizontal: 8,
-    paddingVertical: 2,
-    marginTop: 4,
+    paddingVertical: BADGE_PAD,
+    marginTop: BADGE_GAP,
   },
   standardPill: { backgroundColor: '#FFFFFF' },
   marketingPill: { backgroundColor: '#580470' },
-  text: { fontFamily: Fonts.regular, fontSize: 10, fontWeight: '700' },
+  text: { fontFamily: Fonts.regular, fontSize: 10, fontWeight: '700', lineHeight: LINE.badge },
   standardText: { color: '#000000' },
   marketingText: { color: '#FFFFFF' },
-  grid: { marginTop: 2 },
-  gridText: { fontSize: 12 },
+  grid: { marginTop: GRID_BADGE_GAP },
+  gridText: { fontSize: 12, lineHeight: LINE.gridBadge },
 });
 
 // The picture takes the box's corners.

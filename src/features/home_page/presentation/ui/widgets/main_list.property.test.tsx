@@ -228,8 +228,9 @@ describe('MainList over generated catalogs', () => {
     usePhone(2);
     phone.settle();
     checkScreen(phone, catalog, list, seen);
-    for (let y = 0; y <= phone.maxOffset; y += VIEWPORT.height) {
-      phone.scrollTo(y);
+    // Screen by screen, and the last one at the very end.
+    for (let y = 0; y < phone.maxOffset + VIEWPORT.height; y += VIEWPORT.height) {
+      phone.scrollTo(Math.min(y, phone.maxOffset));
       phone.settle();
       checkScreen(phone, catalog, list, seen);
     }

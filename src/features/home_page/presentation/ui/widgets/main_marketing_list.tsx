@@ -1,8 +1,10 @@
 import type { ReactNode } from 'react';
+import { useWindowDimensions } from 'react-native';
 
 import { useBloc } from '@/core/bloc';
 import { useReducedMotion } from '@/core/services/motion';
 import { Pager } from '@/core/widgets/pager';
+import { sliderCardHeight } from '@/core/widgets/top_slider_app';
 import { useScreenFocused } from '@/core/widgets/use_screen_focused';
 import { ChangePageEvent, MarketingListBloc } from '@/shared/marketing_list_bloc';
 
@@ -15,10 +17,12 @@ export function MainMarketingList({ cards }: { cards: readonly ReactNode[] }) {
   // moves by itself while the system asks for reduced motion.
   const shown = useScreenFocused();
   const reducedMotion = useReducedMotion();
+  // 300 high, or the cards' height where a large font needs more.
+  const { fontScale } = useWindowDimensions();
   return (
     <Pager
       pages={cards}
-      height={TOP_SLIDER_HEIGHT}
+      height={Math.max(TOP_SLIDER_HEIGHT, sliderCardHeight(fontScale))}
       viewportFraction={1}
       autoPlay={shown && !reducedMotion}
       onPageChange={(index) => bloc.add(new ChangePageEvent(cards.length, index))}

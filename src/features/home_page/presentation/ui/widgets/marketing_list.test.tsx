@@ -9,6 +9,7 @@ import { appRouter } from '@/core/navigation/router';
 import { AppRouteArgs, CategoryAppsRouteArgs, SearchRouteArgs } from '@/core/navigation/router.gr';
 import { type ApiProvider, overrideApiProvider } from '@/core/services/api_provider';
 import { AUTO_PLAY_ANIMATION_MS, AUTO_PLAY_INTERVAL_MS } from '@/core/widgets/pager';
+import { sliderCardHeight } from '@/core/widgets/top_slider_app';
 import { getCurrentSearchText, setCurrentSearchText } from '@/shared/current_search_text';
 import {
   ChangePageEvent,
@@ -145,9 +146,22 @@ describe('lists section and indicator', () => {
   });
 
   it('shows an empty slider area 300 high and no bars for an empty first list', async () => {
-    await shown([list(-1, 'Top', [])]);
-    expect(screen.getByTestId('top-slider')).toHaveStyle({ height: 300 });
-    expect(bars()).toEqual([]);
+    const window = Dimensions.get('window');
+    act(() => Dimensions.set({ window: { ...window, fontScale: 1 } }));
+    try {
+      await shown([list(-1, 'Top', [])]);
+      expect(screen.getByTestId('top-slider')).toHaveStyle({ height: 300 });
+      expect(bars()).toEqual([]);
+    } finally {
+      act(() => Dimensions.set({ window }));
+    }
+  });
+
+  it('makes the slider as tall as its cards where a large font needs it', async () => {
+    // The test window's font scale is 2.
+    await shown([list(-1, 'Top', games(2))]);
+    expect(screen.getByTestId('top-slider')).toHaveStyle({ height: sliderCardHeight(2) });
+    expect(sliderCardHeight(2)).toBeGreaterThan(300);
   });
 
   it('shows nothing for no lists at all', async () => {
