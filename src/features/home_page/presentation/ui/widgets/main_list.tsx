@@ -123,11 +123,13 @@ export function MainList({
     (y: number, height: number) => {
       latest.current = { y, height };
       const next = rowsInView(layout, y, height);
-      if (next.first !== shown.first || next.last !== shown.last) {
+      // A new height is kept even when no row is in view yet (the list laid out before the
+      // catalog came): the rows that come later are placed against it.
+      if (height !== view.height || next.first !== shown.first || next.last !== shown.last) {
         startTransition(() => setView({ y, height }));
       }
     },
-    [layout, shown.first, shown.last],
+    [layout, shown.first, shown.last, view.height],
   );
   const onListScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
