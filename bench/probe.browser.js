@@ -1,9 +1,9 @@
 // Runs inside the page before any of its own scripts (added as an init script as plain text, so
 // that no Node-side transform touches it). The app and the floor are watched by the same code: it
-// knows only the tiles' accessible labels ("name, category, rated x"), the bottom bar's tab list
+// knows only the tiles' accessible labels ("name, category, 4.6 stars"), the bottom bar's tab list
 // and progress indicators. It records long tasks and gives the bench helpers under `window.__bench`.
 (() => {
-  const TILE = /, rated [^,]+$/;
+  const TILE = /, [^,]+ stars$/;
   const GIVE_UP_MS = 60000;
   const bench = { marks: {}, longTasks: [], tile: undefined, textLost: [] };
   window.__bench = bench;

@@ -26,7 +26,7 @@ function someFont(): Buffer {
 }
 
 const tile = (top: number, family: string, name = 'Foo') =>
-  `<div role="button" aria-label="Foo, Bar, rated 4" style="position:absolute;top:${top}px;left:10px">` +
+  `<div role="button" aria-label="Foo, Bar, 4 stars" style="position:absolute;top:${top}px;left:10px">` +
   '<div style="width:200px;height:150px;background:#000"></div>' +
   `<div id="name" style="font-family:${family}">${name}</div></div>`;
 const BAR =

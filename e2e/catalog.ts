@@ -10,9 +10,12 @@ export async function fetchJson<T>(url: string): Promise<T> {
   return (await (await fetch(url)).json()) as T;
 }
 
-/** What a screen reader says for a game tile. */
+/** What a screen reader says for a game tile: its visible words, "Mega Run 2!, Arcade, 4.6 stars". */
 export const tileLabel = (game: Pick<Game, 'name' | 'category_name' | 'rating'>) =>
-  [game.name, game.category_name, game.rating && `rated ${game.rating}`].filter(Boolean).join(', ');
+  [game.name, game.category_name, game.rating && `${game.rating} stars`].filter(Boolean).join(', ');
+
+/** A tile's accessible name ends in its rating badge's words. */
+export const TILE_NAME = /, [^,]+ stars$/;
 
 /** Pages beneath the top one, and tabs not shown, stay in the document: look at what is shown. */
 export const shown = (locator: Locator) => locator.filter({ visible: true });

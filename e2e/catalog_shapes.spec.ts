@@ -91,7 +91,7 @@ async function readScreen(page: Page, scrollId: string): Promise<Screen> {
         top: rect.top,
         bottom: rect.bottom,
       }));
-    const tiles = [...scroller.querySelectorAll('[role="button"][aria-label*=", rated "]')]
+    const tiles = [...scroller.querySelectorAll('[role="button"][aria-label$=" stars"]')]
       .map((tile) => {
         // The picture box: the tile's first part, the box the picture fills.
         const picture = tile.firstElementChild as HTMLElement | null;
@@ -245,7 +245,7 @@ async function walkGrid(page: Page, asked: Set<string>): Promise<string[]> {
 }
 
 const labelOf = (game: Game) =>
-  [game.name, game.category_name, game.rating && `rated ${game.rating}`].filter(Boolean).join(', ');
+  [game.name, game.category_name, game.rating && `${game.rating} stars`].filter(Boolean).join(', ');
 
 test.describe('grids scrolled to their end show every game', () => {
   const shape: CatalogShape = { rows: [3, 90, 40] };

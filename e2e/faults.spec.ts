@@ -4,7 +4,15 @@
 import type { Locator, Page, Request } from '@playwright/test';
 
 import type { DemoServer, Fault } from '../server/app';
-import { fetchJson, type Game, type Listing, openAppPage, shown, tileLabel } from './catalog';
+import {
+  fetchJson,
+  type Game,
+  type Listing,
+  openAppPage,
+  shown,
+  TILE_NAME,
+  tileLabel,
+} from './catalog';
 import { device, expect, test } from './fixtures';
 import { expectStoredIds } from './taps';
 
@@ -455,7 +463,7 @@ async function expectMarketingSpinner(page: Page, seed: Seed) {
 async function expectEmptyBody(page: Page) {
   await expect(spinners(page)).toHaveCount(0);
   await expect(shown(page.getByTestId('game-grid'))).toHaveCount(0);
-  await expect(shown(page.getByRole('button', { name: /, rated / }))).toHaveCount(0);
+  await expect(shown(page.getByRole('button', { name: TILE_NAME }))).toHaveCount(0);
 }
 
 async function expectFurtherGames(page: Page, seed: Seed) {

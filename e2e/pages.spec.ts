@@ -138,9 +138,13 @@ test.describe('pages', () => {
     await expect(header.getByRole('button', { name: 'Install' })).toBeVisible();
     await expectImagesLoaded(header);
 
-    const shots = page.getByRole('button', { name: /^Screenshot \d+ of \d+$/ });
+    const shots = page.getByRole('button', { name: /^Screenshot \d+ of \d+, / });
     await expect(shots).toHaveCount(game.imagesApi.length);
     await expect(shots.first()).toBeVisible();
+    // Each names which screenshot it is, of which game.
+    await expect(shots.first()).toHaveAccessibleName(
+      `Screenshot 1 of ${game.imagesApi.length}, ${game.name}`,
+    );
     // Each screenshot is 150 high, as wide as its own proportions make it (portrait here).
     const box = (await shots.first().boundingBox())!;
     expect(Math.round(box.height)).toBe(150);
@@ -163,7 +167,9 @@ test.describe('pages', () => {
     const close = page.getByRole('button', { name: 'Close' });
     await expect(close).toBeVisible();
     await expect(
-      page.getByRole('img', { name: `Screenshot 3 of ${game.imagesApi.length}, full screen` }),
+      page.getByRole('img', {
+        name: `Screenshot 3 of ${game.imagesApi.length}, ${game.name}, full screen`,
+      }),
     ).toBeVisible();
     await page.screenshot({ path: 'test-results/viewer.png' });
     await close.click();

@@ -80,7 +80,9 @@ test.describe('start-up', () => {
       return {
         firstRender: (globalThis as { firstRender?: number }).firstRender!,
         probeSent: entry('/probe')!.startTime,
-        probeAnswered: entry('/probe')!.responseEnd,
+        // The lists go out on the probe's status line, not on the end of its body: on a busy
+        // machine the body's end is stamped a few ms after the status has been handed on.
+        probeAnswered: entry('/probe')!.responseStart,
         listSent: entry('/api/list/')!.startTime,
         marketingSent: entry('/api/marketing-list/')!.startTime,
         bundleArrived: entry('/_expo/static/js/web/index-')!.responseEnd,

@@ -98,7 +98,7 @@ test.describe('swipes that start on a picture', () => {
     const games = await fetchJson<Game[]>(`${demo.url}/api/find-apps-more/?query=&os=android`);
     const game = games.find((g) => g.imagesApi.length === 5)!;
     await page.goto(`/app/${game.id}`);
-    const shots = page.getByRole('button', { name: /^Screenshot \d of 5$/ });
+    const shots = page.getByRole('button', { name: /^Screenshot \d of 5, / });
     await expect(shots).toHaveCount(5);
     const last = shots.nth(4);
     await expectImagesLoaded(shots.first());

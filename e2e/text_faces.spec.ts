@@ -35,16 +35,20 @@ function measureTexts(page: Page): Promise<Measured[]> {
     };
     const found: Measured[] = [];
     for (const el of document.querySelectorAll<HTMLElement>('body *')) {
-      const text = [...el.childNodes]
-        .filter((node) => node.nodeType === Node.TEXT_NODE)
+      const nodes = [...el.childNodes].filter((node) => node.nodeType === Node.TEXT_NODE);
+      // A space at the end of a line is not drawn where the line is cut: measured without it.
+      const text = nodes
         .map((node) => node.textContent)
-        .join('');
+        .join('')
+        .trimEnd();
       if (text.trim().length < 2 || el.children.length > 0) continue;
       const style = getComputedStyle(el);
       const family = style.fontFamily.replace(/"/g, '');
       if (family !== 'Gilory' && family !== 'Gilory-bold') continue;
       const range = document.createRange();
-      range.selectNodeContents(el);
+      const last = nodes.findLast((node) => node.textContent!.trim() !== '')!;
+      range.setStart(nodes[0], 0);
+      range.setEnd(last, last.textContent!.trimEnd().length);
       const lines = new Set([...range.getClientRects()].map((rect) => Math.round(rect.top)));
       const box = range.getBoundingClientRect();
       const onScreen = box.width > 0 && box.bottom > 0 && box.top < innerHeight;

@@ -75,6 +75,11 @@ interface BootOptions {
   delay?: number;
   /** A release bundle: Expo registers no stand-in for "main" and adds no dev tools. */
   production?: boolean;
+  /**
+   * Wait for the shell's first screen (the default). A start-up that is meant never to get there
+   * does not wait: a wait left running would outlive its test, and keep its worker alive.
+   */
+  untilShell?: boolean;
 }
 
 /**
@@ -82,7 +87,12 @@ interface BootOptions {
  * native answer delivered yet, the host runs "main" on its root view; what that mounts is
  * rendered. Answers once the first screen of the app is drawn.
  */
-async function boot({ keys = KEYS, delay = 0, production = false }: BootOptions = {}) {
+async function boot({
+  keys = KEYS,
+  delay = 0,
+  production = false,
+  untilShell = true,
+}: BootOptions = {}) {
   // The renderer and the test kit load first, in the test's own mode: a production React would
   // refuse Testing Library's act().
   require('react');
@@ -161,7 +171,7 @@ async function boot({ keys = KEYS, delay = 0, production = false }: BootOptions 
   cleanup = rntl.cleanup;
   const gated = firstFrame?.gated ?? false;
   const beforeShell = firstFrame ? firstFrame.shell : 'no frame';
-  await rntl.screen.findByLabelText('Kestrela', {}, { timeout: 10_000 });
+  if (untilShell) await rntl.screen.findByLabelText('Kestrela', {}, { timeout: 10_000 });
   return {
     splashHeld,
     gated,
@@ -249,16 +259,14 @@ describe("Android start-up, in the host's order", () => {
 
   it('keeps the splash and draws nothing of the app while Firebase has not answered', async () => {
     native.hang('NativeRNFBTurboApp.initializeApp');
-    const slow = boot();
+    const { screen } = await boot({ untilShell: false });
     await new Promise((resolve) => setTimeout(resolve, 300));
-    const rntl =
-      require('@testing-library/react-native/pure') as typeof import('@testing-library/react-native');
-    expect(rntl.screen.queryByTestId('start-gate')).not.toBeNull();
+    expect(screen.queryByTestId('start-gate')).not.toBeNull();
+    expect(screen.queryByLabelText('Kestrela')).toBeNull();
     expect(native.callsOf('ExpoSplashScreen', 'hide')).toEqual([]);
     expect(native.names(['AppMetrica', 'KestrelaDevice'])).toEqual([
       'KestrelaDevice.saveWidgetData',
     ]);
-    void slow.catch(() => undefined);
   });
 
   it('records an uncaught asynchronous error with Crashlytics as fatal', async () => {

@@ -10,7 +10,7 @@ const Stack = createNativeStackNavigator();
 function Blank() {
   return (
     <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Pressable accessibilityRole="button" accessibilityLabel="Blank page, Floor, rated 5">
+      <Pressable accessibilityRole="button" accessibilityLabel="Blank page, Floor, 5 stars">
         <View style={{ width: 200, height: 150, backgroundColor: '#000000' }} />
         <Text style={{ fontFamily: 'sans-serif' }}>Blank page</Text>
       </Pressable>

@@ -19,6 +19,8 @@ export const mainTheme = Object.freeze({
     inputLabel: '#FFFFFF',
     inputSuffixIcon: '#FFFFFF',
     accent: '#D63CCD',
+    // The accent a shade darker, for fills under white labels: 4.7:1 where the accent gives 3.9:1.
+    buttonFill: '#C136B8',
     link: '#4FC3F7',
     divider: 'rgba(255,255,255,0.3)',
     progress: '#D63CCD',

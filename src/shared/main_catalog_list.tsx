@@ -1,5 +1,13 @@
 import type { ReactNode } from 'react';
-import { PixelRatio, Pressable, StyleSheet, Text, type TextStyle, View } from 'react-native';
+import {
+  PixelRatio,
+  Pressable,
+  StyleSheet,
+  Text,
+  type TextStyle,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
 import { CategoryArgumentsModel } from '@/core/models/arguments/category_arguments_model';
 import type { CategoryModel } from '@/core/models/category_model';
@@ -7,14 +15,21 @@ import { useAppRouter } from '@/core/navigation/router';
 import { CategoryAppsRoute } from '@/core/navigation/routes';
 import { Fonts } from '@/core/theme';
 import { Pager } from '@/core/widgets/pager/pager';
+import { appTileHeight } from '@/core/widgets/tiles/app';
 import { hiddenFromReaders } from '@/core/widgets/tiles/tile_parts';
 
 /** The height of a category row's carousel: one tile. */
 export const CATEGORY_ROW_HEIGHT = 230;
 
+/** The row's carousel at a font scale: 230, or the tile's height where a large font needs more. */
+export function categoryRowHeight(fontScale: number): number {
+  return Math.max(CATEGORY_ROW_HEIGHT, appTileHeight(fontScale));
+}
+
 /** A category row: 0.7-wide tiles, the first against the start edge, no auto-play. */
 export function CategoryRow({ tiles }: { tiles: readonly ReactNode[] }) {
-  return <Pager pages={tiles} height={CATEGORY_ROW_HEIGHT} viewportFraction={0.7} />;
+  const { fontScale } = useWindowDimensions();
+  return <Pager pages={tiles} height={categoryRowHeight(fontScale)} viewportFraction={0.7} />;
 }
 
 /**

@@ -26,6 +26,10 @@ export interface FakePlatform extends PlatformServices {
   /** Delivers an install event to every started listener. */
   deliver(kind: 'installed' | 'uninstalled', packageName: string): void;
   readonly installHub: InstallEventHub;
+  /** Sets the system's ask for reduced motion, telling every follower of it. */
+  setReduceMotion(reduced: boolean): void;
+  /** Followers of the motion preference now subscribed. */
+  motionFollowers(): number;
   /** Simulates an error that nothing caught; answers what the installed hook returned. */
   throwUncaught(error: unknown): boolean | undefined;
 }
@@ -38,6 +42,8 @@ export function createFakePlatform(options: { advertisingId?: string | null } = 
   const backend = memoryBackend();
   let uncaughtHandler: ((error: unknown, stack: string | undefined) => boolean) | undefined;
   let uuidCount = 0;
+  let reduceMotion = false;
+  const motionFollowers = new Set<(reduced: boolean) => void>();
 
   /** Records the call, then applies its switch or runs the default. */
   function instrument<T extends object>(service: string, target: T): T {
@@ -78,6 +84,11 @@ export function createFakePlatform(options: { advertisingId?: string | null } = 
     backend,
     installHub,
     deliver: (kind, packageName) => installHub.deliver({ kind, packageName }),
+    setReduceMotion: (reduced) => {
+      reduceMotion = reduced;
+      for (const follower of [...motionFollowers]) follower(reduced);
+    },
+    motionFollowers: () => motionFollowers.size,
     throwUncaught: (error) =>
       uncaughtHandler?.(error, error instanceof Error ? error.stack : undefined),
 
@@ -109,6 +120,13 @@ export function createFakePlatform(options: { advertisingId?: string | null } = 
       return `00000000-0000-4000-8000-${n}`;
     },
     widget: instrument('widget', { saveWidgetData: async (_key: string, _value: string) => true }),
+    motion: {
+      ...instrument('motion', { isReduceMotionEnabled: async () => reduceMotion }),
+      subscribe: (handler) => {
+        motionFollowers.add(handler);
+        return () => motionFollowers.delete(handler);
+      },
+    },
     errorHooks: {
       onUncaughtError: (handler) => {
         uncaughtHandler = handler;

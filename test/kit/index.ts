@@ -16,4 +16,5 @@ export {
   StatusAnswer,
 } from './page_backend';
 export { renderPage, renderWithProviders } from './render_page';
+export { tallest } from './tallest';
 export { Fingers } from './touches';

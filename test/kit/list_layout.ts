@@ -153,7 +153,10 @@ export class ListScreen {
    */
   async layOut(): Promise<boolean> {
     await this.size();
-    const { frames, nested, total } = this.measure();
+    const { frames, nested, total: exact } = this.measure();
+    // On the device's pixel grid, as a device reports it: a sum of the same heights in another
+    // order is the same size, not one a rounding error apart.
+    const total = PixelRatio.roundToNearestPixel(exact);
     let changed = false;
     for (const { node, y: top, height } of [...nested, ...frames]) {
       let onLayout: unknown;

@@ -1,7 +1,7 @@
 import { CommonActions, useNavigationState } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useLayoutEffect, useState } from 'react';
-import { Easing, Image, StyleSheet } from 'react-native';
+import { Easing, Image, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { HolderStoreProvider, KeepHolders } from '@/core/bloc';
@@ -81,13 +81,15 @@ export function NavPage({ route, navigation }: NativeStackScreenProps<RootParamL
   return (
     <HolderStoreProvider store={holders}>
       <SettleGate style={[styles.page, { paddingTop: insets.top }]} hold={pushed !== undefined}>
-        <Image
-          source={require('@/assets/images/logo.jpg')}
-          style={styles.logoBar}
-          resizeMode="cover"
-          accessibilityLabel="Kestrela"
-          accessibilityRole="header"
-        />
+        <View role="banner">
+          <Image
+            source={require('@/assets/images/logo.jpg')}
+            style={styles.logoBar}
+            resizeMode="cover"
+            accessibilityLabel="Kestrela"
+            accessibilityRole="header"
+          />
+        </View>
         <Tabs.Navigator
           initialRouteName={active}
           // Every tab switch is a step of the router's history, which its "back" walks.

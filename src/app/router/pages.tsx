@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { FrameworkErrorBoundary } from '@/app/framework_error_boundary';
 import { useAppRouter } from '@/core/navigation/router';
@@ -13,14 +14,17 @@ import { PAGES } from './page_modules';
 /** Builds the page of a route value. */
 export function RoutePage({ route }: { route: PageRouteInfo }) {
   const { resolved, retry } = useResolvedRoute(route);
+  // Every page is the main landmark of what shows: readers jump to it past the logo and the bar.
   return (
-    <FrameworkErrorBoundary context={`while building ${route.routeName}`}>
-      {resolved.state === 'ready' ? (
-        <BuiltPage route={resolved.route} />
-      ) : (
-        <LinkedPageStandIn route={route} loading={resolved.state === 'loading'} retry={retry} />
-      )}
-    </FrameworkErrorBoundary>
+    <View role="main" style={styles.main}>
+      <FrameworkErrorBoundary context={`while building ${route.routeName}`}>
+        {resolved.state === 'ready' ? (
+          <BuiltPage route={resolved.route} />
+        ) : (
+          <LinkedPageStandIn route={route} loading={resolved.state === 'loading'} retry={retry} />
+        )}
+      </FrameworkErrorBoundary>
+    </View>
   );
 }
 
@@ -50,6 +54,8 @@ function LinkedPageStandIn(props: {
 }
 
 const STAND_IN_BAR = 55;
+
+const styles = StyleSheet.create({ main: { flex: 1 } });
 const SIDES = ['left', 'right'] as const;
 
 // Built inside the boundary: a route whose page cannot be made blanks only its own page.

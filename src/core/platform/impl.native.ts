@@ -12,6 +12,7 @@ import { createErrorHooks } from './android/error_hooks';
 import { createFirebaseAnalytics, createFirebaseCore } from './android/firebase';
 import { createInstallListeners } from './android/install_events';
 import { createIronSource } from './android/ironsource';
+import { createMotionPreference } from './android/motion';
 import { createDeviceStorage } from './android/storage';
 import { createWidgetStore } from './android/widget';
 import { createFetchHttpClient } from './fetch_http';
@@ -40,6 +41,7 @@ export function createPlatform(): PlatformServices {
     advertisingId: createAdvertisingIdProvider(),
     randomUUID: newUUID,
     widget: createWidgetStore(),
+    motion: createMotionPreference(),
     errorHooks: createErrorHooks({ beforeInstall: () => crashlytics.prepare() }),
     firebase: createFirebaseCore(),
     analytics: createFirebaseAnalytics(),

@@ -6,6 +6,7 @@ import { createAttributionRecorder } from './web/attribution';
 import { createSimulatedDevice } from './web/device';
 import { adoptEarlyWorker, earlyRequests, withEarlyAnswers } from './web/early_requests';
 import { createErrorHooks } from './web/error_hooks';
+import { createMotionPreference } from './web/motion';
 import { watchedStorage } from './web/storage';
 import { createWorkerHttpClient, JSON_WORKER_SOURCE, type JsonWorker } from './web/worker_http';
 
@@ -39,6 +40,7 @@ export function createPlatform(): PlatformServices {
     }),
     createHttpClient: () => http,
     randomUUID: () => crypto.randomUUID(),
+    motion: createMotionPreference(),
     errorHooks: createErrorHooks(),
   });
 }

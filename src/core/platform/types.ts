@@ -176,6 +176,17 @@ export interface IronSource {
   init(appKey: string): Promise<void>;
 }
 
+/**
+ * The system's ask for less motion: Android's "remove animations" (animator duration scale 0),
+ * the browser's `prefers-reduced-motion`.
+ */
+export interface MotionPreference {
+  /** Whether less motion is asked for now; rejects when the device cannot tell. */
+  isReduceMotionEnabled(): Promise<boolean>;
+  /** Follows every change of it; returns an unsubscribe function. */
+  subscribe(handler: (reduced: boolean) => void): () => void;
+}
+
 export interface PlatformServices {
   /** Where the web preview's demo backend lives when no address is configured (its own origin). */
   defaultOrigin(): string | undefined;
@@ -187,6 +198,7 @@ export interface PlatformServices {
   advertisingId: AdvertisingIdProvider;
   randomUUID(): string;
   widget: WidgetStore;
+  motion: MotionPreference;
   errorHooks: ErrorHooks;
   firebase: FirebaseCore;
   analytics: FirebaseAnalytics;

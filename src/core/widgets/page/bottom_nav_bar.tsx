@@ -1,6 +1,6 @@
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import type { ComponentProps } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Fonts } from '@/core/theme';
@@ -27,33 +27,63 @@ export interface BottomNavBarProps extends BottomTabBarProps {
  */
 export function BottomNavBar({ state, navigation, items }: BottomNavBarProps) {
   const insets = useSafeAreaInsets();
+  const { width } = useWindowDimensions();
   const shown = state.routes.map((route) => itemOf(items, route.name));
   return (
     <BarBackground
       style={[styles.bar, { height: 80 + insets.bottom, paddingBottom: insets.bottom }]}
     >
-      <View style={styles.frame} accessibilityRole="tablist">
-        {shown.map((item, index) => (
-          <Pressable
-            key={item.label}
-            accessibilityRole="tab"
-            accessibilityLabel={item.label}
-            accessibilityState={{ selected: state.index === index }}
-            // The browser build reads the selection only from the ARIA form.
-            aria-selected={state.index === index}
-            style={({ pressed }) => [styles.item, pressed && styles.pressed]}
-            onPress={() => {
-              if (state.index !== index) navigation.navigate(state.routes[index].name);
-            }}
-          >
-            <Image source={item.icon} style={styles.icon} resizeMode="contain" />
-            <Text style={styles.label}>{item.label}</Text>
-          </Pressable>
-        ))}
+      <View role="navigation" style={styles.landmark}>
+        <View
+          style={[styles.frame, width < NARROW && styles.narrowFrame]}
+          accessibilityRole="tablist"
+        >
+          {shown.map((item, index) => (
+            <Pressable
+              key={item.label}
+              accessibilityRole="tab"
+              accessibilityLabel={item.label}
+              accessibilityState={{ selected: state.index === index }}
+              // The browser build reads the selection only from the ARIA form.
+              aria-selected={state.index === index}
+              style={({ pressed }) => [
+                styles.item,
+                width < VERY_NARROW && styles.narrowItem,
+                pressed && styles.pressed,
+              ]}
+              onPress={() => {
+                if (state.index !== index) navigation.navigate(state.routes[index].name);
+              }}
+            >
+              <Image source={item.icon} style={styles.icon} resizeMode="contain" />
+              <Text
+                style={styles.label}
+                maxFontSizeMultiplier={LABEL_MAX_SCALE}
+                numberOfLines={2}
+                ellipsizeMode="tail"
+              >
+                {item.label}
+              </Text>
+            </Pressable>
+          ))}
+        </View>
       </View>
     </BarBackground>
   );
 }
+
+/**
+ * The four labels grow with the user's font up to this much: at 1.3 all four fit one line each on
+ * a 320-wide screen; beyond it "Categories" alone would take a third of the bar.
+ */
+const LABEL_MAX_SCALE = 1.3;
+/** Below this width the frame gives its side room to the items. */
+const NARROW = 360;
+/**
+ * Below this one (a small phone at a large display size, a browser zoomed to 200 %) the items give
+ * up their extra tap room, so that the four labels still fit whole, one line each.
+ */
+const VERY_NARROW = 300;
 
 function itemOf(items: BottomNavBarProps['items'], route: string): BarItem {
   const item = items.find((candidate) => candidate.route === route);
@@ -63,6 +93,7 @@ function itemOf(items: BottomNavBarProps['items'], route: string): BarItem {
 
 const styles = StyleSheet.create({
   bar: { width: '100%' },
+  landmark: { flex: 1 },
   frame: {
     flex: 1,
     flexDirection: 'row',
@@ -74,8 +105,12 @@ const styles = StyleSheet.create({
     borderRightWidth: 4,
     paddingHorizontal: 18,
   },
+  narrowFrame: { paddingHorizontal: 4 },
+  narrowItem: { paddingHorizontal: 1, marginHorizontal: 0 },
   // Each item reaches at least 48 wide ("New" alone is 39) while keeping its place in the row.
   item: {
+    flexShrink: 1,
+    minWidth: 0,
     alignItems: 'center',
     gap: 5,
     paddingHorizontal: 6 + 6,
@@ -84,5 +119,5 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.7 },
   icon: { width: 25, height: 25 },
-  label: { color: '#FFFFFF', fontSize: 12, fontFamily: Fonts.regular },
+  label: { color: '#FFFFFF', fontSize: 12, fontFamily: Fonts.regular, textAlign: 'center' },
 });

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
 import { HOST, oneOfType } from '@test/kit';
 
 import { useSeen } from '../tiles/in_view';
-import { AUTO_PLAY_ANIMATION_MS, AUTO_PLAY_INTERVAL_MS, Pager } from './pager';
+import { AUTO_PLAY_ANIMATION_MS, AUTO_PLAY_INTERVAL_MS, Pager, usePageFocus } from './pager';
 
 const WIDTH = 400;
 const pages = (count: number) =>
@@ -125,6 +125,44 @@ describe('Pager', () => {
     await fireEvent(screen.getByTestId('pager'), 'touchEnd');
     await oneMove();
     expect(seen).toEqual([1]);
+  });
+
+  function FocusablePage({ name }: { name: string }) {
+    return (
+      <Pressable accessibilityRole="button" accessibilityLabel={name} {...usePageFocus()}>
+        <Text>{name}</Text>
+      </Pressable>
+    );
+  }
+  const focusable = (count: number) =>
+    Array.from({ length: count }, (_, i) => <FocusablePage key={i} name={`Card ${i + 1}`} />);
+
+  it('does not move while a page has the focus, and moves again 4 s after it leaves', async () => {
+    const seen = await renderPager({ count: 0, pages: focusable(4), autoPlay: true });
+    const card = screen.getByRole('button', { name: 'Card 1' });
+    await fireEvent(card, 'focus');
+    await act(() => jest.advanceTimersByTime(3 * AUTO_PLAY_INTERVAL_MS));
+    expect(seen).toEqual([]);
+    // Focus moving on to another card keeps it still.
+    await fireEvent(card, 'blur');
+    await fireEvent(card, 'focus');
+    await act(() => jest.advanceTimersByTime(AUTO_PLAY_INTERVAL_MS));
+    expect(seen).toEqual([]);
+    await fireEvent(card, 'blur');
+    await act(() => jest.advanceTimersByTime(AUTO_PLAY_INTERVAL_MS - 1));
+    expect(seen).toEqual([]);
+    await act(() => jest.advanceTimersByTime(1 + AUTO_PLAY_ANIMATION_MS));
+    expect(seen).toEqual([1]);
+  });
+
+  it('stops a move under way when a page takes the focus', async () => {
+    const seen = await renderPager({ count: 0, pages: focusable(4), autoPlay: true });
+    await act(() => jest.advanceTimersByTime(AUTO_PLAY_INTERVAL_MS + AUTO_PLAY_ANIMATION_MS / 4));
+    await fireEvent(screen.getByRole('button', { name: 'Card 1' }), 'focus');
+    await act(() => jest.advanceTimersByTime(3 * AUTO_PLAY_INTERVAL_MS));
+    // Far enough along to count as the next page, or still on the first: never further.
+    expect(seen.length).toBeLessThanOrEqual(1);
+    expect(seen.every((index) => index <= 1)).toBe(true);
   });
 
   it('never moves by itself without auto-play, and reports the user scrolling', async () => {

@@ -1,6 +1,16 @@
 import '../lists/list_batches';
 
-import { type ReactNode, startTransition, useCallback, useEffect, useRef, useState } from 'react';
+import {
+  createContext,
+  type ReactNode,
+  startTransition,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import {
   Dimensions,
   Easing,
@@ -29,11 +39,30 @@ export interface PagerProps {
   height: number;
   /** Share of the pager's width that one page takes (1 = full width). */
   viewportFraction: number;
-  /** Moves to the next page every 4 s, from the last back to the first; paused while touched. */
+  /**
+   * Moves to the next page every 4 s, from the last back to the first; paused while touched or
+   * while one of its pages holds the focus (see `usePageFocus`), and again 4 s after that ends.
+   */
   autoPlay?: boolean;
   /** Every change of the page in view, by auto-play or by the user. */
   onPageChange?: (index: number) => void;
   testID?: string;
+}
+
+interface PageFocus {
+  onFocus?: () => void;
+  onBlur?: () => void;
+}
+
+const PageFocusContext = createContext<PageFocus>({});
+
+/**
+ * What a page's focusable control of a pager passes to it (its `onFocus` and `onBlur`), so that
+ * auto-play holds still while the control has the focus: a card does not slide away from under
+ * the keyboard or the reader. Outside a pager it does nothing.
+ */
+export function usePageFocus(): PageFocus {
+  return useContext(PageFocusContext);
 }
 
 /**
@@ -74,6 +103,11 @@ export function Pager({
 
   const [touching, setTouching] = useState(false);
   const [dragging, setDragging] = useState(false);
+  const [focused, setFocused] = useState(false);
+  const pageFocus = useMemo<PageFocus>(
+    () => ({ onFocus: () => setFocused(true), onBlur: () => setFocused(false) }),
+    [],
+  );
 
   const maxOffset = Math.max(0, count * pageWidth - width);
   const offsetOf = useCallback(
@@ -136,7 +170,7 @@ export function Pager({
     [stopTween, track],
   );
 
-  const held = touching || dragging;
+  const held = touching || dragging || focused;
   useEffect(() => {
     if (!autoPlay || held || count < 2 || pageWidth <= 0) return;
     const timer = setInterval(() => {
@@ -180,31 +214,33 @@ export function Pager({
       testID={testID}
     >
       {count > 0 && width > 0 ? (
-        <FlatList
-          ref={list}
-          data={pages}
-          renderItem={renderItem}
-          keyExtractor={pageKey}
-          extraData={[pageWidth, inView]}
-          horizontal
-          showsHorizontalScrollIndicator={false}
-          style={[styles.list, snapListStyle, rowKeepsSwipes]}
-          snapToInterval={pageWidth}
-          snapToAlignment="start"
-          decelerationRate="fast"
-          disableIntervalMomentum
-          getItemLayout={(_, index) => ({ length: pageWidth, offset: pageWidth * index, index })}
-          initialNumToRender={pagesInView}
-          maxToRenderPerBatch={3}
-          windowSize={3}
-          scrollEventThrottle={16}
-          onScroll={onScroll}
-          onScrollBeginDrag={() => {
-            stopTween();
-            setDragging(true);
-          }}
-          onScrollEndDrag={() => setDragging(false)}
-        />
+        <PageFocusContext.Provider value={pageFocus}>
+          <FlatList
+            ref={list}
+            data={pages}
+            renderItem={renderItem}
+            keyExtractor={pageKey}
+            extraData={[pageWidth, inView]}
+            horizontal
+            showsHorizontalScrollIndicator={false}
+            style={[styles.list, snapListStyle, rowKeepsSwipes]}
+            snapToInterval={pageWidth}
+            snapToAlignment="start"
+            decelerationRate="fast"
+            disableIntervalMomentum
+            getItemLayout={(_, index) => ({ length: pageWidth, offset: pageWidth * index, index })}
+            initialNumToRender={pagesInView}
+            maxToRenderPerBatch={3}
+            windowSize={3}
+            scrollEventThrottle={16}
+            onScroll={onScroll}
+            onScrollBeginDrag={() => {
+              stopTween();
+              setDragging(true);
+            }}
+            onScrollEndDrag={() => setDragging(false)}
+          />
+        </PageFocusContext.Provider>
       ) : null}
     </View>
   );

@@ -10,13 +10,14 @@ import {
   list,
   settle,
   setupFakeDevice,
+  tallest,
   TEST_BASE,
 } from '@test/kit';
 
 import { App2 } from './_app2';
-import { App } from './app';
+import { App, appTileHeight } from './app';
 import { InView } from './in_view';
-import { TopSliderApp } from './top_slider_app';
+import { sliderCardHeight, TopSliderApp } from './top_slider_app';
 
 const NO_IMAGE = require('@/assets/images/noimage.png');
 
@@ -39,7 +40,7 @@ const imageAddresses = () => allOfType(HOST.image).map(imageSource);
 describe.each(Object.entries(TILES))('%s', (_, Tile) => {
   it('is one button named by the game, its category and its rating', async () => {
     await render(<Tile app={MEGA} list={list(3, 'Top', [MEGA])} />);
-    const tile = screen.getByRole('button', { name: 'Mega Run 2!, Arcade, rated 4.6' });
+    const tile = screen.getByRole('button', { name: 'Mega Run 2!, Arcade, 4.6 stars' });
     expect(within(tile).getByText('Mega Run 2!')).toBeOnTheScreen();
     expect(within(tile).getByText('Arcade')).toBeOnTheScreen();
     expect(within(tile).getByText('4.6 ★')).toBeOnTheScreen();
@@ -147,7 +148,7 @@ describe('hostile records', () => {
     async (_, Tile) => {
       const bad = game({ name: 'Cut', main_image: LONE, icon: LONE });
       await render(<Tile app={bad} list={list(-1, 'L', [bad])} />);
-      expect(screen.getByRole('button', { name: 'Cut, Arcade, rated 4.5' })).toBeOnTheScreen();
+      expect(screen.getByRole('button', { name: 'Cut, Arcade, 4.5 stars' })).toBeOnTheScreen();
       expect(screen.getByText('Cut')).toBeOnTheScreen();
     },
   );
@@ -181,4 +182,28 @@ describe('hostile records', () => {
     expect(screen.getAllByRole('button')).toHaveLength(2);
     expect(frameworkErrors).toHaveLength(1);
   });
+});
+
+describe('tiles at large fonts', () => {
+  // The rows hold their tiles whole at every font scale: the category row and the secondary list
+  // grow from 230 and 250 to the tile's height, the slider from 300 to the card's, only where a
+  // tile needs more.
+  it.each([1, 1.3, 1.5, 2])(
+    'a row tile and a slider card fit their rows at font scale %d',
+    async (f) => {
+      await render(
+        <View>
+          <App app={MEGA} list={list(3, 'L', [MEGA])} />
+          <TopSliderApp app={MEGA} list={list(-1, 'L', [MEGA])} />
+        </View>,
+      );
+      const [tile, card] = screen.getAllByRole('button');
+      expect(tallest(tile, f)).toBeLessThanOrEqual(appTileHeight(f));
+      expect(tallest(card, f)).toBeLessThanOrEqual(sliderCardHeight(f));
+      if (f === 1) {
+        expect(Math.max(230, appTileHeight(f))).toBe(230);
+        expect(Math.max(300, sliderCardHeight(f))).toBe(300);
+      }
+    },
+  );
 });

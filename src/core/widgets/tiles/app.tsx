@@ -5,7 +5,7 @@ import type { CategoryModel } from '@/core/models/category_model';
 import { mainImageUrl, plainMainImageUrl } from '@/core/services/image_urls';
 
 import { guardedTile } from './tile_boundary';
-import { hiddenFromReaders, TileButton, TileInfo, TilePicture } from './tile_parts';
+import { hiddenFromReaders, TileButton, TileInfo, tileInfoHeight, TilePicture } from './tile_parts';
 
 /** The list id that gives a tile the marketing look. */
 export const MARKETING_LIST_ID = -1;
@@ -20,6 +20,14 @@ export function isMarketingList(list: CategoryModel): boolean {
   return list.id === MARKETING_LIST_ID;
 }
 
+const IMAGE_HEIGHT = 150;
+const INFO_GAP = 10;
+
+/** How tall an `App` tile is at a font scale (its name takes one line). */
+export function appTileHeight(fontScale: number): number {
+  return IMAGE_HEIGHT + INFO_GAP + tileInfoHeight(fontScale, 1);
+}
+
 /** The tile of horizontal rows; a tap anywhere runs the click-through flow. */
 export const App = guardedTile(function App({ app, list }: TileProps) {
   const marketing = isMarketingList(list);
@@ -29,7 +37,7 @@ export const App = guardedTile(function App({ app, list }: TileProps) {
       <View style={styles.imageBox} {...hiddenFromReaders}>
         <TilePicture uri={image} style={styles.image} contentFit="fill" />
       </View>
-      <TileInfo app={app} marketing={marketing} gap={10} nameLines={1} />
+      <TileInfo app={app} marketing={marketing} gap={INFO_GAP} nameLines={1} />
     </TileButton>
   );
 });
@@ -37,7 +45,7 @@ export const App = guardedTile(function App({ app, list }: TileProps) {
 const styles = StyleSheet.create({
   tile: { flex: 1 },
   imageBox: {
-    height: 150,
+    height: IMAGE_HEIGHT,
     marginRight: 30,
     borderRadius: 20,
     borderWidth: 1,

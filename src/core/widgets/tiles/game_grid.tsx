@@ -14,7 +14,7 @@ import {
 
 import type { AppModel } from '@/core/models/app_model';
 
-import { App2 } from './_app2';
+import { App2, app2Height } from './_app2';
 
 const INSET = 15;
 const GAP = 10;
@@ -35,7 +35,8 @@ export function GameGrid({ apps, empty, refreshControl }: GameGridProps) {
   // Until the grid has measured itself, the window is a close guess that avoids a reflow.
   const [width, setWidth] = useState(Math.max(0, window.width - 2 * INSET));
   const cellWidth = Math.max(0, (width - GAP) / 2);
-  const rowHeight = cellWidth / ASPECT;
+  // 4/3 of the cell's width, unless a narrow screen or a large font needs more for the texts.
+  const rowHeight = Math.max(cellWidth / ASPECT, app2Height(window.fontScale));
 
   const onLayout = useCallback((event: LayoutChangeEvent) => {
     setWidth(event.nativeEvent.layout.width);

@@ -2,6 +2,7 @@ import type { ImageContentFit } from 'expo-image';
 import { type ReactNode, startTransition, useEffect, useState } from 'react';
 import {
   type ImageStyle,
+  PixelRatio,
   Pressable,
   type StyleProp,
   StyleSheet,
@@ -16,18 +17,29 @@ import { openAppFromTile } from '@/core/services/click_through';
 import { iconUrl } from '@/core/services/image_urls';
 import { Fonts } from '@/core/theme';
 
+import { usePageFocus } from '../pager/pager';
 import { useSeen } from './in_view';
 import { LateImage, useImageCode } from './late_image';
+import { WORD_END } from './word_end';
 
 // The parts the game tiles are built from: one tap target, the info row, the rating badge, the
 // label readers hear, and how pictures fade in.
 
-/** What a screen reader says for a tile: "Mega Run 2!, Arcade, rated 4.6". */
+/**
+ * What a screen reader says for a tile: "Mega Run 2!, Arcade, 4.6 stars", its visible words in
+ * their order (the star said as the word it stands for, not read out as a glyph), so that a
+ * speech-input user can name the tile by what it shows.
+ */
 export function tileLabel(app: AppModel): string {
   const parts = [app.name];
   if (app.category_name) parts.push(app.category_name);
-  if (app.rating) parts.push(`rated ${app.rating}`);
+  if (app.rating) parts.push(`${app.rating} stars`);
   return parts.join(', ');
+}
+
+/** The badge's text: "4.6 ★". */
+export function ratingText(rating: string): string {
+  return `${rating} ★`;
 }
 
 /** Images of a tile say nothing to screen readers: the tile's label already names the game. */
@@ -132,7 +144,7 @@ export function RatingBadge(props: { rating?: string; marketing?: boolean; grid?
           grid && badge.gridText,
         ]}
       >
-        {rating} ★
+        {ratingText(rating)}
       </Text>
     </View>
   );
@@ -149,10 +161,13 @@ export function TileButton(props: {
   children: ReactNode;
 }) {
   const { app } = props;
+  const { onFocus, onBlur } = usePageFocus();
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={tileLabel(app)}
+      onFocus={onFocus}
+      onBlur={onBlur}
       onPress={() => unawaited(openAppFromTile(app))}
       style={({ pressed }) => [props.style, pressed && { opacity: props.pressedOpacity }]}
     >
@@ -180,10 +195,12 @@ export function TileInfo(props: {
       <View style={marketing ? info.textsMarketing : info.texts}>
         <Text style={info.name} numberOfLines={props.nameLines} ellipsizeMode="tail">
           {app.name}
+          {WORD_END}
         </Text>
         {app.category_name ? (
           <Text style={info.category} numberOfLines={1} ellipsizeMode="tail">
             {app.category_name}
+            {WORD_END}
           </Text>
         ) : null}
         <RatingBadge rating={app.rating} marketing={marketing} />
@@ -192,13 +209,60 @@ export function TileInfo(props: {
   );
 }
 
+// Each text's line is set (about the font's own), so that a tile knows how tall its texts grow
+// with the user's font size (`tileInfoHeight`).
+const LINE = { name: 18, category: 15, badge: 13, gridBadge: 15 } as const;
+const ICON = 60;
+const CATEGORY_GAP = 2;
+const BADGE_GAP = 4;
+const BADGE_PAD = 2;
+
+/** One line of `line` at a font scale, as the device rounds it. */
+export function scaledLine(line: number, fontScale: number): number {
+  return Math.ceil(PixelRatio.roundToNearestPixel(line * fontScale));
+}
+
+/**
+ * How tall the info row under a tile's picture is at a font scale, with a name of up to
+ * `nameLines` lines: the icon, or the texts where they outgrow it.
+ */
+export function tileInfoHeight(fontScale: number, nameLines: number): number {
+  const texts =
+    nameLines * scaledLine(LINE.name, fontScale) +
+    CATEGORY_GAP +
+    scaledLine(LINE.category, fontScale) +
+    BADGE_GAP +
+    2 * BADGE_PAD +
+    scaledLine(LINE.badge, fontScale);
+  return Math.max(ICON, texts);
+}
+
+/** The grid tile's rating badge, as tall as it is at a font scale. */
+export function gridBadgeHeight(fontScale: number): number {
+  return GRID_BADGE_GAP + 2 * BADGE_PAD + scaledLine(LINE.gridBadge, fontScale);
+}
+const GRID_BADGE_GAP = 2;
+
 const info = StyleSheet.create({
   row: { flexDirection: 'row' },
   rowMarketing: { paddingLeft: 15 },
-  name: { color: '#FFFFFF', fontFamily: Fonts.regular, fontSize: 14, fontWeight: '700' },
-  category: { color: '#FFFFFF', fontFamily: Fonts.regular, fontSize: 12, marginTop: 2 },
-  icon: { width: 60, height: 60, borderRadius: 10, marginRight: 10 },
-  texts: { width: 135, alignItems: 'flex-start' },
+  name: {
+    color: '#FFFFFF',
+    fontFamily: Fonts.regular,
+    fontSize: 14,
+    fontWeight: '700',
+    lineHeight: LINE.name,
+  },
+  category: {
+    color: '#FFFFFF',
+    fontFamily: Fonts.regular,
+    fontSize: 12,
+    lineHeight: LINE.category,
+    marginTop: CATEGORY_GAP,
+  },
+  icon: { width: ICON, height: ICON, borderRadius: 10, marginRight: 10 },
+  // 135 wide where the tile has room; narrower in a narrow tile, never past its edge.
+  texts: { width: 135, flexShrink: 1, alignItems: 'flex-start' },
   textsMarketing: { flex: 1, alignItems: 'flex-start' },
 });
 
@@ -207,16 +271,16 @@ const badge = StyleSheet.create({
     alignSelf: 'flex-start',
     borderRadius: 20,
     paddingHorizontal: 8,
-    paddingVertical: 2,
-    marginTop: 4,
+    paddingVertical: BADGE_PAD,
+    marginTop: BADGE_GAP,
   },
   standardPill: { backgroundColor: '#FFFFFF' },
   marketingPill: { backgroundColor: '#580470' },
-  text: { fontFamily: Fonts.regular, fontSize: 10, fontWeight: '700' },
+  text: { fontFamily: Fonts.regular, fontSize: 10, fontWeight: '700', lineHeight: LINE.badge },
   standardText: { color: '#000000' },
   marketingText: { color: '#FFFFFF' },
-  grid: { marginTop: 2 },
-  gridText: { fontSize: 12 },
+  grid: { marginTop: GRID_BADGE_GAP },
+  gridText: { fontSize: 12, lineHeight: LINE.gridBadge },
 });
 
 // The picture takes the box's corners.

@@ -13,12 +13,24 @@ import {
   PictureStandIn,
   TileButton,
   TileInfo,
+  tileInfoHeight,
   usePictureBuilt,
 } from './tile_parts';
 
 const NO_IMAGE = require('@/assets/images/noimage.png');
 /** Proportions assumed for a standard-look image until it has loaded. */
 const DEFAULT_ASPECT = 16 / 9;
+
+const MARKETING_IMAGE = 200;
+const INFO_GAP = 20;
+
+/**
+ * How tall a card is at a font scale with a name of two lines (the marketing look, the taller).
+ * A longer name is cut at the card's foot.
+ */
+export function sliderCardHeight(fontScale: number): number {
+  return MARKETING_IMAGE + INFO_GAP + tileInfoHeight(fontScale, 2);
+}
 
 /** The card of the home tab's top slider; a tap anywhere runs the click-through flow. */
 export const TopSliderApp = guardedTile(function TopSliderApp({ app, list }: TileProps) {
@@ -53,13 +65,13 @@ export const TopSliderApp = guardedTile(function TopSliderApp({ app, list }: Til
           ) : null}
         </PictureStandIn>
       </View>
-      <TileInfo app={app} marketing={marketing} gap={20} />
+      <TileInfo app={app} marketing={marketing} gap={INFO_GAP} />
     </TileButton>
   );
 });
 
 const styles = StyleSheet.create({
-  card: { flex: 1 },
-  marketingImage: { width: '100%', height: 200 },
+  card: { flex: 1, overflow: 'hidden' },
+  marketingImage: { width: '100%', height: MARKETING_IMAGE },
   standardImage: { height: 150, maxWidth: '100%' },
 });

@@ -24,7 +24,7 @@ afterEach(() => {
 
 async function open() {
   const onClose = jest.fn();
-  await render(<ImageViewer uri={URI} label={LABEL} onClose={onClose} />);
+  await render(<ImageViewer uri={URI} label={LABEL} title="Screenshot 2 of 4" onClose={onClose} />);
   // The close icon's font loads on its own.
   await act(async () => undefined);
   return { onClose, fingers: new Fingers(screen.getByTestId('image-viewer')) };

@@ -36,7 +36,10 @@ const SETTLE = { duration: 300, easing: Easing.inOut(Easing.quad) };
 
 export interface ImageViewerProps {
   uri: string | undefined;
+  /** What the picture says to readers. */
   label: string;
+  /** The viewer's own name, as a dialog. */
+  title: string;
   onClose: () => void;
 }
 
@@ -44,10 +47,18 @@ export interface ImageViewerProps {
  * One picture full screen on black: double-tap or pinch to zoom, swipe down to close. A press that
  * began before it settled on screen (the rest of the tap that opened it) does nothing in it.
  */
-export function ImageViewer({ uri, label, onClose }: ImageViewerProps) {
+export function ImageViewer({ uri, label, title, onClose }: ImageViewerProps) {
   const insets = useSafeAreaInsets();
   return (
-    <Modal visible transparent animationType="fade" statusBarTranslucent onRequestClose={onClose}>
+    <Modal
+      visible
+      transparent
+      animationType="fade"
+      statusBarTranslucent
+      onRequestClose={onClose}
+      // The browser's dialog takes its name from here.
+      aria-label={title}
+    >
       <SettleGate style={styles.root}>
         <ZoomableImage uri={uri} label={label} onDismiss={onClose} />
         <View style={[styles.closeBox, { top: insets.top + 8, right: insets.right + 8 }]}>

@@ -171,10 +171,10 @@ describe('AppPage details', () => {
   it('opens the viewer on the tapped screenshot alone, and closes it with "Close"', async () => {
     await open();
     await flush();
-    await fireEvent.press(screen.getByRole('button', { name: 'Screenshot 3 of 5' }));
-    expect(screen.getByLabelText('Screenshot 3 of 5, full screen')).toBeTruthy();
-    expect(screen.queryByLabelText(/of 5, full screen/)).toBe(
-      screen.getByLabelText(/3 of 5, full/),
+    await fireEvent.press(screen.getByRole('button', { name: 'Screenshot 3 of 5, Mega Run 2!' }));
+    expect(screen.getByLabelText('Screenshot 3 of 5, Mega Run 2!, full screen')).toBeTruthy();
+    expect(screen.queryByLabelText(/of 5, Mega Run 2!, full screen/)).toBe(
+      screen.getByLabelText(/3 of 5, Mega Run 2!, full/),
     );
     const viewerUris = imageUris().filter((uri) => uri.endsWith('shot3.jpg'));
     // The strip's copy and the viewer's own, from the same address.
@@ -190,7 +190,7 @@ describe('AppPage details', () => {
   ])('%s %s the viewer', async (_title, distance, velocity, closes) => {
     await open();
     await flush();
-    await fireEvent.press(screen.getByRole('button', { name: 'Screenshot 1 of 5' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Screenshot 1 of 5, Mega Run 2!' }));
     // `velocity` in px/s, at an even pace over the whole swipe.
     await new Fingers(screen.getByTestId('image-viewer')).drag(
       [200, 300],
@@ -204,7 +204,7 @@ describe('AppPage details', () => {
   it('zooms in on a double tap and stays open when dragged while zoomed', async () => {
     await open();
     await flush();
-    await fireEvent.press(screen.getByRole('button', { name: 'Screenshot 2 of 5' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Screenshot 2 of 5, Mega Run 2!' }));
     const fingers = new Fingers(screen.getByTestId('image-viewer'));
     await fingers.doubleTap([200, 300]);
     // 300 px down at 2000 px/s.

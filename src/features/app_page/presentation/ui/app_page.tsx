@@ -43,7 +43,7 @@ export function AppPage({ appArgument }: AppPageProps) {
         >
           <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
             <View style={styles.details}>
-              <Details />
+              <Details game={appArgument.name} />
             </View>
             <FurtherGames />
           </ScrollView>
@@ -53,7 +53,7 @@ export function AppPage({ appArgument }: AppPageProps) {
   );
 }
 
-function Details() {
+function Details({ game }: { game: string }) {
   const state = useBlocState(useBloc(CatalogBloc));
   if (state instanceof CatalogInitial) {
     return <PageSpinner style={styles.spinner} />;
@@ -61,7 +61,7 @@ function Details() {
   if (!(state instanceof AppLoadedState)) return null;
   return (
     <View style={styles.column}>
-      <Screenshots images={state.app.images} />
+      <Screenshots game={game} images={state.app.images} />
       <Text style={styles.heading} accessibilityRole="header">
         Description
       </Text>

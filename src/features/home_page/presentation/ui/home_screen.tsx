@@ -96,7 +96,7 @@ export function HomeScreen() {
     >
       {phase === 'checking' ? (
         <View style={styles.centre}>
-          <ActivityIndicator size="large" color={mainTheme.colors.progress} />
+          <ActivityIndicator size="large" color={mainTheme.colors.progress} aria-label="Loading" />
         </View>
       ) : (
         <>

@@ -49,6 +49,21 @@ describe('InstallButton', () => {
     expect(screen.getByRole('button', { name: label })).toBeTruthy();
   });
 
+  it('keeps its magenta fill and draws the label as large text, which white on it is legible as', async () => {
+    await open();
+    await flush();
+    expect(screen.getByRole('button', { name: 'Install' })).toHaveStyle({
+      backgroundColor: '#D63CCD',
+    });
+    // 3.9:1 on the fill: enough for bold text from 18.67 px (14 pt) up.
+    expect(screen.getByText('Install')).toHaveStyle({
+      color: '#FFFFFF',
+      fontFamily: 'Gilory-bold',
+      fontSize: 19,
+      fontWeight: '700',
+    });
+  });
+
   it('does not ask the device about a missing or empty package', async () => {
     await open(game({ package: '' }));
     await flush();

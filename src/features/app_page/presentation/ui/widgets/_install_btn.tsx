@@ -89,5 +89,7 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
   },
   pressed: { opacity: 0.85 },
-  label: { color: '#FFFFFF', fontFamily: Fonts.bold, fontSize: 18 },
+  // White on the magenta fill is 3.9:1: enough for large text only (bold from 14 pt, 18.67 px),
+  // so the label is a size up from 18 and says its weight, and the fill keeps its colour.
+  label: { color: '#FFFFFF', fontFamily: Fonts.bold, fontSize: 19, fontWeight: '700' },
 });

@@ -5,6 +5,7 @@ import type { AppImageModel } from '@/core/models/app_model';
 import { screenshotUrl } from '@/core/services/image_urls';
 import { rowKeepsSwipes } from '@/core/widgets/lists/row_edges';
 import { LateImage } from '@/core/widgets/tiles/late_image';
+import { hiddenFromReaders } from '@/core/widgets/tiles/tile_parts';
 import { ImageViewer } from '@/core/widgets/viewer/image_viewer';
 
 const HEIGHT = 150;
@@ -12,8 +13,13 @@ const GAP = 20;
 /** Phone screenshots are mostly portrait 9:16; the real proportions replace this once loaded. */
 const GUESSED_ASPECT = 9 / 16;
 
-/** The game's screenshots in a row; a tap shows one full screen. */
-export function Screenshots({ images }: { images: readonly AppImageModel[] }) {
+/** What a reader hears for a screenshot: which one, of which game. */
+export function screenshotLabel(game: string, index: number, count: number): string {
+  return `Screenshot ${index + 1} of ${count}, ${game}`;
+}
+
+/** The screenshots of the game named `game` in a row; a tap shows one full screen. */
+export function Screenshots({ game, images }: { game: string; images: readonly AppImageModel[] }) {
   const [open, setOpen] = useState<number | undefined>(undefined);
   const shown = open === undefined ? undefined : images[open];
   return (
@@ -28,7 +34,7 @@ export function Screenshots({ images }: { images: readonly AppImageModel[] }) {
           <Screenshot
             key={index}
             image={image}
-            label={`Screenshot ${index + 1} of ${images.length}`}
+            label={screenshotLabel(game, index, images.length)}
             onPress={() => setOpen(index)}
           />
         ))}
@@ -36,7 +42,8 @@ export function Screenshots({ images }: { images: readonly AppImageModel[] }) {
       {shown ? (
         <ImageViewer
           uri={screenshotUrl(shown)}
-          label={`Screenshot ${open! + 1} of ${images.length}, full screen`}
+          title={screenshotLabel(game, open!, images.length)}
+          label={`${screenshotLabel(game, open!, images.length)}, full screen`}
           onClose={() => setOpen(undefined)}
         />
       ) : null}
@@ -53,14 +60,17 @@ function Screenshot(props: { image: AppImageModel; label: string; onPress: () =>
         accessibilityLabel={props.label}
         onPress={props.onPress}
       >
-        <LateImage
-          source={{ uri: screenshotUrl(props.image) }}
-          style={{ height: HEIGHT, width: HEIGHT * aspect }}
-          contentFit="contain"
-          onLoad={({ source }) => {
-            if (source.width > 0 && source.height > 0) setAspect(source.width / source.height);
-          }}
-        />
+        {/* The button carries the name; the picture itself says nothing more. */}
+        <View {...hiddenFromReaders}>
+          <LateImage
+            source={{ uri: screenshotUrl(props.image) }}
+            style={{ height: HEIGHT, width: HEIGHT * aspect }}
+            contentFit="contain"
+            onLoad={({ source }) => {
+              if (source.width > 0 && source.height > 0) setAspect(source.width / source.height);
+            }}
+          />
+        </View>
       </Pressable>
     </View>
   );

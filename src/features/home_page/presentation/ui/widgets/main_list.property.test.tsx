@@ -238,8 +238,9 @@ describe('MainList over generated catalogs', () => {
     await usePhone(2);
     await phone.settle();
     checkScreen(phone, catalog, list, seen);
-    for (let y = 0; y <= phone.maxOffset; y += VIEWPORT.height) {
-      await phone.scrollTo(y);
+    // Screen by screen, and the last one at the very end.
+    for (let y = 0; y < phone.maxOffset + VIEWPORT.height; y += VIEWPORT.height) {
+      await phone.scrollTo(Math.min(y, phone.maxOffset));
       await phone.settle();
       checkScreen(phone, catalog, list, seen);
     }

@@ -5,7 +5,7 @@ import { BlocProvider } from '@/core/bloc';
 import type { CategoryModel } from '@/core/models/category_model';
 import { appRouter } from '@/core/navigation/router';
 import { CategoryAppsRouteArgs } from '@/core/navigation/routes';
-import { App } from '@/core/widgets/tiles/app';
+import { App, appTileHeight } from '@/core/widgets/tiles/app';
 import { CatalogBloc, CatalogLoadEvent } from '@/shared/catalog/catalog_bloc';
 import { MainCatalogList } from '@/shared/main_catalog_list';
 import { allOfType, games, HOST, imageSource, list, ListScreen, setupFakeDevice } from '@test/kit';
@@ -45,10 +45,10 @@ async function catalog() {
 
 // A title's button is named by the list's name alone (the arrow is hidden from readers).
 const title = (name: string) => screen.queryByRole('button', { name });
-const tiles = () => screen.queryAllByRole('button', { name: /, rated / });
+const tiles = () => screen.queryAllByRole('button', { name: /, [^,]+ stars$/ });
 /** Every game tile built, in view or not. */
 const builtTiles = () =>
-  screen.queryAllByRole('button', { name: /, rated /, includeHiddenElements: true });
+  screen.queryAllByRole('button', { name: /, [^,]+ stars$/, includeHiddenElements: true });
 const pushed = () => push.mock.calls.map(([route]) => route.args);
 
 describe('MainList', () => {
@@ -73,7 +73,7 @@ describe('MainList', () => {
     const titles = screen
       .getAllByRole('button')
       .map((b) => b.props.accessibilityLabel as string)
-      .filter((label) => !label.includes(', rated '));
+      .filter((label) => !label.endsWith(' stars'));
     // Readers hear the name; the triangle is drawn, not read.
     expect(titles).toEqual(['Action', 'Puzzle']);
     expect(within(title('Action')!).getByText('Action  ▶')).toHaveStyle({
@@ -83,9 +83,9 @@ describe('MainList', () => {
       fontWeight: '700',
     });
     expect(tiles().map((t) => t.props.accessibilityLabel)).toEqual([
-      'Act 1, Arcade, rated 4.5',
-      'Act 2, Arcade, rated 4.5',
-      'Puz 1, Arcade, rated 4.5',
+      'Act 1, Arcade, 4.5 stars',
+      'Act 2, Arcade, 4.5 stars',
+      'Puz 1, Arcade, 4.5 stars',
     ]);
   });
 
@@ -171,8 +171,11 @@ describe('MainList', () => {
   it('gives a single app 0.7 of the row width', async () => {
     await (await catalog()).load([list(1, 'Solo', games(1, 'Solo'))]);
     // The page around the tile; before its first layout the row takes the window's width (750).
+    // The test window's font scale is 2, where the tile needs more than the row's 230.
     const page = screen.getByRole('button', { name: /^Solo 1,/ }).parent!;
-    expect(page).toHaveStyle({ width: 0.7 * 750, height: 230 });
+    expect(Dimensions.get('window').fontScale).toBe(2);
+    expect(page).toHaveStyle({ width: 0.7 * 750, height: appTileHeight(2) });
+    expect(appTileHeight(2)).toBeGreaterThan(230);
   });
 
   it('gives its tiles the category, so a list with the id -1 gets the marketing look', async () => {

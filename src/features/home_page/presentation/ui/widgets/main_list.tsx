@@ -36,8 +36,8 @@ import {
   CatalogLoadedState,
 } from '@/shared/catalog/catalog_bloc';
 import {
-  CATEGORY_ROW_HEIGHT,
   CategoryRow,
+  categoryRowHeight,
   ListTitle,
   ROW_TITLE_REACH,
   rowTitleHeight,
@@ -229,7 +229,7 @@ function rowLayout(
   const lengths: number[] = [];
   let offset = headerHeight;
   for (const category of categories) {
-    const length = title + (category.apps.length > 0 ? CATEGORY_ROW_HEIGHT : 0) + ROW_GAP;
+    const length = title + (category.apps.length > 0 ? categoryRowHeight(fontScale) : 0) + ROW_GAP;
     offsets.push(offset);
     lengths.push(length);
     offset += length;
@@ -250,7 +250,7 @@ function CatalogStatus({ state, onTryAgain }: { state: unknown; onTryAgain?: () 
   if (state instanceof CatalogInitial) {
     return (
       <View style={styles.centre}>
-        <ActivityIndicator size="large" color={mainTheme.colors.progress} />
+        <ActivityIndicator size="large" color={mainTheme.colors.progress} aria-label="Loading" />
       </View>
     );
   }

@@ -8,6 +8,7 @@ import { appRouter } from '@/core/navigation/router';
 import { AppRouteArgs, CategoryAppsRouteArgs, SearchRouteArgs } from '@/core/navigation/routes';
 import { type ApiProvider, overrideApiProvider } from '@/core/services/api_provider';
 import { AUTO_PLAY_ANIMATION_MS, AUTO_PLAY_INTERVAL_MS } from '@/core/widgets/pager/pager';
+import { sliderCardHeight } from '@/core/widgets/tiles/top_slider_app';
 import { getCurrentSearchText, setCurrentSearchText } from '@/shared/current_search_text';
 import {
   ChangePageEvent,
@@ -156,9 +157,22 @@ describe('lists section and indicator', () => {
   });
 
   it('shows an empty slider area 300 high and no bars for an empty first list', async () => {
-    await shown([list(-1, 'Top', [])]);
-    expect(screen.getByTestId('top-slider')).toHaveStyle({ height: 300 });
-    expect(bars()).toEqual([]);
+    const window = Dimensions.get('window');
+    await act(() => Dimensions.set({ window: { ...window, fontScale: 1 } }));
+    try {
+      await shown([list(-1, 'Top', [])]);
+      expect(screen.getByTestId('top-slider')).toHaveStyle({ height: 300 });
+      expect(bars()).toEqual([]);
+    } finally {
+      await act(() => Dimensions.set({ window }));
+    }
+  });
+
+  it('makes the slider as tall as its cards where a large font needs it', async () => {
+    // The test window's font scale is 2.
+    await shown([list(-1, 'Top', games(2))]);
+    expect(screen.getByTestId('top-slider')).toHaveStyle({ height: sliderCardHeight(2) });
+    expect(sliderCardHeight(2)).toBeGreaterThan(300);
   });
 
   it('shows nothing for no lists at all', async () => {
@@ -209,6 +223,38 @@ describe('lists section and indicator', () => {
     await act(() => jest.advanceTimersByTime(2 * (AUTO_PLAY_INTERVAL_MS + AUTO_PLAY_ANIMATION_MS)));
     expect(bars()).toEqual(['off', 'off', 'on', 'off', 'off']);
     expect(screen.getByLabelText('Page 3 of 5')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['asked for before the slider shows', true],
+    ['asked for while it plays', false],
+  ])(
+    'does not auto-advance while reduced motion is %s, and plays again once it is not',
+    async (_, before) => {
+      jest.useFakeTimers();
+      const move = AUTO_PLAY_INTERVAL_MS + AUTO_PLAY_ANIMATION_MS;
+      if (before) device.fake.setReduceMotion(true);
+      await shown([list(-1, 'Top', games(5))]);
+      if (!before) {
+        await act(() => jest.advanceTimersByTime(move));
+        expect(bars()).toEqual(['off', 'on', 'off', 'off', 'off']);
+        await act(() => device.fake.setReduceMotion(true));
+      }
+      const at = bars();
+      await act(() => jest.advanceTimersByTime(5 * move));
+      expect(bars()).toEqual(at);
+
+      await act(() => device.fake.setReduceMotion(false));
+      await act(() => jest.advanceTimersByTime(move));
+      expect(bars().indexOf('on')).toBe(at.indexOf('on') + 1);
+    },
+  );
+
+  it('stops following the motion preference when the slider goes', async () => {
+    const view = await shown([list(-1, 'Top', games(5))]);
+    expect(device.fake.motionFollowers()).toBe(1);
+    await view.remove();
+    expect(device.fake.motionFollowers()).toBe(0);
   });
 
   it('redraws only the indicator on a page report', async () => {
@@ -396,7 +442,7 @@ describe('search field', () => {
     ],
   ])('%s sets the current search text and opens the search page', async (_, submit) => {
     await type('zelda');
-    submit();
+    await submit();
     expect(getCurrentSearchText()).toBe('zelda');
     expect(pushed()).toEqual([new SearchRouteArgs('zelda')]);
   });

@@ -62,7 +62,7 @@ function ListsSection() {
     // The slider and the second list take this much when they come: nothing below moves then.
     return (
       <View style={styles.spinner} testID="marketing-placeholder">
-        <ActivityIndicator size="large" color="red" />
+        <ActivityIndicator size="large" color="red" aria-label="Loading" />
       </View>
     );
   }

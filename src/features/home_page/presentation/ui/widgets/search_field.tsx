@@ -1,6 +1,5 @@
 import {
   type ComponentRef,
-  Fragment,
   memo,
   startTransition,
   useCallback,
@@ -168,13 +167,13 @@ const SuggestionPanel = memo(function SuggestionPanel(props: {
       onTouchCancel={() => onFinger(false)}
     >
       {shown.map((app, position) => (
-        <Fragment key={`${position}:${app.id}`}>
+        <View key={`${position}:${app.id}`} role="listitem">
           {position > 0 ? <View style={styles.divider} /> : null}
           <Suggestion app={app} onPick={props.onPick} />
-        </Fragment>
+        </View>
       ))}
       {shown.length < suggestions.length ? (
-        <>
+        <View role="listitem">
           <View style={styles.divider} />
           <Pressable
             accessibilityRole="button"
@@ -183,7 +182,7 @@ const SuggestionPanel = memo(function SuggestionPanel(props: {
           >
             <Text style={styles.moreText}>{`Show all ${suggestions.length} results`}</Text>
           </Pressable>
-        </>
+        </View>
       ) : null}
     </View>
   );

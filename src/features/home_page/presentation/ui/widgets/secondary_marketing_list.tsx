@@ -1,10 +1,11 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { CategoryModel } from '@/core/models/category_model';
 import { Pager } from '@/core/widgets/pager/pager';
-import { ListTitle, ROW_TITLE_REACH, titleText } from '@/shared/main_catalog_list';
+import { appTileHeight } from '@/core/widgets/tiles/app';
+import { ListTitle, ROW_TITLE_REACH, rowTitleHeight, titleText } from '@/shared/main_catalog_list';
 
 const TITLE_HEIGHT = 40;
 const ROW_HEIGHT = 250;
@@ -21,17 +22,21 @@ export function SecondaryMarketingList({
   tiles: readonly ReactNode[];
   list: CategoryModel;
 }) {
+  // The title and the tiles take more room where a large font needs it.
+  const { fontScale } = useWindowDimensions();
+  const titleHeight = Math.max(TITLE_HEIGHT, rowTitleHeight(fontScale));
+  const rowHeight = Math.max(ROW_HEIGHT, appTileHeight(fontScale));
   return (
     <LinearGradient
       colors={['#A805ED', '#EE0594']}
       start={{ x: 0, y: 0 }}
       end={{ x: 1, y: 0 }}
-      style={styles.band}
+      style={[styles.band, { height: BAND_TOP + titleHeight + rowHeight }]}
     >
-      <View style={styles.title}>
+      <View style={[styles.title, { height: titleHeight }]}>
         <ListTitle list={list} textStyle={titleText.row} reachUp={ROW_TITLE_REACH} />
       </View>
-      <Pager pages={tiles} height={ROW_HEIGHT} viewportFraction={0.7} />
+      <Pager pages={tiles} height={rowHeight} viewportFraction={0.7} />
     </LinearGradient>
   );
 }
@@ -41,7 +46,6 @@ const styles = StyleSheet.create({
     paddingLeft: 15,
     paddingTop: BAND_TOP,
     marginBottom: BAND_BOTTOM_SPACE,
-    height: BAND_TOP + TITLE_HEIGHT + ROW_HEIGHT,
   },
-  title: { height: TITLE_HEIGHT, justifyContent: 'center' },
+  title: { justifyContent: 'center' },
 });

@@ -1,0 +1,2 @@
+/** Ends a text that a neighbouring text follows in the same tile (see the web variant). */
+export const WORD_END = '';
