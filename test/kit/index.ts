@@ -15,4 +15,5 @@ export {
   StatusAnswer,
 } from './page_backend';
 export { renderPage, renderWithProviders } from './render_page';
+export * from './store_link_cases';
 export { Fingers } from './touches';
