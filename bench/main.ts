@@ -26,6 +26,7 @@ import {
   RESULTS,
 } from './build';
 import { composition } from './composition';
+import { inspectorRow } from './inspector';
 import {
   type Conditions,
   CPU_4X,
@@ -529,6 +530,8 @@ async function main() {
       ),
     );
     raw.pageStack = stacks;
+    // The attribution inspector under 5 000 taps over three tabs (bench/inspector.ts).
+    rows.push(...(await inspectorRow(browser, appServer?.url, raw)));
   } finally {
     await browser.close();
     await floorServer.close();
