@@ -89,7 +89,7 @@ export async function inspectorLoad(browser: Browser, url: string): Promise<Insp
       const [page] = await Promise.all([
         context.waitForEvent('page'),
         inspector.evaluate((address) => {
-          window.open(address, '_blank', 'popup,width=412,height=915');
+          window.open(address, '_blank', 'popup,noopener,width=412,height=915');
         }, `${url}/`),
       ]);
       page.on('pageerror', (error) => errors.push(`tab ${i + 1}: ${error.message}`));
@@ -178,8 +178,8 @@ export function inspectorRows(figures: InspectorFigures | undefined, note?: stri
     }),
     ratioRow({
       metric: `inspector: heap per entry, last ${STEP} vs first ${STEP} entries (linear is 1)`,
-      value: growth.last === undefined ? undefined : growth.last / 1024,
-      reference: growth.first === undefined ? undefined : growth.first / 1024,
+      value: growth.last,
+      reference: growth.first,
       unit: 'KB',
       budget: 2,
       note:

@@ -20,6 +20,8 @@
   const GONE_MS = 3 * PING_MS;
   /** Work per frame on incoming entries: the rest waits for the next frame (ms). */
   const SLICE_MS = 8;
+  /** Cards per block of the list (see `place`). */
+  const BLOCK = 100;
 
   /**
    * Every entry heard, by tab and tap, with its card; a cleared one stays out even when its tab
@@ -253,11 +255,42 @@
     return low;
   }
 
+  /**
+   * Cards go in blocks of about BLOCK, each laid out and painted only when in view: a new card
+   * costs a frame the layout of its own block, not of every card above and below it.
+   */
+  function blockOf(nodes) {
+    const block = el('div', { className: 'block' }, nodes);
+    return block;
+  }
+
+  /** Puts a card before `next` (a shown card), or last; a block grown to twice its size splits. */
+  function place(node, next) {
+    let block;
+    if (next) {
+      block = next.parentNode;
+      block.insertBefore(node, next);
+    } else {
+      block = list.lastElementChild ?? list.appendChild(blockOf([]));
+      block.append(node);
+    }
+    if (block.childElementCount >= 2 * BLOCK) {
+      const rest = [...block.children].slice(BLOCK);
+      block.after(blockOf(rest));
+    }
+  }
+
+  function unplace(node) {
+    const block = node.parentNode;
+    node.remove();
+    if (block && block.childElementCount === 0) block.remove();
+  }
+
   /** The card shown after position `index`, or null at the end. */
   function shownAfter(index) {
     for (let i = index + 1; i < order.length; i++) {
       const held = entries.get(order[i]);
-      if (held.node.parentNode === list) return held.node;
+      if (held.node.isConnected) return held.node;
     }
     return null;
   }
@@ -275,7 +308,7 @@
   function redraw(key) {
     const held = entries.get(key);
     const next = card(checked(held.entry));
-    if (held.node.parentNode === list) list.replaceChild(next, held.node);
+    if (held.node.isConnected) held.node.replaceWith(next);
     held.node = next;
   }
 
@@ -308,9 +341,9 @@
       if (held) order.splice(order.indexOf(key), 1);
       order.splice(placeOf(entry), 0, key);
     }
-    if (now.node && now.node.parentNode === list) now.node.remove();
+    if (now.node && now.node.isConnected) unplace(now.node);
     now.node = node;
-    if (isShown(entry)) list.insertBefore(node, shownAfter(order.indexOf(key)));
+    if (isShown(entry)) place(node, shownAfter(order.indexOf(key)));
     // Another tab's entry with the same click id may now be the first, or no longer.
     for (const other of neighbours) redraw(other);
   }
@@ -332,7 +365,9 @@
       shownCount += 1;
       nodes.push(held.node);
     }
-    list.replaceChildren(...nodes);
+    const blocks = [];
+    for (let i = 0; i < nodes.length; i += BLOCK) blocks.push(blockOf(nodes.slice(i, i + BLOCK)));
+    list.replaceChildren(...blocks);
     renderStatus();
   }
 

@@ -7,6 +7,7 @@ import { createSimulatedDevice } from './web/device';
 import { adoptEarlyWorker, earlyRequests, withEarlyAnswers } from './web/early_requests';
 import { createErrorHooks } from './web/error_hooks';
 import { watchedStorage } from './web/storage';
+import { randomUUID } from './web/uuid';
 import { createWorkerHttpClient, JSON_WORKER_SOURCE, type JsonWorker } from './web/worker_http';
 
 /** The web preview: a simulated phone, and the outside services as logged stand-ins. */
@@ -38,7 +39,7 @@ export function createPlatform(): PlatformServices {
         void services.crashlytics.recordError(error, error.stack, { fatal: false }),
     }),
     createHttpClient: () => http,
-    randomUUID: () => crypto.randomUUID(),
+    randomUUID,
     errorHooks: createErrorHooks(),
   });
 }

@@ -7,6 +7,7 @@ import type {
   Observation,
   Sighting,
 } from './attribution_log';
+import { randomUUID } from './uuid';
 
 export type { ChannelMessage };
 
@@ -205,7 +206,7 @@ function openChannel(): ChannelLike | undefined {
 }
 
 function tabId(): string {
-  return crypto.randomUUID().slice(0, 8);
+  return randomUUID().slice(0, 8);
 }
 
 function describe(error: unknown): string {
