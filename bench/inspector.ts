@@ -51,14 +51,22 @@ export interface InspectorFigures {
   /** Longest task on the inspector page after its first draw, and how many were ≥ 50 ms. */
   longestTaskMs: number;
   longTasks: number;
+  /** Long tasks left out: they overlapped the bench's own forced collections. */
+  forcedCollections: number;
   /** Inspector heap (bytes, after a collection) at each step of taps, from 0. */
   heap: { taps: number; cards: number; bytes: number }[];
   errors: string[];
 }
 
-async function heapOf(cdp: CDPSession): Promise<number> {
+/** The page's clock, for leaving the bench's own forced collections out of its tasks. */
+const clockOf = (page: Page) => page.evaluate(() => performance.now());
+
+/** The heap after a forced collection; the collection's stretch of the page's clock is noted. */
+async function heapOf(page: Page, cdp: CDPSession, forced: [number, number][]): Promise<number> {
+  const from = await clockOf(page);
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  forced.push([from, await clockOf(page)]);
   return usedSize;
 }
 
@@ -81,6 +89,7 @@ export async function inspectorLoad(browser: Browser, url: string): Promise<Insp
     );
     const firstDraw = await inspector.evaluate(() => performance.now());
     const inspectorCdp = await context.newCDPSession(inspector);
+    const forced: [number, number][] = [];
 
     const tabs: { page: Page; cdp: CDPSession; points: { x: number; y: number }[] }[] = [];
     for (let i = 0; i < TABS; i++) {
@@ -102,7 +111,13 @@ export async function inspectorLoad(browser: Browser, url: string): Promise<Insp
       log(`tab ${i + 1} ready (${await page.evaluate(() => document.visibilityState)})`);
     }
 
-    const heap = [{ taps: 0, cards: await cardsOf(inspector), bytes: await heapOf(inspectorCdp) }];
+    const heap = [
+      {
+        taps: 0,
+        cards: await cardsOf(inspector),
+        bytes: await heapOf(inspector, inspectorCdp, forced),
+      },
+    ];
     let taps = 0;
     while (taps < INSPECTOR_TAPS && tabs.every((tab) => tab.points.length)) {
       const tab = tabs[taps % TABS];
@@ -114,7 +129,11 @@ export async function inspectorLoad(browser: Browser, url: string): Promise<Insp
       ]);
       taps += 1;
       if (taps % STEP === 0) {
-        heap.push({ taps, cards: await cardsOf(inspector), bytes: await heapOf(inspectorCdp) });
+        heap.push({
+          taps,
+          cards: await cardsOf(inspector),
+          bytes: await heapOf(inspector, inspectorCdp, forced),
+        });
         log(`${taps} taps, ${heap.at(-1)!.cards} cards`);
       }
     }
@@ -129,7 +148,7 @@ export async function inspectorLoad(browser: Browser, url: string): Promise<Insp
     }
     const last = heap.at(-1)!;
     if (last.cards !== cards) {
-      heap.push({ taps, cards, bytes: await heapOf(inspectorCdp) });
+      heap.push({ taps, cards, bytes: await heapOf(inspector, inspectorCdp, forced) });
     }
     const tasks = (await inspector.evaluate(
       (from) =>
@@ -138,12 +157,17 @@ export async function inspectorLoad(browser: Browser, url: string): Promise<Insp
         ),
       firstDraw,
     )) as [number, number][];
-    const durations = tasks.map(([, duration]) => duration);
+    // A task that overlaps one of the bench's forced collections is the bench's, not the page's.
+    const own = tasks.filter(
+      ([at, duration]) => !forced.some(([from, to]) => at < to && at + duration > from),
+    );
+    const durations = own.map(([, duration]) => duration);
     return {
       taps,
       cards,
       longestTaskMs: Math.round(Math.max(0, ...durations)),
       longTasks: durations.filter((d) => d >= LONG_TASK_MS).length,
+      forcedCollections: tasks.length - own.length,
       heap,
       errors,
     };
@@ -152,12 +176,15 @@ export async function inspectorLoad(browser: Browser, url: string): Promise<Insp
   }
 }
 
-/** Heap per card over the last step against the first: about 1 when it grows linearly. */
+/** Heap per card over the last step of taps against the first: about 1 when it grows linearly. */
 function growthRatio(heap: InspectorFigures['heap']): { first?: number; last?: number } {
   const perCard = (a: InspectorFigures['heap'][number], b: InspectorFigures['heap'][number]) =>
     b.cards > a.cards ? (b.bytes - a.bytes) / (b.cards - a.cards) : undefined;
-  if (heap.length < 3) return {};
-  return { first: perCard(heap[0], heap[1]), last: perCard(heap.at(-2)!, heap.at(-1)!) };
+  const end = heap.at(-1)!;
+  // The last reading at least a step of cards before the end (not the few drawn while settling).
+  const before = [...heap].reverse().find((point) => end.cards - point.cards >= STEP * 0.9);
+  if (heap.length < 3 || !before || before === heap[0]) return {};
+  return { first: perCard(heap[0], heap[1]), last: perCard(before, end) };
 }
 
 export function inspectorRows(figures: InspectorFigures | undefined, note?: string): Row[] {
@@ -174,7 +201,9 @@ export function inspectorRows(figures: InspectorFigures | undefined, note?: stri
       value: figures?.longestTaskMs,
       unit: 'ms',
       budget: LONG_TASK_MS,
-      note: why ?? `${figures?.longTasks} tasks of ${LONG_TASK_MS} ms or more`,
+      note:
+        why ??
+        `${figures?.longTasks} tasks of ${LONG_TASK_MS} ms or more; ${figures?.forcedCollections} long tasks of the bench's forced collections left out`,
     }),
     ratioRow({
       metric: `inspector: heap per entry, last ${STEP} vs first ${STEP} entries (linear is 1)`,

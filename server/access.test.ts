@@ -41,7 +41,7 @@ describe('on loopback', () => {
     server.useCatalog();
   });
 
-  test.each(['127.0.0.1:PORT', 'localhost:PORT', 'LocalHost:PORT', '[::1]:PORT'])(
+  test.each(['127.0.0.1:PORT', 'localhost:PORT', 'LocalHost:PORT', '[::1]:PORT', '10.0.2.2:PORT'])(
     'answers the Host %s, and the switches need no token',
     async (host) => {
       const headers = { host: host.replace('PORT', String(port)) };
@@ -57,6 +57,7 @@ describe('on loopback', () => {
     '127.0.0.1:1',
     'localhost.attacker.test:PORT',
     '192.0.2.2:PORT',
+    '10.0.2.2:1',
   ])('refuses the Host %s on every route, and a rebound page changes nothing', async (host) => {
     const named = host.replace('PORT', String(port));
     // A page of attacker.test rebound to 127.0.0.1: its Origin and its Host agree.

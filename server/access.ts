@@ -11,6 +11,8 @@ export const TOKEN_HEADER = 'x-demo-token';
 export const TOKEN_PARAM = 'demo_token';
 
 const LOOPBACK_NAMES = new Set(['localhost', '127.0.0.1', '::1']);
+/** The host machine's loopback as the Android emulator names it. */
+const EMULATOR_HOST = '10.0.2.2';
 /** How long the machine's own addresses are trusted before they are read again (ms). */
 const INTERFACES_FOR_MS = 5_000;
 
@@ -68,6 +70,8 @@ export function createAccess(
     const { host, port } = listening;
     const allowed = new Set([hostPort('localhost', port), hostPort('127.0.0.1', port)]);
     allowed.add(hostPort('::1', port));
+    // An Android emulator reaches this machine's loopback by this name (docs/android.md).
+    allowed.add(hostPort(EMULATOR_HOST, port));
     if (!ANY.has(host)) allowed.add(hostPort(host, port));
     if (!isLoopback(host)) {
       for (const list of Object.values(readInterfaces())) {
