@@ -234,6 +234,7 @@
     const label = entry.game.name ?? `game ${key}`;
     const known = games.get(key);
     if (known && (known.label === label || entry.game.name === null)) return;
+    const chosen = gameSelect.value === key;
     if (known) known.option.remove();
     const option = gameOption(key, label);
     games.set(key, { label, option });
@@ -241,6 +242,8 @@
       (other) => other.value !== '' && games.get(other.value).label.localeCompare(label) > 0,
     );
     gameSelect.insertBefore(option, next ?? null);
+    // A game named only now stays the chosen one.
+    if (chosen) gameSelect.value = key;
   }
 
   /** Where a key goes in `order`: newest first, as `older` reversed. */
