@@ -39,7 +39,7 @@ test('every store link opens as parsed or is refused, and the inspector flags bo
 
   await page.goto('/');
   const advertisingId = await device(page).advertisingId();
-  for (const [i, [name, , outcome]] of STORE_LINK_CASES.entries()) {
+  for (const [i, [name, template, outcome]] of STORE_LINK_CASES.entries()) {
     const game = games[i];
     await page.goto(`/app/${game.id}`);
     await device(page).recordLinksOnly(true);
@@ -58,8 +58,11 @@ test('every store link opens as parsed or is refused, and the inspector flags bo
       ]);
       expect(entry.link?.address, name).toBe(links[0]);
       if (outcome.rewritten) {
-        expect(entry.integrity, name).toContainEqual(
-          expect.stringMatching(/^store link opened as parsed, not as written: /),
+        expect(entry.integrity, name).toEqual([
+          'store link opened as parsed, not as the record wrote it',
+        ]);
+        expect(entry.link?.written, name).toBe(
+          template.split('$clickId').join(entry.clickId!).split('$gaidId').join(advertisingId),
         );
       } else expect(entry.integrity, name).toEqual([]);
     } else {

@@ -172,7 +172,7 @@
       : el(
           'ul',
           { className: 'problems' },
-          entry.integrity.map((p) => el('li', { text: p })),
+          entry.integrity.map((p) => el('li', {}, [masked(p, entry.advertisingId)])),
         );
     let link;
     if (entry.link) {

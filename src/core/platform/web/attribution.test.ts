@@ -497,8 +497,6 @@ describe('store links opened as parsed', () => {
     await device.urlLauncher.openInAppBrowser(link, written);
     const [entry] = await entries();
     expect(entry.link).toEqual({ address: link, checked: false, opened: true, written });
-    expect(entry.integrity).toEqual([
-      `store link opened as parsed, not as written: ${JSON.stringify(written)}`,
-    ]);
+    expect(entry.integrity).toEqual(['store link opened as parsed, not as the record wrote it']);
   });
 });

@@ -422,9 +422,8 @@ function problems(tap: Tap): string[] {
   else if (!entry.link) found.push('no store link opened');
   else {
     if (entry.link.written !== null) {
-      found.push(
-        `store link opened as parsed, not as written: ${JSON.stringify(entry.link.written)}`,
-      );
+      // The text itself is in the link (`written`): the advertising id stays out of the verdict.
+      found.push('store link opened as parsed, not as the record wrote it');
     }
     const text = unescaped(entry.link.address);
     if (!entry.link.opened) found.push('store link not opened');
