@@ -29,6 +29,7 @@ import {
   RESULTS,
 } from './build';
 import { addedOver, composition } from './composition';
+import { inspectorRow } from './inspector';
 import {
   type Conditions,
   CPU_4X,
@@ -541,6 +542,8 @@ async function main() {
       ),
     );
     raw.pageStack = stacks;
+    // The attribution inspector under 5 000 taps over three tabs (bench/inspector.ts).
+    rows.push(...(await inspectorRow(browser, appServer?.url, raw)));
   } finally {
     await browser.close();
     await floorServer.close();

@@ -2,6 +2,7 @@ import { createServer, type Server } from 'node:http';
 import { type AddressInfo, connect, type Socket } from 'node:net';
 
 import { startDemoServer } from '../server/app';
+import { call } from '../server/test_support';
 import { createDevFront } from './dev';
 import type { WebFont } from './web_fonts';
 
@@ -55,8 +56,11 @@ beforeAll(async () => {
     fonts: [FONT],
     backend: { port: Number(new URL(demo.url).port) },
     metro: { port: metroPort },
+    hostAllowed: demo.hostAllowed,
   });
-  origin = `http://127.0.0.1:${await listen(front)}`;
+  const port = await listen(front);
+  demo.listenAs({ host: '127.0.0.1', port });
+  origin = `http://127.0.0.1:${port}`;
 });
 afterAll(async () => {
   for (const socket of metroSockets) socket.destroy();
@@ -115,10 +119,30 @@ describe('the dev server', () => {
       });
     });
     socket.write(
-      'GET /hot HTTP/1.1\r\nHost: x\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n\r\n',
+      `GET /hot HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n\r\n`,
     );
     setTimeout(() => socket.write('ping'), 50);
     expect(await received).toMatch(/^HTTP\/1\.1 101 Switching Protocols[\s\S]*\/hot:ping$/);
     socket.destroy();
+  });
+
+  it('answers a Host that is not its own with 421, Metro pages, backend and sockets alike', async () => {
+    const { port } = new URL(origin);
+    const host = `attacker.test:${port}`;
+    metroSeen.length = 0;
+    for (const path of ['/', '/index.ts.bundle', '/api/list/?os=android', '/__demo/clicks']) {
+      const answer = await call(origin, path, { headers: { host, origin: `http://${host}` } });
+      expect([path, answer.status]).toEqual([path, 421]);
+    }
+    expect(metroSeen).toEqual([]);
+    const joined = metroSockets.length;
+    const socket = connect(Number(port), '127.0.0.1');
+    const closed = new Promise<void>((done) => socket.on('close', () => done()));
+    socket.on('error', () => undefined);
+    socket.write(
+      `GET /hot HTTP/1.1\r\nHost: ${host}\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n\r\n`,
+    );
+    await closed;
+    expect(metroSockets).toHaveLength(joined);
   });
 });

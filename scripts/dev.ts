@@ -1,7 +1,8 @@
 // `npm run dev`: the app from Metro's web dev server, with live reload, on one origin with the demo
 // backend, as `npm start` serves the build: the page declares the build's font faces, the
 // backend's paths go to the demo backend, everything else to Metro (its reload socket too).
-// Prints one line, the address to open.   (env PORT, default 8080; HOST, default 127.0.0.1)
+// Prints one line, the address to open.   (env PORT, default 8080; HOST, default 127.0.0.1;
+// DEMO_TOKEN as for `npm start`)
 
 import { type ChildProcess, spawn } from 'node:child_process';
 import {
@@ -12,6 +13,7 @@ import {
 } from 'node:http';
 import { type AddressInfo, connect, createServer as createTcpServer, type Socket } from 'node:net';
 
+import { startLine } from '../server/access';
 import { RESERVED, startDemoServer } from '../server/app';
 import { headTags, type WebFont, webFonts, withFonts } from './web_fonts';
 
@@ -152,11 +154,23 @@ async function untilAnswers(port: number, metro: ChildProcess): Promise<void> {
  * The one origin: the font files, the demo backend's paths, and Metro for everything else, its
  * pages given the build's font declarations.
  */
-export function createDevFront(to: { fonts: WebFont[]; backend: Upstream; metro: Upstream }) {
+export function createDevFront(to: {
+  fonts: WebFont[];
+  backend: Upstream;
+  metro: Upstream;
+  /** The backend's rule for Host headers, kept for Metro's pages too (no DNS rebinding). */
+  hostAllowed?: (host: string | undefined) => boolean;
+}) {
   const files = new Map(to.fonts.map((font) => [font.href, font.bytes]));
   const tags = headTags(to.fonts);
+  const misdirected = (host: string | undefined) => to.hostAllowed && !to.hostAllowed(host);
   const front = createServer((request, response) => {
     const path = new URL(request.url ?? '/', 'http://dev.invalid').pathname;
+    if (misdirected(request.headers.host)) {
+      response.writeHead(421, { 'content-type': 'text/plain' });
+      response.end('this server answers only requests addressed to its own name and port');
+      return;
+    }
     const font = files.get(path);
     if (font) {
       response.writeHead(200, { 'content-type': 'font/woff2', 'cache-control': 'no-cache' });
@@ -167,7 +181,10 @@ export function createDevFront(to: { fonts: WebFont[]; backend: Upstream; metro:
       forward(request, response, to.metro, (html) => withFonts(html, tags));
     }
   });
-  front.on('upgrade', (request, socket, head) => tunnel(request, socket as Socket, head, to.metro));
+  front.on('upgrade', (request, socket, head) => {
+    if (misdirected(request.headers.host)) socket.destroy();
+    else tunnel(request, socket as Socket, head, to.metro);
+  });
   return front;
 }
 
@@ -191,7 +208,11 @@ async function main(): Promise<void> {
   const host = process.env.HOST || LOOPBACK;
 
   const fonts = await webFonts();
-  const demo = await startDemoServer({ port: 0, host: LOOPBACK });
+  const demo = await startDemoServer({
+    port: 0,
+    host: LOOPBACK,
+    token: process.env.DEMO_TOKEN || undefined,
+  });
   const backend = { port: Number(new URL(demo.url).port) };
   const metroPort = await freePort();
   metro = startMetro(metroPort);
@@ -203,7 +224,12 @@ async function main(): Promise<void> {
   process.once('SIGTERM', () => stop(0));
   metro.process.once('exit', (code) => stop(code ?? 1));
 
-  const front = createDevFront({ fonts, backend, metro: { port: metroPort } });
+  const front = createDevFront({
+    fonts,
+    backend,
+    metro: { port: metroPort },
+    hostAllowed: demo.hostAllowed,
+  });
   await new Promise<void>((listening, failed) => {
     front.once('error', failed);
     front.listen(port, host, listening);
@@ -211,10 +237,11 @@ async function main(): Promise<void> {
   await untilAnswers(metroPort, metro.process);
   metro.ready();
   const { port: shownPort } = front.address() as AddressInfo;
+  // The backend sees the front's Host: it answers as the front, with the front's reach.
+  demo.listenAs({ host, port: shownPort });
   const shown = host === '0.0.0.0' || host === '::' ? LOOPBACK : host;
-  console.log(
-    `Kestrela dev server: http://${shown.includes(':') ? `[${shown}]` : shown}:${shownPort}/`,
-  );
+  const url = `http://${shown.includes(':') ? `[${shown}]` : shown}:${shownPort}`;
+  console.log(startLine('Kestrela dev server', { ...demo, url }));
 }
 
 if (require.main === module) {

@@ -90,6 +90,7 @@ describe('the settings', () => {
       'KESTRELA_RELEASE',
       'PORT',
       'HOST',
+      'DEMO_TOKEN',
     ]),
   ];
 
@@ -110,7 +111,7 @@ describe('the settings', () => {
     const rows = read('docs/android.md')
       .split('\n')
       .filter((line) => line.startsWith('|'));
-    const android = every.filter((name) => name !== 'PORT' && name !== 'HOST');
+    const android = every.filter((name) => !['PORT', 'HOST', 'DEMO_TOKEN'].includes(name));
     expect(android.filter((name) => !rows.some((row) => row.includes(`\`${name}\``)))).toEqual([]);
   });
 });

@@ -8,14 +8,25 @@ import fastifyCompress from '@fastify/compress';
 import fastifyCors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
+import { type Access, createAccess, type Listening, TOKEN_HEADER, TOKEN_PARAM } from './access';
 import { Catalog, SUGGESTION_LIMIT } from './catalog';
 import { type Fault, faultAnswer, FaultSwitches, parseFault } from './faults';
 import { type CatalogShape, generateCatalog, generateShapedCatalog } from './generator';
 import { PictureCache } from './images';
+import {
+  BODY_LIMIT,
+  CLICK_LOG,
+  MAX_CONNECTIONS,
+  MAX_FAULTS,
+  REQUEST_LOG,
+  TIME_LIMITS,
+  type TimeLimits,
+} from './limits';
 import { seedCatalog } from './seed';
 
 export type { Fault } from './faults';
 export type { CatalogShape } from './generator';
+export { CLICK_LOG, REQUEST_LOG } from './limits';
 
 export interface Click {
   id: number;
@@ -38,12 +49,18 @@ export interface DemoServerOptions {
   /** Start with a generated catalog instead of the seed. */
   catalog?: CatalogSize;
   logger?: boolean;
+  /** The token the switches need beyond loopback; a fresh random one by default. */
+  token?: string;
+  /** Shorter time-outs, for tests of slow clients. */
+  timeLimits?: Partial<TimeLimits>;
 }
 
 /** The newest `capacity` entries of a log; older ones fall out, so memory stays bounded. */
 export class Ring<T> {
   private items: T[] = [];
   private start = 0;
+  /** Entries that fell out since the last clear. */
+  dropped = 0;
 
   constructor(readonly capacity: number) {}
 
@@ -52,12 +69,14 @@ export class Ring<T> {
     else {
       this.items[this.start] = item;
       this.start = (this.start + 1) % this.capacity;
+      this.dropped += 1;
     }
   }
 
   clear(): void {
     this.items = [];
     this.start = 0;
+    this.dropped = 0;
   }
 
   get length(): number {
@@ -72,15 +91,6 @@ export class Ring<T> {
     return this.toArray();
   }
 }
-
-/**
- * The logs' bounds: at most this many entries, each cut at this length, so that no stream of
- * requests grows the server without limit (about 40 MB of request lines and 25 MB of clicks at
- * the most). The click log holds enough for a benchmark's thousands of taps; a request line is
- * kept long enough for a full "get-apps" address.
- */
-export const REQUEST_LOG = { capacity: 5_000, length: 8_192 };
-export const CLICK_LOG = { capacity: 50_000, length: 512 };
 
 function cut(text: string, length: number): string {
   const kept = text.length > length ? `${text.slice(0, length)}...` : text;
@@ -206,15 +216,45 @@ function validSize(value: unknown): value is CatalogSize {
   return Number.isInteger(categories) && Number.isInteger(games);
 }
 
+/** The token as a request offers it: its header, or else its query parameter. */
+function offeredToken(request: FastifyRequest, rest: string): string | undefined {
+  const header = request.headers[TOKEN_HEADER];
+  if (typeof header === 'string') return header;
+  const query = rest.startsWith('?') ? rest.slice(1).split('#')[0] : '';
+  return new URLSearchParams(query).get(TOKEN_PARAM) ?? undefined;
+}
+
+/** How a log answers: its bound, and how many entries it dropped to keep it. */
+function logHeaders(reply: FastifyReply, log: Ring<unknown>): FastifyReply {
+  return reply
+    .header('x-demo-log-limit', `${log.capacity}, oldest dropped`)
+    .header('x-demo-log-dropped', String(log.dropped));
+}
+
 export function buildDemoServer(
   options: DemoServerOptions = {},
   state = new DemoState(options.catalog),
+  access: Access = createAccess(options.token),
 ): FastifyInstance {
+  const times = { ...TIME_LIMITS, ...options.timeLimits };
   const app = Fastify({
     logger: options.logger ?? false,
     // Hung requests and keep-alive sockets must not hold up close().
     forceCloseConnections: true,
     routerOptions: { ignoreTrailingSlash: true },
+    bodyLimit: BODY_LIMIT,
+    requestTimeout: times.requestTimeoutMs,
+    keepAliveTimeout: times.keepAliveTimeoutMs,
+    http: {
+      headersTimeout: times.headersTimeoutMs,
+      connectionsCheckingInterval: times.checkEveryMs,
+    },
+  });
+  app.server.maxConnections = MAX_CONNECTIONS;
+  app.addHook('onListen', async () => {
+    const address = app.server.address() as AddressInfo | null;
+    if (address && !access.listening)
+      access.listenAs({ host: address.address, port: address.port });
   });
   const faultOf = new WeakMap<FastifyRequest, Fault>();
 
@@ -225,8 +265,23 @@ export function buildDemoServer(
   });
 
   app.addHook('onRequest', async (request, reply) => {
+    // First of all: a name rebound to this address (DNS rebinding) reaches nothing here.
+    if (!access.hostAllowed(request.headers.host)) {
+      return reply.code(421).send({
+        error: 'Misdirected Request',
+        message: 'this server answers only requests addressed to its own name and port',
+        statusCode: 421,
+      });
+    }
     const { path, rest } = split(request.raw.url ?? '/');
     if (isControl(path)) {
+      if (access.tokenNeeded && !access.tokenMatches(offeredToken(request, rest))) {
+        return reply.code(401).send({
+          error: 'Unauthorized',
+          message: `beyond loopback the demo switches need the token printed at start (header "${TOKEN_HEADER}" or query "${TOKEN_PARAM}")`,
+          statusCode: 401,
+        });
+      }
       if (crossSite(request)) {
         return reply.code(403).send({
           error: 'Forbidden',
@@ -419,13 +474,17 @@ function registerApi(app: FastifyInstance, state: DemoState): void {
 
 /** Switches for tests and benchmarks; named so nobody takes them for the real backend's API. */
 function registerControl(app: FastifyInstance, state: DemoState): void {
-  app.get('/__demo/clicks', async () => state.clicks.toArray());
+  app.get('/__demo/clicks', async (_request, reply) =>
+    logHeaders(reply, state.clicks).send(state.clicks.toArray()),
+  );
   app.delete('/__demo/clicks', async () => {
     state.clicks.clear();
     return { ok: true };
   });
 
-  app.get('/__demo/requests', async () => state.requests.toArray());
+  app.get('/__demo/requests', async (_request, reply) =>
+    logHeaders(reply, state.requests).send(state.requests.toArray()),
+  );
   app.delete('/__demo/requests', async () => {
     state.requests.clear();
     return { ok: true };
@@ -439,6 +498,14 @@ function registerControl(app: FastifyInstance, state: DemoState): void {
       faults = (Array.isArray(body) ? body : [body]).map(parseFault);
     } catch (error) {
       return fail(reply, 400, (error as Error).message);
+    }
+    const room = MAX_FAULTS - state.faults.size;
+    if (faults.length > room) {
+      return reply.code(413).send({
+        error: 'Payload Too Large',
+        message: `refused, nothing added: at most ${MAX_FAULTS} faults in force, ${state.faults.size} now, ${faults.length} sent`,
+        statusCode: 413,
+      });
     }
     faults.forEach((fault) => state.faults.add(fault));
     return { ok: true, faults: state.faults.list() };
@@ -499,6 +566,14 @@ export interface StartOptions extends DemoServerOptions {
 export interface DemoServer {
   /** Base address without a trailing slash, e.g. "http://127.0.0.1:41234". */
   url: string;
+  /** What the switches need beyond loopback (header `x-demo-token` or query `demo_token`). */
+  token: string;
+  /** Whether the switches need the token: the server (or its front) listens beyond loopback. */
+  tokenNeeded(): boolean;
+  /** Answer as `listening` (a front that forwards here with its own Host), not as itself. */
+  listenAs(listening: Listening): void;
+  /** Whether a Host header names this server (or the front it answers as). */
+  hostAllowed(host: string | undefined): boolean;
   app: FastifyInstance;
   close(): Promise<void>;
   clicks(): Click[];
@@ -511,18 +586,26 @@ export interface DemoServer {
 
 export async function startDemoServer(options: StartOptions = {}): Promise<DemoServer> {
   const state = new DemoState(options.catalog);
-  const app = buildDemoServer(options, state);
+  const access = createAccess(options.token);
+  const app = buildDemoServer(options, state, access);
   const host = options.host ?? '127.0.0.1';
   await app.listen({ port: options.port ?? 0, host });
   const { port } = app.server.address() as AddressInfo;
   const shown = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
   return {
     url: `http://${shown.includes(':') ? `[${shown}]` : shown}:${port}`,
+    token: access.token,
+    tokenNeeded: () => access.tokenNeeded,
+    listenAs: (listening) => access.listenAs(listening),
+    hostAllowed: (host) => access.hostAllowed(host),
     app,
     close: () => app.close(),
     clicks: () => state.clicks.toArray(),
     requests: () => state.requests.toArray(),
-    setFault: (fault) => state.faults.add(parseFault(fault)),
+    setFault: (fault) => {
+      if (state.faults.size >= MAX_FAULTS) throw new RangeError(`at most ${MAX_FAULTS} faults`);
+      state.faults.add(parseFault(fault));
+    },
     clearFaults: () => state.faults.clear(),
     useCatalog: (size) => state.useCatalog(size),
   };

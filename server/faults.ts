@@ -98,6 +98,10 @@ export class FaultSwitches {
     this.faults = [];
   }
 
+  get size(): number {
+    return this.faults.length;
+  }
+
   /** The faults in force, with `times` counting what is left. */
   list(): Fault[] {
     return this.faults.map((fault) => ({ ...fault }));

@@ -1,7 +1,9 @@
-// tsx server/index.ts [--dist dist] [--catalog 200x40]   (env PORT, default 8080; HOST, default 127.0.0.1)
+// tsx server/index.ts [--dist dist] [--catalog 200x40]   (env PORT, default 8080; HOST, default 127.0.0.1;
+// DEMO_TOKEN, the switches' token beyond loopback, default a fresh random one)
 
 import { parseArgs } from 'node:util';
 
+import { startLine } from './access';
 import { type CatalogSize, startDemoServer } from './app';
 
 function catalogSize(text: string | undefined): CatalogSize | undefined {
@@ -24,8 +26,9 @@ async function main(): Promise<void> {
     host: process.env.HOST || '127.0.0.1',
     distDir: values.dist,
     catalog: catalogSize(values.catalog),
+    token: process.env.DEMO_TOKEN || undefined,
   });
-  console.log(`Kestrela web preview: ${server.url}/`);
+  console.log(startLine('Kestrela web preview', server));
 
   const stop = () => {
     server.close().then(

@@ -16,5 +16,6 @@ export {
   StatusAnswer,
 } from './page_backend';
 export { renderPage, renderWithProviders } from './render_page';
+export * from './store_link_cases';
 export { tallest } from './tallest';
 export { Fingers } from './touches';

@@ -8,6 +8,7 @@ import { adoptEarlyWorker, earlyRequests, withEarlyAnswers } from './web/early_r
 import { createErrorHooks } from './web/error_hooks';
 import { createMotionPreference } from './web/motion';
 import { watchedStorage } from './web/storage';
+import { randomUUID } from './web/uuid';
 import { createWorkerHttpClient, JSON_WORKER_SOURCE, type JsonWorker } from './web/worker_http';
 
 /** The web preview: a simulated phone, and the outside services as logged stand-ins. */
@@ -39,7 +40,7 @@ export function createPlatform(): PlatformServices {
         void services.crashlytics.recordError(error, error.stack, { fatal: false }),
     }),
     createHttpClient: () => http,
-    randomUUID: () => crypto.randomUUID(),
+    randomUUID,
     motion: createMotionPreference(),
     errorHooks: createErrorHooks(),
   });

@@ -75,8 +75,11 @@ export class HttpStatusError extends Error {
 
 export interface UrlLauncher {
   canLaunch(url: string): Promise<boolean>;
-  /** A browser view over the app (Custom Tabs on Android, a new tab on web). */
-  openInAppBrowser(url: string): Promise<boolean>;
+  /**
+   * A browser view over the app (Custom Tabs on Android, a new tab on web). `asWritten` is the
+   * text `url` was parsed from, given only where it differs (the web preview's inspector shows it).
+   */
+  openInAppBrowser(url: string, asWritten?: string): Promise<boolean>;
   /** The platform's default handler for the address (browser, mail app, ...). */
   launchDefault(url: string): Promise<boolean>;
 }

@@ -4,7 +4,7 @@ import { platform } from '@/core/platform';
 
 import { type ButtonAnalytics, withAnalytics } from './analytics/later';
 import { apiProvider } from './api_provider';
-import { isAddress, storeLinkRefusal } from './links';
+import { storeLinkAsParsed } from './links';
 
 /** This run's store link, and the same link as logs may show it: without the advertising id. */
 interface StoreLink {
@@ -32,6 +32,20 @@ function launchFailure(app: AppModel, store: StoreLink, error: unknown): Error {
   return new Error(`Opening the store link of game ${app.id} failed: ${reason}`);
 }
 
+/** Why the link stays shut, without the advertising id. */
+function refusal(app: AppModel, store: StoreLink, reason: string): Error {
+  const shown = store.advertisingId ? reason.split(store.advertisingId).join('$gaidId') : reason;
+  return new Error(`Refusing to open the store link of game ${app.id}: ${shown}`);
+}
+
+/** Opens the parsed link, telling the launcher the text it was parsed from when that differs. */
+function open(href: string, written: string): Promise<boolean> {
+  const launcher = platform().urlLauncher;
+  return href === written
+    ? launcher.openInAppBrowser(href)
+    : launcher.openInAppBrowser(href, written);
+}
+
 /**
  * A tap on a game tile or slider card. Callers do not wait: hand the promise to `unawaited`, so
  * that a missing advertising id, a refused link or a failed launch reaches the error hook.
@@ -40,10 +54,10 @@ export async function openAppFromTile(app: AppModel): Promise<void> {
   withAnalytics((senders) => senders.tileTapped(app));
   const store = await downloadLink(app);
   console.log(store.shown);
-  const refused = storeLinkRefusal(store.link);
-  if (refused) throw new Error(`Refusing to open the store link of game ${app.id}: ${refused}`);
+  const verdict = storeLinkAsParsed(store.link);
+  if (verdict.refused !== undefined) throw refusal(app, store, verdict.refused);
   try {
-    await platform().urlLauncher.openInAppBrowser(store.link);
+    await open(verdict.href, store.link);
   } catch (error) {
     throw launchFailure(app, store, error);
   }
@@ -71,21 +85,19 @@ export async function openAppFromButton(
     unawaited(launchPackage(app.package));
   }
   const store = await downloadLink(app);
-  const refused = storeLinkRefusal(store.link);
-  if (refused) {
+  const verdict = storeLinkAsParsed(store.link);
+  if (verdict.refused !== undefined) {
     // A link that is no address at all is a fault of the record, and is reported; one of another
     // scheme is a link this device cannot open, and is dropped as such.
-    if (!isAddress(store.link)) {
-      throw new Error(`Refusing to open the store link of game ${app.id}: ${refused}`);
-    }
+    if (!verdict.address) throw refusal(app, store, verdict.refused);
     return;
   }
-  const launcher = platform().urlLauncher;
+  const { href } = verdict;
   unawaited(
-    launcher
-      .canLaunch(store.link)
+    platform()
+      .urlLauncher.canLaunch(href)
       .then(async (ok) => {
-        if (ok) await launcher.openInAppBrowser(store.link);
+        if (ok) await open(href, store.link);
       })
       .catch((error: unknown) => {
         throw launchFailure(app, store, error);

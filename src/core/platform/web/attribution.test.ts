@@ -354,7 +354,7 @@ describe('attribution recorder', () => {
 
   test('an inspector saying "hello" gets every entry, then each change as it comes', async () => {
     const { device, backend, sent, channel, entries } = rig();
-    expect(sent).toEqual([{ type: 'ready' }]);
+    expect(sent).toEqual([{ type: 'ready', tab: 'tab1' }]);
     const answer = new Promise((resolve) => setTimeout(() => resolve({ ok: true }), 20));
     backend.answer('/api/click/', answer);
     await tileTap(device, MEGA);
@@ -387,7 +387,116 @@ describe('attribution recorder', () => {
     expect(warn).toHaveBeenCalledWith('The attribution log could not load:', expect.any(Error));
     channel.onmessage!({ data: { type: 'hello' } });
     await settle();
-    expect(sent).toEqual([{ type: 'ready' }, { type: 'entries', tab: 'tab1', entries: [] }]);
+    expect(sent).toEqual([
+      { type: 'ready', tab: 'tab1' },
+      { type: 'entries', tab: 'tab1', entries: [] },
+    ]);
     warn.mockRestore();
+  });
+});
+
+describe('followed while open', () => {
+  test('a "hello" to another tab is not answered; one to this tab, or to all, is', async () => {
+    const { sent, channel } = rig();
+    channel.onmessage!({ data: { type: 'hello', to: 'tab2' } });
+    await settle();
+    expect(sent.map((m) => m.type)).toEqual(['ready']);
+    channel.onmessage!({ data: { type: 'hello', to: 'tab1' } });
+    await settle();
+    channel.onmessage!({ data: { type: 'hello' } });
+    await settle();
+    expect(sent.map((m) => m.type)).toEqual(['ready', 'entries', 'entries']);
+  });
+
+  test('a followed tab answers "ping" with "here"; one never followed stays quiet', async () => {
+    const { sent, channel } = rig();
+    channel.onmessage!({ data: { type: 'ping' } });
+    expect(sent).toEqual([{ type: 'ready', tab: 'tab1' }]);
+    channel.onmessage!({ data: { type: 'hello' } });
+    await settle();
+    channel.onmessage!({ data: { type: 'ping' } });
+    expect(sent.at(-1)).toEqual({ type: 'here', tab: 'tab1' });
+  });
+
+  test('says "goodbye" when its page goes, and "ready" when it comes back from the cache', () => {
+    // The page's own events, as a browser window delivers them.
+    const page = new EventTarget();
+    const scope = globalThis as { addEventListener?: EventTarget['addEventListener'] };
+    const before = scope.addEventListener;
+    scope.addEventListener = page.addEventListener.bind(page);
+    try {
+      const { sent } = rig();
+      page.dispatchEvent(new Event('pagehide'));
+      expect(sent.at(-1)).toEqual({ type: 'goodbye', tab: 'tab1' });
+      page.dispatchEvent(Object.assign(new Event('pageshow'), { persisted: false }));
+      expect(sent.at(-1)).toEqual({ type: 'goodbye', tab: 'tab1' });
+      page.dispatchEvent(Object.assign(new Event('pageshow'), { persisted: true }));
+      expect(sent.at(-1)).toEqual({ type: 'ready', tab: 'tab1' });
+    } finally {
+      scope.addEventListener = before;
+    }
+  });
+});
+
+describe('store links opened as parsed', () => {
+  /** A tile tap up to its link, which the app then opens as `opened` or refuses. */
+  async function tapUpToLink(device: PlatformServices): Promise<string> {
+    void device.appMetrica.reportEvent(`install ${MEGA.name}`);
+    const n = sanitized(MEGA.name);
+    void device.airbridge.trackEvent(`Click_Install_${n}`, {
+      action: `Install_App_${n}`,
+      label: n,
+      customAttributes: { app_name: n },
+    });
+    device
+      .createHttpClient()
+      .get(clickUrl(MEGA.id, 'download'))
+      .catch(() => undefined);
+    const adid = await device.advertisingId.getAdvertisingId();
+    const clickId = device.randomUUID();
+    return TEMPLATE.split('$clickId').join(clickId).split('$gaidId').join(adid!);
+  }
+
+  test('a refused link: the entry says why, not only that none was opened', async () => {
+    const { device, entries } = rig();
+    await tapUpToLink(device);
+    await settle();
+    const refused = new Error(
+      'Refusing to open the store link of game 7: its text holds a control character or whitespace (U+0009 at 2)',
+    );
+    void device.crashlytics.recordError(refused, refused.stack, { fatal: false });
+    const [entry] = await entries();
+    expect(entry.refused).toBe('its text holds a control character or whitespace (U+0009 at 2)');
+    expect(entry.link).toBeNull();
+    expect(entry.integrity).toContain(
+      'store link refused: its text holds a control character or whitespace (U+0009 at 2)',
+    );
+    expect(entry.integrity).not.toContain('no store link opened');
+  });
+
+  test("another game's refusal, or another error, is not this tap's", async () => {
+    const { device, entries } = rig();
+    const link = await tapUpToLink(device);
+    await settle();
+    void device.crashlytics.recordError(
+      new Error('Refusing to open the store link of game 8: it is not a valid address'),
+      undefined,
+      { fatal: false },
+    );
+    void device.crashlytics.recordError(new Error('Refusing nothing'), undefined, { fatal: false });
+    await device.urlLauncher.openInAppBrowser(link);
+    const [entry] = await entries();
+    expect(entry.refused).toBeNull();
+    expect(entry.integrity).toEqual([]);
+  });
+
+  test('a link opened in its parsed form: the entry shows the text it was written as', async () => {
+    const { device, entries } = rig();
+    const link = await tapUpToLink(device);
+    const written = link.replace('https://play.google.com', 'HTTPS://Play.Google.com');
+    await device.urlLauncher.openInAppBrowser(link, written);
+    const [entry] = await entries();
+    expect(entry.link).toEqual({ address: link, checked: false, opened: true, written });
+    expect(entry.integrity).toEqual(['store link opened as parsed, not as the record wrote it']);
   });
 });

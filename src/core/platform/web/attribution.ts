@@ -7,6 +7,7 @@ import type {
   Observation,
   Sighting,
 } from './attribution_log';
+import { randomUUID } from './uuid';
 
 export type { ChannelMessage };
 
@@ -74,12 +75,11 @@ export function createAttributionRecorder(options: RecorderOptions = {}): Attrib
   };
 
   const channel = options.channel ?? openChannel();
+  const tab = options.tab ?? tabId();
   const log = () =>
     (loading ??= load().then(
       ({ createAttributionLog }) => {
-        const created = createAttributionLog(options.tab ?? tabId(), (message) =>
-          channel?.postMessage(message),
-        );
+        const created = createAttributionLog(tab, (message) => channel?.postMessage(message));
         for (const taken of backlog) created.take(taken);
         backlog = [];
         loaded = created;
@@ -93,14 +93,22 @@ export function createAttributionRecorder(options: RecorderOptions = {}): Attrib
     ));
   if (channel) {
     channel.onmessage = (event) => {
-      if ((event.data as ChannelMessage | null)?.type === 'hello') {
+      const message = event.data as ChannelMessage | null;
+      if (message?.type === 'hello' && (message.to === undefined || message.to === tab)) {
         log().then(
           (opened) => opened.follow(),
           (error: unknown) => console.warn('The attribution log could not load:', error),
         );
+      } else if (message?.type === 'ping' && loaded) {
+        channel.postMessage({ type: 'here', tab });
       }
     };
-    channel.postMessage({ type: 'ready' });
+    channel.postMessage({ type: 'ready', tab });
+    // An inspector follows this tab while its page is open, and no longer.
+    globalThis.addEventListener?.('pagehide', () => channel.postMessage({ type: 'goodbye', tab }));
+    globalThis.addEventListener?.('pageshow', (event) => {
+      if ((event as PageTransitionEvent).persisted) channel.postMessage({ type: 'ready', tab });
+    });
   }
 
   const watchHttp = (client: HttpClient): HttpClient => ({
@@ -175,9 +183,9 @@ export function createAttributionRecorder(options: RecorderOptions = {}): Attrib
             note({ k: 'link', url, opened: false });
             return urlLauncher.canLaunch(url);
           },
-          openInAppBrowser(url) {
-            note({ k: 'link', url, opened: true });
-            return urlLauncher.openInAppBrowser(url);
+          openInAppBrowser(url, asWritten) {
+            note({ k: 'link', url, opened: true, written: asWritten });
+            return urlLauncher.openInAppBrowser(url, asWritten);
           },
         },
         installedApps: {
@@ -198,7 +206,7 @@ function openChannel(): ChannelLike | undefined {
 }
 
 function tabId(): string {
-  return crypto.randomUUID().slice(0, 8);
+  return randomUUID().slice(0, 8);
 }
 
 function describe(error: unknown): string {

@@ -2,12 +2,17 @@ import type { ServiceCall } from '../service_log';
 import type { InstallEventKind } from '../types';
 
 /**
- * A tab says "ready" when it starts; an inspector says "hello" when it opens or hears "ready";
- * each tab answers "hello" with all of its entries, then sends the changed ones as they change.
+ * A tab says "ready" when it starts; an inspector says "hello" when it opens (to every tab) or
+ * hears "ready" (to that tab only); each tab answers "hello" with all of its entries, then sends
+ * the changed ones as they change. The inspector asks "ping" now and then, and each followed tab
+ * answers "here"; a tab says "goodbye" when its page goes (closed, reloaded, navigated away).
  */
 export type ChannelMessage =
-  | { type: 'ready' }
-  | { type: 'hello' }
+  | { type: 'ready'; tab?: string }
+  | { type: 'hello'; to?: string }
+  | { type: 'ping' }
+  | { type: 'here'; tab: string }
+  | { type: 'goodbye'; tab: string }
   | { type: 'entries'; tab: string; entries: AttributionEntry[] };
 
 /** What the recorder notes, in the order it happened. */
@@ -21,8 +26,9 @@ export type Observation =
   | { k: 'adid'; n: number }
   | { k: 'adid-answer'; n: number; value: string | null }
   | { k: 'uuid'; value: string }
-  /** A link checked (`opened` false) or opened in the in-app browser. */
-  | { k: 'link'; url: string; opened: boolean }
+  /** A link checked (`opened` false) or opened in the in-app browser; `written` is the text it
+   * was parsed from, where that differs. */
+  | { k: 'link'; url: string; opened: boolean; written?: string }
   | { k: 'launch'; pkg: string }
   | { k: 'device'; kind: InstallEventKind; pkg: string };
 
@@ -59,8 +65,13 @@ export interface AttributionEntry {
   advertisingId: string | null;
   reports: ClickReport[];
   calls: ServiceCall[];
-  /** The store link; `opened` false when it was only checked. */
-  link: { address: string; checked: boolean; opened: boolean } | null;
+  /**
+   * The store link; `opened` false when it was only checked; `written` the record's text it was
+   * parsed from, where the address opened differs from it.
+   */
+  link: { address: string; checked: boolean; opened: boolean; written: string | null } | null;
+  /** Why the app refused to open the store link (a control character, another scheme...). */
+  refused: string | null;
   launched: string | null;
   followed: FollowingEvent[];
   /** What is missing or wrong; empty is "ok". */
@@ -142,6 +153,7 @@ export function createAttributionLog(
         reports: [],
         calls,
         link: null,
+        refused: null,
         launched: null,
         followed: [],
         integrity: [],
@@ -290,12 +302,24 @@ export function createAttributionLog(
         const tap = linkOwner(seen.url);
         if (!tap) return;
         const checked = seen.opened ? (tap.entry.link?.checked ?? false) : true;
-        tap.entry.link = { address: seen.url, checked, opened: seen.opened };
+        const written = seen.written ?? tap.entry.link?.written ?? null;
+        tap.entry.link = { address: seen.url, checked, opened: seen.opened, written };
         tap.entry.game.package ??= playPackage(seen.url);
         changed.add(tap);
         return;
       }
       case 'call': {
+        const refusal = refusalOf(seen.call);
+        if (refusal) {
+          const tap = newestOf(
+            (t) => t.entry.game.id === refusal.game && !t.entry.link && t.entry.refused === null,
+          );
+          if (tap) {
+            tap.entry.refused = refusal.reason;
+            changed.add(tap);
+          }
+          return;
+        }
         const event = eventOf(seen.call);
         if (lastInstall && event && INSTALL_EVENTS.has(event)) {
           lastInstall.event.calls.push(seen.call);
@@ -342,6 +366,16 @@ export function createAttributionLog(
   };
 }
 
+const REFUSAL = /^(?:\w*Error: )?Refusing to open the store link of game (-?\d+): (.*)$/s;
+
+/** A refused store link, as the app reports it to Crashlytics. */
+function refusalOf(call: ServiceCall): { game: number; reason: string } | undefined {
+  if (call.service !== 'crashlytics' || call.call !== 'recordError') return undefined;
+  const text = call.args[0];
+  const match = typeof text === 'string' ? REFUSAL.exec(text) : null;
+  return match ? { game: Number(match[1]), reason: match[2] } : undefined;
+}
+
 /** The package of a Google Play store link, which names it in its "id". */
 function playPackage(url: string): string | null {
   try {
@@ -384,8 +418,13 @@ function problems(tap: Tap): string[] {
 
   if (entry.advertisingId === null) found.push('no advertising id');
   if (entry.clickId === null) found.push('no click id drawn');
-  if (!entry.link) found.push('no store link opened');
+  if (entry.refused !== null) found.push(`store link refused: ${entry.refused}`);
+  else if (!entry.link) found.push('no store link opened');
   else {
+    if (entry.link.written !== null) {
+      // The text itself is in the link (`written`): the advertising id stays out of the verdict.
+      found.push('store link opened as parsed, not as the record wrote it');
+    }
     const text = unescaped(entry.link.address);
     if (!entry.link.opened) found.push('store link not opened');
     if (text.includes('$clickId')) found.push('click id not filled in the link');

@@ -1,6 +1,7 @@
 import { InstallEventHub } from '../install_hub';
 import type { ServiceCall } from '../service_log';
 import type { PlatformServices } from '../types';
+import { randomUUID } from './uuid';
 
 /** The simulated device of the web preview, reachable from tests and the devtools console. */
 export interface KestrelaDevice {
@@ -41,7 +42,7 @@ export function createSimulatedDevice(events: readonly ServiceCall[]): Simulated
   const saveInstalled = () => storage.setItem(INSTALLED_KEY, JSON.stringify([...installed]));
   let advertisingId = storage.getItem(ADVERTISING_ID_KEY) ?? '';
   if (!advertisingId) {
-    advertisingId = crypto.randomUUID();
+    advertisingId = randomUUID();
     storage.setItem(ADVERTISING_ID_KEY, advertisingId);
   }
 
