@@ -214,16 +214,17 @@ describe('slow clients are dropped', () => {
   });
 });
 
-(ownAddress ? describe : describe.skip)(`beyond loopback (on ${ownAddress})`, () => {
+// Listening on every address; the requests go over loopback, so none leaves for another address.
+describe('beyond loopback (listening on 0.0.0.0)', () => {
   let server: DemoServer;
   const token = 'a-token-of-this-test';
   beforeAll(async () => {
-    server = await startDemoServer({ host: ownAddress, token });
+    server = await startDemoServer({ host: '0.0.0.0', token });
   });
   afterAll(() => server.close());
 
   test('prints the token in its one start line', () => {
-    expect(server.url).toMatch(new RegExp(`^http://${ownAddress!.replace(/\./g, '\\.')}:\\d+$`));
+    expect(server.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
     expect(server.tokenNeeded()).toBe(true);
     const line = startLine('Kestrela web preview', server);
     expect(line.split('\n')).toHaveLength(1);
@@ -264,9 +265,15 @@ describe('slow clients are dropped', () => {
     expect(server.clicks()).toBeDefined();
   });
 
-  test('the catalog needs no token; a foreign Host is still refused', async () => {
+  test("the catalog needs no token; the machine's own address is answered, a foreign Host refused", async () => {
     expect((await call(server.url, LIST)).status).toBe(200);
-    const headers = { host: `attacker.test:${new URL(server.url).port}` };
+    const { port } = new URL(server.url);
+    if (ownAddress) {
+      expect(
+        (await call(server.url, LIST, { headers: { host: `${ownAddress}:${port}` } })).status,
+      ).toBe(200);
+    }
+    const headers = { host: `attacker.test:${port}` };
     expect((await call(server.url, LIST, { headers })).status).toBe(421);
   });
 });
