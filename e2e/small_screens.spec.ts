@@ -104,7 +104,7 @@ test.describe('small screens and zoom', () => {
       demo,
     }) => {
       const { context, page } = await openAt(browser, baseURL!, width, zoom);
-      await walkPages(page, demo.url, {
+      await walkPages(page, demo, {
         home: async () => {
           if (width === 320 && zoom === 1)
             await page.screenshot({ path: 'test-results/home-320.png' });
@@ -124,10 +124,12 @@ type Stop = () => Promise<void>;
  */
 async function walkPages(
   page: Page,
-  demoUrl: string,
+  demo: { url: string; clearFaults(): void },
   at: { home?: Stop; grid?: Stop; search?: Stop } = {},
 ) {
-  const [first] = await fetchJson<Listing[]>(`${demoUrl}/api/list/?os=android`);
+  // A fault an earlier journey of this worker left on the demo backend would show here.
+  demo.clearFaults();
+  const [first] = await fetchJson<Listing[]>(`${demo.url}/api/list/?os=android`);
   await page.goto('/');
   await expect(page.getByTestId('home-scroll').getByRole('progressbar')).toHaveCount(0);
   await expect(
@@ -216,6 +218,13 @@ function textSizes(page: Page) {
         ? px(name)
         : NaN,
       labels: labels.map(px),
+      // Lines as drawn, one top per line box (a line height of "normal" gives no figure to
+      // divide a height by).
+      labelLines: labels.map((label) => {
+        const words = document.createRange();
+        words.selectNodeContents(label);
+        return new Set([...words.getClientRects()].map((line) => Math.round(line.top))).size;
+      }),
     };
   });
 }
@@ -224,6 +233,7 @@ test.describe("the browser's default font size", () => {
   for (const { width, scale, px } of FONT_CASES) {
     test(`${width} px with the default font at ${px} px (${scale * 100} %): texts grow and hold`, async ({
       baseURL,
+      demo,
     }, testInfo) => {
       const { context, page } = await openWithFontSize(
         baseURL!,
@@ -232,13 +242,14 @@ test.describe("the browser's default font size", () => {
         px,
       );
       const label = Math.min(scale, LABEL_MAX_SCALE) * LABEL_PX;
-      await walkPages(page, baseURL!, {
+      await walkPages(page, demo, {
         home: async () => {
           const sizes = await textSizes(page);
           expect(sizes.root).toBe(`${px}px`);
           expect(sizes.tileName).toBeCloseTo(NAME_PX.tile * scale, 1);
           expect(sizes.labels).toHaveLength(4);
           for (const size of sizes.labels) expect(size).toBeCloseTo(label, 1);
+          expect(sizes.labelLines).toEqual([1, 1, 1, 1]);
           if (scale === 2) {
             await afterSettling(page);
             await page.screenshot({ path: testInfo.outputPath(`home-${width}-font-200.png`) });
@@ -258,7 +269,7 @@ test.describe("the browser's default font size", () => {
   }
 
   test('texts follow a change of the root font size on an open page', async ({ page, demo }) => {
-    await walkPages(page, demo.url, {
+    await walkPages(page, demo, {
       home: async () => {
         expect((await textSizes(page)).tileName).toBeCloseTo(NAME_PX.tile, 1);
         await page.evaluate(() => (document.documentElement.style.fontSize = '24px'));
