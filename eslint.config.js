@@ -124,8 +124,29 @@ const rings = [
         './install_hub.ts',
         './preferences.ts',
         './service_log.ts',
+        './window_font_scale.ts',
       ]),
     ]),
+  },
+  // Texts grow with the user's font size through the app's own Text and TextInput, which the
+  // browser build scales itself; icons are drawn at their own size.
+  {
+    files: ['src/**'],
+    ignores: [...TESTS, 'src/core/widgets/text/**', 'src/core/widgets/icons/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native',
+              importNames: ['Text', 'TextInput'],
+              message: "Take Text and TextInput from '@/core/widgets/text/text'.",
+            },
+          ],
+        },
+      ],
+    },
   },
   {
     files: ['src/**', 'test/**'],

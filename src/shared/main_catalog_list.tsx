@@ -1,20 +1,14 @@
 import type { ReactNode } from 'react';
-import {
-  PixelRatio,
-  Pressable,
-  StyleSheet,
-  Text,
-  type TextStyle,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { PixelRatio, Pressable, StyleSheet, type TextStyle, View } from 'react-native';
 
 import { CategoryArgumentsModel } from '@/core/models/arguments/category_arguments_model';
 import type { CategoryModel } from '@/core/models/category_model';
 import { useAppRouter } from '@/core/navigation/router';
 import { CategoryAppsRoute } from '@/core/navigation/routes';
+import { useFontScale } from '@/core/services/font_scale';
 import { Fonts } from '@/core/theme';
 import { Pager } from '@/core/widgets/pager/pager';
+import { Text } from '@/core/widgets/text/text';
 import { appTileHeight } from '@/core/widgets/tiles/app';
 import { hiddenFromReaders } from '@/core/widgets/tiles/tile_parts';
 
@@ -28,7 +22,7 @@ export function categoryRowHeight(fontScale: number): number {
 
 /** A category row: 0.7-wide tiles, the first against the start edge, no auto-play. */
 export function CategoryRow({ tiles }: { tiles: readonly ReactNode[] }) {
-  const { fontScale } = useWindowDimensions();
+  const fontScale = useFontScale();
   return <Pager pages={tiles} height={categoryRowHeight(fontScale)} viewportFraction={0.7} />;
 }
 

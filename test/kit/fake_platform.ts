@@ -2,6 +2,7 @@ import { InstallEventHub } from '@/core/platform/install_hub';
 import { createPreferences, memoryBackend } from '@/core/platform/preferences';
 import type { ServiceCall } from '@/core/platform/service_log';
 import type { AmplitudeClient, GetOptions, PlatformServices } from '@/core/platform/types';
+import { windowFontScale } from '@/core/platform/window_font_scale';
 
 import { createNodeHttpClient } from './node_http_client';
 
@@ -127,6 +128,8 @@ export function createFakePlatform(options: { advertisingId?: string | null } = 
         return () => motionFollowers.delete(handler);
       },
     },
+    // The test preset's window: a suite sets the font scale with `Dimensions.set`, as the device would.
+    fontScale: windowFontScale(),
     errorHooks: {
       onUncaughtError: (handler) => {
         uncaughtHandler = handler;

@@ -18,6 +18,7 @@ import { createWidgetStore } from './android/widget';
 import { createFetchHttpClient } from './fetch_http';
 import { createPreferences } from './preferences';
 import type { PlatformServices } from './types';
+import { windowFontScale } from './window_font_scale';
 
 /** The Android build: the real SDKs, and the app's own module where no package serves. */
 export function createPlatform(): PlatformServices {
@@ -42,6 +43,7 @@ export function createPlatform(): PlatformServices {
     randomUUID: newUUID,
     widget: createWidgetStore(),
     motion: createMotionPreference(),
+    fontScale: windowFontScale(),
     errorHooks: createErrorHooks({ beforeInstall: () => crashlytics.prepare() }),
     firebase: createFirebaseCore(),
     analytics: createFirebaseAnalytics(),

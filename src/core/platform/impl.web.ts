@@ -6,6 +6,7 @@ import { createAttributionRecorder } from './web/attribution';
 import { createSimulatedDevice } from './web/device';
 import { adoptEarlyWorker, earlyRequests, withEarlyAnswers } from './web/early_requests';
 import { createErrorHooks } from './web/error_hooks';
+import { createFontScale } from './web/font_scale';
 import { createMotionPreference } from './web/motion';
 import { watchedStorage } from './web/storage';
 import { randomUUID } from './web/uuid';
@@ -42,6 +43,7 @@ export function createPlatform(): PlatformServices {
     createHttpClient: () => http,
     randomUUID,
     motion: createMotionPreference(),
+    fontScale: createFontScale(),
     errorHooks: createErrorHooks(),
   });
 }

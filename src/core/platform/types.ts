@@ -190,6 +190,17 @@ export interface MotionPreference {
   subscribe(handler: (reduced: boolean) => void): () => void;
 }
 
+/**
+ * How much larger than usual the user wants text: Android's font scale, the browser's default font
+ * size over 16 px. 1 is the usual size.
+ */
+export interface FontScale {
+  /** The scale now, answered at once so that the first frame is laid out at it. */
+  current(): number;
+  /** Calls `changed` after every change of it; returns an unsubscribe function. */
+  subscribe(changed: () => void): () => void;
+}
+
 export interface PlatformServices {
   /** Where the web preview's demo backend lives when no address is configured (its own origin). */
   defaultOrigin(): string | undefined;
@@ -202,6 +213,7 @@ export interface PlatformServices {
   randomUUID(): string;
   widget: WidgetStore;
   motion: MotionPreference;
+  fontScale: FontScale;
   errorHooks: ErrorHooks;
   firebase: FirebaseCore;
   analytics: FirebaseAnalytics;

@@ -2,12 +2,12 @@ import {
   Pressable,
   type StyleProp,
   StyleSheet,
-  Text,
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
 
 import { Fonts } from '@/core/theme';
+import { Text } from '@/core/widgets/text/text';
 
 export interface BackPillProps {
   title: string;

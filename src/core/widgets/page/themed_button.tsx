@@ -1,6 +1,7 @@
-import { Pressable, type StyleProp, StyleSheet, Text, type ViewStyle } from 'react-native';
+import { Pressable, type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
 
 import { Fonts, mainTheme } from '@/core/theme';
+import { Text } from '@/core/widgets/text/text';
 
 export interface ThemedButtonProps {
   title: string;

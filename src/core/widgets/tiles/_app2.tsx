@@ -1,8 +1,9 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { AppModel } from '@/core/models/app_model';
 import { mainImageUrl } from '@/core/services/image_urls';
 import { Fonts, mainTheme } from '@/core/theme';
+import { Text } from '@/core/widgets/text/text';
 import { guardedTile } from '@/core/widgets/tiles/tile_boundary';
 import {
   fadeIn,

@@ -13,6 +13,7 @@ import {
 } from 'react-native';
 
 import type { AppModel } from '@/core/models/app_model';
+import { useFontScale } from '@/core/services/font_scale';
 
 import { App2, app2Height } from './_app2';
 
@@ -32,11 +33,12 @@ export interface GameGridProps {
 /** Two columns of compact tiles; rows are built as they scroll into view. */
 export function GameGrid({ apps, empty, refreshControl }: GameGridProps) {
   const window = useWindowDimensions();
+  const fontScale = useFontScale();
   // Until the grid has measured itself, the window is a close guess that avoids a reflow.
   const [width, setWidth] = useState(Math.max(0, window.width - 2 * INSET));
   const cellWidth = Math.max(0, (width - GAP) / 2);
   // 4/3 of the cell's width, unless a narrow screen or a large font needs more for the texts.
-  const rowHeight = Math.max(cellWidth / ASPECT, app2Height(window.fontScale));
+  const rowHeight = Math.max(cellWidth / ASPECT, app2Height(fontScale));
 
   const onLayout = useCallback((event: LayoutChangeEvent) => {
     setWidth(event.nativeEvent.layout.width);

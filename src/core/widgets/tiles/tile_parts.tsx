@@ -6,7 +6,6 @@ import {
   Pressable,
   type StyleProp,
   StyleSheet,
-  Text,
   View,
   type ViewStyle,
 } from 'react-native';
@@ -16,6 +15,7 @@ import type { AppModel } from '@/core/models/app_model';
 import { openAppFromTile } from '@/core/services/click_through';
 import { iconUrl } from '@/core/services/image_urls';
 import { Fonts } from '@/core/theme';
+import { Text } from '@/core/widgets/text/text';
 
 import { usePageFocus } from '../pager/pager';
 import { useSeen } from './in_view';

@@ -8,12 +8,12 @@ import {
   type PanResponderGestureState,
   Pressable,
   StyleSheet,
-  Text,
   View,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Fonts } from '@/core/theme';
+import { Text } from '@/core/widgets/text/text';
 
 import { MaterialIcons } from '../icons/icons';
 import { SettleGate } from '../settle/settle_gate';

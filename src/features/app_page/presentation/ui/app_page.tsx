@@ -1,4 +1,4 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { BlocProvider, useBloc, useBlocState, withFirstEvent } from '@/core/bloc';
 import type { AppArgumentsModel } from '@/core/models/arguments/app_arguments_model';
@@ -7,6 +7,7 @@ import { HomeRoute } from '@/core/navigation/routes';
 import { Fonts, mainTheme } from '@/core/theme';
 import { PageScaffold } from '@/core/widgets/page/page_scaffold';
 import { PageSpinner } from '@/core/widgets/page/page_spinner';
+import { Text } from '@/core/widgets/text/text';
 import {
   AppLoadedState,
   AppLoadEvent,

@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { BlocProvider, useBloc, useBlocState, withFirstEvent } from '@/core/bloc';
 import type { CategoryArgumentsModel } from '@/core/models/arguments/category_arguments_model';
@@ -8,6 +8,7 @@ import { HomeRoute } from '@/core/navigation/routes';
 import { mainTheme } from '@/core/theme';
 import { TitledPage } from '@/core/widgets/page/page_scaffold';
 import { GridPageBody } from '@/core/widgets/refresh/grid_page_body';
+import { Text } from '@/core/widgets/text/text';
 import { GameGrid } from '@/core/widgets/tiles/game_grid';
 import {
   CatalogBloc,

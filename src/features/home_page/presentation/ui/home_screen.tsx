@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { useBloc } from '@/core/bloc';
 import { unawaited } from '@/core/errors';
@@ -14,6 +14,7 @@ import { PullableScroll } from '@/core/widgets/page/page_spinner';
 import { ThemedButton } from '@/core/widgets/page/themed_button';
 import { PullToRefresh } from '@/core/widgets/refresh/refresh_control';
 import { useRefresh } from '@/core/widgets/refresh/use_refresh';
+import { Text } from '@/core/widgets/text/text';
 import { CatalogBloc, CatalogInitial, CatalogRefreshEvent } from '@/shared/catalog/catalog_bloc';
 import {
   MarketingListBloc,

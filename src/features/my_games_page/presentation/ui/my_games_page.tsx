@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { BlocProvider, useBloc, useBlocState, withFirstEvent } from '@/core/bloc';
 import { useAppRouter } from '@/core/navigation/router';
@@ -9,6 +9,7 @@ import { MaterialCommunityIcons } from '@/core/widgets/icons/icons';
 import { TitledPage } from '@/core/widgets/page/page_scaffold';
 import { PullableScroll } from '@/core/widgets/page/page_spinner';
 import { GridPageBody } from '@/core/widgets/refresh/grid_page_body';
+import { Text } from '@/core/widgets/text/text';
 import { GameGrid } from '@/core/widgets/tiles/game_grid';
 import {
   MyGamesBloc,

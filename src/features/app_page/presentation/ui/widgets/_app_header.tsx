@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { AppArgumentsModel } from '@/core/models/arguments/app_arguments_model';
 import { iconUrl } from '@/core/services/image_urls';
@@ -6,6 +6,7 @@ import { Fonts, mainTheme } from '@/core/theme';
 import { MaterialIcons } from '@/core/widgets/icons/icons';
 import { BackPill } from '@/core/widgets/page/back_pill';
 import { BarBackground } from '@/core/widgets/page/bar_background';
+import { Text } from '@/core/widgets/text/text';
 import { LateImage } from '@/core/widgets/tiles/late_image';
 
 import { InstallButton } from './_install_btn';

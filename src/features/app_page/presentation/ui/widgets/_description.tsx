@@ -1,9 +1,10 @@
 import { LinkifyIt } from 'linkify-it';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { unawaited } from '@/core/errors';
 import { openWithDefaultHandler } from '@/core/services/links';
 import { Fonts, mainTheme } from '@/core/theme';
+import { Text } from '@/core/widgets/text/text';
 
 import { linkReach } from './link_reach';
 

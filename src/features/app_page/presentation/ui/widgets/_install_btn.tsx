@@ -1,5 +1,5 @@
 import { useCallback, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { BlocProvider, useBloc, useBlocState, withFirstEvent } from '@/core/bloc';
 import { unawaited } from '@/core/errors';
@@ -9,6 +9,7 @@ import { openAppFromButton } from '@/core/services/click_through';
 import { handleButtonInstallEvent } from '@/core/services/install_events';
 import { useInstallEvents } from '@/core/services/use_install_events';
 import { Fonts, mainTheme } from '@/core/theme';
+import { Text } from '@/core/widgets/text/text';
 import {
   CatalogBloc,
   CatalogInitial,

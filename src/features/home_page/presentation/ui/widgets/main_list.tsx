@@ -18,15 +18,16 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   StyleSheet,
-  Text,
   useWindowDimensions,
   View,
 } from 'react-native';
 
 import { useBloc, useBlocState } from '@/core/bloc';
 import type { CategoryModel } from '@/core/models/category_model';
+import { useFontScale } from '@/core/services/font_scale';
 import { Fonts, mainTheme } from '@/core/theme';
 import { ThemedButton } from '@/core/widgets/page/themed_button';
+import { Text } from '@/core/widgets/text/text';
 import { App } from '@/core/widgets/tiles/app';
 import { InView } from '@/core/widgets/tiles/in_view';
 import {
@@ -109,7 +110,8 @@ export function MainList({
   const categories = state instanceof CatalogLoadedState ? state.categories : NO_CATEGORIES;
   const items: readonly Item[] = categories.length > 0 ? categories : ONLY_STATUS;
 
-  const { fontScale, height: windowHeight } = useWindowDimensions();
+  const { height: windowHeight } = useWindowDimensions();
+  const fontScale = useFontScale();
   const [headerHeight, setHeaderHeight] = useState(knownHeaderHeight);
   // The scroll position and the list's height as of the last time the rows in view changed; no
   // row counts as in view before the list's first layout.

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { useWindowDimensions } from 'react-native';
 
 import { useBloc } from '@/core/bloc';
+import { useFontScale } from '@/core/services/font_scale';
 import { useReducedMotion } from '@/core/services/motion';
 import { useScreenFocused } from '@/core/widgets/focus/use_screen_focused';
 import { Pager } from '@/core/widgets/pager/pager';
@@ -18,7 +18,7 @@ export function MainMarketingList({ cards }: { cards: readonly ReactNode[] }) {
   const shown = useScreenFocused();
   const reducedMotion = useReducedMotion();
   // 300 high, or the cards' height where a large font needs more.
-  const { fontScale } = useWindowDimensions();
+  const fontScale = useFontScale();
   return (
     <Pager
       pages={cards}

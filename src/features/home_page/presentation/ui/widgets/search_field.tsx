@@ -7,7 +7,7 @@ import {
   useRef,
   useState,
 } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import type { AppModel } from '@/core/models/app_model';
 import { AppArgumentsModel } from '@/core/models/arguments/app_arguments_model';
@@ -19,6 +19,7 @@ import { Fonts, mainTheme } from '@/core/theme';
 import { noFocusRing } from '@/core/widgets/focus/focus_ring';
 import { useKeepsFieldFocused } from '@/core/widgets/focus/keep_focus';
 import { MaterialIcons } from '@/core/widgets/icons/icons';
+import { Text, TextInput } from '@/core/widgets/text/text';
 import { LateImage, useImageCode } from '@/core/widgets/tiles/late_image';
 import { setCurrentSearchText } from '@/shared/current_search_text';
 

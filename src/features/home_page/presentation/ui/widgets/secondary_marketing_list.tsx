@@ -1,8 +1,9 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { CategoryModel } from '@/core/models/category_model';
+import { useFontScale } from '@/core/services/font_scale';
 import { Pager } from '@/core/widgets/pager/pager';
 import { appTileHeight } from '@/core/widgets/tiles/app';
 import { ListTitle, ROW_TITLE_REACH, rowTitleHeight, titleText } from '@/shared/main_catalog_list';
@@ -23,7 +24,7 @@ export function SecondaryMarketingList({
   list: CategoryModel;
 }) {
   // The title and the tiles take more room where a large font needs it.
-  const { fontScale } = useWindowDimensions();
+  const fontScale = useFontScale();
   const titleHeight = Math.max(TITLE_HEIGHT, rowTitleHeight(fontScale));
   const rowHeight = Math.max(ROW_HEIGHT, appTileHeight(fontScale));
   return (
