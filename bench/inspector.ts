@@ -27,8 +27,8 @@ const LONG_TASKS = `(() => {
   } catch {}
 })();`;
 
-/** A game tile: "name, category, rated x". */
-const TILE = '[role="button"][aria-label*=", rated "]';
+/** A game tile: "name, category, x stars". */
+const TILE = '[role="button"][aria-label$=" stars"]';
 
 /** The centres of up to five tiles wholly in view above the tab bar. */
 async function tapPoints(page: Page): Promise<{ x: number; y: number }[]> {

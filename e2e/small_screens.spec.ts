@@ -2,7 +2,7 @@
 // to a tablet, zoomed to 200 % (the page then lays out at half the width, as a phone set to a
 // large display size does), and with the default font size raised (text grows as with Android's
 // font scale), each tile keeps its texts inside its own box, nothing runs off the screen, and the
-// bottom bar's four labels show whole, one line each.
+// bottom bar's four labels show whole, broken only between words.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { type Browser, chromium, type Page } from '@playwright/test';
@@ -79,7 +79,7 @@ function layoutFaults(page: Page) {
         }
       }
     }
-    // The bottom bar: four labels, each whole on one line, inside the screen.
+    // The bottom bar: four labels, each whole (broken only between words), inside the screen.
     const tabs = [...document.querySelectorAll('[role="tab"]')].filter(
       (t) => visible(t) && inView(box(t)),
     );
@@ -87,10 +87,14 @@ function layoutFaults(page: Page) {
       const label = tab.querySelector('[dir="auto"]') as HTMLElement | null;
       if (!label) continue;
       const r = box(label);
-      const lines = Math.round(r.height / parseFloat(getComputedStyle(label).lineHeight || '15'));
+      // Lines as drawn, one top per line box: a label breaks between its words, never inside one.
+      const drawn = document.createRange();
+      drawn.selectNodeContents(label);
+      const lines = new Set([...drawn.getClientRects()].map((line) => Math.round(line.top))).size;
+      const words = (label.textContent ?? '').trim().split(/\s+/).length;
       if (r.left < 0 || r.right > innerWidth) faults.push(`"${label.textContent}" is off screen`);
       if (label.scrollWidth > label.clientWidth + 1) faults.push(`"${label.textContent}" is cut`);
-      if (lines > 1) faults.push(`"${label.textContent}" takes ${lines} lines`);
+      if (lines > words) faults.push(`"${label.textContent}" takes ${lines} lines`);
     }
     return { faults, tiles: tiles.length, tabs: tabs.length };
   });

@@ -1,7 +1,7 @@
 import { CommonActions, useNavigationState } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useLayoutEffect, useState } from 'react';
-import { Easing, Image, StyleSheet, View } from 'react-native';
+import { Easing, Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { HolderStoreProvider, KeepHolders } from '@/core/bloc';
@@ -71,6 +71,7 @@ function useRelease(
  */
 export function NavPage({ route, navigation }: NativeStackScreenProps<RootParamList, 'NavRoute'>) {
   const insets = useSafeAreaInsets();
+  const { width } = useWindowDimensions();
   const { drawn, holders } = useRelease(route, navigation);
   const pushed = route.params?.tab;
   const active = (pushed?.routeName as TabRouteName | undefined) ?? 'HomeRoute';
@@ -84,7 +85,12 @@ export function NavPage({ route, navigation }: NativeStackScreenProps<RootParamL
         <View role="banner">
           <Image
             source={require('@/assets/images/logo.jpg')}
-            style={styles.logoBar}
+            // Below this width the bar's fixed height would crop the wordmark: it keeps the
+            // picture's proportions instead.
+            style={[
+              styles.logoBar,
+              width < LOGO_WHOLE_WIDTH && { height: Math.round(width / LOGO_RATIO) },
+            ]}
             resizeMode="cover"
             accessibilityLabel="Kestrela"
             accessibilityRole="header"
@@ -116,8 +122,14 @@ export function NavPage({ route, navigation }: NativeStackScreenProps<RootParamL
   );
 }
 
+const LOGO_HEIGHT = 65;
+/** The logo picture's width to its height (1236 × 195, drawn for a 412-wide bar). */
+const LOGO_RATIO = 1236 / 195;
+/** From this width on, the 65-high bar shows the whole wordmark. */
+const LOGO_WHOLE_WIDTH = 260;
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#000' },
-  logoBar: { height: 65, width: '100%' },
+  logoBar: { height: LOGO_HEIGHT, width: '100%' },
   scene: { backgroundColor: '#000' },
 });

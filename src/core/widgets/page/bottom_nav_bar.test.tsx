@@ -49,11 +49,26 @@ describe('BottomNavBar on small screens and at large fonts', () => {
       for (const tab of tabs) {
         const own = style(tab);
         expect(own.paddingHorizontal).toBe(itemRoom);
-        expect(own.flexShrink).toBe(1);
+        // A one-word label keeps its word whole; only "My games" may wrap, between its words.
+        expect(own.flexShrink).toBe(tab.props.accessibilityLabel.includes(' ') ? 1 : 0);
         // Each label grows with the font to 1.3 at most, whole words on at most two lines.
         const label = oneOfType('Text', tab);
         expect(label.props.maxFontSizeMultiplier).toBe(1.3);
         expect(label.props.numberOfLines).toBe(2);
+      }
+    },
+  );
+
+  it.each([
+    [206, 1, 12],
+    [160, 1, 9.4],
+    [206, 2, 9.4],
+  ])(
+    'at %i wide and font scale %d the labels are set at %d px, so whole words side by side still fit',
+    async (width, fontScale, size) => {
+      await showBar(width, fontScale);
+      for (const tab of screen.getAllByRole('tab')) {
+        expect(style(oneOfType('Text', tab)).fontSize).toBeCloseTo(size, 0);
       }
     },
   );

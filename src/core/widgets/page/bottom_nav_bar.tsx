@@ -3,6 +3,7 @@ import type { ComponentProps } from 'react';
 import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useFontScale } from '@/core/services/font_scale';
 import { Fonts } from '@/core/theme';
 import { Text } from '@/core/widgets/text/text';
 
@@ -29,6 +30,7 @@ export interface BottomNavBarProps extends BottomTabBarProps {
 export function BottomNavBar({ state, navigation, items }: BottomNavBarProps) {
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
+  const labelFit = labelFitAt(width, useFontScale());
   const shown = state.routes.map((route) => itemOf(items, route.name));
   return (
     <BarBackground
@@ -49,6 +51,8 @@ export function BottomNavBar({ state, navigation, items }: BottomNavBarProps) {
               aria-selected={state.index === index}
               style={({ pressed }) => [
                 styles.item,
+                // A one-word label keeps its whole word; only a label of several words wraps.
+                !item.label.includes(' ') && styles.wholeWord,
                 width < VERY_NARROW && styles.narrowItem,
                 pressed && styles.pressed,
               ]}
@@ -58,7 +62,7 @@ export function BottomNavBar({ state, navigation, items }: BottomNavBarProps) {
             >
               <Image source={item.icon} style={styles.icon} resizeMode="contain" />
               <Text
-                style={styles.label}
+                style={[styles.label, labelFit < 1 && { fontSize: LABEL_SIZE * labelFit }]}
                 maxFontSizeMultiplier={LABEL_MAX_SCALE}
                 numberOfLines={2}
                 ellipsizeMode="tail"
@@ -85,6 +89,21 @@ const NARROW = 360;
  * up their extra tap room, so that the four labels still fit whole, one line each.
  */
 const VERY_NARROW = 300;
+
+const LABEL_SIZE = 12;
+/** The four labels' longest words side by side at 12 px in the text face (measured): 64 + 41 + 30 + 27. */
+const LONGEST_WORDS = 163;
+/** What a very narrow bar keeps beside the labels: its borders, the frame's and items' side room, and a margin for the face's rounding. */
+const BAR_ROOM = 36;
+
+/**
+ * Below 1 where even whole words side by side would not fit (a small screen zoomed to 200 %): the
+ * labels then shrink together, so that none breaks inside a word or is cut.
+ */
+function labelFitAt(width: number, fontScale: number): number {
+  const drawn = LONGEST_WORDS * Math.min(fontScale, LABEL_MAX_SCALE);
+  return Math.min(1, (width - BAR_ROOM) / drawn);
+}
 
 function itemOf(items: BottomNavBarProps['items'], route: string): BarItem {
   const item = items.find((candidate) => candidate.route === route);
@@ -118,7 +137,8 @@ const styles = StyleSheet.create({
     marginHorizontal: -6,
     paddingVertical: 4,
   },
+  wholeWord: { flexShrink: 0 },
   pressed: { opacity: 0.7 },
   icon: { width: 25, height: 25 },
-  label: { color: '#FFFFFF', fontSize: 12, fontFamily: Fonts.regular, textAlign: 'center' },
+  label: { color: '#FFFFFF', fontSize: LABEL_SIZE, fontFamily: Fonts.regular, textAlign: 'center' },
 });

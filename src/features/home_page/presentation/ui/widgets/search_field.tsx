@@ -252,6 +252,9 @@ const styles = StyleSheet.create({
   },
   input: {
     flex: 1,
+    // A browser's text field has a width of its own (about 20 characters); on a narrow or zoomed
+    // screen it would push the search icon out of the field.
+    minWidth: 0,
     color: '#FFFFFF',
     fontFamily: Fonts.regular,
     fontSize: 16,
