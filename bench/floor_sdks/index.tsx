@@ -8,12 +8,12 @@ import AppMetrica from '@appmetrica/react-native-analytics';
 import { getAnalytics, logEvent } from '@react-native-firebase/analytics';
 import { getApp, getApps, initializeApp } from '@react-native-firebase/app';
 import { getCrashlytics, log, recordError, setAttribute } from '@react-native-firebase/crashlytics';
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Airbridge, AirbridgeAttribute } from 'airbridge-react-native-sdk';
 import { registerRootComponent } from 'expo';
 import { LevelPlay, LevelPlayInitRequest } from 'ironsource-mediation';
-import { NativeEventEmitter, NativeModules, Pressable, Text, View } from 'react-native';
+import { NativeEventEmitter, NativeModules } from 'react-native';
+
+import { FloorApp } from '../floor/floor_app';
 
 const env = process.env;
 const NAME = 'Floor';
@@ -77,31 +77,8 @@ function reportTap(): void {
   Airbridge.trackEvent('tap', { [AirbridgeAttribute.LABEL]: NAME }, {});
 }
 
-const Stack = createNativeStackNavigator();
-
-function Blank() {
-  return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Blank page, Floor, rated 5"
-        onPress={reportTap}
-      >
-        <View style={{ width: 200, height: 150, backgroundColor: '#000000' }} />
-        <Text style={{ fontFamily: 'sans-serif' }}>Blank page</Text>
-      </Pressable>
-    </View>
-  );
-}
-
 function Floor() {
-  return (
-    <NavigationContainer>
-      <Stack.Navigator>
-        <Stack.Screen name="Blank" component={Blank} />
-      </Stack.Navigator>
-    </NavigationContainer>
-  );
+  return <FloorApp onTap={reportTap} />;
 }
 
 startUp();
