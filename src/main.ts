@@ -18,7 +18,7 @@ import { AMPLITUDE_INSTANCE } from '@/core/services/analytics/instance';
 import { loadAnalytics } from '@/core/services/analytics/later';
 import { handleAppInstallEvent } from '@/core/services/install_events';
 import { settings } from '@/core/services/settings';
-import { startCatalogPrefetch } from '@/core/services/startup_requests';
+import { startCatalogPrefetch, startupListsSettled } from '@/core/services/startup_requests';
 
 /** The ad-mediation client reports this as its host framework's version. */
 const FRAMEWORK_VERSION = '3.22.3';
@@ -40,7 +40,9 @@ export async function main(): Promise<void> {
   try {
     await startUp(releaseHeld);
   } finally {
-    // A step that threw is recorded by the hooks; the app still shows rather than a splash forever.
+    // The first screen comes with the home tab's lists where they are about to land; a step that
+    // threw is recorded by the hooks, and the app still shows rather than a splash forever.
+    await startupListsSettled();
     openStartGate();
   }
   // No first screen sends analytics: their senders load once the first screen is up and the

@@ -1,4 +1,4 @@
-import { type ReactNode, useSyncExternalStore } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { View } from 'react-native';
 
 import { mainTheme } from '@/core/theme';
@@ -13,12 +13,6 @@ export function openStartGate(): void {
   for (const listener of [...listeners]) listener();
 }
 
-const subscribe = (listener: () => void) => {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-};
-const isStarted = () => started;
-
 const fill = { flex: 1, backgroundColor: mainTheme.colors.background };
 
 /**
@@ -26,6 +20,17 @@ const fill = { flex: 1, backgroundColor: mainTheme.colors.background };
  * until start-up has run, then the app.
  */
 export function StartGate({ children }: { children: ReactNode }) {
-  const open = useSyncExternalStore(subscribe, isStarted, isStarted);
+  // A plain state, not an external store's: the app's first render is then not a synchronous one,
+  // so the browser paints its commit before the effects it set off (measuring, page reports) run.
+  const [open, setOpen] = useState(started);
+  useEffect(() => {
+    const listener = () => setOpen(true);
+    listeners.add(listener);
+    // Opened between the render and this effect: the listener came too late to hear it.
+    if (started) queueMicrotask(listener);
+    return () => {
+      listeners.delete(listener);
+    };
+  }, []);
   return open ? children : <View style={fill} testID="start-gate" />;
 }

@@ -45,7 +45,10 @@ export class ChangePageState extends MarketingListState {
 }
 
 /** What the holder asks of the catalog client. */
-export type MarketingListApi = Pick<ApiProvider, 'getMarketingLists'>;
+export type MarketingListApi = Pick<ApiProvider, 'getMarketingLists'> & {
+  /** The lists, when they are already at hand (start-up's answer), taken once. */
+  takeReadyMarketingLists?: () => CategoryModel[] | undefined;
+};
 
 /** The marketing lists and, in the same current state, the top slider's page. */
 export class MarketingListBloc extends Bloc<MarketingListEvent, MarketingListState> {
@@ -62,6 +65,12 @@ export class MarketingListBloc extends Bloc<MarketingListEvent, MarketingListSta
     // A fetch superseded by a refresh (or ended by closing) answers nothing and reports nothing.
     this.on(MarketingListLoadEvent, async (_event, emit) => {
       const request = this.request();
+      // Lists already at hand are the holder's state at once, for the view that made it.
+      const ready = this.api.takeReadyMarketingLists?.();
+      if (ready) {
+        emit(this.loaded(ready));
+        return;
+      }
       let lists: readonly CategoryModel[];
       try {
         lists = await this.api.getMarketingLists(request.signal);

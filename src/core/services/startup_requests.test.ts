@@ -117,4 +117,85 @@ describe('start-up requests', () => {
     await api.getMarketingLists();
     expect(paths()).toEqual(['/api/list/', '/api/marketing-list/']);
   });
+
+  describe('answers already in', () => {
+    it('are taken at once, once: the ask after that is a request of its own', async () => {
+      startup.startCatalogPrefetch();
+      await flush();
+      const api = new startup.StartupApi();
+      expect(api.takeReadyMarketingLists()?.map((list) => list.id)).toEqual([-1]);
+      expect(api.takeReadyCategories()?.map((list) => list.id)).toEqual([4]);
+      expect(api.takeReadyCategories()).toBeUndefined();
+      // Another holder of the same kind finds nothing either: the answer went to the first.
+      expect(new startup.StartupApi().takeReadyCategories()).toBeUndefined();
+      await api.getCategories();
+      expect(paths()).toEqual(['/', '/api/marketing-list/', '/api/list/', '/api/list/']);
+    });
+
+    it('are not there while on their way, after a failure, or once the first ask took them', async () => {
+      const lists = deferred<unknown>();
+      backend.answer('/api/marketing-list/', lists.promise);
+      backend.answer('/api/list/', new StatusAnswer(500));
+      startup.startCatalogPrefetch();
+      await flush();
+      const api = new startup.StartupApi();
+      expect(api.takeReadyMarketingLists()).toBeUndefined();
+      // The failure is left to the ask, which reports it.
+      expect(api.takeReadyCategories()).toBeUndefined();
+      await expect(api.getCategories()).rejects.toThrow();
+
+      const first = api.getMarketingLists();
+      lists.resolve([categoryJson()]);
+      await first;
+      expect(api.takeReadyMarketingLists()).toBeUndefined();
+      expect(backend.requestsTo('/api/marketing-list/')).toHaveLength(1);
+    });
+  });
+
+  describe('waiting for the lists before the first screen', () => {
+    afterEach(() => jest.useRealTimers());
+
+    it('ends as soon as both lists are in', async () => {
+      jest.useFakeTimers();
+      const lists = deferred<unknown>();
+      backend.answer('/api/list/', lists.promise);
+      startup.startCatalogPrefetch();
+      await jest.advanceTimersByTimeAsync(0);
+      let over = false;
+      void startup.startupListsSettled().then(() => (over = true));
+      await jest.advanceTimersByTimeAsync(10);
+      expect(over).toBe(false);
+      lists.resolve([categoryJson()]);
+      await jest.advanceTimersByTimeAsync(0);
+      expect(over).toBe(true);
+    });
+
+    it('gives up on lists that hang, and sends nothing of its own', async () => {
+      jest.useFakeTimers();
+      backend.answer('/api/marketing-list/', new Promise(() => undefined));
+      startup.startCatalogPrefetch();
+      await jest.advanceTimersByTimeAsync(0);
+      let over = false;
+      void startup.startupListsSettled().then(() => (over = true));
+      await jest.advanceTimersByTimeAsync(50);
+      expect(over).toBe(false);
+      await jest.advanceTimersByTimeAsync(20);
+      expect(over).toBe(true);
+      expect(paths()).toEqual(['/', '/api/marketing-list/', '/api/list/']);
+    });
+
+    it.each([
+      ['a probe still on its way', new Promise(() => undefined)],
+      ['a probe that failed', new StatusAnswer(503)],
+    ])('does not wait after %s', async (_, probe) => {
+      jest.useFakeTimers();
+      backend.answer('/', probe);
+      startup.startCatalogPrefetch();
+      let over = false;
+      void startup.startupListsSettled().then(() => (over = true));
+      await jest.advanceTimersByTimeAsync(1);
+      expect(over).toBe(true);
+      expect(paths()).toEqual(['/']);
+    });
+  });
 });

@@ -9,6 +9,8 @@ import { startConnectivityCheck } from './connectivity';
 interface Early<T> {
   answer: Promise<T>;
   abort: () => void;
+  /** Its value, once it has one. */
+  ready?: { value: T };
 }
 
 type EarlyList = 'marketingLists' | 'categories';
@@ -16,6 +18,13 @@ type EarlyList = 'marketingLists' | 'categories';
 // The lists start-up fetched, each until the app-wide holder that shows it takes it.
 const early: Partial<Record<EarlyList, Early<CategoryModel[]>>> = {};
 let started = false;
+
+/** What start-up fetched of `list` if its value is in, handed over once. */
+function takeReady(list: EarlyList): { value: CategoryModel[] } | undefined {
+  const ready = early[list]?.ready;
+  if (ready) delete early[list];
+  return ready;
+}
 
 /** What start-up fetched of `list`, handed over once. */
 function takeEarly(list: EarlyList): Early<CategoryModel[]> | undefined {
@@ -41,12 +50,40 @@ export function startCatalogPrefetch(): void {
   });
 }
 
+/**
+ * The longest the first screen waits for start-up's lists once they are on their way: answers the
+ * page already holds land within a few turns of the event loop, and a first screen drawn with
+ * them needs no spinner frame and no second commit. A slow network is not waited for.
+ */
+const LIST_WAIT_MS = 60;
+
+/**
+ * Resolves when start-up's lists have settled, or `LIST_WAIT_MS` after they were found on their
+ * way; at once where start-up sent none (no probe answer yet, or offline). Never rejects.
+ */
+export async function startupListsSettled(): Promise<void> {
+  // One task first: a probe answer already in hand sends the lists in the promise chain after it.
+  await new Promise<void>((done) => setTimeout(done, 0));
+  const waiting = [early.marketingLists, early.categories].filter((list) => list && !list.ready);
+  if (waiting.length === 0) return;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  await Promise.race([
+    Promise.allSettled(waiting.map((list) => list?.answer)),
+    new Promise<void>((done) => (timer = setTimeout(done, LIST_WAIT_MS))),
+  ]);
+  clearTimeout(timer);
+}
+
 /** An answer nobody may take yet: its failure is the taker's to report, not an unhandled one. */
 function held<T>(fetch: (signal: AbortSignal) => Promise<T>): Early<T> {
   const controller = new AbortController();
   const answer = fetch(controller.signal);
-  answer.catch(() => undefined);
-  return { answer, abort: () => controller.abort() };
+  const early: Early<T> = { answer, abort: () => controller.abort() };
+  answer.then(
+    (value) => (early.ready = { value }),
+    () => undefined,
+  );
+  return early;
 }
 
 /**
@@ -73,6 +110,20 @@ export class StartupApi {
     );
   }
 
+  /**
+   * The catalog start-up fetched, when it is already in and nobody asked for it yet, taken as the
+   * first ask would take it: a holder made after it shows it in its first state, with no spinner
+   * and no turn of the event loop in between. Undefined otherwise (a failure is left to the ask).
+   */
+  takeReadyCategories(): CategoryModel[] | undefined {
+    return this.firstCategories.takeReady(() => takeReady('categories'));
+  }
+
+  /** The marketing lists start-up fetched, as `takeReadyCategories` takes the catalog. */
+  takeReadyMarketingLists(): CategoryModel[] | undefined {
+    return this.firstMarketingLists.takeReady(() => takeReady('marketingLists'));
+  }
+
   getAppById(id: number, signal?: AbortSignal): Promise<AppModel> {
     return apiProvider().getAppById(id, signal);
   }
@@ -97,6 +148,14 @@ class FirstAsk<T> {
   private pending: Promise<T> | undefined;
   private letGo: (() => void) | undefined;
   private done = false;
+
+  /** `read`'s value as this first ask, if nobody asked yet and it has one. */
+  takeReady(read: () => { value: T } | undefined): T | undefined {
+    if (this.done || this.pending) return undefined;
+    const ready = read();
+    if (ready) this.done = true;
+    return ready?.value;
+  }
 
   ask(
     signal: AbortSignal | undefined,

@@ -1,4 +1,5 @@
 import { Bloc, type Emit, load } from '@/core/bloc';
+import type { CategoryModel } from '@/core/models/category_model';
 import { type ApiProvider, apiProvider } from '@/core/services/api_provider';
 import { isAppInstalled } from '@/core/services/installed_apps';
 
@@ -24,7 +25,13 @@ export * from './catalog_event';
 export * from './catalog_state';
 
 /** What the holder asks of the catalog client. */
-export type CatalogApi = Pick<ApiProvider, 'getCategories' | 'getAppsByCategoryId' | 'getAppById'>;
+export type CatalogApi = Pick<
+  ApiProvider,
+  'getCategories' | 'getAppsByCategoryId' | 'getAppById'
+> & {
+  /** The catalog, when it is already at hand (start-up's answer), taken once. */
+  takeReadyCategories?: () => CategoryModel[] | undefined;
+};
 
 export interface CatalogBlocOptions {
   appId?: number;
@@ -45,13 +52,21 @@ export class CatalogBloc extends Bloc<CatalogEvent, CatalogState> {
     this.categoryId = options.categoryId;
     this.api = options.api ?? apiProvider();
 
-    this.on(CatalogLoadEvent, (_event, emit) =>
-      this.loadCatalog(
+    this.on(CatalogLoadEvent, (_event, emit) => {
+      // A catalog already at hand is the holder's state at once: a view that made the holder
+      // draws it in the same commit.
+      const ready = this.api.takeReadyCategories?.();
+      if (ready) {
+        this.request();
+        emit(new CatalogLoadedState(ready));
+        return;
+      }
+      return this.loadCatalog(
         emit,
         (signal) => this.api.getCategories(signal),
         (c) => new CatalogLoadedState(c),
-      ),
-    );
+      );
+    });
     this.on(CategoryAppsLoadEvent, (_event, emit) =>
       this.loadCatalog(
         emit,

@@ -39,9 +39,11 @@ export function MarketingList() {
 function PageIndicator() {
   const bloc = useBloc(MarketingListBloc);
   const state = useBlocState(bloc, (_, next) => next instanceof ChangePageState);
-  // Without a page report the row is empty but keeps its height, so nothing below moves.
-  if (!(state instanceof ChangePageState)) return <AppPager count={0} index={0} />;
-  return <AppPager count={state.count} index={state.index} />;
+  if (state instanceof ChangePageState) return <AppPager count={state.count} index={state.index} />;
+  // Lists the holder had from its start show their first card at once, without waiting for the
+  // page report that follows; without either, the row is empty but keeps its height.
+  const first = state instanceof MarketingListLoadedState ? state.lists[0] : undefined;
+  return <AppPager count={first?.apps.length ?? 0} index={0} />;
 }
 
 function ListsSection() {
