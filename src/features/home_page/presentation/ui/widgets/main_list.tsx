@@ -213,12 +213,8 @@ export function MainList({
   );
 }
 
-/**
- * Built with the catalog however the first screen turns out (a header taller than expected). One
- * row only: each row more in the first commit holds the first tile back, and a row the known
- * heights did not reach comes in the list's next batch.
- */
-const MIN_FIRST_ROWS = 1;
+/** Built with the catalog however the first screen turns out: a header taller than expected. */
+const MIN_FIRST_ROWS = 2;
 const NO_CATEGORIES: readonly CategoryModel[] = [];
 const ONLY_STATUS: readonly Item[] = [STATUS];
 const itemKey = (item: Item, position: number) =>
