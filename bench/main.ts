@@ -169,8 +169,8 @@ interface Pair {
 const TILE_CONDITIONS: Conditions[] = [UNTHROTTLED, CPU_4X, SLOW_NETWORK];
 /** Against the floor's own first text: the app's round trips overlap its bundle. */
 const TILE_BUDGETS = new Map<Conditions, number>([
-  [UNTHROTTLED, 1.5],
-  [CPU_4X, 1.8],
+  [UNTHROTTLED, 1.3],
+  [CPU_4X, 1.4],
 ]);
 /** The earlier, looser measure: against the floor's first text plus the app's round trips. */
 const TRIPS_BUDGETS = new Map<Conditions, number>([
