@@ -205,16 +205,20 @@ export function MainList({
       onScroll={onListScroll}
       onLayout={onListLayout}
       // The rows of the first screen, built with the catalog in one commit; others are built as
-      // they come near (a quarter screen ahead), a row a batch.
+      // they come near (half a screen ahead), a row a batch.
       initialNumToRender={firstScreen}
       maxToRenderPerBatch={1}
-      windowSize={1.5}
+      windowSize={2}
     />
   );
 }
 
-/** Built with the catalog however the first screen turns out: a header taller than expected. */
-const MIN_FIRST_ROWS = 2;
+/**
+ * Built with the catalog however the first screen turns out (a header taller than expected). One
+ * row: each row more in the first commit holds the first tile back; the next ones follow in the
+ * list's first batches, from a half screen ahead.
+ */
+const MIN_FIRST_ROWS = 1;
 const NO_CATEGORIES: readonly CategoryModel[] = [];
 const ONLY_STATUS: readonly Item[] = [STATUS];
 const itemKey = (item: Item, position: number) =>
