@@ -1,4 +1,4 @@
-import { within } from '@testing-library/react-native';
+import { screen, within } from '@testing-library/react-native';
 import { createElement, type ReactNode, useCallback } from 'react';
 
 import { startCatalogPrefetch, startupListsSettled } from '@/core/services/startup_requests';
@@ -68,7 +68,9 @@ it("draws start-up's lists in the home tab's first commit once they are in: no s
       expect.stringMatching(/^Row Game, /),
     ]),
   );
-  expect(seen[0].indicator).toBe(true);
+  // The indicator's bars follow that first frame.
+  expect(seen[0].indicator).toBe(false);
+  expect(await screen.findByLabelText('Page 1 of 2')).toBeOnTheScreen();
   // Each list was asked for once, by start-up.
   expect(device.backend.requestsTo('/api/list/')).toHaveLength(1);
   expect(device.backend.requestsTo('/api/marketing-list/')).toHaveLength(1);

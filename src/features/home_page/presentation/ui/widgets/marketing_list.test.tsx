@@ -87,16 +87,28 @@ async function show(bloc: MarketingListBloc) {
     </BlocProvider>
   );
   const view = await render(tree(true));
+  await painted();
   return {
     remove: async () => await view.rerender(tree(false)),
-    again: async () => await view.rerender(tree(true)),
+    again: async () => {
+      await view.rerender(tree(true));
+      await painted();
+    },
   };
+}
+
+/** Lets the frame after a build be painted: the indicator's bars come then. */
+async function painted() {
+  const fake = typeof (setTimeout as unknown as { clock?: unknown }).clock === 'object';
+  if (fake) await act(() => jest.advanceTimersByTime(1));
+  else await act(() => new Promise((done) => setTimeout(done, 5)));
 }
 
 async function shown(lists: CategoryModel[]) {
   const h = holder();
   const view = await show(h.bloc);
   await h.arrive(lists);
+  await painted();
   return { bloc: h.bloc, ...view };
 }
 
@@ -200,7 +212,9 @@ describe('lists section and indicator', () => {
   });
 
   it('shows the second of exactly two lists under the slider once the slider was painted, its title opening its page', async () => {
-    await shown([list(-1, 'Top', games(2, 'Top')), list(5, 'Editors', games(2, 'Pick'))]);
+    const h = holder();
+    await show(h.bloc);
+    await h.arrive([list(-1, 'Top', games(2, 'Top')), list(5, 'Editors', games(2, 'Pick'))]);
     // The slider comes alone, the second list's place kept; the list follows the next frame.
     expect(card('Top 1')).toBeOnTheScreen();
     expect(card('Pick 1')).not.toBeOnTheScreen();

@@ -39,6 +39,10 @@ export function MarketingList() {
 function PageIndicator() {
   const bloc = useBloc(MarketingListBloc);
   const state = useBlocState(bloc, (_, next) => next instanceof ChangePageState);
+  // The bars (a picture each) follow the first frame, as the second list does: the slider's
+  // first card is not held back for them, and the empty row keeps its height meanwhile.
+  const painted = useAfterPaint(true);
+  if (!painted) return <AppPager count={0} index={0} />;
   if (state instanceof ChangePageState) return <AppPager count={state.count} index={state.index} />;
   // Lists the holder had from its start show their first card at once, without waiting for the
   // page report that follows; without either, the row is empty but keeps its height.
