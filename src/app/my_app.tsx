@@ -2,7 +2,6 @@ import './router/document_style';
 
 import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { appRouter, type RootParamList } from '@/core/navigation/router';
 import { TOP_ROUTES } from '@/core/navigation/routes';
@@ -16,8 +15,8 @@ import { NavPage } from './router/navpage';
 import { RoutePage } from './router/pages';
 import { createRootStack } from './router/root_stack';
 import { SystemBack } from './router/system_back';
+import { SafeAreaRoot } from './safe_area_root';
 import { HideSplashAfterFirstFrame } from './splash';
-import { startMetrics } from './start_metrics';
 import { AppStatusBar } from './status_bar';
 import { useAppFonts } from './use_app_fonts';
 
@@ -47,7 +46,7 @@ export function MyApp() {
   if (!fontsLoaded && !fontError) return <View style={background} />;
 
   return (
-    <SafeAreaProvider style={background} initialMetrics={startMetrics()}>
+    <SafeAreaRoot style={background}>
       <AppStatusBar />
       <FrameworkErrorBoundary context="while building MyApp">
         <NavigationContainer
@@ -75,6 +74,6 @@ export function MyApp() {
         {/* The shell is in this commit: the splash goes once its frame is drawn. */}
         <HideSplashAfterFirstFrame />
       </FrameworkErrorBoundary>
-    </SafeAreaProvider>
+    </SafeAreaRoot>
   );
 }
