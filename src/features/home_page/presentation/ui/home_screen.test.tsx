@@ -29,6 +29,11 @@ beforeEach(() => {
   });
 });
 
+/** Lets the home tab's first frame be painted: what follows it (the indicator's bars) comes then. */
+const painted = () => act(() => new Promise<void>((done) => setTimeout(done, 50)));
+// What a test drew lands inside it.
+afterEach(painted);
+
 const failWith = (error: unknown) => () => Promise.reject(error);
 describe('HomeScreen', () => {
   let catalogLoads: number;
@@ -90,6 +95,7 @@ describe('HomeScreen', () => {
     expect(allOfType(HOST.spinner)).toHaveLength(1);
     expect(deleteButton()).not.toBeOnTheScreen();
     await act(async () => arrive());
+    await painted();
     expect(screen.getByPlaceholderText('Search...')).toBeOnTheScreen();
     expect(deleteButton()).toBeOnTheScreen();
   });
@@ -125,6 +131,7 @@ describe('HomeScreen', () => {
     await settle();
     answer = async () => ({ status: 204, json: () => null });
     await act(async () => await fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
+    await painted();
     expect(probes).toEqual([PROBE, PROBE]);
     expect(screen.getByPlaceholderText('Search...')).toBeOnTheScreen();
     expect(screen.queryByText('No internet connection')).not.toBeOnTheScreen();
