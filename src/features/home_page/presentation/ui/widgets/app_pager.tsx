@@ -1,4 +1,4 @@
-import { memo, useState } from 'react';
+import { useState } from 'react';
 import { Image, type LayoutChangeEvent, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { hiddenFromReaders } from '@/core/widgets/tiles/tile_parts';
@@ -41,7 +41,7 @@ export function barsFor(count: number, index: number, width: number) {
 }
 
 /** The top slider's page indicator: one bar per page, spread over the full width. */
-export const AppPager = memo(function AppPager({ count, index }: AppPagerProps) {
+export function AppPager({ count, index }: AppPagerProps) {
   const window = useWindowDimensions();
   // Until the row has measured itself, the window is a close guess.
   const [width, setWidth] = useState(window.width);
@@ -73,7 +73,7 @@ export const AppPager = memo(function AppPager({ count, index }: AppPagerProps) 
       </View>
     </View>
   );
-});
+}
 
 const styles = StyleSheet.create({
   row: { minHeight: ROW_HEIGHT, marginVertical: ROW_MARGIN, overflow: 'hidden' },

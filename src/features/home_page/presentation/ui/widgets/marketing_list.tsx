@@ -39,15 +39,12 @@ export function MarketingList() {
 function PageIndicator() {
   const bloc = useBloc(MarketingListBloc);
   const state = useBlocState(bloc, (_, next) => next instanceof ChangePageState);
-  // The bars (a picture each) follow the first frame, as the second list does: the slider's
-  // first card is not held back for them, and the empty row keeps its height meanwhile.
+  // The bars (a picture each) follow the first frame, as the second list does, so the slider's
+  // first card is not held back for them; by then the lists' first build has made its page
+  // report. Until both, the row is empty but keeps its height, so nothing below moves.
   const painted = useAfterPaint(true);
-  if (!painted) return <AppPager count={0} index={0} />;
-  if (state instanceof ChangePageState) return <AppPager count={state.count} index={state.index} />;
-  // Lists the holder had from its start show their first card at once, without waiting for the
-  // page report that follows; without either, the row is empty but keeps its height.
-  const first = state instanceof MarketingListLoadedState ? state.lists[0] : undefined;
-  return <AppPager count={first?.apps.length ?? 0} index={0} />;
+  if (!painted || !(state instanceof ChangePageState)) return <AppPager count={0} index={0} />;
+  return <AppPager count={state.count} index={state.index} />;
 }
 
 function ListsSection() {
