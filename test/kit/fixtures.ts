@@ -24,6 +24,25 @@ export function settle(): Promise<void> {
   return new Promise((resolve) => setImmediate(resolve));
 }
 
+/**
+ * How long `painted` lets real timers run: the preset's animation frame is a zero timer and what
+ * follows a paint is queued from it, but an answer that lands meanwhile starts that chain later,
+ * and a loaded machine runs timers late.
+ */
+const PAINT_WAIT_MS = 50;
+
+/**
+ * Lets the frame after a build be painted, and what waits for that frame land, inside act; with
+ * fake timers, the clock moves on instead.
+ */
+export async function painted(): Promise<void> {
+  if (typeof (setTimeout as unknown as { clock?: unknown }).clock === 'object') {
+    await act(() => jest.advanceTimersByTime(1));
+    return;
+  }
+  await act(() => new Promise<void>((done) => setTimeout(done, PAINT_WAIT_MS)));
+}
+
 /** Lets a rendered tree's pending requests answer, as one update. */
 export async function flush(): Promise<void> {
   return await act(settle);

@@ -1,7 +1,7 @@
 // The test kit's front door: suites import from '@test/kit' only.
 export { type FakeDevice, type FakeDeviceOptions, setupFakeDevice } from './device';
 export { type Behaviour, createFakePlatform, type FakePlatform } from './fake_platform';
-export { type Deferred, deferred, flush, kinds, recordStates, settle } from './fixtures';
+export { type Deferred, deferred, flush, kinds, painted, recordStates, settle } from './fixtures';
 export { categoryJson, game, gameJson, games, list, TEST_BASE } from './games';
 export { gridRows, showAllRows } from './grid_rows';
 export { allOfType, HOST, imageSource, oneOfType } from './host_views';

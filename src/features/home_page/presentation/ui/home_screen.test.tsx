@@ -7,7 +7,7 @@ import { startConnectivityCheck } from '@/core/services/connectivity';
 import { PreferenceKeys } from '@/core/services/preference_keys';
 import { CatalogBloc, CatalogLoadEvent } from '@/shared/catalog/catalog_bloc';
 import { MarketingListBloc, MarketingListLoadEvent } from '@/shared/marketing_list_bloc';
-import { allOfType, categoryJson, HOST, setupFakeDevice } from '@test/kit';
+import { allOfType, categoryJson, HOST, painted, setupFakeDevice } from '@test/kit';
 
 import { HomeScreen } from './home_screen';
 
@@ -29,9 +29,8 @@ beforeEach(() => {
   });
 });
 
-/** Lets the home tab's first frame be painted: what follows it (the indicator's bars) comes then. */
-const painted = () => act(() => new Promise<void>((done) => setTimeout(done, 50)));
-// What a test drew lands inside it.
+// What follows the home tab's first frame (the indicator's bars, the second list) lands inside the
+// test that drew it.
 afterEach(painted);
 
 const failWith = (error: unknown) => () => Promise.reject(error);

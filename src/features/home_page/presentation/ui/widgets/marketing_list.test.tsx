@@ -23,6 +23,7 @@ import {
   HOST,
   list,
   oneOfType,
+  painted,
   setupFakeDevice,
   TEST_BASE,
 } from '@test/kit';
@@ -95,13 +96,6 @@ async function show(bloc: MarketingListBloc) {
       await painted();
     },
   };
-}
-
-/** Lets the frame after a build be painted: the indicator's bars come then. */
-async function painted() {
-  const fake = typeof (setTimeout as unknown as { clock?: unknown }).clock === 'object';
-  if (fake) await act(() => jest.advanceTimersByTime(1));
-  else await act(() => new Promise((done) => setTimeout(done, 5)));
 }
 
 async function shown(lists: CategoryModel[]) {
