@@ -21,9 +21,7 @@ let started = false;
 
 /** What start-up fetched of `list` if its value is in, handed over once. */
 function takeReady(list: EarlyList): { value: CategoryModel[] } | undefined {
-  const ready = early[list]?.ready;
-  if (ready) delete early[list];
-  return ready;
+  return early[list]?.ready && takeEarly(list)?.ready;
 }
 
 /** What start-up fetched of `list`, handed over once. */
@@ -64,11 +62,13 @@ const LIST_WAIT_MS = 60;
 export async function startupListsSettled(): Promise<void> {
   // One task first: a probe answer already in hand sends the lists in the promise chain after it.
   await new Promise<void>((done) => setTimeout(done, 0));
-  const waiting = [early.marketingLists, early.categories].filter((list) => list && !list.ready);
+  const waiting = [early.marketingLists, early.categories].filter(
+    (list): list is Early<CategoryModel[]> => list !== undefined && !list.ready,
+  );
   if (waiting.length === 0) return;
   let timer: ReturnType<typeof setTimeout> | undefined;
   await Promise.race([
-    Promise.allSettled(waiting.map((list) => list?.answer)),
+    Promise.allSettled(waiting.map((list) => list.answer)),
     new Promise<void>((done) => (timer = setTimeout(done, LIST_WAIT_MS))),
   ]);
   clearTimeout(timer);
