@@ -1,33 +1,16 @@
-import {
-  type BottomTabNavigationEventMap,
-  type BottomTabNavigationOptions,
-  BottomTabView,
-} from '@react-navigation/bottom-tabs';
-import {
-  createNavigatorFactory,
-  type ParamListBase,
-  type TabActionHelpers,
-  type TabNavigationState,
-  TabRouter,
-  type TabRouterOptions,
-  useNavigationBuilder,
-} from '@react-navigation/native';
+import { BottomTabView } from '@react-navigation/bottom-tabs';
+import { createNavigatorFactory, type ParamListBase } from '@react-navigation/native';
 import { type ComponentProps, useMemo } from 'react';
 
 import type { TabNavigator as TypedTabNavigator, TabNavigatorProps } from './navigator_types';
+import { useTabBuilder } from './tab_builder';
 
 /**
  * The phone's tab navigator: React Navigation's bottom tabs on native screens, taking only the
  * options the browser's navigator honours too (`TabOptions`), so it never draws a header either.
  */
 function TabNavigator({ tabBar, ...options }: TabNavigatorProps) {
-  const { state, descriptors, navigation, render } = useNavigationBuilder<
-    TabNavigationState<ParamListBase>,
-    TabRouterOptions,
-    TabActionHelpers<ParamListBase>,
-    BottomTabNavigationOptions,
-    BottomTabNavigationEventMap
-  >(TabRouter, options);
+  const { state, descriptors, navigation, render } = useTabBuilder(options);
   const headless = useMemo(() => withoutHeader(descriptors), [descriptors]);
   return render(
     <BottomTabView state={state} navigation={navigation} descriptors={headless} tabBar={tabBar} />,

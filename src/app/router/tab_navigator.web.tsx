@@ -1,21 +1,10 @@
-import type {
-  BottomTabNavigationEventMap,
-  BottomTabNavigationOptions,
-} from '@react-navigation/bottom-tabs';
-import {
-  createNavigatorFactory,
-  type ParamListBase,
-  type TabActionHelpers,
-  type TabNavigationState,
-  TabRouter,
-  type TabRouterOptions,
-  useNavigationBuilder,
-} from '@react-navigation/native';
+import { createNavigatorFactory, type ParamListBase } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { TabNavigator as TypedTabNavigator, TabNavigatorProps } from './navigator_types';
+import { useTabBuilder } from './tab_builder';
 
 /** Bottom tabs' fade when a navigator's options give no timing of their own. */
 const DEFAULT_FADE = { duration: 150, easing: undefined };
@@ -37,13 +26,7 @@ function opacityOf(opacities: Map<string, Animated.Value>, key: string): Animate
  * which the shell draws none of, into the start-up bundle. The router takes the other props.
  */
 function TabNavigator({ tabBar, ...options }: TabNavigatorProps) {
-  const { state, descriptors, navigation, render } = useNavigationBuilder<
-    TabNavigationState<ParamListBase>,
-    TabRouterOptions,
-    TabActionHelpers<ParamListBase>,
-    BottomTabNavigationOptions,
-    BottomTabNavigationEventMap
-  >(TabRouter, options);
+  const { state, descriptors, navigation, render } = useTabBuilder(options);
   const insets = useSafeAreaInsets();
   const focused = state.routes[state.index].key;
 
