@@ -1,7 +1,7 @@
 import { CommonActions, useNavigationState } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useLayoutEffect, useState } from 'react';
-import { Easing, Image, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Easing, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { HolderStoreProvider, KeepHolders } from '@/core/bloc';
@@ -9,6 +9,7 @@ import type { RootParamList } from '@/core/navigation/router';
 import type { PageRouteInfo } from '@/core/navigation/routes';
 import { startTabRoutes, type TabRouteName, TABS } from '@/core/navigation/tabs';
 import { BottomNavBar } from '@/core/widgets/page/bottom_nav_bar';
+import { Picture } from '@/core/widgets/picture/picture';
 import { SettleGate } from '@/core/widgets/settle/settle_gate';
 
 import { isReleased, keptShell, rememberTabs, type TabState } from './kept_shells';
@@ -83,18 +84,19 @@ export function NavPage({ route, navigation }: NativeStackScreenProps<RootParamL
     <HolderStoreProvider store={holders}>
       <SettleGate style={[styles.page, { paddingTop: insets.top }]} hold={pushed !== undefined}>
         <View role="banner">
-          <Image
-            source={require('@/assets/images/logo.jpg')}
+          <View
             // Below this width the bar's fixed height would crop the wordmark: it keeps the
             // picture's proportions instead.
             style={[
               styles.logoBar,
               width < LOGO_WHOLE_WIDTH && { height: Math.round(width / LOGO_RATIO) },
             ]}
-            resizeMode="cover"
+            accessible
             accessibilityLabel="Kestrela"
             accessibilityRole="header"
-          />
+          >
+            <Picture source={require('@/assets/images/logo.jpg')} style={styles.logo} />
+          </View>
         </View>
         <Tabs.Navigator
           initialRouteName={active}
@@ -131,5 +133,6 @@ const LOGO_WHOLE_WIDTH = 260;
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#000' },
   logoBar: { height: LOGO_HEIGHT, width: '100%' },
+  logo: { width: '100%', height: '100%' },
   scene: { backgroundColor: '#000' },
 });

@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
-import { Image, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+
+import { Picture } from '@/core/widgets/picture/picture';
 
 export interface BarBackgroundProps {
   style?: StyleProp<ViewStyle>;
@@ -13,12 +15,10 @@ export interface BarBackgroundProps {
 export function BarBackground({ style, children }: BarBackgroundProps) {
   return (
     <View style={style}>
-      <Image
+      <Picture
         source={require('@/assets/images/bottom-bg.jpg')}
         resizeMode="stretch"
         style={styles.picture}
-        accessible={false}
-        importantForAccessibility="no"
       />
       {children}
     </View>

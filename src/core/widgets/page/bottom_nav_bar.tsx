@@ -1,21 +1,18 @@
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
-import type { ComponentProps } from 'react';
-import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useFontScale } from '@/core/services/font_scale';
 import { Fonts } from '@/core/theme';
+import { Picture, type PictureProps } from '@/core/widgets/picture/picture';
 import { Text } from '@/core/widgets/text/text';
 
 import { BarBackground } from './bar_background';
 
-/**
- * What the bar shows for a tab: a bundled picture above the label. The core image view draws it
- * (the web preview's tile image view comes later).
- */
+/** What the bar shows for a tab: a bundled picture above the label. */
 export interface BarItem {
   label: string;
-  icon: ComponentProps<typeof Image>['source'];
+  icon: PictureProps['source'];
 }
 
 export interface BottomNavBarProps extends BottomTabBarProps {
@@ -60,7 +57,7 @@ export function BottomNavBar({ state, navigation, items }: BottomNavBarProps) {
                 if (state.index !== index) navigation.navigate(state.routes[index].name);
               }}
             >
-              <Image source={item.icon} style={styles.icon} resizeMode="contain" />
+              <Picture source={item.icon} style={styles.icon} resizeMode="contain" />
               <Text
                 style={[styles.label, labelFit < 1 && { fontSize: LABEL_SIZE * labelFit }]}
                 maxFontSizeMultiplier={LABEL_MAX_SCALE}

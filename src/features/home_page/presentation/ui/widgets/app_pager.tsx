@@ -1,6 +1,7 @@
 import { useState } from 'react';
-import { Image, type LayoutChangeEvent, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { type LayoutChangeEvent, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { Picture } from '@/core/widgets/picture/picture';
 import { hiddenFromReaders } from '@/core/widgets/tiles/tile_parts';
 
 const BAR = require('@/assets/images/pager.png');
@@ -60,13 +61,12 @@ export function AppPager({ count, index }: AppPagerProps) {
     >
       <View style={styles.bars} {...hiddenFromReaders}>
         {Array.from({ length: bars }, (_, position) => (
-          // The core image view: two bundled pictures need none of the loader's transitions.
-          <Image
+          // Two bundled pictures: they need none of the loader's transitions.
+          <Picture
             key={position}
             source={position === active ? ACTIVE_BAR : BAR}
             style={[styles.bar, { width: barWidth }]}
             resizeMode="stretch"
-            accessible={false}
             testID={position === active ? 'pager-bar-active' : 'pager-bar'}
           />
         ))}
