@@ -1,5 +1,5 @@
-// Builds the web preview into dist/ (offline, no telemetry), adds its font faces and the script
-// that sends the first requests, precompresses.
+// Builds the web preview into dist/ (offline, no telemetry), adds its font faces, the script that
+// sends the first requests and the start-up bundle's compile hint, precompresses.
 import { spawnSync } from 'node:child_process';
 
 const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
@@ -7,6 +7,7 @@ const steps = [
   ['npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist']],
   ['npx', ['tsx', 'scripts/web_fonts.ts', 'dist']],
   ['npx', ['tsx', 'scripts/early_requests.ts', 'dist']],
+  ['npx', ['tsx', 'scripts/compile_hints.ts', 'dist']],
   ['node', ['scripts/precompress.mjs', 'dist']],
 ];
 for (const [command, args] of steps) {
