@@ -34,25 +34,41 @@ const LINES = [
   ...MODULES.join('\n').split('\n'),
   'globalThis.result=[__r(0).v,__r(1).text];',
 ];
-const CODE = `${LINES.join('\n')}\n//# sourceMappingURL=${NAME}.map`;
+const CODE = `${LINES.join('\n')}\n//# sourceMappingURL=${WEB}/${NAME}.map\n//# debugId=0f1e`;
 const INDEX =
   '<!DOCTYPE html><html><head><meta charset="utf-8" /><script>window.early=1</script></head>' +
   `<body><div id="root"></div><script src="${WEB}/${NAME}" defer></script></body></html>`;
 
-/** A map with two mappings on each line of the bundle, into two sources. */
-function mapOfBundle(): string {
-  const map = new SourceMapGenerator({ file: NAME });
-  LINES.forEach((_, at) => {
-    for (const column of [0, 7 + at]) {
-      map.addMapping({
-        generated: { line: at + 1, column },
-        original: { line: at + 101, column: column + at },
-        source: at % 2 ? 'src/app.ts' : 'src/main.ts',
-        name: `name${at}`,
-      });
-    }
+/** Two mappings on each line of the bundle, into two sources. */
+function addLine(map: SourceMapGenerator, at: number, line = at + 1) {
+  for (const column of [0, 7 + at]) {
+    map.addMapping({
+      generated: { line, column },
+      original: { line: at + 101, column: column + at },
+      source: at % 2 ? 'src/app.ts' : 'src/main.ts',
+      name: `name${at}`,
+    });
+  }
+}
+
+/** The bundle's map, plain or as Metro writes it: an index map with a section per line. */
+function mapOfBundle(kind: 'plain' | 'indexed'): string {
+  if (kind === 'plain') {
+    const map = new SourceMapGenerator({ file: NAME });
+    LINES.forEach((_, at) => addLine(map, at));
+    return map.toString();
+  }
+  // A module spanning two lines is one section.
+  const starts = LINES.flatMap((line, at) =>
+    at < 2 || line.startsWith('__d(') || line.startsWith('globalThis') ? [at] : [],
+  );
+  const sections = starts.map((start, k) => {
+    const map = new SourceMapGenerator({ file: NAME });
+    for (let at = start; at < (starts[k + 1] ?? LINES.length); at++)
+      addLine(map, at, at - start + 1);
+    return { offset: { line: start, column: 0 }, map: map.toJSON() };
   });
-  return map.toString();
+  return JSON.stringify({ version: 3, sections, debugId: '0f1e' });
 }
 
 /** Every mapping of a map, its generated line moved by `lines`. */
@@ -64,33 +80,41 @@ function mappingsOf(map: string, lines = 0) {
   return all;
 }
 
+const KINDS = ['plain', 'indexed'] as const;
+const dists: Record<(typeof KINDS)[number], string> = { plain: '', indexed: '' };
 let dist: string;
-const folder = () => join(dist, WEB);
-const read = (name: string) => readFileSync(join(folder(), name), 'utf8');
-const runStep = () =>
-  spawnSync('npx', ['tsx', 'scripts/compile_hints.ts', dist], { cwd: ROOT, encoding: 'utf8' });
-const partNames = () =>
-  startupScripts(readFileSync(join(dist, 'index.html'), 'utf8')).map((s) =>
-    s.src.split('/').pop()!,
+const folder = (root = dist) => join(root, WEB);
+const read = (name: string, root = dist) => readFileSync(join(folder(root), name), 'utf8');
+const runStep = (root = dist) =>
+  spawnSync('npx', ['tsx', 'scripts/compile_hints.ts', root], { cwd: ROOT, encoding: 'utf8' });
+const partNames = (root = dist) =>
+  startupScripts(readFileSync(join(root, 'index.html'), 'utf8')).map((script) =>
+    script.src.split('/').pop()!,
   );
 /** A part's code without the hint above it and the map's address below. */
-const bodyOf = (name: string) =>
-  read(name)
+const bodyOf = (name: string, root = dist) =>
+  read(name, root)
     .split('\n')
     .filter((line) => line !== HINT && !line.startsWith('//# sourceMappingURL='))
     .join('\n');
 
 beforeAll(() => {
-  dist = mkdtempSync(join(tmpdir(), 'kestrela-hints-'));
-  mkdirSync(folder(), { recursive: true });
-  writeFileSync(join(dist, 'index.html'), INDEX);
-  writeFileSync(join(folder(), NAME), CODE);
-  writeFileSync(join(folder(), `${NAME}.map`), mapOfBundle());
-  writeFileSync(join(folder(), CHUNK), 'function later(){}');
-  const run = runStep();
-  if (run.status !== 0) throw new Error(run.stderr);
+  for (const kind of KINDS) {
+    const root = mkdtempSync(join(tmpdir(), 'kestrela-hints-'));
+    dists[kind] = root;
+    mkdirSync(folder(root), { recursive: true });
+    writeFileSync(join(root, 'index.html'), INDEX);
+    writeFileSync(join(folder(root), NAME), CODE);
+    writeFileSync(join(folder(root), `${NAME}.map`), mapOfBundle(kind));
+    writeFileSync(join(folder(root), CHUNK), 'function later(){}');
+    const run = runStep(root);
+    if (run.status !== 0) throw new Error(run.stderr);
+  }
+  dist = dists.plain;
 }, 60_000);
-afterAll(() => rmSync(dist, { recursive: true, force: true }));
+afterAll(() => {
+  for (const root of Object.values(dists)) rmSync(root, { recursive: true, force: true });
+});
 
 describe('the start-up bundle in hinted parts', () => {
   it('loads the parts in order in place of the bundle, each hinted and named by its content', () => {
@@ -114,7 +138,7 @@ describe('the start-up bundle in hinted parts', () => {
   });
 
   it('keeps every line, cuts only before a module, and runs as the whole bundle did', () => {
-    const bodies = partNames().map(bodyOf);
+    const bodies = partNames().map((name) => bodyOf(name));
     expect(bodies.join('\n')).toBe(LINES.join('\n'));
     for (const body of bodies.slice(1)) expect(body.startsWith('__d(')).toBe(true);
     const whole: { result?: unknown } = {};
@@ -125,16 +149,22 @@ describe('the start-up bundle in hinted parts', () => {
     expect(whole.result).toEqual([36, 'two\nlines']);
   });
 
-  it("gives each part a map that points where the bundle's did", () => {
+  it.each(KINDS)("gives each part a map that points where the bundle's did (%s map)", (kind) => {
+    const root = dists[kind];
     let line = 0;
     const mapped: unknown[] = [];
-    for (const name of partNames()) {
-      expect(read(name).endsWith(`//# sourceMappingURL=${name}.map`)).toBe(true);
+    for (const name of partNames(root)) {
+      // Its own map's address, and none of the bundle's or its id.
+      expect(read(name, root).match(/^\/\/# .*$/gm)).toEqual([
+        HINT,
+        `//# sourceMappingURL=${name}.map`,
+      ]);
+      expect(JSON.parse(read(`${name}.map`, root))).not.toHaveProperty('debugId');
       // The part's second line (below the hint) is the bundle's line `line + 1`.
-      mapped.push(...mappingsOf(read(`${name}.map`), line - 1));
-      line += bodyOf(name).split('\n').length;
+      mapped.push(...mappingsOf(read(`${name}.map`, root), line - 1));
+      line += bodyOf(name, root).split('\n').length;
     }
-    expect(mapped).toEqual(mappingsOf(mapOfBundle()));
+    expect(mapped).toEqual(mappingsOf(mapOfBundle(kind)));
     expect(mapped).toHaveLength(2 * LINES.length);
   });
 

@@ -17,7 +17,7 @@ export const HINT = '//# allFunctionsCalledOnLoad';
 export const PARTS = 3;
 
 const BUNDLE_TAG = /<script src="(\/_expo\/static\/js\/web\/[^"/]+\.js)" defer><\/script>/g;
-const MAP_COMMENT = /^\/\/# sourceMappingURL=/;
+const MAP_COMMENT = /^\/\/# (sourceMappingURL|debugId)=/;
 
 /** The bundles index.html loads from the export, in order, with their tags. */
 export function startupScripts(html: string): { tag: string; src: string }[] {
@@ -117,15 +117,11 @@ interface Part {
 /** The bundle's parts, named by their content's hash, each hinted; their maps if it has one. */
 export function partsOf(name: string, code: string, map?: string): Part[] {
   const lines = code.split('\n');
-  // The map's address at the end is the whole bundle's; each part names its own.
+  // The map's address and id at the end are the whole bundle's; each part names its own map.
   while (lines.length > 0 && (lines.at(-1) === '' || MAP_COMMENT.test(lines.at(-1)!))) lines.pop();
   const cuts = cutLines(lines, PARTS);
   const bounds = [0, ...cuts, lines.length];
-  const parsedMap = map === undefined ? undefined : (JSON.parse(map) as Record<string, unknown>);
-  if (parsedMap && typeof parsedMap.mappings !== 'string') {
-    throw new Error('the source map has no mappings');
-  }
-  const segments = parsedMap ? decodeMappings(parsedMap.mappings as string) : undefined;
+  const mapOf = map === undefined ? undefined : partMaps(JSON.parse(map), bounds);
   const stem = name.replace(/-[0-9a-f]{32}\.js$/, '').replace(/\.js$/, '');
   return bounds.slice(1).map((end, index) => {
     const body = lines.slice(bounds[index], end).join('\n');
@@ -133,17 +129,49 @@ export function partsOf(name: string, code: string, map?: string): Part[] {
     new Script(body, { filename: `${name} part ${index + 1}` });
     const hash = createHash('md5').update(body).digest('hex');
     const partName = `${stem}-${index + 1}-${hash}.js`;
-    if (!segments) return { name: partName, code: `${HINT}\n${body}` };
+    if (!mapOf) return { name: partName, code: `${HINT}\n${body}` };
     return {
       name: partName,
       code: `${HINT}\n${body}\n//# sourceMappingURL=${partName}.map`,
-      // The hint is the part's first line; its code follows.
-      map: JSON.stringify({
-        ...parsedMap,
-        file: partName,
-        mappings: `;${encodeMappings(segments.slice(bounds[index], end))}`,
-      }),
+      map: JSON.stringify({ ...mapOf(index), file: partName }),
     };
+  });
+}
+
+/** A map's debug id names the whole bundle's map: no part's. */
+function withoutId({ debugId: _, ...map }: Record<string, unknown>) {
+  return map;
+}
+
+interface Section {
+  offset: { line: number; column: number };
+  map: unknown;
+}
+
+/**
+ * The map of each part, whose code starts a line below the hint: a plain map's lines re-encoded
+ * from its first, or an index map's (Metro writes one section per module) sections moved up.
+ */
+function partMaps(map: Record<string, unknown>, bounds: readonly number[]) {
+  if (Array.isArray(map.sections)) {
+    const sections = map.sections as Section[];
+    for (const cut of bounds.slice(1, -1)) {
+      if (!sections.some((s) => s.offset.line === cut && s.offset.column === 0)) {
+        throw new Error(`the source map has no section starting at line ${cut + 1}`);
+      }
+    }
+    return (index: number) => ({
+      ...withoutId(map),
+      sections: sections
+        .filter((s) => s.offset.line >= bounds[index] && s.offset.line < bounds[index + 1])
+        .map((s) => ({ ...s, offset: { ...s.offset, line: s.offset.line - bounds[index] + 1 } })),
+    });
+  }
+  if (typeof map.mappings !== 'string') throw new Error('the source map has no mappings');
+  const segments = decodeMappings(map.mappings);
+  return (index: number) => ({
+    ...withoutId(map),
+    mappings: `;${encodeMappings(segments.slice(bounds[index], bounds[index + 1]))}`,
   });
 }
 
