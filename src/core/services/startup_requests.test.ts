@@ -155,19 +155,25 @@ describe('start-up requests', () => {
   describe('waiting for the lists before the first screen', () => {
     afterEach(() => jest.useRealTimers());
 
+    /** Starts the wait; the answer says whether it has ended. */
+    function waitForLists(): () => boolean {
+      let over = false;
+      void startup.startupListsSettled().then(() => (over = true));
+      return () => over;
+    }
+
     it('ends as soon as both lists are in', async () => {
       jest.useFakeTimers();
       const lists = deferred<unknown>();
       backend.answer('/api/list/', lists.promise);
       startup.startCatalogPrefetch();
       await jest.advanceTimersByTimeAsync(0);
-      let over = false;
-      void startup.startupListsSettled().then(() => (over = true));
+      const over = waitForLists();
       await jest.advanceTimersByTimeAsync(10);
-      expect(over).toBe(false);
+      expect(over()).toBe(false);
       lists.resolve([categoryJson()]);
       await jest.advanceTimersByTimeAsync(0);
-      expect(over).toBe(true);
+      expect(over()).toBe(true);
     });
 
     it('gives up on lists that hang, and sends nothing of its own', async () => {
@@ -175,12 +181,11 @@ describe('start-up requests', () => {
       backend.answer('/api/marketing-list/', new Promise(() => undefined));
       startup.startCatalogPrefetch();
       await jest.advanceTimersByTimeAsync(0);
-      let over = false;
-      void startup.startupListsSettled().then(() => (over = true));
+      const over = waitForLists();
       await jest.advanceTimersByTimeAsync(50);
-      expect(over).toBe(false);
+      expect(over()).toBe(false);
       await jest.advanceTimersByTimeAsync(20);
-      expect(over).toBe(true);
+      expect(over()).toBe(true);
       expect(paths()).toEqual(['/', '/api/marketing-list/', '/api/list/']);
     });
 
@@ -191,10 +196,9 @@ describe('start-up requests', () => {
       jest.useFakeTimers();
       backend.answer('/', probe);
       startup.startCatalogPrefetch();
-      let over = false;
-      void startup.startupListsSettled().then(() => (over = true));
+      const over = waitForLists();
       await jest.advanceTimersByTimeAsync(1);
-      expect(over).toBe(true);
+      expect(over()).toBe(true);
       expect(paths()).toEqual(['/']);
     });
   });
